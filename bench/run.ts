@@ -1,0 +1,30 @@
+/**
+ * Runs every benchmark file (`bench/*.bench.ts`, or those named on the command line) one after
+ * another and prints what each measured. A benchmark module exports a default async function
+ * that returns its result lines.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export interface BenchLine {
+  name: string;
+  value: string;
+}
+
+type Bench = () => Promise<readonly BenchLine[]>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+
+for (const file of files) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default: Bench };
+  const started = performance.now();
+  const lines = await mod.default();
+  console.log(`\n${file} (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+  for (const line of lines) console.log(`  ${line.name.padEnd(60)} ${line.value}`);
+}

@@ -1,0 +1,21 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'coverage/', '.data/', '**/fixtures/bad-imports/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // The application is plain routines over data objects.
+    files: ['app/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ClassDeclaration', message: 'The application keeps no classes of its own.' }],
+    },
+  },
+);

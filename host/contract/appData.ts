@@ -1,0 +1,62 @@
+import type { Collection, DataObject } from './objects';
+import type { Fields } from './definitions';
+
+/** `failWithMessage` code that closes a view ("##EXIT##") or the application ("##EXITAPP##"). */
+export const FAIL_EXIT_CODE = -11888;
+
+/** A connection of the manifest; remote connections carry extended properties. */
+export interface Connection {
+  getName(): string;
+  /**
+   * Remote: "Data Source" (server address), "User Id", "Password" (digest), "TOKEN",
+   * "AllowUnsafeCertificates" (always false here).
+   */
+  addExtendedProperty(name: string, value: string): void;
+  getExtendedProperty(name: string): string | undefined;
+}
+
+export interface Enterprise {
+  setVariables(variables: Readonly<Record<string, string>>): void;
+  getVariables(): Readonly<Record<string, string>>;
+}
+
+export interface PushRegistration {
+  pushToken: string;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Readonly<Record<string, string>>;
+}
+
+/** Application-wide services of the host. */
+export interface AppData {
+  getCollection<F extends Fields = Fields>(name: string): Collection<F>;
+  /** The global user object: the single record of the application's user collection. */
+  getUser<F extends Fields = Fields>(): DataObject<F>;
+  /** Opens the object's view over the current one. */
+  pushValue(object: DataObject): void;
+  /** Opens the object's view in place of the current one. */
+  pushValueAndExit(object: DataObject): void;
+  /**
+   * Ends the current node. With {@link FAIL_EXIT_CODE} and "##EXIT##" the current view closes;
+   * with "##EXITAPP##" the application ends; otherwise the message is shown. Never returns.
+   */
+  failWithMessage(code: number, message: string): never;
+  /** Ends the application. */
+  exit(): void;
+  /** `##DEVICE_OS##`, `##VERSION##`, `##FRAME_VERSION##`, `##DEVICE_MODEL##`, … */
+  getGlobalMacro(name: string): string;
+  getAppPath(): string;
+  /** The files folder; ends with a separator. */
+  getFilesPath(): string;
+  getConnection(name: string): Connection | null;
+  getCurrentEnterprise(): Enterprise;
+  writeConsoleString(text: string): void;
+  registerPush(callback: (registration: PushRegistration) => void): void;
+  bind(event: 'onPushReceived', handler: (message: PushMessage) => void): void;
+  bind(event: 'onPushRegistrationFailure', handler: (error: string) => void): void;
+  /** Possibly absent on a host. */
+  hasInternetConnection?(): boolean;
+}

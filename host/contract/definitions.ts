@@ -1,0 +1,238 @@
+import type { DataObject, FieldEvent } from './objects';
+import type { FieldType, FieldValue } from './values';
+import type { Host } from './host';
+
+/**
+ * How a field is drawn. Each field type has a default control (T, TN, N, N2, N6, D, DT: an input;
+ * TL: a label; X: a password input; B: a button; NC: a check box; IMG: an image; Z: a plain list;
+ * WEB: web content; VD: a camera preview; O: nothing). The rest are chosen explicitly.
+ */
+export type ControlKind =
+  | 'input'
+  | 'password'
+  | 'label'
+  | 'button'
+  | 'link'
+  | 'check'
+  | 'radio'
+  | 'select'
+  | 'image'
+  | 'list'
+  | 'slider'
+  | 'expandable'
+  | 'gallery'
+  | 'web'
+  | 'camera'
+  | 'capture'
+  | 'map'
+  | 'chronometer'
+  | 'hidden';
+
+/** A lookup list for `select` controls: the shown and stored fields of another collection. */
+export interface LookupDef {
+  /** Name of the collection (usually local) whose rows are the choices. */
+  collection: string;
+  /** Field of a choice stored in this field. */
+  valueField: string;
+  /** Field of a choice shown to the customer. */
+  textField: string;
+  /** Optional field of this object that receives the chosen row's text. */
+  textTarget?: string;
+}
+
+/** A field of a collection; on a screen it is also the control that shows it. */
+export interface FieldDef<T extends FieldType = FieldType> {
+  type: T;
+  /** Maximum length of a text field. */
+  size?: number;
+  /** Initial value of a new object; otherwise "", 0, null by type. */
+  initial?: FieldValue;
+  /** The control; otherwise the type's default. */
+  control?: ControlKind;
+  /** Default caption ("title"); text sets usually overwrite it. */
+  title?: string;
+  /** Placeholder ("tooltip") of inputs. */
+  tooltip?: string;
+  /** Accessible name; otherwise the title. */
+  accessibilityLabel?: string;
+  /** Condition text: the control is hidden while it holds. */
+  disablevisible?: string;
+  /** Condition text: the control is disabled while it holds. */
+  disableedit?: string;
+  /** X fields: the field that receives the SHA-256 of the typed text (upper-case hex). */
+  updates?: string;
+  /** Z fields: the name of the embedded contents. */
+  contents?: string;
+  /** B fields: the node call text, e.g. "executenode(goToHome)" or "executenode(pick, 2)". */
+  method?: string;
+  /** Buttons of a box screen: pressing it closes the box with this result. */
+  result?: number;
+  /** Radio controls: the choices. */
+  options?: readonly { value: FieldValue; text: string }[];
+  /** Select controls: the lookup list. */
+  lookup?: LookupDef;
+  /** Node run when the value changes (whoever assigns it). */
+  onchange?: string;
+  /** Nodes for the field hooks; they receive a {@link FieldEvent}. */
+  onclick?: string;
+  ontextchanged?: string;
+  ontextlengthchanged?: string;
+  /** Style class names of the host's style sheets. */
+  style?: string;
+  /** Labels: the number of lines before the text is cut or shrunk. */
+  lines?: number;
+  /** Settings of special controls (map, chronometer, capture, slider). */
+  settings?: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** The fields of a collection, by name. */
+export type Fields = Readonly<Record<string, FieldDef>>;
+
+/** A frame: a box of controls shown, hidden or disabled as a whole. */
+export interface FrameDef {
+  name: string;
+  disablevisible?: string;
+  disableedit?: string;
+  /** Field names and nested frames, in the order they are drawn. */
+  controls: readonly (string | FrameDef)[];
+  layout?: 'column' | 'row' | 'overlay';
+  style?: string;
+  /** A frame that scrolls its content. */
+  scroll?: boolean;
+}
+
+/** A host group (page) of a screen; one group is shown at a time. */
+export interface GroupDef {
+  id: number;
+  frames: readonly FrameDef[];
+}
+
+/** How a screen is drawn. */
+export interface ViewDef {
+  /** Frames always present, outside any group. */
+  frames?: readonly FrameDef[];
+  /** Groups shown one at a time, the first group initially. */
+  groups?: readonly GroupDef[];
+  style?: string;
+  /** A box screen: shown modally by `msgBox`; `closable` false refuses back key and outside taps. */
+  modal?: { closable: boolean };
+}
+
+/** An embedded list of a collection, named in Z fields and `getContents`. */
+export interface ContentsDef {
+  /** Collection whose rows the list holds. */
+  collection: string;
+  /** Condition text over the rows, with `##FIELD##` macros of the owner object. */
+  filter?: string;
+  /** Condition text linking rows to the owner object. */
+  linkFilter?: string;
+  /** Loaded when the owner object is created; otherwise loaded only on demand. */
+  autoLoad?: boolean;
+}
+
+/** Where the rows of a collection live. */
+export type SourceDef =
+  | { kind: 'memory' }
+  /** A table of the local database; its columns are the fields. */
+  | { kind: 'local'; table: string }
+  /** A list of the remote data connection, run by the server under the collection's name. */
+  | { kind: 'remote'; connection: string };
+
+/**
+ * A node: a routine run by the host for an event or a call. Its first argument is the data object;
+ * the others depend on the node (a {@link FieldEvent} for field hooks, the old value for `onchange`,
+ * texts for node calls). The rest parameter is `never[]` so that a node may declare the arguments
+ * it takes; the host passes what the event gives.
+ */
+export type NodeFn<F extends Fields = Fields> = (
+  self: DataObject<F>,
+  ...args: never[]
+) => void | Promise<void>;
+
+/**
+ * Nodes by name. Reserved names: `create` (new object), `before-edit` and `after-edit` (a view
+ * opens: before and after it is drawn), `onback` (back key), `load` (a row is loaded into a list),
+ * `selecteditem` (a row is tapped), `auto-selecteditem` (a slider brings a row into view),
+ * `onpushreceived` (a push message). Any other name is a named node.
+ */
+export type NodeMap<F extends Fields = Fields> = Readonly<Record<string, NodeFn<F>>>;
+
+/** A collection: a screen when it has a view, else a list of rows. */
+export interface CollectionDef<F extends Fields = Fields> {
+  name: string;
+  source?: SourceDef;
+  fields: F;
+  contents?: Readonly<Record<string, ContentsDef>>;
+  view?: ViewDef;
+  nodes?: NodeMap<F>;
+  /** Device permissions the screen declares. */
+  permissions?: readonly string[];
+}
+
+/** Any node, whatever its object's fields: what the host keeps and calls. */
+export type AnyNodeFn = (self: never, ...args: never[]) => void | Promise<void>;
+
+/** A collection definition of any fields, as the application hands it to the host. */
+export type AnyCollectionDef = Omit<CollectionDef, 'nodes'> & {
+  nodes?: Readonly<Record<string, AnyNodeFn>>;
+};
+
+/** A connection declared in the manifest. */
+export type ConnectionDef =
+  | {
+      name: string;
+      kind: 'remote';
+      contentType: string;
+      timeoutSeconds: number;
+      securityLevel: number;
+      authentication: boolean;
+      loginCall: boolean;
+      bearerToken: boolean;
+      remoteBroker: boolean;
+      dateMask: string;
+    }
+  | { name: string; kind: 'local'; file: string };
+
+/** The application's manifest. */
+export interface Manifest {
+  version: string;
+  debug: boolean;
+  autoLogon: boolean;
+  orientation: 'portrait' | 'landscape';
+  design: {
+    width: number;
+    height: number;
+    fontScaling: boolean;
+    fontFactor: { android: number; ios: number };
+  };
+  /** Name of the first screen. */
+  entry: string;
+  /** Style sheets in order; `platform` limits one to a system. */
+  styleSheets: readonly { name: string; platform?: 'android' | 'ios' }[];
+  strictStyles: boolean;
+  extendDefaultStyles: boolean;
+  modifyIosFonts: boolean;
+  /** Routine files in load order. */
+  routines: readonly string[];
+  connections: readonly ConnectionDef[];
+  priority: 'normal' | 'max';
+  foregroundService?: { title: string; text: string };
+}
+
+/** Rows of the shipped local database, by table name. */
+export type LocalSeed = Readonly<Record<string, readonly Readonly<Record<string, FieldValue>>[]>>;
+
+/** What the host loads: the manifest, every collection definition and the shipped data. */
+export interface Application {
+  manifest: Manifest;
+  collections: readonly AnyCollectionDef[];
+  /** Collection whose single record is the global user object. */
+  userCollection: string;
+  /** Rows written into a new local database. */
+  seed?: LocalSeed;
+  /**
+   * Called once when the host has loaded the definitions, before the entry screen opens:
+   * the application keeps the host and creates its process-wide state.
+   */
+  start(host: Host): void;
+}

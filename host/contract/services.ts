@@ -1,0 +1,147 @@
+/** Network, file and device services of the host. */
+
+export interface HttpRequest {
+  headers?: Readonly<Record<string, string>>;
+  parameters?: {
+    /** Always false: certificates are verified. */
+    allowUnsafeCertificates?: boolean;
+    /** Milliseconds. */
+    connectTimeout?: number;
+    readTimeout?: number;
+  };
+  /** JSON body. */
+  data?: unknown;
+}
+
+/**
+ * `$http`. The success callback receives the body (parsed when it is JSON, else the text);
+ * the error callback an HTTP status, or a negative transport code with its description
+ * (-1 no connection: the description contains "SocketException"; -2 time-out).
+ */
+export interface Http {
+  post(
+    url: string,
+    request: HttpRequest,
+    onSuccess: (result: unknown) => void,
+    onError: (code: number, description: string) => void,
+  ): void;
+  get(
+    url: string,
+    request: HttpRequest,
+    onSuccess: (result: unknown) => void,
+    onError: (code: number, description: string) => void,
+  ): void;
+}
+
+export interface TransferOptions {
+  /** Upload: the address; download: the address of the file. */
+  url?: string;
+  /** Upload: the local file name. */
+  source?: string;
+  /** Download: the local file name written in the files folder. */
+  target?: string;
+  /** Upload: the form field carrying the file. */
+  file?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Upload: extra form parameters. */
+  parameters?: Readonly<Record<string, string>>;
+  allowUnsafeCertificates?: boolean;
+  onSuccess?(result: unknown): void;
+  onError?(code: number, description: string): void;
+  onProgress?(percent: number): void;
+}
+
+/**
+ * The file manager over the application's files folder. Names are bare file names or paths
+ * under `getFilesPath`; a name that leaves the folder is refused.
+ */
+export interface FileManager {
+  /** 0 when the file exists, -1 otherwise. */
+  fileExists(name: string): number;
+  /** Text content, or null when missing. */
+  readFile(name: string): string | null;
+  saveFile(name: string, content: string | Uint8Array): void;
+  delete(name: string): void;
+  copy(source: string, target: string): void;
+  uploadFile(options: TransferOptions): void;
+  download(options: TransferOptions): void;
+}
+
+export interface PermissionRequest {
+  requestMessage?: string;
+  mandatory?: boolean;
+  /** Such as "location-foreground", "camera", "notifications". */
+  permissions: readonly string[];
+}
+
+export interface SystemSettings {
+  getPackageName(): string;
+  /** Asynchronous here: `get` resolves with whether all were granted. */
+  requestPermissions(request: PermissionRequest): { get(): Promise<boolean> };
+  isPermissionGranted(permission: string): boolean;
+  checkMarketUpdate(mode: 'immediate' | 'flexible'): void;
+}
+
+/** The SMS retriever. A host lacking it offers the substitute (hash "000000", status "error"). */
+export interface SmsService {
+  getAppSmsSignatureHashes(): readonly string[];
+  /** Calls back once: the SMS text and "success" when one arrived, else "" and another status. */
+  requestSmsVerification(callback: (text: string, status: string) => void): void;
+}
+
+export interface PaymentResult {
+  /** Card reference given by the gateway. */
+  reference: string;
+  /** Masked card number, expiry and brand as the gateway reports them. */
+  cardMask?: string;
+  expiry?: string;
+  brand?: string;
+  /** Raw result fields of the gateway. */
+  fields?: Readonly<Record<string, string>>;
+}
+
+export interface PaymentProvider {
+  setupProvider(settings: Readonly<Record<string, string>>): void;
+  requestPaymentReference(request: {
+    amount?: number;
+    order: string;
+    description?: string;
+    onResult(result: PaymentResult): void;
+    onError(code: string, description: string): void;
+  }): void;
+}
+
+export interface PaymentManager {
+  setPackageName(name: string): void;
+  /** "RedSys" is the only provider. */
+  getProvider(name: string): PaymentProvider | null;
+}
+
+export interface HostCrypto {
+  /** `outputFormat` "hex": lower-case hexadecimal digest of the UTF-8 text. */
+  sha256(options: { data: string; outputFormat: 'hex' }): string;
+}
+
+export interface DebugTools {
+  getDeviceId(): string;
+}
+
+export interface HostWindow {
+  setOrientation(orientation: 'portrait' | 'landscape'): void;
+  getCurrentOrientation(): 'portrait' | 'landscape';
+  refresh(): void;
+  exit(): void;
+}
+
+/** Protected, application-private storage (the automatic-login record lives here). */
+export interface ProtectedStorage {
+  read(name: string): Promise<string | null>;
+  write(name: string, content: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+/** The host's clock: tests move it; routines read time through it. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
