@@ -1,0 +1,150 @@
+/**
+ * Loading of collection definitions: every condition is parsed and every name it uses is
+ * checked when the application loads, so a malformed screen fails at load with a clear message,
+ * never while it is drawn.
+ */
+import type {
+  AnyCollectionDef,
+  AnyNodeFn,
+  Application,
+  FieldDef,
+  Fields,
+  FrameDef,
+} from '../contract';
+import { conditionFields, parseCondition, type Condition } from './conditions';
+import { parseNodeCall } from './nodeCall';
+
+export interface ControlConditions {
+  visible: Condition | null;
+  edit: Condition | null;
+}
+
+/** A definition after loading: parsed conditions and lookups by name. */
+export interface LoadedDef {
+  readonly def: AnyCollectionDef;
+  readonly name: string;
+  readonly fields: Fields;
+  /** Conditions of fields and frames, by name. */
+  readonly conditions: ReadonlyMap<string, ControlConditions>;
+  readonly frames: ReadonlyMap<string, FrameDef>;
+  /** The frame names enclosing each control or frame, innermost first. */
+  readonly ancestors: ReadonlyMap<string, readonly string[]>;
+  node(name: string): AnyNodeFn | undefined;
+}
+
+export class DefinitionError extends Error {
+  override name = 'DefinitionError';
+}
+
+function parseChecked(
+  text: string | undefined,
+  fields: Fields,
+  where: string,
+  errors: string[],
+): Condition | null {
+  if (text === undefined || text.trim() === '') return null;
+  try {
+    const condition = parseCondition(text);
+    for (const field of conditionFields(condition)) {
+      if (!(field in fields)) errors.push(`${where}: condition "${text}" names unknown field ${field}`);
+    }
+    return condition;
+  } catch (error) {
+    errors.push(`${where}: ${(error as Error).message}`);
+    return null;
+  }
+}
+
+function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: string[]): LoadedDef {
+  const fields = def.fields;
+  const nodes = def.nodes ?? {};
+  const conditions = new Map<string, ControlConditions>();
+  const frames = new Map<string, FrameDef>();
+  const ancestors = new Map<string, readonly string[]>();
+  const at = (what: string): string => `${def.name}: ${what}`;
+
+  const checkNode = (node: string | undefined, where: string): void => {
+    if (node !== undefined && !(node in nodes)) errors.push(at(`${where} names unknown node ${node}`));
+  };
+
+  for (const [name, field] of Object.entries(fields) as [string, FieldDef][]) {
+    const where = at(`field ${name}`);
+    conditions.set(name, {
+      visible: parseChecked(field.disablevisible, fields, where, errors),
+      edit: parseChecked(field.disableedit, fields, where, errors),
+    });
+    if (field.updates !== undefined && !(field.updates in fields))
+      errors.push(`${where}: updates unknown field ${field.updates}`);
+    if (field.contents !== undefined && !(field.contents in (def.contents ?? {})))
+      errors.push(`${where}: unknown contents ${field.contents}`);
+    if (field.lookup !== undefined && !names.has(field.lookup.collection))
+      errors.push(`${where}: lookup of unknown collection ${field.lookup.collection}`);
+    checkNode(field.onchange, `field ${name} onchange`);
+    checkNode(field.onclick, `field ${name} onclick`);
+    checkNode(field.ontextchanged, `field ${name} ontextchanged`);
+    checkNode(field.ontextlengthchanged, `field ${name} ontextlengthchanged`);
+    if (field.method !== undefined) {
+      try {
+        checkNode(parseNodeCall(field.method).node, `field ${name} method`);
+      } catch (error) {
+        errors.push(`${where}: ${(error as Error).message}`);
+      }
+    }
+  }
+
+  for (const [name, contents] of Object.entries(def.contents ?? {})) {
+    if (!names.has(contents.collection))
+      errors.push(at(`contents ${name} of unknown collection ${contents.collection}`));
+  }
+
+  const visitFrame = (frame: FrameDef, outer: readonly string[]): void => {
+    if (frames.has(frame.name)) errors.push(at(`frame ${frame.name} defined twice`));
+    frames.set(frame.name, frame);
+    ancestors.set(frame.name, outer);
+    const where = at(`frame ${frame.name}`);
+    conditions.set(frame.name, {
+      visible: parseChecked(frame.disablevisible, fields, where, errors),
+      edit: parseChecked(frame.disableedit, fields, where, errors),
+    });
+    const inner = [frame.name, ...outer];
+    for (const control of frame.controls) {
+      if (typeof control === 'string') {
+        if (!(control in fields)) errors.push(`${where}: unknown field ${control}`);
+        else ancestors.set(control, inner);
+      } else {
+        visitFrame(control, inner);
+      }
+    }
+  };
+  for (const frame of def.view?.frames ?? []) visitFrame(frame, []);
+  for (const group of def.view?.groups ?? []) {
+    for (const frame of group.frames) visitFrame(frame, []);
+  }
+
+  return {
+    def,
+    name: def.name,
+    fields,
+    conditions,
+    frames,
+    ancestors,
+    node: (name) => nodes[name],
+  };
+}
+
+/** Loads every definition of the application; throws one error listing every fault found. */
+export function loadDefinitions(app: Application): Map<string, LoadedDef> {
+  const errors: string[] = [];
+  const names = new Set<string>();
+  for (const def of app.collections) {
+    if (names.has(def.name)) errors.push(`${def.name}: defined twice`);
+    names.add(def.name);
+  }
+  const loaded = new Map<string, LoadedDef>();
+  for (const def of app.collections) loaded.set(def.name, loadOne(def, names, errors));
+  if (!names.has(app.manifest.entry)) errors.push(`manifest: unknown entry screen ${app.manifest.entry}`);
+  if (!names.has(app.userCollection)) errors.push(`unknown user collection ${app.userCollection}`);
+  if (errors.length > 0)
+    throw new DefinitionError(`The application does not load:\n- ${errors.join('\n- ')}`);
+  return loaded;
+}

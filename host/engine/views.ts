@@ -1,0 +1,184 @@
+/**
+ * Open views and what a person can do on them. Both platforms draw an {@link OpenView} and send
+ * the customer's actions back through it, so taps, typing and the back key behave the same in
+ * the browser and in tests.
+ */
+import type { DataObject, FieldDef, FieldEvent } from '../contract';
+import { evaluateCondition, type Condition } from './conditions';
+import type { ObjectCore } from './objects';
+import { parseNodeCall } from './nodeCall';
+import type { LoadedDef } from './schema';
+
+/** What a view needs of the engine. */
+export interface ViewContext {
+  runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void>;
+  /** SHA-256 as upper-case hexadecimal (password fields). */
+  digest(text: string): string;
+  /** Closes a box view with a result. */
+  closeBox(view: OpenView, result: number): void;
+  /** The back key on a view without an `onback` node. */
+  defaultBack(view: OpenView): void;
+  /** Collections of lookups. */
+  lookupRows(collection: string): DataObject[];
+}
+
+let nextViewId = 1;
+
+export class OpenView {
+  readonly id = nextViewId++;
+  /** The host group shown, for screens built from groups. */
+  group: number;
+  /** Set while the view is shown as a modal box. */
+  box: { closable: boolean } | null = null;
+  closed = false;
+  /** Delayed nodes still pending, cancelled when the view closes. */
+  readonly timers = new Set<() => void>();
+
+  constructor(
+    private readonly ctx: ViewContext,
+    readonly core: ObjectCore,
+  ) {
+    this.group = core.def.def.view?.groups?.[0]?.id ?? 0;
+  }
+
+  get def(): LoadedDef {
+    return this.core.def;
+  }
+
+  get object(): DataObject {
+    return this.core.proxy;
+  }
+
+  field(name: string): FieldDef | undefined {
+    return this.def.fields[name];
+  }
+
+  private holds(condition: Condition | null | undefined): boolean {
+    return condition ? evaluateCondition(condition, (f) => this.core.get(f)) : false;
+  }
+
+  /** Whether a field or frame (and every frame around it) is shown. */
+  isVisible(name: string): boolean {
+    if (this.holds(this.def.conditions.get(name)?.visible)) return false;
+    return (this.def.ancestors.get(name) ?? []).every(
+      (frame) => !this.holds(this.def.conditions.get(frame)?.visible),
+    );
+  }
+
+  /** Whether a field or frame (and every frame around it) may be edited or pressed. */
+  isEditable(name: string): boolean {
+    if (this.holds(this.def.conditions.get(name)?.edit)) return false;
+    return (this.def.ancestors.get(name) ?? []).every(
+      (frame) => !this.holds(this.def.conditions.get(frame)?.edit),
+    );
+  }
+
+  value(name: string): unknown {
+    return this.core.get(name);
+  }
+
+  property(name: string, property: string): string | undefined {
+    return this.core.property(name, property);
+  }
+
+  /** The rows of a Z field's embedded list. */
+  rows(name: string): DataObject[] {
+    const contents = this.field(name)?.contents;
+    if (!contents) return [];
+    return this.core.contentsOf(contents).rows.map((r) => r.proxy);
+  }
+
+  /** Choices of a select field. */
+  choices(name: string): { value: unknown; text: string }[] {
+    const def = this.field(name);
+    if (def?.options) return def.options.map((o) => ({ value: o.value, text: o.text }));
+    const lookup = def?.lookup;
+    if (!lookup) return [];
+    return this.ctx.lookupRows(lookup.collection).map((row) => ({
+      value: row.getValue(lookup.valueField),
+      text: String(row.getValue(lookup.textField) ?? ''),
+    }));
+  }
+
+  private guard(name: string): boolean {
+    return !this.closed && this.isVisible(name) && this.isEditable(name);
+  }
+
+  private event(name: string, text: string): FieldEvent {
+    return { length: text.length, newText: text, target: name, objItem: this.object };
+  }
+
+  /** The customer typed: the field takes the text and the text hooks run. */
+  input(name: string, text: string): void {
+    const def = this.field(name);
+    if (!def || !this.guard(name)) return;
+    const before = String(this.core.get(name) ?? '');
+    if (def.type === 'X') {
+      this.core.set(name, text);
+      if (def.updates) this.core.set(def.updates, text === '' ? '' : this.ctx.digest(text));
+    } else {
+      this.core.set(name, text);
+    }
+    const event = this.event(name, text);
+    if (def.ontextchanged) void this.ctx.runNode(this.core, def.ontextchanged, [event]);
+    if (def.ontextlengthchanged && before.length !== text.length)
+      void this.ctx.runNode(this.core, def.ontextlengthchanged, [event]);
+  }
+
+  /** The customer set a check box, radio choice or selection. */
+  choose(name: string, value: unknown): void {
+    const def = this.field(name);
+    if (!def || !this.guard(name)) return;
+    this.core.set(name, value);
+    const target = def.lookup?.textTarget;
+    if (def.lookup && target) {
+      const choice = this.choices(name).find((c) => c.value === value);
+      this.core.set(target, choice?.text ?? '');
+    }
+  }
+
+  /** The customer pressed a button, link, image or label with an action. */
+  press(name: string): void {
+    const def = this.field(name);
+    if (!def || !this.guard(name)) return;
+    if (def.onclick) void this.ctx.runNode(this.core, def.onclick, [this.event(name, '')]);
+    if (def.method) {
+      const call = parseNodeCall(def.method);
+      void this.ctx.runNode(this.core, call.node, call.args);
+    }
+    if (def.result !== undefined && this.box) this.ctx.closeBox(this, def.result);
+  }
+
+  /** The customer tapped a row of an embedded list. */
+  tapRow(name: string, index: number): void {
+    this.rowNode(name, index, 'selecteditem');
+  }
+
+  /** A slider brought a row into view. */
+  rowInView(name: string, index: number): void {
+    this.rowNode(name, index, 'auto-selecteditem');
+  }
+
+  private rowNode(name: string, index: number, node: string): void {
+    if (this.closed) return;
+    const contents = this.field(name)?.contents;
+    if (!contents) return;
+    const list = this.core.contentsOf(contents);
+    const row = list.rows[index];
+    if (!row) return;
+    // The row's own collection may handle it; otherwise the screen does, with the row.
+    if (row.def.node(node)) void this.ctx.runNode(row, node, [this.object]);
+    else if (this.def.node(node)) void this.ctx.runNode(this.core, node, [row.proxy]);
+  }
+
+  /** The back key. Boxes that may not be closed ignore it. */
+  back(): void {
+    if (this.closed) return;
+    if (this.box) {
+      if (this.box.closable) this.ctx.closeBox(this, 0);
+      return;
+    }
+    if (this.def.node('onback')) void this.ctx.runNode(this.core, 'onback', []);
+    else this.ctx.defaultBack(this);
+  }
+}
