@@ -15,8 +15,8 @@ export interface HttpRequest {
 
 /**
  * `$http`. The success callback receives the body (parsed when it is JSON, else the text);
- * the error callback an HTTP status, or a negative transport code with its description
- * (-1 no connection: the description contains "SocketException"; -2 time-out).
+ * the error callback the HTTP status with the body's text, or 0 when no answer came: the
+ * description then contains "SocketException" (no connection) or "SocketTimeoutException".
  */
 export interface Http {
   post(

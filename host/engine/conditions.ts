@@ -98,9 +98,7 @@ export function parseCondition(source: string): Condition {
   const peek = (): Token | undefined => tokens[pos];
   const fail = (what: string): never => {
     const tok = peek();
-    throw new ConditionError(
-      `${what} at ${tok ? tok.at : source.length} in "${source}"`,
-    );
+    throw new ConditionError(`${what} at ${tok ? tok.at : source.length} in "${source}"`);
   };
   const isWord = (tok: Token | undefined, word: string): boolean =>
     tok?.t === 'word' && tok.v.toUpperCase() === word;

@@ -156,7 +156,8 @@ export class LocalTable {
 
   /** Rows matching the condition text (empty: all), in row-id order. */
   select(condition: string): StoredRow[] {
-    const where = condition.trim() === '' ? null : compileSqlCondition(condition, (f) => this.hasColumn(f));
+    const where =
+      condition.trim() === '' ? null : compileSqlCondition(condition, (f) => this.hasColumn(f));
     const cols = this.columns.map(([c]) => quoteIdent(c));
     const sql = `SELECT _rowid${cols.length ? ', ' + cols.join(', ') : ''} FROM ${quoteIdent(this.name)}${
       where ? ` WHERE ${where.sql}` : ''

@@ -2,13 +2,7 @@
  * Data objects and collections. A data object is a proxy over an {@link ObjectCore}: its fields
  * are properties, and assigning one runs the field's `onchange` node when the value changes.
  */
-import type {
-  Collection,
-  Criteria,
-  DataObject,
-  FieldProperty,
-  FieldValue,
-} from '../contract';
+import type { Collection, Criteria, DataObject, FieldProperty, FieldValue } from '../contract';
 import { equalityCriteria, evaluateCondition, parseCondition } from './conditions';
 import type { LocalTable } from './localDatabase';
 import { parseNodeCall } from './nodeCall';
@@ -52,7 +46,8 @@ export class ObjectCore {
     /** The collection the object was created from (its owner once added). */
     readonly origin: CollectionCore,
   ) {
-    for (const [name, field] of Object.entries(def.fields)) this.values.set(name, defaultValue(field));
+    for (const [name, field] of Object.entries(def.fields))
+      this.values.set(name, defaultValue(field));
     this.proxy = makeProxy(this);
   }
 
@@ -158,7 +153,8 @@ function makeProxy(core: ObjectCore): DataObject {
     getOldValue: (field: string) => core.oldValue(field),
     setFieldPropertyValue: (field: string, property: FieldProperty, value: string) =>
       core.setProperty(field, property, value),
-    getFieldPropertyValue: (field: string, property: FieldProperty) => core.property(field, property),
+    getFieldPropertyValue: (field: string, property: FieldProperty) =>
+      core.property(field, property),
     getContents: (name: string) => core.contentsOf(name).api,
     getOwnerCollection: () => (core.owner ?? core.origin).api,
     getParent: () => core.parent?.proxy ?? null,
@@ -195,7 +191,12 @@ function makeProxy(core: ObjectCore): DataObject {
     },
     getOwnPropertyDescriptor(_target, key) {
       if (typeof key === 'string' && core.hasField(key))
-        return { enumerable: true, configurable: true, value: core.values.get(key), writable: true };
+        return {
+          enumerable: true,
+          configurable: true,
+          value: core.values.get(key),
+          writable: true,
+        };
       return undefined;
     },
   }) as unknown as DataObject;
@@ -227,7 +228,9 @@ export class CollectionCore {
 
   private assertUnlocked(what: string): void {
     if (this.locked)
-      throw new LockedCollectionError(`${what} on the locked list ${this.def.name}: unlock it first`);
+      throw new LockedCollectionError(
+        `${what} on the locked list ${this.def.name}: unlock it first`,
+      );
   }
 
   create(): ObjectCore {
@@ -308,7 +311,8 @@ export class CollectionCore {
 
   loadJson(json: string | readonly unknown[]): void {
     const parsed: unknown = typeof json === 'string' ? JSON.parse(json) : json;
-    if (!Array.isArray(parsed)) throw new Error(`loadFromJson of ${this.def.name}: not a JSON array`);
+    if (!Array.isArray(parsed))
+      throw new Error(`loadFromJson of ${this.def.name}: not a JSON array`);
     this.addLoaded(
       parsed.map((item: unknown) =>
         item && typeof item === 'object' ? (item as Record<string, unknown>) : {},
@@ -328,7 +332,8 @@ export class CollectionCore {
 
   private findIndexed(criteria: Readonly<Record<string, unknown>>): ObjectCore | null {
     const fields = Object.keys(criteria).sort();
-    for (const f of fields) if (!(f in this.def.fields)) throw new Error(`${this.def.name} has no field ${f}`);
+    for (const f of fields)
+      if (!(f in this.def.fields)) throw new Error(`${this.def.name} has no field ${f}`);
     const key = fields.join('\u0000');
     let index = this.indexes.get(key);
     if (!index) {

@@ -46,7 +46,8 @@ function parseChecked(
   try {
     const condition = parseCondition(text);
     for (const field of conditionFields(condition)) {
-      if (!(field in fields)) errors.push(`${where}: condition "${text}" names unknown field ${field}`);
+      if (!(field in fields))
+        errors.push(`${where}: condition "${text}" names unknown field ${field}`);
     }
     return condition;
   } catch (error) {
@@ -64,7 +65,8 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
   const at = (what: string): string => `${def.name}: ${what}`;
 
   const checkNode = (node: string | undefined, where: string): void => {
-    if (node !== undefined && !(node in nodes)) errors.push(at(`${where} names unknown node ${node}`));
+    if (node !== undefined && !(node in nodes))
+      errors.push(at(`${where} names unknown node ${node}`));
   };
 
   for (const [name, field] of Object.entries(fields) as [string, FieldDef][]) {
@@ -142,7 +144,8 @@ export function loadDefinitions(app: Application): Map<string, LoadedDef> {
   }
   const loaded = new Map<string, LoadedDef>();
   for (const def of app.collections) loaded.set(def.name, loadOne(def, names, errors));
-  if (!names.has(app.manifest.entry)) errors.push(`manifest: unknown entry screen ${app.manifest.entry}`);
+  if (!names.has(app.manifest.entry))
+    errors.push(`manifest: unknown entry screen ${app.manifest.entry}`);
   if (!names.has(app.userCollection)) errors.push(`unknown user collection ${app.userCollection}`);
   if (errors.length > 0)
     throw new DefinitionError(`The application does not load:\n- ${errors.join('\n- ')}`);

@@ -1,0 +1,73 @@
+/** `$http` over the platform's fetch, with connect and read time-outs on the host's scheduler. */
+import type { Http, HttpRequest } from '../contract';
+import type { Scheduler } from './platform';
+
+const DEFAULT_TIMEOUT_MS = 40_000;
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (type.includes('json') || /^\s*[[{]/.test(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export function createHttp(fetchFn: typeof globalThis.fetch, scheduler: Scheduler): Http {
+  const send = (
+    method: 'GET' | 'POST',
+    url: string,
+    request: HttpRequest,
+    onSuccess: (result: unknown) => void,
+    onError: (code: number, description: string) => void,
+  ): void => {
+    const timeout =
+      (request.parameters?.connectTimeout ?? DEFAULT_TIMEOUT_MS) +
+      (request.parameters?.readTimeout ?? 0);
+    const controller = new AbortController();
+    let settled = false;
+    const finish = (run: () => void): void => {
+      if (settled) return;
+      settled = true;
+      cancelTimer();
+      run();
+    };
+    const cancelTimer = scheduler.after(timeout, () =>
+      finish(() => {
+        controller.abort();
+        onError(0, `SocketTimeoutException: no answer from ${url} within ${timeout} ms`);
+      }),
+    );
+    const headers: Record<string, string> = { ...(request.headers ?? {}) };
+    let body: string | undefined;
+    if (method === 'POST' && request.data !== undefined) {
+      body = typeof request.data === 'string' ? request.data : JSON.stringify(request.data);
+      headers['Content-Type'] ??= 'application/json';
+    }
+    fetchFn(url, { method, headers, body, signal: controller.signal })
+      .then(async (response) => {
+        const result = await readBody(response);
+        finish(() => {
+          if (response.ok) onSuccess(result);
+          else
+            onError(
+              response.status,
+              typeof result === 'string' && result !== '' ? result : response.statusText,
+            );
+        });
+      })
+      .catch((error: unknown) =>
+        finish(() =>
+          onError(0, `SocketException: no connection to ${url} (${(error as Error).message})`),
+        ),
+      );
+  };
+  return {
+    post: (url, request, onSuccess, onError) => send('POST', url, request, onSuccess, onError),
+    get: (url, request, onSuccess, onError) => send('GET', url, request, onSuccess, onError),
+  };
+}

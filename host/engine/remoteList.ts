@@ -1,0 +1,57 @@
+/**
+ * Remote lists: the host sends the list's name, filters, link filter and macros to the remote
+ * data connection ("Data Source"), with the session's token; the server runs its own query.
+ */
+import type { CollectionCore } from './objects';
+import type { Engine } from './runtime';
+
+interface Envelope {
+  hasError?: unknown;
+  data?: unknown;
+  message?: unknown;
+}
+
+export function loadRemoteList(
+  engine: Engine,
+  collection: CollectionCore,
+): Promise<Record<string, unknown>[]> {
+  const source = collection.def.def.source;
+  const name = source?.kind === 'remote' ? source.connection : '';
+  const connection = engine.connections.get(name);
+  const address = connection?.getExtendedProperty('Data Source');
+  if (!connection || !address)
+    return Promise.reject(new Error(`the connection ${name} has no server address`));
+  const token = connection.getExtendedProperty('TOKEN') ?? '';
+  const user = connection.getExtendedProperty('User Id') ?? '';
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== '') {
+    headers['Authorization'] = `Bearer ${token}`;
+    headers['x-request-sid'] = user;
+  }
+  const body = {
+    list: collection.def.name,
+    filter: engine.expandMacros(collection.filter, collection),
+    linkFilter: engine.expandMacros(collection.linkFilter, collection),
+    macros: Object.fromEntries(collection.macros),
+  };
+  return new Promise((resolve, reject) => {
+    engine.host.http.post(
+      address,
+      { headers, data: body, parameters: { connectTimeout: 15_000, readTimeout: 15_000 } },
+      (result) => {
+        const envelope = (typeof result === 'object' && result !== null ? result : {}) as Envelope;
+        if (envelope.hasError !== false || !Array.isArray(envelope.data)) {
+          reject(
+            new Error(`list ${collection.def.name}: ${String(envelope.message ?? 'refused')}`),
+          );
+          return;
+        }
+        resolve(
+          envelope.data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object'),
+        );
+      },
+      (code, description) =>
+        reject(new Error(`list ${collection.def.name}: ${code} ${description}`)),
+    );
+  });
+}

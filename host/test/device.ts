@@ -1,0 +1,176 @@
+/**
+ * A scripted device: the test sets what the camera, scanner, GPS, SMS retriever, push and
+ * payment kit will answer, and reads back what the application asked of it.
+ */
+import type {
+  CameraOptions,
+  NotificationOptions,
+  PaymentManager,
+  PaymentProvider,
+  PaymentResult,
+  PushMessage,
+  ScanOptions,
+  SmsService,
+} from '../contract';
+import type { Device, FileStore } from '../engine/platform';
+
+export type PaymentScript =
+  { kind: 'result'; result: PaymentResult } | { kind: 'error'; code: string; description: string };
+
+export class ScriptedDevice implements Device {
+  gpsStatus = 4;
+  currentPosition: { latitude: number; longitude: number } | null = null;
+  readonly gpsRequests: string[] = [];
+  /** What the camera returns next: a fixture's bytes, or null for a cancelled capture. */
+  cameraQueue: (Uint8Array | null)[] = [];
+  scanQueue: (Uint8Array | null)[] = [];
+  readonly opened: string[] = [];
+  readonly calls: string[] = [];
+  readonly mails: { to: string; copy: string; subject: string; body: string }[] = [];
+  readonly shares: { title: string; text: string }[] = [];
+  readonly notifications: NotificationOptions[] = [];
+  readonly permissionRequests: string[][] = [];
+  readonly marketUpdates: string[] = [];
+  grantPermissions = true;
+  pushToken: string | Error = 'test-push-token';
+  payment: PaymentScript | null = null;
+  readonly paymentSetups: Record<string, string>[] = [];
+  private smsWaiters: ((text: string, status: string) => void)[] = [];
+  private pushHandler: ((message: PushMessage) => void) | null = null;
+  private photoCount = 0;
+  /** Set false to simulate a host without an SMS retriever. */
+  hasSmsService = true;
+
+  constructor(private readonly files: FileStore) {}
+
+  private storePicture(bytes: Uint8Array, prefix: string): string {
+    const name = `${prefix}_${++this.photoCount}.jpg`;
+    this.files.write(name, bytes);
+    return name;
+  }
+
+  startCamera(options: CameraOptions): void {
+    const next = this.cameraQueue.shift();
+    queueMicrotask(() => {
+      if (next) options.onSuccess(this.storePicture(next, 'photo'));
+      else options.onCancelled?.();
+    });
+  }
+
+  scanDocument(options: ScanOptions): void {
+    const next = this.scanQueue.shift();
+    queueMicrotask(() => {
+      if (next) options.onSuccess([this.storePicture(next, 'scan')]);
+      else options.onCancelled?.();
+    });
+  }
+
+  checkGPSStatus(): number {
+    return this.gpsStatus;
+  }
+
+  askUserForGPSPermission(callbacks?: { onEnabled?(): void; onDenied?(): void }): void {
+    this.gpsRequests.push('location');
+    queueMicrotask(() => callbacks?.onDenied?.());
+  }
+
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+
+  makePhoneCall(number: string): void {
+    this.calls.push(number);
+  }
+
+  sendMail(to: string, copy: string, subject: string, body: string): void {
+    this.mails.push({ to, copy, subject, body });
+  }
+
+  shareData(title: string, text: string): void {
+    this.shares.push({ title, text });
+  }
+
+  showNotification(options: NotificationOptions): void {
+    this.notifications.push(options);
+  }
+
+  requestPermissions(permissions: readonly string[]): Promise<boolean> {
+    this.permissionRequests.push([...permissions]);
+    return Promise.resolve(this.grantPermissions);
+  }
+
+  isPermissionGranted(): boolean {
+    return this.grantPermissions;
+  }
+
+  checkMarketUpdate(mode: string): void {
+    this.marketUpdates.push(mode);
+  }
+
+  get smsService(): Partial<SmsService> | null {
+    if (!this.hasSmsService) return null;
+    return {
+      getAppSmsSignatureHashes: () => ['TestHash01'],
+      requestSmsVerification: (callback) => {
+        this.smsWaiters.push(callback);
+      },
+    };
+  }
+
+  /** Delivers an SMS to whoever waits for one (the retriever answers once per request). */
+  deliverSms(text: string): void {
+    const waiters = this.smsWaiters;
+    this.smsWaiters = [];
+    for (const w of waiters) w(text, 'success');
+  }
+
+  /** The retriever gives up without an SMS. */
+  noSms(status = 'timeout'): void {
+    const waiters = this.smsWaiters;
+    this.smsWaiters = [];
+    for (const w of waiters) w('', status);
+  }
+
+  smsRequestsWaiting(): number {
+    return this.smsWaiters.length;
+  }
+
+  get paymentManager(): PaymentManager {
+    const provider: PaymentProvider = {
+      setupProvider: (settings) => {
+        this.paymentSetups.push({ ...settings });
+      },
+      requestPaymentReference: (request) => {
+        const script = this.payment;
+        queueMicrotask(() => {
+          if (!script) request.onError('-1', 'no card entered');
+          else if (script.kind === 'result') request.onResult(script.result);
+          else request.onError(script.code, script.description);
+        });
+      },
+    };
+    return {
+      setPackageName: () => undefined,
+      getProvider: (name) => (name === 'RedSys' ? provider : null),
+    };
+  }
+
+  registerPush(): Promise<string> {
+    return this.pushToken instanceof Error
+      ? Promise.reject(this.pushToken)
+      : Promise.resolve(this.pushToken);
+  }
+
+  onPush(handler: (message: PushMessage) => void): void {
+    this.pushHandler = handler;
+  }
+
+  /** A push message arrives. */
+  push(message: PushMessage): void {
+    this.pushHandler?.(message);
+  }
+
+  position(): { latitude: number; longitude: number } | null {
+    return this.currentPosition;
+  }
+}

@@ -1,0 +1,183 @@
+/**
+ * The headless renderer: keeps what a screen would show (views, boxes, toasts, the wait dialog)
+ * so tests can read it and act on it, and answers boxes from a queue the test fills.
+ */
+import type { Control } from '../contract';
+import { createChronometer } from '../engine/chronometer';
+import type { BoxRequest, Renderer, Scheduler } from '../engine/platform';
+import type { OpenView } from '../engine/views';
+
+/** A box as a test sees it. */
+export interface ShownBox {
+  kind: 'text' | 'screen';
+  /** The screen of a box screen ("" for text boxes). */
+  screen: string;
+  title: string;
+  message: string;
+  /** Every text the box shows (title, message, field texts). */
+  texts: string[];
+  view: OpenView | null;
+  press(result: number): void;
+  answered: number | null;
+}
+
+/** A box the test expects next, and the button it presses. */
+export interface BoxAnswer {
+  /** Text the box must show (part of any of its texts), or a pattern. */
+  expect: string | RegExp;
+  press: number;
+}
+
+function boxTexts(request: BoxRequest): {
+  screen: string;
+  title: string;
+  message: string;
+  texts: string[];
+} {
+  if (request.kind === 'text')
+    return {
+      screen: '',
+      title: request.title,
+      message: request.message,
+      texts: [request.title, request.message],
+    };
+  const view = request.view;
+  const texts: string[] = [];
+  for (const [name, def] of Object.entries(view.def.fields)) {
+    if (['T', 'TL', 'TN'].includes(def.type)) {
+      const v = view.value(name);
+      if (typeof v === 'string' && v !== '') texts.push(v);
+    }
+    const title = view.property(name, 'title');
+    if (title) texts.push(title);
+  }
+  const title = String(view.value('MAP_TITULO') ?? view.value('MAP_TITLE') ?? '');
+  const message = String(view.value('MAP_MENSAJE') ?? view.value('MAP_TEXT') ?? '');
+  return { screen: view.def.name, title, message, texts };
+}
+
+function matches(box: ShownBox, expect: string | RegExp): boolean {
+  return box.texts.some((t) => (typeof expect === 'string' ? t.includes(expect) : expect.test(t)));
+}
+
+export class HeadlessRenderer implements Renderer {
+  readonly views: OpenView[] = [];
+  readonly toasts: string[] = [];
+  readonly boxes: ShownBox[] = [];
+  readonly answers: BoxAnswer[] = [];
+  /** Boxes that did not match the answer the test queued. */
+  readonly unexpected: string[] = [];
+  readonly waitHistory: (string | null)[] = [];
+  waitText: string | null = null;
+  readonly refreshed: { view: OpenView; names: readonly string[] | null }[] = [];
+  focus: string | null = null;
+  private readonly controls = new Map<string, Control>();
+  private boxWaiters: ((box: ShownBox) => void)[] = [];
+
+  constructor(private readonly scheduler: Scheduler) {}
+
+  showView(view: OpenView): void {
+    this.views.push(view);
+  }
+
+  removeView(view: OpenView): void {
+    const i = this.views.indexOf(view);
+    if (i >= 0) this.views.splice(i, 1);
+    for (const key of [...this.controls.keys()])
+      if (key.startsWith(`${view.id}:`)) this.controls.delete(key);
+  }
+
+  refresh(view: OpenView, names: readonly string[] | null): void {
+    this.refreshed.push({ view, names });
+  }
+
+  showGroup(): void {
+    // The view's group is read from the view itself.
+  }
+
+  showBox(request: BoxRequest, resolve: (result: number) => void): void {
+    const info = boxTexts(request);
+    const box: ShownBox = {
+      kind: request.kind,
+      ...info,
+      view: request.kind === 'screen' ? request.view : null,
+      answered: null,
+      press: (result) => {
+        if (box.answered !== null) throw new Error(`box "${box.title}" was already answered`);
+        box.answered = result;
+        resolve(result);
+      },
+    };
+    this.boxes.push(box);
+    const answer = this.answers.shift();
+    if (answer) {
+      if (matches(box, answer.expect)) {
+        queueMicrotask(() => box.press(answer.press));
+      } else {
+        this.unexpected.push(
+          `expected a box with ${String(answer.expect)}, got: ${box.texts.join(' | ')}`,
+        );
+      }
+    } else {
+      const waiters = this.boxWaiters;
+      this.boxWaiters = [];
+      for (const w of waiters) w(box);
+    }
+  }
+
+  /** The next box nobody answered yet (one already open, or the next to open). */
+  nextBox(): Promise<ShownBox> {
+    const open = this.boxes.find((b) => b.answered === null && !this.claimed.has(b));
+    if (open) {
+      this.claimed.add(open);
+      return Promise.resolve(open);
+    }
+    return new Promise((resolve) =>
+      this.boxWaiters.push((box) => {
+        this.claimed.add(box);
+        resolve(box);
+      }),
+    );
+  }
+
+  private readonly claimed = new Set<ShownBox>();
+
+  showToast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  waitDialog(text: string | null): void {
+    this.waitText = text;
+    this.waitHistory.push(text);
+  }
+
+  getControl(view: OpenView, name: string): Control | null {
+    const def = view.field(name);
+    if (!def) return null;
+    const key = `${view.id}:${name}`;
+    let control = this.controls.get(key);
+    if (!control) {
+      control =
+        def.control === 'chronometer'
+          ? createChronometer(view, name, this.scheduler)
+          : {
+              name,
+              refresh: () => this.refresh(view, [name]),
+              setFocus: () => this.setFocus(view, name),
+              setTextColor: (color) => view.object.setFieldPropertyValue(name, 'text-color', color),
+              setBorderColor: (color) =>
+                view.object.setFieldPropertyValue(name, 'bordercolor', color),
+            };
+      this.controls.set(key, control);
+    }
+    return control;
+  }
+
+  setFocus(_view: OpenView, name: string): void {
+    this.focus = name;
+  }
+
+  hideSoftwareKeyboard(): void {
+    this.focus = null;
+  }
+}

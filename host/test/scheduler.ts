@@ -1,0 +1,53 @@
+/** A scheduler whose time moves only when a test says so. */
+import type { Scheduler } from '../engine/platform';
+
+interface Task {
+  at: number;
+  seq: number;
+  run: () => void;
+}
+
+/** Lets pending promise continuations and I/O callbacks run. */
+export function tick(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class ManualScheduler implements Scheduler {
+  private tasks: Task[] = [];
+  private seq = 0;
+
+  constructor(private time: number) {}
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, task: () => void): () => void {
+    const entry: Task = { at: this.time + Math.max(0, ms), seq: this.seq++, run: task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Number of tasks still waiting. */
+  pending(): number {
+    return this.tasks.length;
+  }
+
+  /** Moves time forward, running each task when its moment comes, in order. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      this.tasks.sort((a, b) => a.at - b.at || a.seq - b.seq);
+      const next = this.tasks[0];
+      if (!next || next.at > end) break;
+      this.tasks.shift();
+      this.time = next.at;
+      next.run();
+      await tick();
+    }
+    this.time = end;
+    await tick();
+  }
+}

@@ -1,0 +1,240 @@
+/**
+ * The headless host for tests: the engine in Node with a scripted device, a manual clock, a
+ * files folder under a temporary directory, the local database as `bd/gestion.db` there, and
+ * protected storage in memory. `restart` builds a new host over the same folder and storage.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import type { Application, DataObject, Host } from '../contract';
+import { startEngine, type Engine } from '../engine/runtime';
+import type { Platform } from '../engine/platform';
+import type { OpenView } from '../engine/views';
+import { ScriptedDevice } from './device';
+import { HeadlessRenderer, type BoxAnswer, type ShownBox } from './renderer';
+import { ManualScheduler, tick } from './scheduler';
+import { fileDatabaseStore, folderFileStore, memoryProtectedStorage } from './storage';
+
+export interface TestHostOptions {
+  packageName?: string;
+  os?: string;
+  /** Start time of the manual clock (ms since the epoch). */
+  now?: number;
+  /** Folder of the host; a new temporary one when absent. */
+  dir?: string;
+  /** Prepares the device before the application starts. */
+  prepare?: (device: ScriptedDevice) => void;
+}
+
+const DEFAULT_NOW = Date.UTC(2026, 2, 1, 10, 20, 30);
+
+/** A screen as a test drives it. */
+export class TestScreen {
+  constructor(readonly view: OpenView) {}
+
+  get name(): string {
+    return this.view.def.name;
+  }
+
+  get object(): DataObject {
+    return this.view.object;
+  }
+
+  value(field: string): unknown {
+    return this.view.value(field);
+  }
+
+  visible(name: string): boolean {
+    return this.view.isVisible(name);
+  }
+
+  editable(name: string): boolean {
+    return this.view.isEditable(name);
+  }
+
+  property(field: string, property: string): string | undefined {
+    return this.view.property(field, property);
+  }
+
+  /** Types into a field: refuses a hidden or disabled one, as a person could not. */
+  type(field: string, text: string): void {
+    this.assertUsable(field);
+    this.view.input(field, text);
+  }
+
+  tap(field: string): void {
+    this.assertUsable(field);
+    this.view.press(field);
+  }
+
+  choose(field: string, value: unknown): void {
+    this.assertUsable(field);
+    this.view.choose(field, value);
+  }
+
+  tapRow(field: string, index: number): void {
+    this.view.tapRow(field, index);
+  }
+
+  back(): void {
+    this.view.back();
+  }
+
+  private assertUsable(field: string): void {
+    if (!this.view.field(field)) throw new Error(`${this.name} has no field ${field}`);
+    if (!this.view.isVisible(field)) throw new Error(`${this.name}.${field} is hidden`);
+    if (!this.view.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
+  }
+}
+
+export class TestHost {
+  readonly console: string[] = [];
+  readonly errors: unknown[] = [];
+  exited = false;
+
+  private constructor(
+    readonly app: Application,
+    readonly options: TestHostOptions,
+    readonly dir: string,
+    readonly scheduler: ManualScheduler,
+    readonly renderer: HeadlessRenderer,
+    readonly device: ScriptedDevice,
+    readonly protectedStorage: ReturnType<typeof memoryProtectedStorage>,
+    private readonly ownsDir: boolean,
+  ) {}
+
+  engine!: Engine;
+
+  static async start(
+    app: Application,
+    options: TestHostOptions = {},
+    reuse?: {
+      dir: string;
+      storage: ReturnType<typeof memoryProtectedStorage>;
+      now: number;
+      ownsDir: boolean;
+    },
+  ): Promise<TestHost> {
+    const dir = reuse?.dir ?? options.dir ?? mkdtempSync(join(tmpdir(), 'zevro-host-'));
+    const scheduler = new ManualScheduler(reuse?.now ?? options.now ?? DEFAULT_NOW);
+    const renderer = new HeadlessRenderer(scheduler);
+    const files = folderFileStore(join(dir, 'files'));
+    const device = new ScriptedDevice(files);
+    options.prepare?.(device);
+    const storage = reuse?.storage ?? memoryProtectedStorage();
+    const host = new TestHost(
+      app,
+      options,
+      dir,
+      scheduler,
+      renderer,
+      device,
+      storage,
+      reuse ? reuse.ownsDir : !options.dir,
+    );
+    const platform: Platform = {
+      scheduler,
+      renderer,
+      device,
+      info: {
+        packageName: options.packageName ?? 'com.zevro.test',
+        os: options.os ?? 'android',
+        osVersion: '14',
+        model: 'Headless',
+        manufacturer: 'Zevro',
+        deviceId: 'test-device-1',
+        frameVersion: '1.0.0',
+      },
+      fetch: (input, init) => globalThis.fetch(input, init),
+      files,
+      filesPath: join(dir, 'files') + '/',
+      appPath: dir + '/',
+      database: fileDatabaseStore(dir),
+      protectedStorage: storage,
+      loadSqlJs: () => initSqlJs(),
+      console: (text) => host.console.push(text),
+      exitApplication: () => {
+        host.exited = true;
+      },
+      reportError: (error) => host.errors.push(error),
+    };
+    host.engine = await startEngine(app, platform);
+    await tick();
+    return host;
+  }
+
+  get host(): Host {
+    return this.engine.host;
+  }
+
+  /** The screen on top (boxes aside). */
+  screen(): TestScreen {
+    const view = this.engine.current();
+    if (!view) throw new Error('no screen is open');
+    return new TestScreen(view);
+  }
+
+  screenNames(): string[] {
+    return this.engine.stack.map((v) => v.def.name);
+  }
+
+  get toasts(): string[] {
+    return this.renderer.toasts;
+  }
+
+  get waitDialog(): string | null {
+    return this.renderer.waitText;
+  }
+
+  /** Queues the answer to the next box: it must show `expect`, and `press` is pressed. */
+  answerBox(expect: BoxAnswer['expect'], press: number): void {
+    this.renderer.answers.push({ expect, press });
+  }
+
+  /** The next box no queued answer took. */
+  nextBox(): Promise<ShownBox> {
+    return this.renderer.nextBox();
+  }
+
+  get boxes(): ShownBox[] {
+    return this.renderer.boxes;
+  }
+
+  /** Moves the clock, running delayed nodes, chronometers and time-outs that fall due. */
+  advance(ms: number): Promise<void> {
+    return this.scheduler.advance(ms);
+  }
+
+  /** Waits (in real time, for real I/O) until the condition holds. */
+  async until(condition: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+    const started = Date.now();
+    while (!condition()) {
+      if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  }
+
+  /** Lets pending continuations run. */
+  async settle(rounds = 5): Promise<void> {
+    for (let i = 0; i < rounds; i++) await tick();
+  }
+
+  /** Stops this host and starts a new one over the same database file and protected storage. */
+  async restart(): Promise<TestHost> {
+    await this.engine.flush();
+    this.engine.db.close();
+    return TestHost.start(this.app, this.options, {
+      dir: this.dir,
+      storage: this.protectedStorage,
+      now: this.scheduler.now(),
+      ownsDir: this.ownsDir,
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.engine.flush();
+    this.engine.db.close();
+    if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
+  }
+}
