@@ -1,0 +1,31 @@
+import type { Db } from '../db/database';
+import { serverDateTime } from '../clock';
+
+/** The stand-in sends no real SMS: every text lands in an outbox, readable per phone in demo and test mode. */
+export const SMS_PREFIX = 'Zevro Código de verificación: ';
+
+/** Phones are kept as "+" and digits, so "+34 600 00 00 01" and "+34600000001" are one outbox. */
+export function normalisePhone(phone: string): string {
+  const digits = phone.replace(/[^\d]/g, '');
+  return phone.trim().startsWith('+') ? `+${digits}` : digits;
+}
+
+export class SmsOutbox {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  send(phone: string, text: string): void {
+    this.db
+      .prepare('INSERT INTO sms_outbox (TELEFONO, TEXTO, FECHA) VALUES (?, ?, ?)')
+      .run(normalisePhone(phone), text, serverDateTime(this.now()));
+  }
+
+  /** Texts sent to a phone, oldest first. */
+  list(phone: string): { TELEFONO: string; TEXTO: string; FECHA: string }[] {
+    return this.db
+      .prepare('SELECT TELEFONO, TEXTO, FECHA FROM sms_outbox WHERE TELEFONO = ? ORDER BY ID')
+      .all(normalisePhone(phone)) as { TELEFONO: string; TEXTO: string; FECHA: string }[];
+  }
+}

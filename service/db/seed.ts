@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import type { Db } from './database';
+import { DATA_TABLES } from './migrations';
+import {
+  CUSTOMERS,
+  GENERAL_DATA,
+  PAST_TRIPS,
+  PROFILE_DOCUMENTS,
+  RUNNING_RESERVATION,
+  SITES,
+  TRIP_PHOTOS,
+  VEHICLES,
+} from './seedData';
+import { hashDigest, type ScryptCost } from '../security/passwords';
+import type { FileStore } from '../files/store';
+import { solidPng } from '../files/pictures';
+import { serverDateTime } from '../clock';
+
+/** What the phone sends for a password: its SHA-256 as upper-case hex. */
+export const clientDigest = (password: string): string =>
+  createHash('sha256').update(password, 'utf8').digest('hex').toUpperCase();
+
+const guid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function insert(db: Db, table: string, row: Record<string, unknown>): void {
+  const cols = Object.keys(row);
+  db.prepare(
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+  ).run(...cols.map((c) => row[c]));
+}
+
+export function isSeeded(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n > 0;
+}
+
+/** Fills an empty database with the demo world. */
+export async function seed(db: Db, files: FileStore, cost: ScryptCost, now: number): Promise<void> {
+  const hashes = new Map<number, string>();
+  for (const c of CUSTOMERS) hashes.set(c.ID, await hashDigest(clientDigest(c.password), cost));
+
+  db.transaction(() => {
+    for (const s of SITES) insert(db, 'sites', s);
+    for (const g of GENERAL_DATA) insert(db, 'general_data', g);
+    for (const v of VEHICLES) insert(db, 'vehicles', v);
+    for (const c of CUSTOMERS) {
+      const { password: _password, documents: _documents, card, movements, ...columns } = c;
+      insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });
+      if (card) {
+        insert(db, 'cards', {
+          CUSTOMER_ID: c.ID,
+          PRINCIPAL: 1,
+          REFERENCIA: `REF-DEMO-${String(c.ID).padStart(4, '0')}`,
+          NUMERO: '**** **** **** 4242',
+          CADUCIDAD: '12/29',
+        });
+      }
+      movements.forEach(([IMPORTE, CONCEPTO], i) =>
+        insert(db, 'movements', {
+          CUSTOMER_ID: c.ID,
+          FECHA: `2026-10-${String(i + 1).padStart(2, '0')}T10:00:00`,
+          CONCEPTO,
+          IMPORTE,
+        }),
+      );
+    }
+    for (const t of PAST_TRIPS) {
+      const v = VEHICLES.find((x) => x.ID === t.IDVEHICULO);
+      insert(db, 'reservations', {
+        ...t,
+        ESTADO: 1,
+        TARIFA: v?.TARIFA,
+        TARIFASTANDBY: v?.TARIFASTANDBY,
+      });
+    }
+    const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
+    insert(db, 'reservations', {
+      NUMERORESERVA: RUNNING_RESERVATION.NUMERORESERVA,
+      CUSTOMER_ID: RUNNING_RESERVATION.CUSTOMER_ID,
+      IDVEHICULO: RUNNING_RESERVATION.IDVEHICULO,
+      ESTADO: 0,
+      TARIFA: running?.TARIFA,
+      TARIFASTANDBY: running?.TARIFASTANDBY,
+      FECHA_INI: serverDateTime(now - RUNNING_RESERVATION.startedMinutesAgo * 60_000),
+    });
+
+    let n = 100;
+    for (const c of CUSTOMERS.filter((x) => x.documents)) {
+      const prefix = c.EMAIL.split('@')[0] as string;
+      for (const d of PROFILE_DOCUMENTS) {
+        const name = `${prefix}_${d.KIND.toLowerCase()}.png`;
+        files.save({
+          customerId: c.ID,
+          kind: d.KIND,
+          name,
+          reserva: null,
+          bytes: solidPng(64, 40, d.color),
+          contentType: 'image/png',
+          ext: 'png',
+          rowguid: guid(++n),
+        });
+        db.prepare(`UPDATE customers SET ${d.column} = ? WHERE ID = ?`).run(name, c.ID);
+      }
+    }
+    for (const p of TRIP_PHOTOS) {
+      const trip = PAST_TRIPS.find((t) => t.NUMERORESERVA === p.RESERVA);
+      if (!trip) continue;
+      files.save({
+        customerId: trip.CUSTOMER_ID,
+        kind: p.KIND,
+        name: `${p.RESERVA}_${p.KIND.toLowerCase()}.png`,
+        reserva: p.RESERVA,
+        bytes: solidPng(80, 60, p.color),
+        contentType: 'image/png',
+        ext: 'png',
+        rowguid: guid(++n),
+      });
+    }
+  })();
+}
+
+/** Empties every data table and the stored files, then seeds again. */
+export async function reseed(
+  db: Db,
+  files: FileStore,
+  cost: ScryptCost,
+  now: number,
+): Promise<void> {
+  db.transaction(() => {
+    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  })();
+  files.clear();
+  await seed(db, files, cost, now);
+}

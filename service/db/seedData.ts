@@ -1,0 +1,270 @@
+/**
+ * The demo world, the same on every first start and every reset. Times of the running
+ * reservation are relative to the service clock; everything else is fixed.
+ */
+export const SITES = [
+  { ID: 1, DESCRIPCION: 'Badajoz' },
+  { ID: 2, DESCRIPCION: 'Mérida' },
+];
+
+const COMMON_GENERAL = {
+  CORREOAVISO: 'soporte@zevro.test',
+  TELEFONOAVISO: '+34924000000',
+  TERMINOS: '/legal/terminos',
+  POLITICA: '/legal/privacidad',
+  VERSIONANDROID: '26.09.2025.1;26.08.2025.1',
+  VERSIONIOS: '26.09.2025.1;26.08.2025.1',
+  VERSIONANDROIDDEV: '26.09.2025.1',
+  VERSIONIOSDEV: '26.09.2025.1',
+  TIEMPO: '2099-12-31T00:00:00',
+  TIEMPOIOS: '2099-12-31T00:00:00',
+  VIDEOPREGUNTAS: '/video/primera-reserva',
+  URLPAGODEUDA: '/pagos/deuda',
+  FUC: '999008881',
+  TERMINAL: '1',
+  CURRENCY: '978',
+};
+
+/** General data per site; the row of site 1 is the company row (ID 1). Bounds are "south,west,north,east". */
+export const GENERAL_DATA = [
+  {
+    ...COMMON_GENERAL,
+    ID: 1,
+    ACTIVO: 1,
+    MENSAJEHORARIO: 'Servicio disponible todos los días de 7:00 a 23:00.',
+    TIEMPORESERVA: 15,
+    IMPORTEINVITAR: 5,
+    NOTIFICACION: 0,
+    URLNOTI: '/avisos/bienvenida',
+    FECHANOTINI: '',
+    FECHANOTFIN: '',
+    ENCODEBOUNDS: '38.850000,-7.060000,38.920000,-6.940000',
+    TIEMPOSCAN: 20,
+  },
+  {
+    ...COMMON_GENERAL,
+    ID: 2,
+    ACTIVO: 1,
+    MENSAJEHORARIO: 'Servicio disponible todos los días de 8:00 a 22:00.',
+    TIEMPORESERVA: 10,
+    IMPORTEINVITAR: 3,
+    NOTIFICACION: 1,
+    URLNOTI: '/avisos/sede-2',
+    FECHANOTINI: '2026-01-01T00:00:00',
+    FECHANOTFIN: '2099-12-31T23:59:59',
+    ENCODEBOUNDS: '38.895000,-6.380000,38.940000,-6.310000',
+    TIEMPOSCAN: 25,
+  },
+];
+
+/** Only the vehicles the demo reservations use; the fleet around each site is seeded with the map. */
+export const VEHICLES = [
+  {
+    ID: 1,
+    MATRICULA: '1234LMN',
+    MAC: 'C4:7F:51:00:00:01',
+    MODELO: 'Renault Zoe',
+    DESCRIPCION: 'Coche eléctrico, 5 plazas',
+    TIPO: 1,
+    IDSEDE: 1,
+    LATITUD: 38.886549,
+    LONGITUD: -7.004655,
+    BATERIA: 82,
+    COLOR: '#2E7D32',
+    TARIFA: 0.29,
+    TARIFASTANDBY: 0.1,
+    NUMEROFOTOS: 3,
+  },
+  {
+    ID: 2,
+    MATRICULA: 'PAT-0007',
+    MAC: 'C4:7F:51:00:00:07',
+    MODELO: 'Patinete Z1',
+    DESCRIPCION: 'Patinete eléctrico',
+    TIPO: 2,
+    IDSEDE: 1,
+    LATITUD: 38.879512,
+    LONGITUD: -6.970251,
+    BATERIA: 64,
+    COLOR: '#F57C00',
+    TARIFA: 0.19,
+    TARIFASTANDBY: 0.05,
+    NUMEROFOTOS: 1,
+  },
+];
+
+export interface DemoCustomer {
+  ID: number;
+  EMAIL: string;
+  /** Plain demo password; only its digest, hashed again, is stored. */
+  password: string;
+  NOMBRE: string;
+  TELEFONO: string | null;
+  PREFIJO: string;
+  DIRECCION: string;
+  CP: string;
+  POBLACION: string;
+  FECHANAC: string | null;
+  VERIFICADO: number;
+  HABILITADO: number;
+  CONDUCIROK: number;
+  CONTROLFOTOS: string;
+  CODIGO: string;
+  EMBAJADOR: string;
+  IDSEDE: number;
+  documents: boolean;
+  card: boolean;
+  /** Wallet movements: amount and concept. */
+  movements: [number, string][];
+}
+
+const base = {
+  PREFIJO: '34',
+  DIRECCION: '',
+  CP: '',
+  POBLACION: '',
+  FECHANAC: null,
+  VERIFICADO: 1,
+  HABILITADO: 1,
+  CONDUCIROK: 1,
+  CONTROLFOTOS: '00000',
+  EMBAJADOR: '-1',
+  IDSEDE: 1,
+  documents: false,
+  card: true,
+  movements: [] as [number, string][],
+};
+
+export const CUSTOMERS: DemoCustomer[] = [
+  {
+    ...base,
+    ID: 1,
+    EMAIL: 'demo@zevro.test',
+    password: 'Demo1234',
+    NOMBRE: 'Lucía Martín Gómez',
+    TELEFONO: '600000001',
+    DIRECCION: 'Avenida de Europa 10',
+    CP: '06004',
+    POBLACION: 'Badajoz',
+    FECHANAC: '1990-04-12T00:00:00',
+    CONTROLFOTOS: '11111',
+    CODIGO: 'LUCIA5',
+    documents: true,
+    movements: [
+      [20, 'Recarga de saldo'],
+      [-4.35, 'Viaje ZV000101'],
+      [-3.15, 'Viaje ZV000102'],
+    ],
+  },
+  {
+    ...base,
+    ID: 2,
+    EMAIL: 'nuevo@zevro.test',
+    password: 'Nuevo1234',
+    NOMBRE: '',
+    TELEFONO: null,
+    PREFIJO: '',
+    VERIFICADO: 0,
+    CONDUCIROK: 0,
+    CODIGO: 'NUEVO2',
+    card: false,
+  },
+  {
+    ...base,
+    ID: 3,
+    EMAIL: 'deuda@zevro.test',
+    password: 'Deuda1234',
+    NOMBRE: 'Diego Sánchez Ruiz',
+    TELEFONO: '600000003',
+    POBLACION: 'Badajoz',
+    CODIGO: 'DIEGO3',
+    EMBAJADOR: 'LUCIA5',
+    movements: [[-8.75, 'Viaje ZV000103 pendiente de cobro']],
+  },
+  {
+    ...base,
+    ID: 4,
+    EMAIL: 'inactivo@zevro.test',
+    password: 'Inactivo1234',
+    NOMBRE: 'Inés Prieto Vega',
+    TELEFONO: '600000004',
+    VERIFICADO: 0,
+    HABILITADO: 0,
+    CONDUCIROK: 0,
+    CODIGO: 'INES4',
+    card: false,
+  },
+  {
+    ...base,
+    ID: 5,
+    EMAIL: 'reserva@zevro.test',
+    password: 'Reserva1234',
+    NOMBRE: 'Raúl Serrano Gil',
+    TELEFONO: '600000005',
+    CODIGO: 'RAUL5',
+    movements: [[30, 'Recarga de saldo']],
+  },
+  {
+    ...base,
+    ID: 6,
+    EMAIL: 'merida@zevro.test',
+    password: 'Merida1234',
+    NOMBRE: 'Marta Ortega Lozano',
+    TELEFONO: '600000006',
+    POBLACION: 'Mérida',
+    CODIGO: 'MARTA6',
+    IDSEDE: 2,
+    movements: [[10, 'Recarga de saldo']],
+  },
+];
+
+/** Finished trips of the complete customer, and the one still running for the reservation customer. */
+export const PAST_TRIPS = [
+  {
+    NUMERORESERVA: 'ZV000101',
+    CUSTOMER_ID: 1,
+    IDVEHICULO: 1,
+    FECHA_INI: '2026-11-03T09:15:00',
+    FECHA_FIN: '2026-11-03T09:30:00',
+    KM: 6.4,
+    IMPORTE: 4.35,
+  },
+  {
+    NUMERORESERVA: 'ZV000102',
+    CUSTOMER_ID: 1,
+    IDVEHICULO: 2,
+    FECHA_INI: '2026-12-01T18:02:00',
+    FECHA_FIN: '2026-12-01T18:19:00',
+    KM: 3.1,
+    IMPORTE: 3.15,
+  },
+  {
+    NUMERORESERVA: 'ZV000103',
+    CUSTOMER_ID: 3,
+    IDVEHICULO: 1,
+    FECHA_INI: '2026-12-10T12:00:00',
+    FECHA_FIN: '2026-12-10T12:30:00',
+    KM: 9.8,
+    IMPORTE: 8.75,
+  },
+];
+
+export const RUNNING_RESERVATION = {
+  NUMERORESERVA: 'ZV000201',
+  CUSTOMER_ID: 5,
+  IDVEHICULO: 1,
+  startedMinutesAgo: 12,
+};
+
+export const PROFILE_DOCUMENTS = [
+  { KIND: 'FOTO_PERFIL', column: 'FOTOPERFIL', color: [96, 125, 139] },
+  { KIND: 'DNI_DELANTE', column: 'DNIDELANTE', color: [25, 118, 210] },
+  { KIND: 'DNI_DETRAS', column: 'DNIDETRAS', color: [21, 101, 192] },
+  { KIND: 'CARNET_DELANTE', column: 'FOTODELANTE', color: [56, 142, 60] },
+  { KIND: 'CARNET_DETRAS', column: 'FOTODETRAS', color: [46, 125, 50] },
+] as const;
+
+export const TRIP_PHOTOS = [
+  { RESERVA: 'ZV000101', KIND: 'FOTOEXTDEL_RES', color: [200, 200, 200] },
+  { RESERVA: 'ZV000101', KIND: 'FOTOEXTDEL_ENT', color: [180, 180, 180] },
+] as const;

@@ -1,0 +1,26 @@
+import type { IncomingMessage } from 'node:http';
+import type { Session, Sessions } from '../security/sessions';
+import { unauthorized } from './errors';
+
+const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * The session of a request: a live bearer token whose customer is the one named in
+ * "x-request-sid". A token presented for another customer's e-mail is refused like a bad token.
+ */
+export function sessionOf(req: IncomingMessage, sessions: Sessions): Session {
+  const auth = header(req, 'authorization') ?? '';
+  const match = /^Bearer (\S+)$/.exec(auth.trim());
+  const token = match?.[1];
+  if (!token || !TOKEN.test(token)) throw unauthorized();
+  const session = sessions.find(token);
+  if (!session) throw unauthorized();
+  const sid = (header(req, 'x-request-sid') ?? '').trim().toLowerCase();
+  if (sid !== session.email) throw unauthorized();
+  return session;
+}

@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonObject } from './body';
+import type { Session } from '../security/sessions';
+import type { Service } from '../context';
+
+/** One request as a handler sees it: the path below the base path and lazy body readers. */
+export interface ApiRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  /** "/zevrocore" or "/zevrodev". */
+  base: string;
+  /** Path below the base, as received. */
+  path: string;
+  /** For prefix routes, the raw remainder after the prefix. */
+  rest: string;
+  query: URLSearchParams;
+  /** The caller's network address. */
+  address: string;
+  service: Service;
+  json(): Promise<JsonObject>;
+  /** The caller's session; refuses with 401 when there is none or it does not match. */
+  session(): Session;
+  /** The session when valid credentials came with the request, otherwise nothing. */
+  trySession(): Session | undefined;
+}
+
+export type Reply =
+  | { status?: number; json: unknown }
+  | { status?: number; html: string }
+  | { status?: number; body: Buffer; contentType: string }
+  | { handled: true };
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The path is a prefix and the rest of the address is the handler's parameter. */
+  prefix?: boolean;
+  /** Present only in demo and test mode, and only to loopback callers. */
+  devOnly?: boolean;
+  handle(r: ApiRequest): Promise<Reply> | Reply;
+}
+
+/** Paths match without regard to case, as the phone writes both "/api/App" and "/api/app". */
+export class Router {
+  private readonly exact = new Map<string, Route[]>();
+  private readonly prefixes: Route[] = [];
+
+  add(routes: readonly Route[]): this {
+    for (const route of routes) {
+      if (route.prefix) this.prefixes.push(route);
+      else {
+        const key = route.path.toLowerCase();
+        this.exact.set(key, [...(this.exact.get(key) ?? []), route]);
+      }
+    }
+    return this;
+  }
+
+  /** The routes at a path, and the remainder for prefix routes. */
+  match(path: string): { routes: Route[]; rest: string } {
+    const lower = path.toLowerCase();
+    const exact = this.exact.get(lower);
+    if (exact) return { routes: exact, rest: '' };
+    const byPrefix = this.prefixes.filter((r) => lower.startsWith(r.path.toLowerCase()));
+    const longest = Math.max(0, ...byPrefix.map((r) => r.path.length));
+    return { routes: byPrefix.filter((r) => r.path.length === longest), rest: path.slice(longest) };
+  }
+}
+
+export const ok = (data: unknown): Reply => ({ json: { hasError: false, data, message: '' } });

@@ -1,0 +1,229 @@
+/**
+ * The strict grammar of the condition texts that phones send in `where` elements and list
+ * filters. Only the shapes the application composes are accepted:
+ *
+ *   condition  := or
+ *   or         := and ( OR and )*
+ *   and        := primary ( AND primary )*
+ *   primary    := "(" or ")" | 1=1 | 1=0 | FIELD ( "=" | "<>" ) literal
+ *               | FIELD IN "(" literal ( "," literal )* ")" | FIELD BETWEEN number AND number
+ *   literal    := 'text with '' doubled' | number
+ *
+ * The result is a tree; nothing here ever becomes query text without going through the
+ * compiler, which maps fields to whitelisted columns and binds every literal.
+ */
+
+export type Literal = string | number;
+
+export type Condition =
+  | { kind: 'const'; value: boolean }
+  | { kind: 'compare'; field: string; op: '=' | '<>'; value: Literal }
+  | { kind: 'in'; field: string; values: Literal[] }
+  | { kind: 'between'; field: string; low: number; high: number }
+  | { kind: 'and' | 'or'; parts: Condition[] };
+
+export class ConditionError extends Error {}
+
+/** Limits that keep a hostile text from costing more than a real one. */
+export const CONDITION_LIMITS = { maxLength: 4000, maxDepth: 12, maxInValues: 200 };
+
+type Token =
+  | { t: 'ident'; v: string; at: number }
+  | { t: 'string'; v: string; at: number }
+  | { t: 'number'; v: number; raw: string; at: number }
+  | { t: 'punct'; v: '(' | ')' | ',' | '=' | '<>'; at: number };
+
+const KEYWORDS = new Set(['AND', 'OR', 'IN', 'BETWEEN']);
+
+function tokenize(text: string): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i] as string;
+    if (c === ' ' || c === '\t' || c === '\r' || c === '\n') {
+      i++;
+    } else if (c === "'") {
+      const start = i;
+      let value = '';
+      i++;
+      for (;;) {
+        if (i >= text.length) throw new ConditionError(`texto sin cerrar en la posición ${start}`);
+        const d = text[i] as string;
+        if (d === "'") {
+          if (text[i + 1] === "'") {
+            value += "'";
+            i += 2;
+            continue;
+          }
+          i++;
+          break;
+        }
+        value += d;
+        i++;
+      }
+      tokens.push({ t: 'string', v: value, at: start });
+    } else if (/[0-9-]/.test(c)) {
+      const m = /^-?\d{1,15}(\.\d{1,6})?/.exec(text.slice(i));
+      if (!m) throw new ConditionError(`número no válido en la posición ${i}`);
+      tokens.push({ t: 'number', v: Number(m[0]), raw: m[0], at: i });
+      i += m[0].length;
+    } else if (/[A-Za-z_]/.test(c)) {
+      const m = /^[A-Za-z_][A-Za-z0-9_]{0,63}/.exec(text.slice(i)) as RegExpExecArray;
+      tokens.push({ t: 'ident', v: m[0], at: i });
+      i += m[0].length;
+    } else if (c === '<' && text[i + 1] === '>') {
+      tokens.push({ t: 'punct', v: '<>', at: i });
+      i += 2;
+    } else if (c === '(' || c === ')' || c === ',' || c === '=') {
+      tokens.push({ t: 'punct', v: c, at: i });
+      i++;
+    } else {
+      throw new ConditionError(`carácter no admitido «${c}» en la posición ${i}`);
+    }
+    // An identifier or number glued to the next word ("1AND") is not a shape we send.
+    const last = tokens[tokens.length - 1];
+    const next = text[i];
+    if (
+      last &&
+      last.t !== 'punct' &&
+      last.t !== 'string' &&
+      next !== undefined &&
+      /[A-Za-z0-9_'.]/.test(next)
+    ) {
+      throw new ConditionError(`separación esperada en la posición ${i}`);
+    }
+  }
+  return tokens;
+}
+
+class Parser {
+  private pos = 0;
+  constructor(private readonly tokens: Token[]) {}
+
+  parseAll(): Condition {
+    const cond = this.or(0);
+    const rest = this.tokens[this.pos];
+    if (rest) throw new ConditionError(`sobra texto en la posición ${rest.at}`);
+    return cond;
+  }
+
+  private peek(): Token | undefined {
+    return this.tokens[this.pos];
+  }
+
+  private next(what: string): Token {
+    const tok = this.tokens[this.pos++];
+    if (!tok) throw new ConditionError(`falta ${what} al final`);
+    return tok;
+  }
+
+  private isKeyword(word: string): boolean {
+    const tok = this.peek();
+    return tok?.t === 'ident' && tok.v.toUpperCase() === word;
+  }
+
+  private expectPunct(v: string): void {
+    const tok = this.next(`«${v}»`);
+    if (tok.t !== 'punct' || tok.v !== v)
+      throw new ConditionError(`se esperaba «${v}» en la posición ${tok.at}`);
+  }
+
+  private or(depth: number): Condition {
+    const parts = [this.and(depth)];
+    while (this.isKeyword('OR')) {
+      this.pos++;
+      parts.push(this.and(depth));
+    }
+    return parts.length === 1 ? (parts[0] as Condition) : { kind: 'or', parts };
+  }
+
+  private and(depth: number): Condition {
+    const parts = [this.primary(depth)];
+    while (this.isKeyword('AND')) {
+      this.pos++;
+      parts.push(this.primary(depth));
+    }
+    return parts.length === 1 ? (parts[0] as Condition) : { kind: 'and', parts };
+  }
+
+  private primary(depth: number): Condition {
+    if (depth > CONDITION_LIMITS.maxDepth)
+      throw new ConditionError('demasiados paréntesis anidados');
+    const tok = this.next('una condición');
+    if (tok.t === 'punct' && tok.v === '(') {
+      const inner = this.or(depth + 1);
+      this.expectPunct(')');
+      return inner;
+    }
+    if (tok.t === 'number') return this.constant(tok);
+    if (tok.t !== 'ident' || KEYWORDS.has(tok.v.toUpperCase())) {
+      throw new ConditionError(`se esperaba un campo en la posición ${tok.at}`);
+    }
+    const field = tok.v;
+    if (this.isKeyword('IN')) {
+      this.pos++;
+      return { kind: 'in', field, values: this.literalList() };
+    }
+    if (this.isKeyword('BETWEEN')) {
+      this.pos++;
+      const low = this.number();
+      if (!this.isKeyword('AND')) throw new ConditionError('BETWEEN necesita AND');
+      this.pos++;
+      return { kind: 'between', field, low, high: this.number() };
+    }
+    const op = this.next('un operador');
+    if (op.t !== 'punct' || (op.v !== '=' && op.v !== '<>')) {
+      throw new ConditionError(`se esperaba «=» o «<>» en la posición ${op.at}`);
+    }
+    return { kind: 'compare', field, op: op.v, value: this.literal() };
+  }
+
+  /** Only the two fixed conditions start with a number: 1=1 (always true) and 1=0. */
+  private constant(first: Extract<Token, { t: 'number' }>): Condition {
+    this.expectPunct('=');
+    const second = this.next('un número');
+    if (first.raw !== '1' || second.t !== 'number' || (second.raw !== '1' && second.raw !== '0')) {
+      throw new ConditionError(`solo se admiten 1=1 y 1=0 en la posición ${first.at}`);
+    }
+    return { kind: 'const', value: second.raw === '1' };
+  }
+
+  private literal(): Literal {
+    const tok = this.next('un valor');
+    if (tok.t === 'string' || tok.t === 'number') return tok.v;
+    throw new ConditionError(`se esperaba un valor en la posición ${tok.at}`);
+  }
+
+  private number(): number {
+    const tok = this.next('un número');
+    if (tok.t !== 'number')
+      throw new ConditionError(`se esperaba un número en la posición ${tok.at}`);
+    return tok.v;
+  }
+
+  private literalList(): Literal[] {
+    this.expectPunct('(');
+    const values = [this.literal()];
+    while (this.peek()?.t === 'punct' && this.peek()?.v === ',') {
+      this.pos++;
+      values.push(this.literal());
+      if (values.length > CONDITION_LIMITS.maxInValues)
+        throw new ConditionError('lista IN demasiado larga');
+    }
+    this.expectPunct(')');
+    return values;
+  }
+}
+
+/** Parses a condition text; an empty or blank text is the always-true condition. */
+export function parseCondition(text: string): Condition {
+  if (text.length > CONDITION_LIMITS.maxLength)
+    throw new ConditionError('condición demasiado larga');
+  if (text.trim() === '') return { kind: 'const', value: true };
+  return new Parser(tokenize(text)).parseAll();
+}
+
+/** Writes a value the way the application does: a quoted literal with quotes doubled, or a number. */
+export function quoteLiteral(value: Literal): string {
+  return typeof value === 'number' ? String(value) : `'${value.replaceAll("'", "''")}'`;
+}

@@ -1,0 +1,155 @@
+import { ApiError, badRequest, forbidden, notFound } from '../http/errors';
+import { normaliseEmail } from '../http/fields';
+import type { ApiRequest, Reply, Route } from '../http/router';
+import { readUpload, type Upload } from '../files/multipart';
+import { pictureType } from '../files/pictures';
+import { isBareName, type StoredDocument } from '../files/store';
+import type { Session } from '../security/sessions';
+
+/** Profile document kinds and the customer column that names the current picture of each. */
+const PROFILE_KINDS: Readonly<Record<string, string>> = {
+  DNI_DELANTE: 'DNIDELANTE',
+  DNI_DETRAS: 'DNIDETRAS',
+  CARNET_DELANTE: 'FOTODELANTE',
+  CARNET_DETRAS: 'FOTODETRAS',
+  FOTO_PERFIL: 'FOTOPERFIL',
+};
+
+/** Vehicle photos at pick-up (_RES) and at hand-back (_ENT). */
+const VEHICLE_PHOTO_KINDS = new Set([
+  'FOTOEXTDEL_RES',
+  'FOTOEXTATRAS_RES',
+  'FOTOINT_RES',
+  'FOTOEXTDEL_ENT',
+  'FOTOEXTATRAS_ENT',
+  'FOTOINT_ENT',
+]);
+
+/** The checked parts of an upload every kind shares: the caller's own account, a bare name, a real picture. */
+async function checkedUpload(
+  r: ApiRequest,
+): Promise<{ session: Session; upload: Upload; picture: Buffer; name: string }> {
+  const session = r.session();
+  const upload = await readUpload(r.req, r.service.settings.maxUploadBytes);
+  if (normaliseEmail(upload.fields.usuario ?? '') !== session.email)
+    throw forbidden('La cuenta indicada no es la de la sesión');
+  const name = upload.fields.name ?? '';
+  if (!isBareName(name)) throw badRequest('Nombre de fichero no válido');
+  if (!upload.file || upload.file.length === 0) throw badRequest('Falta la foto');
+  return { session, upload, picture: upload.file, name };
+}
+
+function pictureOf(bytes: Buffer): { contentType: string; ext: string } {
+  const type = pictureType(bytes);
+  if (!type) throw new ApiError(415, 'El fichero no es una foto');
+  return type;
+}
+
+const stored = (doc: StoredDocument): Record<string, unknown> => ({
+  ID: doc.ID,
+  TIPO: doc.KIND,
+  DOCUMENTO: doc.NAME,
+  RESERVA: doc.RESERVA,
+  ROWID: doc.ROWGUID,
+  FECHA: doc.FECHA,
+});
+
+/** The download parameter: percent-decoded, and a bare name or row id only. */
+function downloadParam(r: ApiRequest): string {
+  let value: string;
+  try {
+    value = decodeURIComponent(r.rest);
+  } catch {
+    throw badRequest('Nombre de fichero no válido');
+  }
+  if (!isBareName(value)) throw badRequest('Nombre de fichero no válido');
+  return value;
+}
+
+function requestType(r: ApiRequest): string {
+  const value = r.req.headers['x-request-type'];
+  return (Array.isArray(value) ? value[0] : value)?.trim().toUpperCase() ?? '';
+}
+
+function fileReply(r: ApiRequest, doc: StoredDocument | undefined): Reply {
+  if (!doc) throw notFound('Fichero no encontrado');
+  return { body: r.service.files.read(doc), contentType: doc.CONTENT_TYPE };
+}
+
+function downloadProfile(r: ApiRequest): Reply {
+  const session = r.session();
+  const name = downloadParam(r);
+  const type = requestType(r);
+  const doc = r.service.files.findByName(session.customerId, name, undefined);
+  // "FOTO" alone names the entity; "FOTO_PERFIL" the kind.
+  const matches =
+    doc &&
+    doc.KIND in PROFILE_KINDS &&
+    (type === '' || doc.KIND === type || doc.KIND.startsWith(`${type}_`));
+  return fileReply(r, matches ? doc : undefined);
+}
+
+function downloadReservation(r: ApiRequest): Reply {
+  const session = r.session();
+  const row = downloadParam(r);
+  const type = requestType(r);
+  const doc = r.service.files.findByRow(session.customerId, row);
+  const matches = doc && doc.RESERVA !== null && (type === '' || doc.KIND === type);
+  return fileReply(r, matches ? doc : undefined);
+}
+
+export const fileRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/Upload/Perfil',
+    async handle(r) {
+      const { session, upload, picture, name } = await checkedUpload(r);
+      const kind = `${upload.fields.entidad ?? ''}_${upload.fields.tipo ?? ''}`.toUpperCase();
+      const column = PROFILE_KINDS[kind];
+      if (!column) throw badRequest(`Tipo de documento desconocido: ${kind}`);
+      const type = pictureOf(picture);
+      const { db, files } = r.service;
+      const doc = db.transaction(() => {
+        const saved = files.save({
+          customerId: session.customerId,
+          kind,
+          name,
+          reserva: null,
+          bytes: picture,
+          ...type,
+        });
+        db.prepare(`UPDATE customers SET ${column} = ? WHERE ID = ?`).run(name, session.customerId);
+        return saved;
+      })();
+      return { json: { hasError: false, data: stored(doc), message: '' } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/Upload/Foto',
+    async handle(r) {
+      const { session, upload, picture, name } = await checkedUpload(r);
+      const kind = (upload.fields.pos ?? '').toUpperCase();
+      if (!VEHICLE_PHOTO_KINDS.has(kind)) throw badRequest(`Tipo de foto desconocido: ${kind}`);
+      const reserva = upload.fields.numeroreserva ?? '';
+      const own = r.service.db
+        .prepare('SELECT 1 FROM reservations WHERE NUMERORESERVA = ? AND CUSTOMER_ID = ?')
+        .get(reserva, session.customerId);
+      if (!own) throw forbidden('La reserva no es de la sesión');
+      const type = pictureOf(picture);
+      const doc = r.service.files.save({
+        customerId: session.customerId,
+        kind,
+        name,
+        reserva,
+        bytes: picture,
+        ...type,
+      });
+      return { json: { hasError: false, data: stored(doc), message: '' } };
+    },
+  },
+  { method: 'GET', path: '/api/Download/Perfil/', prefix: true, handle: downloadProfile },
+  { method: 'POST', path: '/api/Download/Perfil/', prefix: true, handle: downloadProfile },
+  { method: 'GET', path: '/api/Download/Reserva/', prefix: true, handle: downloadReservation },
+  { method: 'POST', path: '/api/Download/Reserva/', prefix: true, handle: downloadReservation },
+];

@@ -1,0 +1,22 @@
+import { Router } from '../http/router';
+import { accountStateRoutes } from './accountState';
+import { devRoutes } from './dev';
+import { fileRoutes } from './files';
+import { loginRoutes } from './login';
+import { pageRoutes } from './pages';
+import { profileSettingsRoutes } from './profileSettings';
+import { pushRegisterRoutes } from './pushRegister';
+import { queryRoutes } from './query';
+
+export function createRouter(): Router {
+  return new Router().add([
+    ...queryRoutes,
+    ...loginRoutes,
+    ...accountStateRoutes,
+    ...profileSettingsRoutes,
+    ...pushRegisterRoutes,
+    ...fileRoutes,
+    ...pageRoutes,
+    ...devRoutes,
+  ]);
+}
