@@ -1,60 +1,74 @@
 /** The dependency rule of the three pieces; `npm run lint` fails on any violation. */
+// The rule's own test cruises a fixture tree that mirrors the repository under this folder.
+const root = '^(tests/fixtures/bad-imports/)?';
+
 module.exports = {
   forbidden: [
     {
       name: 'app-only-contract',
-      comment: 'app/ imports only host/contract and its own modules: no engine, no host, no service.',
+      comment:
+        'app/ imports only host/contract and its own modules: no engine, no host, no service.',
       severity: 'error',
-      from: { path: '^app/' },
-      to: { path: '^(host/(?!contract/)|service/)' },
+      from: { path: `${root}app/` },
+      to: { path: `${root}(host/(?!contract/)|service/)` },
     },
     {
       name: 'app-no-packages',
       comment: 'app/ depends on no npm package and no Node built-in.',
       severity: 'error',
-      from: { path: '^app/' },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown', 'core'] },
+      from: { path: `${root}app/` },
+      to: {
+        dependencyTypes: [
+          'npm',
+          'npm-dev',
+          'npm-optional',
+          'npm-peer',
+          'npm-no-pkg',
+          'npm-unknown',
+          'core',
+        ],
+      },
     },
     {
       name: 'contract-is-types-only',
       comment: 'host/contract stands on nothing else.',
       severity: 'error',
-      from: { path: '^host/contract/' },
-      to: { path: '^(?!host/contract/)' },
+      from: { path: `${root}host/contract/` },
+      to: { pathNot: `${root}host/contract/` },
     },
     {
       name: 'engine-only-contract',
-      comment: 'host/engine is platform-neutral: it imports host/contract, not the web or test host.',
+      comment:
+        'host/engine is platform-neutral: it imports host/contract, not the web or test host.',
       severity: 'error',
-      from: { path: '^host/engine/' },
-      to: { path: '^(host/(web|test)/|app/|service/)' },
+      from: { path: `${root}host/engine/` },
+      to: { path: `${root}(host/(web|test)/|app/|service/)` },
     },
     {
       name: 'engine-no-node',
       comment: 'host/engine runs in the browser too.',
       severity: 'error',
-      from: { path: '^host/engine/', pathNot: '\\.test\\.ts$' },
+      from: { path: `${root}host/engine/` },
       to: { dependencyTypes: ['core'] },
     },
     {
       name: 'hosts-apart',
       comment: 'The web host and the test host do not lean on each other.',
       severity: 'error',
-      from: { path: '^host/web/' },
-      to: { path: '^host/test/' },
+      from: { path: `${root}host/web/` },
+      to: { path: `${root}host/test/` },
     },
     {
       name: 'service-apart',
       comment: 'service/ imports nothing of app/ or host/.',
       severity: 'error',
-      from: { path: '^service/' },
-      to: { path: '^(app|host)/' },
+      from: { path: `${root}service/` },
+      to: { path: `${root}(app|host)/` },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '(^|/)fixtures/bad-imports/' },
   },
 };

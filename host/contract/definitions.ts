@@ -1,4 +1,4 @@
-import type { DataObject, FieldEvent } from './objects';
+import type { DataObject } from './objects';
 import type { FieldType, FieldValue } from './values';
 import type { Host } from './host';
 

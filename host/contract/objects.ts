@@ -47,10 +47,10 @@ export interface DataObjectApi {
 
 /**
  * A data object. With the collection's fields F its fields are typed properties, so a misspelt
- * field does not compile; without, fields read as `unknown`.
+ * field does not compile; without, fields are reached through `getValue` / `setValue`.
  */
 export type DataObject<F extends Fields = Fields> = DataObjectApi &
-  (Fields extends F ? { [field: string]: unknown } : FieldsOf<F>);
+  (Fields extends F ? unknown : FieldsOf<F>);
 
 /** The event object of field hooks. */
 export interface FieldEvent {

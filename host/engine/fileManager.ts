@@ -9,7 +9,7 @@ import type { Platform } from './platform';
 export function bareName(name: string, filesPath: string): string | null {
   const inner = name.startsWith(filesPath) ? name.slice(filesPath.length) : name;
   if (inner === '' || inner === '.' || inner.includes('..')) return null;
-  if (/[\\/:\u0000]/.test(inner)) return null;
+  if (/[\\/:]/.test(inner) || inner.includes('\0')) return null;
   return inner;
 }
 

@@ -9,6 +9,7 @@ import type {
   DataObject,
   NotificationOptions,
   PaymentManager,
+  ProtectedStorage,
   PushMessage,
   ScanOptions,
   SmsService,
@@ -120,7 +121,7 @@ export interface Platform {
   filesPath: string;
   appPath: string;
   database: DatabaseStore;
-  protectedStorage: import('../contract').ProtectedStorage;
+  protectedStorage: ProtectedStorage;
   /** Loads SQLite compiled to WebAssembly. */
   loadSqlJs(): Promise<SqlJsStatic>;
   /** The host console (`writeConsoleString`). */

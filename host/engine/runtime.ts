@@ -6,7 +6,7 @@ import type { Application, Connection, DataObject, Host, PushMessage, View } fro
 import { FAIL_EXIT_CODE } from '../contract';
 import { createHostApi } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
-import { CollectionCore, coreOf, ObjectCore, type ObjectContext } from './objects';
+import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
 import { loadRemoteList } from './remoteList';
 import { loadDefinitions, type LoadedDef } from './schema';

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import type { Application } from '../../host/contract';
+import { loadDefinitions } from '../../host/engine/schema';
+import { demoApp } from '../fixtures/demoApp';
+
+function withScreen(fields: Record<string, object>, extra: object = {}): Application {
+  return {
+    ...demoApp,
+    collections: [
+      ...demoApp.collections,
+      { name: 'Broken', fields, ...extra } as Application['collections'][number],
+    ],
+  };
+}
+
+describe('loading screen definitions', () => {
+  it('loads the demo application', () => {
+    expect(loadDefinitions(demoApp).size).toBe(demoApp.collections.length);
+  });
+
+  it.each([
+    [{ A: { type: 'T', disablevisible: "B = 'x'" } }, /names unknown field B/],
+    [{ A: { type: 'T', disableedit: 'A = ' } }, /field A: expected a literal/],
+    [{ A: { type: 'T', onchange: 'missing' } }, /onchange names unknown node missing/],
+    [{ A: { type: 'B', method: 'executenode(nowhere)' } }, /method names unknown node nowhere/],
+    [{ A: { type: 'X', updates: 'B' } }, /updates unknown field B/],
+    [{ A: { type: 'Z', contents: 'rows' } }, /unknown contents rows/],
+  ])('fails at load for %j', (fields, message) => {
+    expect(() => loadDefinitions(withScreen(fields))).toThrow(message);
+  });
+
+  it('names a frame whose condition is wrong and every fault at once', () => {
+    const app = withScreen(
+      { A: { type: 'T', disablevisible: 'Q = 1' } },
+      { view: { frames: [{ name: 'f1', disablevisible: 'A <> ', controls: ['A', 'NOPE'] }] } },
+    );
+    expect(() => loadDefinitions(app)).toThrow(
+      /Broken: field A: condition "Q = 1" names unknown field Q[\s\S]*frame f1[\s\S]*unknown field NOPE/,
+    );
+  });
+});
