@@ -35,6 +35,14 @@ type Token =
 
 const KEYWORDS = new Set(['AND', 'OR', 'IN', 'BETWEEN']);
 
+/** A word or number glued to what follows ("1AND", "0x10", "N'x'") is not a shape we send. */
+function refuseGlued(text: string, i: number): void {
+  const next = text[i];
+  if (next !== undefined && /[A-Za-z0-9_'.]/.test(next)) {
+    throw new ConditionError(`separación esperada en la posición ${i}`);
+  }
+}
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
@@ -67,10 +75,12 @@ function tokenize(text: string): Token[] {
       if (!m) throw new ConditionError(`número no válido en la posición ${i}`);
       tokens.push({ t: 'number', v: Number(m[0]), raw: m[0], at: i });
       i += m[0].length;
+      refuseGlued(text, i);
     } else if (/[A-Za-z_]/.test(c)) {
       const m = /^[A-Za-z_][A-Za-z0-9_]{0,63}/.exec(text.slice(i)) as RegExpExecArray;
       tokens.push({ t: 'ident', v: m[0], at: i });
       i += m[0].length;
+      refuseGlued(text, i);
     } else if (c === '<' && text[i + 1] === '>') {
       tokens.push({ t: 'punct', v: '<>', at: i });
       i += 2;
@@ -79,18 +89,6 @@ function tokenize(text: string): Token[] {
       i++;
     } else {
       throw new ConditionError(`carácter no admitido «${c}» en la posición ${i}`);
-    }
-    // An identifier or number glued to the next word ("1AND") is not a shape we send.
-    const last = tokens[tokens.length - 1];
-    const next = text[i];
-    if (
-      last &&
-      last.t !== 'punct' &&
-      last.t !== 'string' &&
-      next !== undefined &&
-      /[A-Za-z0-9_'.]/.test(next)
-    ) {
-      throw new ConditionError(`separación esperada en la posición ${i}`);
     }
   }
   return tokens;

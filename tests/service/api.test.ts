@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { BASES, loginAs, startTestStandIn, type TestStandIn } from './standIn';
+
+let s: TestStandIn;
+beforeAll(async () => {
+  s = await startTestStandIn();
+});
+afterAll(() => s.close());
+
+const refusedWith = (status: number, message: string | RegExp) =>
+  expect.objectContaining({
+    status,
+    json: { hasError: true, data: null, message: expect.stringMatching(message) },
+  });
+
+describe('transport and envelope', () => {
+  it.each([
+    ['unknown path', 'POST', '/zevrodev/api/app/NoExiste', '{}', 404, /Ruta desconocida/],
+    ['outside both bases', 'POST', '/api/app/DatosSQL', '{}', 404, /Ruta desconocida/],
+    ['base look-alike', 'POST', '/zevrodevx/api/app/DatosSQL', '{}', 404, /Ruta desconocida/],
+    ['wrong method', 'GET', '/zevrodev/api/app/DatosSQL', undefined, 405, /Método/],
+    [
+      'malformed JSON',
+      'POST',
+      '/zevrodev/api/app/DatosSQL',
+      '{"entidad":',
+      400,
+      /JSON mal formado/,
+    ],
+    [
+      'JSON that is not an object',
+      'POST',
+      '/zevrodev/api/app/DatosSQL',
+      '[1,2]',
+      400,
+      /objeto JSON/,
+    ],
+    [
+      'body over the limit',
+      'POST',
+      '/zevrodev/api/app/DatosSQL',
+      `{"x":"${'a'.repeat(70_000)}"}`,
+      413,
+      /grande/,
+    ],
+  ])('%s is refused with a clear envelope', async (_what, method, path, body, status, message) => {
+    const res = await fetch(`${s.url}${path}`, { method, ...(body === undefined ? {} : { body }) });
+    const text = await res.text();
+    expect({ status: res.status, json: JSON.parse(text) as unknown }).toEqual(
+      refusedWith(status, message),
+    );
+  });
+
+  it('refuses a body that grows past the limit without a length header, and keeps serving', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${s.url}/zevrodev/api/app/DatosSQL`,
+        { method: 'POST', headers: { 'Transfer-Encoding': 'chunked' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      for (let i = 0; i < 100; i++) req.write('x'.repeat(1000));
+      req.end();
+    });
+    expect(status).toBe(413);
+    expect((await s.post('/api/go', { list: 'ComprobarConexion' })).status).toBe(200);
+  });
+
+  it.each(BASES)('serves every path of the stand-in under %s', async (base) => {
+    const headers = await loginAs(s, 'demo@zevro.test');
+    const paths: [string, unknown][] = [
+      ['/api/app/DatosSQL', { entidad: 'Sedes', where: [''] }],
+      ['/api/go', { list: 'ComprobarConexion', filter: '', linkFilter: '', macros: {} }],
+      ['/api/app/ComprobarCuenta', {}],
+      ['/api/app/EstadoCuenta', {}],
+      ['/api/app/VerReserva', { usuario: 'demo@zevro.test' }],
+      ['/api/App/CambioIdioma', { email: 'demo@zevro.test', idioma: 'SP' }],
+      ['/api/App/PushRegister', { PIN: 'dev-1', TIPOPUSH: 0, EMAIL: 'demo@zevro.test' }],
+    ];
+    for (const [path, body] of paths) {
+      const res = await s.post(path, body, headers, base);
+      expect([path, res.status, (res.json as { hasError: unknown }).hasError]).toEqual([
+        path,
+        200,
+        false,
+      ]);
+    }
+    const login = await s.post(
+      '/api/redsys/AuthenticateApp',
+      { Username: 'x@zevro.test', Password: 'A'.repeat(64) },
+      {},
+      base,
+    );
+    expect(login.status).toBe(401);
+  });
+
+  it('matches paths without regard to case, as the phone writes both forms', async () => {
+    const res = await s.post('/API/APP/datossql', { entidad: 'Sedes', where: [''] });
+    expect(res.status).toBe(200);
+  });
+
+  it('answers CORS preflights for loopback origins only', async () => {
+    const ask = (origin: string) =>
+      fetch(`${s.url}/zevrodev/api/app/DatosSQL`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const local = await ask('http://127.0.0.1:5173');
+    expect(local.status).toBe(204);
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(local.headers.get('access-control-allow-headers')).toContain('x-request-sid');
+    const foreign = await ask('https://evil.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('entity query DatosSQL', () => {
+  it.each([
+    [1, 'Badajoz bounds', '38.850000,-7.060000,38.920000,-6.940000', 15],
+    [2, 'Mérida bounds', '38.895000,-6.380000,38.940000,-6.310000', 10],
+  ])('gives the general data of site %i', async (site, _label, bounds, minutes) => {
+    const res = await s.post('/api/app/DatosSQL', {
+      entidad: 'DatosGeneralesZV',
+      where: [String(site)],
+    });
+    const rows = (res.json as { data: Record<string, unknown>[] }).data;
+    expect(rows).toHaveLength(1);
+    const row = rows[0] as Record<string, unknown>;
+    expect(row).toMatchObject({
+      ID: site,
+      ENCODEBOUNDS: bounds,
+      TIEMPORESERVA: minutes,
+      ACTIVO: 1,
+    });
+    for (const field of [
+      'MENSAJEHORARIO',
+      'IMPORTEINVITAR',
+      'CORREOAVISO',
+      'TELEFONOAVISO',
+      'NOTIFICACION',
+      'URLNOTI',
+      'FECHANOTINI',
+      'FECHANOTFIN',
+      'TIEMPOSCAN',
+      'VERSIONANDROID',
+      'VERSIONIOS',
+      'VERSIONANDROIDDEV',
+      'VERSIONIOSDEV',
+      'TIEMPO',
+      'TIEMPOIOS',
+    ]) {
+      expect(row, field).toHaveProperty(field);
+    }
+    // The south,west,north,east box holds the site's centre.
+    const [south, west, north, east] = bounds.split(',').map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    expect(south < north && west < east).toBe(true);
+    if (site === 1)
+      expect(38.886549 > south && 38.886549 < north && -7.004655 > west && -7.004655 < east).toBe(
+        true,
+      );
+  });
+
+  it('links the legal pages to pages the stand-in serves under the caller base', async () => {
+    for (const base of BASES) {
+      const res = await s.post(
+        '/api/app/DatosSQL',
+        { entidad: 'DatosGeneralesZV', where: ['1'] },
+        {},
+        base,
+      );
+      const row = (res.json as { data: { TERMINOS: string; POLITICA: string }[] }).data[0];
+      for (const url of [row?.TERMINOS, row?.POLITICA]) {
+        expect(url?.startsWith(`${s.url}${base}/legal/`)).toBe(true);
+        const page = await fetch(url ?? '');
+        expect(page.status).toBe(200);
+        expect(page.headers.get('content-type')).toContain('text/html');
+        expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+      }
+    }
+  });
+
+  it('gives no rows for a site that does not exist, and the site list in order', async () => {
+    const none = await s.post('/api/app/DatosSQL', { entidad: 'DatosGeneralesZV', where: ['99'] });
+    expect(none.json).toEqual({ hasError: false, data: [], message: '' });
+    const sites = await s.post('/api/app/DatosSQL', { entidad: 'Sedes', where: [''] });
+    expect(sites.json).toEqual({
+      hasError: false,
+      data: [
+        { ID: 1, DESCRIPCION: 'Badajoz' },
+        { ID: 2, DESCRIPCION: 'Mérida' },
+      ],
+      message: '',
+    });
+    const filtered = await s.post('/api/app/DatosSQL', { entidad: 'Sedes', where: ['ID = 2'] });
+    expect((filtered.json as { data: unknown[] }).data).toEqual([{ ID: 2, DESCRIPCION: 'Mérida' }]);
+  });
+
+  it.each([
+    ['unknown entity', { entidad: 'Clientes', where: [] }, /Entidad desconocida/],
+    ['too few elements', { entidad: 'DatosGeneralesZV', where: [] }, /espera 1 elementos/],
+    ['too many elements', { entidad: 'Sedes', where: ['', ''] }, /espera 1 elementos/],
+    [
+      'a site that is not a number',
+      { entidad: 'DatosGeneralesZV', where: ['1 OR 1=1'] },
+      /Valor no válido/,
+    ],
+    [
+      'a fragment outside the grammar',
+      { entidad: 'Sedes', where: ['ID = 1; DELETE FROM sites'] },
+      /Condición no válida/,
+    ],
+    ['a field not on the list', { entidad: 'Sedes', where: ["EMAIL = 'x'"] }, /campo desconocido/],
+    ['where that is not a list', { entidad: 'Sedes', where: 'ID = 1' }, /lista/],
+    ['an element that is not a text', { entidad: 'Sedes', where: [{}] }, /texto/],
+    ['no entity', { where: [''] }, /Falta el campo entidad/],
+  ])('refuses %s', async (_what, body, message) => {
+    expect(await s.post('/api/app/DatosSQL', body)).toEqual(refusedWith(400, message));
+  });
+});
+
+describe('remote data connection /api/go', () => {
+  it('answers the connection check and the company row', async () => {
+    const check = await s.post('/api/go', {
+      list: 'ComprobarConexion',
+      filter: '',
+      linkFilter: '',
+      macros: {},
+    });
+    expect(check.json).toEqual({ hasError: false, data: [{ RESULTADO: '##OK##' }], message: '' });
+    const company = await s.post('/api/go', {
+      list: 'ZV_DatosGeneralesApp',
+      filter: 'ACTIVO = 1',
+      linkFilter: '1=1',
+      macros: { X: 'y' },
+    });
+    const rows = (company.json as { data: Record<string, unknown>[] }).data;
+    expect(rows.map((r) => r.ID)).toEqual([1]);
+    expect(Object.keys(rows[0] ?? {})).toEqual(
+      expect.arrayContaining([
+        'ACTIVO',
+        'MENSAJEHORARIO',
+        'TIEMPORESERVA',
+        'IMPORTEINVITAR',
+        'TERMINOS',
+        'POLITICA',
+        'URLNOTI',
+        'FECHANOTINI',
+        'FECHANOTFIN',
+      ]),
+    );
+    const filteredOut = await s.post('/api/go', {
+      list: 'ZV_DatosGeneralesApp',
+      filter: '',
+      linkFilter: '1=0',
+      macros: {},
+    });
+    expect((filteredOut.json as { data: unknown[] }).data).toEqual([]);
+  });
+
+  it.each([
+    ['unknown list', { list: 'Usuarios' }, /Lista desconocida/],
+    [
+      'bad filter',
+      { list: 'ComprobarConexion', filter: "RESULTADO = '##OK##' OR 1=1 --" },
+      /Filtro no válido/,
+    ],
+    [
+      'bad link filter',
+      { list: 'ComprobarConexion', linkFilter: 'SELECT 1' },
+      /Filtro de enlace no válido/,
+    ],
+    ['macros that are not an object', { list: 'ComprobarConexion', macros: ['x'] }, /macros/],
+  ])('refuses %s', async (_what, body, message) => {
+    expect(await s.post('/api/go', body)).toEqual(refusedWith(400, message));
+  });
+});
