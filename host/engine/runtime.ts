@@ -86,7 +86,7 @@ export class Engine implements ObjectContext, ViewContext {
   }
 
   expandMacros(text: string, collection: CollectionCore): string {
-    return text.replace(/##([A-Za-z0-9_]+)##/g, (whole, name: string) => {
+    return substituteMacros(text, (whole, name) => {
       const own = collection.macros.get(name);
       if (own !== undefined) return own;
       const owner = collection.owner;
@@ -359,6 +359,34 @@ export class Engine implements ObjectContext, ViewContext {
   flush(): Promise<void> {
     return this.db.flush();
   }
+}
+
+/**
+ * Replaces `##NAME##` macros in a condition text. A macro inside a quoted literal has its value's
+ * quotes doubled, so a field's value cannot end the literal and change the condition; outside
+ * literals the value stands as given (callers pass quoted literals or numbers there).
+ */
+export function substituteMacros(
+  text: string,
+  valueOf: (whole: string, name: string) => string,
+): string {
+  let out = '';
+  let inText = false;
+  let i = 0;
+  while (i < text.length) {
+    const macro = /^##([A-Za-z0-9_]+)##/.exec(text.slice(i));
+    if (macro) {
+      const value = valueOf(macro[0], macro[1] ?? '');
+      out += inText ? value.replaceAll("'", "''") : value;
+      i += macro[0].length;
+      continue;
+    }
+    const c = text.charAt(i);
+    if (c === "'") inText = !inText;
+    out += c;
+    i++;
+  }
+  return out;
 }
 
 function splitNames(names: string | undefined): string[] | null {

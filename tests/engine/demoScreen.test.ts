@@ -182,3 +182,36 @@ describe('the local database across restarts', () => {
     expect(again.host.appData.getUser().getValue('VISITS')).toBe(3);
   });
 });
+
+describe('embedded lists and macros', () => {
+  it('loads a list through its filter with a field macro, runs load per row and selecteditem', async () => {
+    const t = await start();
+    const s = t.screen();
+    const notes = s.object.getContents('Notes');
+    expect(notes.isLocked()).toBe(true);
+    notes.unlock();
+    await notes.loadAll();
+    notes.lock();
+    expect(notes.getCount()).toBe(1);
+    expect(notes.get(0)?.getValue('LOADED')).toBe(1);
+    expect(notes.get(0)?.getParent()).toBe(s.object);
+    s.tapRow('MAP_NOTES', 0);
+    await t.settle();
+    expect(s.value('MAP_PICKED')).toBe("O'Brien");
+
+    s.object.setValue('MAP_KIND', "y' OR '1'='1");
+    notes.unlock();
+    await notes.loadAll();
+    expect(notes.getCount()).toBe(0);
+  });
+
+  it('answers the device and version macros', async () => {
+    const t = await start();
+    const macro = (name: string) => t.host.appData.getGlobalMacro(name);
+    expect(macro('##DEVICE_OS##')).toBe('android');
+    expect(macro('##VERSION##')).toBe('1.0.0');
+    expect(macro('##FRAME_VERSION##')).toBe('1.0.0');
+    expect(macro('##DEVICE_MODEL##')).toBe('Headless');
+    expect(macro('##UNKNOWN##')).toBe('');
+  });
+});
