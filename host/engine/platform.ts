@@ -124,6 +124,8 @@ export interface Platform {
   protectedStorage: ProtectedStorage;
   /** Loads SQLite compiled to WebAssembly. */
   loadSqlJs(): Promise<SqlJsStatic>;
+  /** Settings the host gives the application, as the enterprise's initial variables. */
+  settings: Readonly<Record<string, string>>;
   /** The host console (`writeConsoleString`). */
   console(text: string): void;
   /** The application ended (back key on the first screen, "##EXITAPP##", `exit`). */

@@ -66,6 +66,7 @@ export class Engine implements ObjectContext, ViewContext {
       if (def.def.source?.kind === 'local')
         this.tables.set(def.name, db.table(def.def.source.table, def.fields));
     }
+    this.enterpriseVariables = { ...platform.settings };
     this.host = createHostApi(this);
   }
 

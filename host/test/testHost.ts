@@ -23,6 +23,8 @@ export interface TestHostOptions {
   now?: number;
   /** Folder of the host; a new temporary one when absent. */
   dir?: string;
+  /** Host settings handed to the application (base addresses, package lists, …). */
+  settings?: Record<string, string>;
   /** Prepares the device before the application starts. */
   prepare?: (device: ScriptedDevice) => void;
 }
@@ -153,6 +155,7 @@ export class TestHost {
       database: fileDatabaseStore(dir),
       protectedStorage: storage,
       loadSqlJs: () => initSqlJs(),
+      settings: options.settings ?? {},
       console: (text) => host.console.push(text),
       exitApplication: () => {
         host.exited = true;
