@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientDigest } from '../../service/index';
+import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
+
+let s: TestStandIn;
+beforeAll(async () => {
+  s = await startTestStandIn();
+});
+beforeEach(() => s.reset());
+afterAll(() => s.close());
+
+const authenticate = (email: string, password: string) =>
+  s.post('/api/redsys/AuthenticateApp', { Username: email, Password: clientDigest(password) });
+
+/** Every field the phone maps from the login record. */
+const RECORD_FIELDS = [
+  'ID',
+  'TOKEN',
+  'FECHATOKEN',
+  'EMAIL',
+  'NOMBRE',
+  'COLECTIVO',
+  'TELEFONO',
+  'PREFIJO',
+  'DIRECCION',
+  'CP',
+  'POBLACION',
+  'FECHANAC',
+  'IMPORTEINVITAR',
+  'VERIFICADO',
+  'FOTOPERFIL',
+  'FOTODELANTE',
+  'FOTODETRAS',
+  'DNIDELANTE',
+  'DNIDETRAS',
+  'CODIGO',
+  'MAP_EMBAJADOR',
+  'NOTIFICARAPP',
+  'NOTIFICARALERTAS',
+  'TEMPORALIDAD',
+  'CONDUCIROK',
+  'MENSAJEHORARIO',
+  'ACTIVO',
+  'MAP_VERENCUESTA',
+  'CONTROLFOTOS',
+  'IDSEDE',
+  'ENCODEBOUNDS',
+  'SINRESERVAS',
+  'VIDEOPREGUNTAS',
+  'URLPAGODEUDA',
+  'HASCARD',
+  'FUC',
+  'TERMINAL',
+  'CURRENCY',
+  'ROWID',
+  'LISTANEGRA',
+];
+
+describe('login', () => {
+  it('answers a list whose first element is the whole customer record, with a fresh token each time', async () => {
+    const first = await authenticate('  Demo@Zevro.TEST ', 'Demo1234');
+    expect(first.status).toBe(200);
+    const record = (first.json as Record<string, unknown>[])[0] as Record<string, unknown>;
+    for (const field of RECORD_FIELDS) expect(record, field).toHaveProperty(field);
+    expect(record).toMatchObject({
+      EMAIL: 'demo@zevro.test',
+      TELEFONO: '600000001',
+      CONTROLFOTOS: '11111',
+      HASCARD: 1,
+      SINRESERVAS: 0,
+      IDSEDE: 1,
+      DNIDELANTE: 'demo_dni_delante.png',
+    });
+    expect(String(record.TOKEN)).toMatch(/^[A-Za-z0-9_-]{43}$/); // 256 bits
+    expect(JSON.stringify(record)).not.toMatch(/PASSWORD|scrypt/);
+    const second = (await authenticate('demo@zevro.test', 'Demo1234')).json as { TOKEN: string }[];
+    expect(second[0]?.TOKEN).not.toBe(record.TOKEN);
+  });
+
+  it('gives the new customer no telephone and a site-2 customer the site-2 bounds', async () => {
+    const fresh = (
+      (await authenticate('nuevo@zevro.test', 'Nuevo1234')).json as Record<string, unknown>[]
+    )[0];
+    expect(fresh).toMatchObject({ TELEFONO: null, HASCARD: 0, SINRESERVAS: 1, VERIFICADO: 0 });
+    const merida = (
+      (await authenticate('merida@zevro.test', 'Merida1234')).json as Record<string, unknown>[]
+    )[0];
+    expect(merida).toMatchObject({
+      IDSEDE: 2,
+      ENCODEBOUNDS: '38.895000,-6.380000,38.940000,-6.310000',
+    });
+  });
+
+  it.each([
+    ['a wrong password', { Username: 'demo@zevro.test', Password: clientDigest('Demo12345') }],
+    ['an unknown e-mail', { Username: 'nobody@zevro.test', Password: clientDigest('Demo1234') }],
+    [
+      'the plain password instead of its digest',
+      { Username: 'demo@zevro.test', Password: 'Demo1234' },
+    ],
+    [
+      'a lower-case digest of another password',
+      { Username: 'demo@zevro.test', Password: clientDigest('x').toLowerCase() },
+    ],
+  ])('answers 401 to %s', async (_what, body) => {
+    const res = await s.post('/api/redsys/AuthenticateApp', body);
+    expect(res.status).toBe(401);
+    expect(res.json).toMatchObject({ hasError: true });
+  });
+
+  it('accepts the digest in lower case too', async () => {
+    const res = await s.post('/api/redsys/AuthenticateApp', {
+      Username: 'demo@zevro.test',
+      Password: clientDigest('Demo1234').toLowerCase(),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('locks an account after ten failures in its window, even for the right password, and frees it later', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await authenticate('deuda@zevro.test', `wrong-${i}`)).status).toBe(401);
+    expect((await authenticate('deuda@zevro.test', 'Deuda1234')).status).toBe(429);
+    // Other accounts are not affected.
+    expect((await authenticate('demo@zevro.test', 'Demo1234')).status).toBe(200);
+    s.setClockOffset(16 * 60_000);
+    expect((await authenticate('deuda@zevro.test', 'Deuda1234')).status).toBe(200);
+  });
+
+  it('does not count successful logins against the account', async () => {
+    for (let i = 0; i < 15; i++)
+      expect((await authenticate('demo@zevro.test', 'Demo1234')).status).toBe(200);
+  });
+});
+
+describe('session checks', () => {
+  const SESSION_PATHS: [string, Record<string, unknown>][] = [
+    ['/api/app/ComprobarCuenta', {}],
+    ['/api/app/EstadoCuenta', {}],
+    ['/api/app/VerReserva', { usuario: 'demo@zevro.test' }],
+    ['/api/app/PagoDeuda', { USUARIO: 'demo@zevro.test' }],
+    ['/api/App/CambioIdioma', { email: 'demo@zevro.test', idioma: 'EN' }],
+  ];
+
+  it.each(SESSION_PATHS)(
+    '%s refuses no token, a bad token, another sid and an expired token',
+    async (path, body) => {
+      const own = await loginAs(s, 'demo@zevro.test');
+      const other = await loginAs(s, 'deuda@zevro.test');
+      const attempts: [string, Record<string, string>][] = [
+        ['no token', {}],
+        ['sid without token', { 'x-request-sid': 'demo@zevro.test' }],
+        ['token without sid', { Authorization: own.Authorization ?? '' }],
+        [
+          'unknown token',
+          { Authorization: `Bearer ${'A'.repeat(43)}`, 'x-request-sid': 'demo@zevro.test' },
+        ],
+        [
+          'not a bearer',
+          { Authorization: 'Basic ZGVtbzpkZW1v', 'x-request-sid': 'demo@zevro.test' },
+        ],
+        [
+          "A's token with B's sid",
+          { Authorization: own.Authorization ?? '', 'x-request-sid': 'deuda@zevro.test' },
+        ],
+        [
+          "B's token with A's sid",
+          { Authorization: other.Authorization ?? '', 'x-request-sid': 'demo@zevro.test' },
+        ],
+      ];
+      for (const [what, headers] of attempts) {
+        const res = await s.post(path, body, headers);
+        expect([what, res.status, (res.json as { hasError: boolean }).hasError]).toEqual([
+          what,
+          401,
+          true,
+        ]);
+      }
+      s.setClockOffset(8 * 24 * 3_600_000);
+      expect((await s.post(path, body, own)).status).toBe(401);
+    },
+  );
+
+  it("never lets A's session read or change B's data through the body", async () => {
+    const a = await loginAs(s, 'demo@zevro.test');
+    const cases: [string, Record<string, unknown>][] = [
+      ['/api/app/VerReserva', { usuario: 'reserva@zevro.test' }],
+      ['/api/app/PagoDeuda', { USUARIO: 'deuda@zevro.test' }],
+      ['/api/App/CambioIdioma', { email: 'deuda@zevro.test', idioma: 'EN' }],
+    ];
+    for (const [path, body] of cases) {
+      const res = await s.post(path, body, a);
+      expect([path, res.status]).toEqual([path, 403]);
+    }
+    // B's state is untouched: the debt is still there and the language still Spanish.
+    const b = await loginAs(s, 'deuda@zevro.test');
+    const state = (await s.post('/api/app/EstadoCuenta', {}, b)).json as {
+      data: { TOTAL: number };
+    };
+    expect(state.data.TOTAL).toBe(-8.75);
+    const record = (
+      (await authenticate('deuda@zevro.test', 'Deuda1234')).json as { LANG: string }[]
+    )[0];
+    expect(record?.LANG).toBe('SP');
+  });
+
+  it('keeps earlier tokens of a customer valid until they expire', async () => {
+    const first = await loginAs(s, 'demo@zevro.test');
+    await loginAs(s, 'demo@zevro.test');
+    expect((await s.post('/api/app/EstadoCuenta', {}, first)).status).toBe(200);
+  });
+});
