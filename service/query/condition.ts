@@ -127,21 +127,22 @@ class Parser {
   }
 
   private or(depth: number): Condition {
-    const parts = [this.and(depth)];
-    while (this.isKeyword('OR')) {
-      this.pos++;
-      parts.push(this.and(depth));
-    }
-    return parts.length === 1 ? (parts[0] as Condition) : { kind: 'or', parts };
+    return this.joined('OR', () => this.and(depth));
   }
 
   private and(depth: number): Condition {
-    const parts = [this.primary(depth)];
-    while (this.isKeyword('AND')) {
+    return this.joined('AND', () => this.primary(depth));
+  }
+
+  /** One or more operands separated by the keyword; a single operand stands alone. */
+  private joined(keyword: 'AND' | 'OR', operand: () => Condition): Condition {
+    const parts = [operand()];
+    while (this.isKeyword(keyword)) {
       this.pos++;
-      parts.push(this.primary(depth));
+      parts.push(operand());
     }
-    return parts.length === 1 ? (parts[0] as Condition) : { kind: 'and', parts };
+    if (parts.length === 1) return parts[0] as Condition;
+    return { kind: keyword === 'AND' ? 'and' : 'or', parts };
   }
 
   private primary(depth: number): Condition {

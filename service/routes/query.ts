@@ -1,6 +1,7 @@
 import { badRequest } from '../http/errors';
 import { textField, textList, optionalTextField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, type ApiRequest, type Route } from '../http/router';
+import type { Session } from '../security/sessions';
 import type { JsonObject } from '../http/body';
 import { ENTITIES, REMOTE_LISTS } from '../entities';
 import { bindWhere } from '../query/registry';
@@ -21,40 +22,40 @@ function macrosOf(body: JsonObject): Record<string, string> {
   return macros;
 }
 
+/** The entity or list a request names, and the session it needs, before anything is bound. */
+async function named<T extends { needsSession: boolean }>(
+  r: ApiRequest,
+  field: string,
+  registry: ReadonlyMap<string, T>,
+  unknown: string,
+): Promise<{ body: JsonObject; item: T; session: Session | undefined }> {
+  const body = await r.json();
+  const name = textField(body, field, 64);
+  const item = registry.get(name);
+  if (!item) throw badRequest(`${unknown}: ${name}`);
+  return { body, item, session: item.needsSession ? r.session() : undefined };
+}
+
 export const queryRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/app/DatosSQL',
     async handle(r) {
-      const body = await r.json();
-      const name = textField(body, 'entidad', 64);
-      const entity = ENTITIES.get(name);
-      if (!entity) throw badRequest(`Entidad desconocida: ${name}`);
-      const session = entity.needsSession ? r.session() : undefined;
-      const q = bindWhere(entity, textList(body, 'where'), r, session);
-      return ok(entity.run(q));
+      const { body, item, session } = await named(r, 'entidad', ENTITIES, 'Entidad desconocida');
+      return ok(item.run(bindWhere(item, textList(body, 'where'), r, session)));
     },
   },
   {
     method: 'POST',
     path: '/api/go',
     async handle(r) {
-      const body = await r.json();
-      const name = textField(body, 'list', 64);
-      const list = REMOTE_LISTS.get(name);
-      if (!list) throw badRequest(`Lista desconocida: ${name}`);
-      const session = list.needsSession ? r.session() : undefined;
-      const q = bindList(
-        list,
-        {
-          filter: optionalTextField(body, 'filter', 8000),
-          linkFilter: optionalTextField(body, 'linkFilter', 8000),
-          macros: macrosOf(body),
-        },
-        r,
-        session,
-      );
-      return ok(list.rows(q));
+      const { body, item, session } = await named(r, 'list', REMOTE_LISTS, 'Lista desconocida');
+      const filters = {
+        filter: optionalTextField(body, 'filter', 8000),
+        linkFilter: optionalTextField(body, 'linkFilter', 8000),
+        macros: macrosOf(body),
+      };
+      return ok(item.rows(bindList(item, filters, r, session)));
     },
   },
 ];

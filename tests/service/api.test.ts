@@ -136,25 +136,10 @@ describe('entity query DatosSQL', () => {
       TIEMPORESERVA: minutes,
       ACTIVO: 1,
     });
-    for (const field of [
-      'MENSAJEHORARIO',
-      'IMPORTEINVITAR',
-      'CORREOAVISO',
-      'TELEFONOAVISO',
-      'NOTIFICACION',
-      'URLNOTI',
-      'FECHANOTINI',
-      'FECHANOTFIN',
-      'TIEMPOSCAN',
-      'VERSIONANDROID',
-      'VERSIONIOS',
-      'VERSIONANDROIDDEV',
-      'VERSIONIOSDEV',
-      'TIEMPO',
-      'TIEMPOIOS',
-    ]) {
-      expect(row, field).toHaveProperty(field);
-    }
+    const fields =
+      'MENSAJEHORARIO IMPORTEINVITAR CORREOAVISO TELEFONOAVISO NOTIFICACION URLNOTI FECHANOTINI FECHANOTFIN ' +
+      'TIEMPOSCAN VERSIONANDROID VERSIONIOS VERSIONANDROIDDEV VERSIONIOSDEV TIEMPO TIEMPOIOS';
+    for (const field of fields.split(' ')) expect(row, field).toHaveProperty(field);
     // The south,west,north,east box holds the site's centre.
     const [south, west, north, east] = bounds.split(',').map(Number) as [
       number,
