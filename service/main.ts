@@ -1,7 +1,7 @@
 /**
  * Starts the stand-in alone. Settings come from the environment:
  *   ZEVRO_SERVICE_MODE        demo (default), test or production
- *   ZEVRO_SERVICE_PORT        port, default 8090 (0 picks a free one)
+ *   ZEVRO_SERVICE_PORT        port, default 8787 (0 picks a free one)
  *   ZEVRO_SERVICE_HOST        address to listen on, default 127.0.0.1
  *   ZEVRO_SERVICE_DATA        data folder, default .data/service in the repository
  *   ZEVRO_SERVICE_PUBLIC_URL  address phones use to reach it, for links in answers
@@ -21,7 +21,7 @@ if (!['demo', 'test', 'production'].includes(mode)) {
 
 const running = await startService({
   mode,
-  port: Number(env.ZEVRO_SERVICE_PORT ?? 8090),
+  port: Number(env.ZEVRO_SERVICE_PORT ?? 8787),
   host: env.ZEVRO_SERVICE_HOST ?? '127.0.0.1',
   dataDir: resolve(env.ZEVRO_SERVICE_DATA ?? join(repo, '.data', 'service')),
   ...(env.ZEVRO_SERVICE_PUBLIC_URL ? { publicUrl: env.ZEVRO_SERVICE_PUBLIC_URL } : {}),

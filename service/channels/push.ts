@@ -68,7 +68,8 @@ export class PushChannel {
         target === 'todos' ||
         (l.pin !== '' && destino === l.pin) ||
         (l.email !== '' && (target === l.email || devicesOfEmail(l.email).has(destino)));
-      if (reaches && !l.res.writableEnded && !l.res.destroyed) l.res.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
+      if (reaches && !l.res.writableEnded && !l.res.destroyed)
+        l.res.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
     }
     return push;
   }
