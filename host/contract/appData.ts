@@ -24,10 +24,11 @@ export interface PushRegistration {
   pushToken: string;
 }
 
+/** A push message as the host hands it over: its title, its text, and any other fields. */
 export interface PushMessage {
-  title: string;
-  body: string;
-  data: Readonly<Record<string, string>>;
+  notification_title: string;
+  notification_message: string;
+  readonly [field: string]: string;
 }
 
 /** Application-wide services of the host. */
