@@ -1,0 +1,149 @@
+/** Starts the application in the page: the phone frame, the web platform and the device panel. */
+import type { Application } from '../contract';
+import { startEngine, type Engine } from '../engine/runtime';
+import type { Platform } from '../engine/platform';
+import { assetUrl, placeholderUrl } from './assets/assets';
+import type { ScanningControl } from './controls/capture';
+import { specialControls } from './controls/specials';
+import { createWebDevice } from './device/device';
+import { deviceLog } from './device/events';
+import { DeviceState, loadSettings } from './device/state';
+import { createDevicePanel } from './panel/devicePanel';
+import { browserScheduler } from './platform/scheduler';
+import { loadSqlJs } from './platform/sqlJs';
+import { bindBackKey } from './ui/backKey';
+import { el } from './ui/dom';
+import { createRenderer } from './ui/renderer';
+import { createStage } from './ui/stage';
+import { indexedDbDatabaseStore } from './storage/databaseStore';
+import { indexedDbFileStore } from './storage/fileStore';
+import { webProtectedStorage } from './storage/protectedStorage';
+
+const FILES_PATH = '/files/';
+
+function deviceId(): string {
+  let id = localStorage.getItem('zevro-device-id');
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem('zevro-device-id', id);
+  }
+  return id;
+}
+
+const bareName = (name: string) => name.split('/').pop() ?? '';
+
+export async function bootWeb(
+  app: Application,
+  parent: HTMLElement = document.body,
+): Promise<Engine> {
+  const scheduler = browserScheduler;
+  const state = new DeviceState(loadSettings());
+  const log = deviceLog();
+  const stage = createStage(parent);
+  const files = await indexedDbFileStore();
+  const scanners = new Set<ScanningControl>();
+  const savePicture = (bytes: Uint8Array, extension: string) => {
+    const name = `${crypto.randomUUID()}.${extension}`;
+    files.write(name, bytes);
+    return name;
+  };
+  const imageUrl = (name: string) =>
+    assetUrl(name) ??
+    files.url(bareName(name)) ??
+    (/^https?:\/\//i.test(name) ? name : placeholderUrl);
+
+  const renderer = createRenderer(
+    stage,
+    {
+      scheduler,
+      imageUrl,
+      special: specialControls({
+        scheduler,
+        map: {
+          tileUrl: () => state.settings.tileUrl || null,
+          position: () => state.currentPosition(),
+          onPositionChange: (listener) => state.onChange(listener),
+          imageUrl,
+        },
+        capture: {
+          savePicture,
+          register: (scanner) => {
+            scanners.add(scanner);
+            return () => scanners.delete(scanner);
+          },
+        },
+      }),
+    },
+    scheduler,
+  );
+  const id = deviceId();
+  const device = createWebDevice({
+    overlays: stage.overlays,
+    scheduler,
+    state,
+    log,
+    deviceId: id,
+    savePicture,
+    filesPath: FILES_PATH,
+  });
+
+  const platform: Platform = {
+    scheduler,
+    renderer,
+    device,
+    info: {
+      packageName: state.settings.packageName,
+      os: 'web',
+      osVersion: navigator.userAgent.match(/Chrom(e|ium)\/([\d.]+)/)?.[2] ?? '',
+      model: 'Navegador',
+      manufacturer: 'Web',
+      deviceId: id,
+      frameVersion: '1.0.0',
+    },
+    fetch: (...args) => fetch(...args),
+    files,
+    filesPath: FILES_PATH,
+    appPath: '/',
+    database: indexedDbDatabaseStore(),
+    protectedStorage: webProtectedStorage(),
+    loadSqlJs,
+    settings: {
+      // The stand-in serves both environments' base paths.
+      ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,
+      ZV_DEV_URL: `${state.settings.serviceUrl}/zevrodev`,
+    },
+    console: (text) => {
+      console.info(text);
+      log.add('consola', text);
+    },
+    exitApplication: () => {
+      const again = el('button', { type: 'button', class: 'primary' }, 'Abrir de nuevo');
+      again.addEventListener('click', () => location.reload());
+      stage.screen.replaceChildren(
+        el('div', { class: 'ended' }, el('p', {}, 'La aplicación se ha cerrado.'), again),
+      );
+    },
+    reportError: (error, where) => {
+      console.error(where, error);
+      log.add('error', `${where}: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  };
+
+  bindBackKey(stage, () => renderer.back());
+  let engine: Engine | null = null;
+  createDevicePanel(stage.side, {
+    device,
+    state,
+    log,
+    scanners: () => [...scanners],
+    userEmail: () => String(engine?.host.appData.getUser().getValue('EMAIL') ?? ''),
+  });
+  const started = await startEngine(app, platform);
+  engine = started;
+  // Whatever is pending reaches the store before the page goes away.
+  window.addEventListener('pagehide', () => void started.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void started.flush();
+  });
+  return started;
+}

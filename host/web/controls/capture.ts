@@ -1,0 +1,131 @@
+/**
+ * Camera preview and document-recognition controls. The preview is the device camera where the
+ * browser grants it. Recognition itself is simulated: the device panel hands recognition events
+ * to the controls that are scanning.
+ */
+import type { CaptureControl, RecognitionEvent } from '../../contract';
+import { el } from '../ui/dom';
+
+/** Pictures taken by a control go to the files folder under a new name. */
+export interface CaptureEnvironment {
+  savePicture(bytes: Uint8Array, extension: string): string;
+  /** Registers a scanning control with the device panel; returns the unregistration. */
+  register(control: ScanningControl): () => void;
+}
+
+export interface ScanningControl {
+  readonly name: string;
+  /** Whether the control waits for a recognition (scanning and not paused). */
+  readonly listening: boolean;
+  /** A recognised document side: the control adds the picture and calls the handler. */
+  recognise(kind: string, fields: Readonly<Record<string, string>>): Promise<void>;
+}
+
+export interface WebCaptureControl extends CaptureControl {
+  attached(): void;
+  dispose(): void;
+}
+
+async function snapshot(video: HTMLVideoElement): Promise<Uint8Array | null> {
+  if (!video.srcObject || video.videoWidth === 0) return null;
+  const canvas = el('canvas', { width: video.videoWidth, height: video.videoHeight });
+  canvas.getContext('2d')?.drawImage(video, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.85),
+  );
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/** A grey picture standing for a frame when no camera is available. */
+function standInPicture(kind: string): Uint8Array {
+  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400"><rect width="640" height="400" rx="24" fill="#ECEFF1"/><text x="320" y="210" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#546E7A">${kind.replace(/[^A-Z]/g, '')}</text></svg>`;
+  return new TextEncoder().encode(text);
+}
+
+export function createCaptureControl(
+  kind: 'camera' | 'capture',
+  name: string,
+  root: HTMLElement,
+  env: CaptureEnvironment,
+): WebCaptureControl {
+  const video = el('video', {
+    autoplay: true,
+    muted: true,
+    playsinline: true,
+    'aria-label': 'Vista de la cámara',
+  });
+  const status = el('p', { class: 'capture-status', role: 'status' });
+  root.append(video, status);
+  let stream: MediaStream | null = null;
+  let handler: ((event: RecognitionEvent) => void) | null = null;
+  let scanning = kind === 'capture';
+  let paused = false;
+
+  const startCamera = async () => {
+    if (stream || !navigator.mediaDevices?.getUserMedia) {
+      status.textContent = stream ? '' : 'Sin cámara: use el panel del dispositivo';
+      return;
+    }
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: kind === 'camera' ? 'user' : 'environment' },
+      });
+      video.srcObject = stream;
+      status.textContent = '';
+    } catch {
+      status.textContent = 'Sin cámara: use el panel del dispositivo';
+    }
+  };
+
+  const stopCamera = () => {
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    stream = null;
+    video.srcObject = null;
+  };
+
+  const picture = async (label: string): Promise<string> => {
+    const shot = await snapshot(video);
+    return shot ? env.savePicture(shot, 'jpg') : env.savePicture(standInPicture(label), 'svg');
+  };
+
+  const scanner: ScanningControl = {
+    name,
+    get listening() {
+      return scanning && !paused && handler !== null;
+    },
+    recognise: async (documentKind, fields) => {
+      if (!handler || !scanning || paused) return;
+      // One event at a time: recognition pauses until the application resets it.
+      paused = true;
+      const image = await picture(documentKind);
+      handler({ kind: documentKind, fields, image });
+    },
+  };
+  const unregister = kind === 'capture' ? env.register(scanner) : () => undefined;
+
+  return {
+    kind,
+    name,
+    refresh: () => undefined,
+    setFocus: () => video.focus(),
+    setTextColor: () => undefined,
+    setBorderColor: () => undefined,
+    onDocumentScanned: (h) => {
+      handler = h;
+    },
+    reset: () => {
+      scanning = true;
+      paused = false;
+    },
+    stop: () => {
+      scanning = false;
+      stopCamera();
+    },
+    takePicture: () => picture('FOTO'),
+    attached: () => void startCamera(),
+    dispose: () => {
+      unregister();
+      stopCamera();
+    },
+  };
+}

@@ -1,0 +1,248 @@
+/**
+ * The map control on Leaflet. Markers live in one cluster manager per cluster id, so kinds never
+ * share a cluster; the map draws only what the managers return for the viewport. Without a tile
+ * source (offline) the map is a plain background with zones and markers.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { ClusteredMarker, MapArea, MapControl } from '../../../contract';
+import { el } from '../../ui/dom';
+import { circleBounds, decodeBounds, type Bounds } from './bounds';
+import { MarkerCluster, type ViewportItem } from './clusterManager';
+
+export const MAX_ZOOM = 21;
+
+export interface MapEnvironment {
+  /** The tile address template, or null for a plain background. */
+  tileUrl(): string | null;
+  /** The device position, or null when unknown. */
+  position(): { latitude: number; longitude: number } | null;
+  onPositionChange(listener: () => void): () => void;
+  imageUrl(name: string): string;
+}
+
+/** Marker sizes arrive in device pixels of a dense phone screen; the design frame is coarser. */
+const ICON_SCALE = 0.3;
+const MARKER_SIZE = 44;
+
+const toLatLngBounds = (b: Bounds) => L.latLngBounds([b.south, b.west], [b.north, b.east]);
+
+/** A kind's readable name from its cluster id ("TwizyCluster" → "Twizy"). */
+const kindName = (clusterId: string) => clusterId.replace(/Cluster$/, '') || clusterId;
+
+export interface WebMapControl extends MapControl {
+  readonly map: L.Map;
+  attached(): void;
+  dispose(): void;
+}
+
+export function createMapControl(
+  name: string,
+  root: HTMLElement,
+  env: MapEnvironment,
+): WebMapControl {
+  const container = el('div', { class: 'map' });
+  root.append(container);
+  const map = L.map(container, {
+    maxZoom: MAX_ZOOM,
+    minZoom: 3,
+    zoomControl: true,
+    attributionControl: false,
+    center: [40.4168, -3.7038],
+    zoom: 6,
+  });
+  const tiles = env.tileUrl();
+  if (tiles) L.tileLayer(tiles, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
+  else container.classList.add('map-plain');
+
+  const areas = L.layerGroup().addTo(map);
+  const markerLayer = L.layerGroup().addTo(map);
+  const drawn = new Map<string, L.Marker>();
+  const managers = new Map<string, MarkerCluster>();
+  let user: L.CircleMarker | null = null;
+
+  const icon = (item: ViewportItem): L.DivIcon => {
+    if (item.kind === 'marker') {
+      const image = el('img', { src: env.imageUrl(item.marker.icon), alt: '' });
+      image.style.opacity = String(item.marker.alpha ?? 1);
+      if (item.marker.rotation) image.style.transform = `rotate(${item.marker.rotation}deg)`;
+      const anchor: [number, number] =
+        item.marker.anchor === 'center'
+          ? [MARKER_SIZE / 2, MARKER_SIZE / 2]
+          : [MARKER_SIZE / 2, MARKER_SIZE];
+      return L.divIcon({
+        html: image,
+        className: 'map-marker',
+        iconSize: [MARKER_SIZE, MARKER_SIZE],
+        iconAnchor: anchor,
+      });
+    }
+    const m = item.sample;
+    const width = Math.max(32, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
+    const height = Math.max(32, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
+    const count = el('span', { class: 'count' }, m.itemCounter === false ? '' : String(item.count));
+    count.style.color = m.textColor || '#fff';
+    count.style.fontSize = `${Math.max(11, m.textSize || 13)}px`;
+    const html = el(
+      'div',
+      { class: 'cluster' },
+      el('img', { src: env.imageUrl(m.clusterIcon || m.icon), alt: '' }),
+      count,
+    );
+    return L.divIcon({
+      html,
+      className: 'map-cluster',
+      iconSize: [width, height],
+      iconAnchor: [width / 2, height / 2],
+    });
+  };
+
+  const label = (item: ViewportItem): string =>
+    item.kind === 'marker'
+      ? item.marker.title.length > 1
+        ? item.marker.title
+        : kindName(item.marker.clusterId)
+      : `${item.count} ${kindName(item.sample.clusterId)}`;
+
+  const tap = (manager: MarkerCluster, item: ViewportItem) => {
+    if (item.kind === 'marker') {
+      item.marker.onClick?.(item.marker);
+      return;
+    }
+    const handler = item.sample.onClusterClick;
+    if (handler) handler(manager.leaves(item.clusterId));
+    else
+      map.setView(
+        [item.latitude, item.longitude],
+        Math.min(MAX_ZOOM, manager.expansionZoom(item.clusterId)),
+      );
+  };
+
+  /** Draws what the managers return for the viewport, keeping icons that stay. */
+  const redraw = () => {
+    const b = map.getBounds().pad(0.2);
+    const box: [number, number, number, number] = [
+      b.getWest(),
+      b.getSouth(),
+      b.getEast(),
+      b.getNorth(),
+    ];
+    const zoom = map.getZoom();
+    const keep = new Set<string>();
+    for (const manager of managers.values()) {
+      for (const item of manager.viewport(box, zoom)) {
+        keep.add(item.key);
+        if (drawn.has(item.key)) continue;
+        const marker = L.marker([item.latitude, item.longitude], {
+          icon: icon(item),
+          keyboard: true,
+          title: label(item),
+          riseOnHover: true,
+        });
+        marker.on('click', () => tap(manager, item));
+        marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label(item)));
+        marker.addTo(markerLayer);
+        drawn.set(item.key, marker);
+      }
+    }
+    for (const [key, marker] of drawn) {
+      if (!keep.has(key)) {
+        markerLayer.removeLayer(marker);
+        drawn.delete(key);
+      }
+    }
+  };
+  map.on('moveend zoomend', redraw);
+
+  const showUser = () => {
+    const at = env.position();
+    if (!at) {
+      user?.remove();
+      user = null;
+      return;
+    }
+    const where = L.latLng(at.latitude, at.longitude);
+    if (user) user.setLatLng(where);
+    else
+      user = L.circleMarker(where, {
+        radius: 9,
+        color: '#fff',
+        weight: 3,
+        fillColor: '#1E88E5',
+        fillOpacity: 1,
+      }).addTo(map);
+  };
+  const unsubscribe = env.onPositionChange(showUser);
+  showUser();
+
+  const fit = (b: Bounds) => map.fitBounds(toLatLngBounds(b), { animate: false });
+
+  const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+  resize.observe(container);
+
+  return {
+    kind: 'map',
+    name,
+    map,
+    refresh: redraw,
+    setFocus: () => container.focus(),
+    setTextColor: () => undefined,
+    setBorderColor: () => undefined,
+    getClusterManager: (id) => managers.get(id) ?? null,
+    addClusteredMarker: (markers: readonly ClusteredMarker[]) => {
+      const byId = new Map<string, ClusteredMarker[]>();
+      for (const marker of markers) {
+        const list = byId.get(marker.clusterId) ?? [];
+        list.push(marker);
+        byId.set(marker.clusterId, list);
+      }
+      for (const [id, list] of byId) {
+        let manager = managers.get(id);
+        if (!manager) {
+          manager = new MarkerCluster(id, MAX_ZOOM - 1, redraw);
+          managers.set(id, manager);
+        }
+        manager.add(list);
+      }
+      // Indexes were rebuilt: every icon is drawn afresh.
+      markerLayer.clearLayers();
+      drawn.clear();
+      redraw();
+    },
+    zoomTo: (latitude, longitude, zoom, radius) => {
+      if (zoom === undefined) map.setView([latitude, longitude], map.getZoom(), { animate: false });
+      else if (radius === true) fit(circleBounds(latitude, longitude, zoom));
+      else map.setView([latitude, longitude], Math.min(MAX_ZOOM, zoom), { animate: false });
+    },
+    getZoom: () => map.getZoom(),
+    moveTo: (latitude, longitude) => map.panTo([latitude, longitude], { animate: false }),
+    getUserLocation: () => env.position(),
+    drawArea: (area: MapArea) => {
+      if (!area?.points || area.points.length < 3) return;
+      L.polygon(
+        area.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+        {
+          color: area.strokeColor ?? '#FF6B00',
+          weight: area.strokeWidth ?? 2,
+          fillColor: area.fillColor ?? area.strokeColor ?? '#FF6B00',
+          fillOpacity: 0.15,
+          interactive: false,
+        },
+      ).addTo(areas);
+    },
+    clearAreas: () => areas.clearLayers(),
+    zoomToEncodeData: (encoded) => {
+      const b = decodeBounds(encoded);
+      if (b) fit(b);
+    },
+    attached: () => {
+      map.invalidateSize({ animate: false });
+      redraw();
+    },
+    dispose: () => {
+      unsubscribe();
+      resize.disconnect();
+      map.remove();
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import type { Scheduler } from '../../engine/platform';
+
+/** The browser's timers. */
+export const browserScheduler: Scheduler = {
+  now: () => Date.now(),
+  after: (ms, task) => {
+    const id = window.setTimeout(task, ms);
+    return () => window.clearTimeout(id);
+  },
+};

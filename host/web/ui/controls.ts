@@ -1,0 +1,352 @@
+/** One builder per control kind: the DOM for a field, its redraw and its events. */
+import type { ControlKind, FieldDef, FieldType } from '../../contract';
+import type { DrawnControl, RenderContext } from './context';
+import { el, setOptional, setText } from './dom';
+import { displayText, inputKind } from './format';
+import { buildList } from './lists';
+import { accessibleName, applyProperties } from './properties';
+import type { FieldSource } from './source';
+
+const DEFAULT_CONTROL: Readonly<Record<FieldType, ControlKind>> = {
+  T: 'input',
+  TN: 'input',
+  TL: 'label',
+  N: 'input',
+  N2: 'input',
+  N6: 'input',
+  NC: 'check',
+  D: 'input',
+  DT: 'input',
+  X: 'password',
+  B: 'button',
+  IMG: 'image',
+  Z: 'list',
+  WEB: 'web',
+  VD: 'camera',
+  O: 'hidden',
+};
+
+export function controlKind(def: FieldDef): ControlKind {
+  return def.control ?? DEFAULT_CONTROL[def.type];
+}
+
+type Builder = (
+  source: FieldSource,
+  name: string,
+  def: FieldDef,
+  ctx: RenderContext,
+) => DrawnControl;
+
+const text = (source: FieldSource, name: string, property: string) =>
+  source.property(name, property) ?? '';
+
+function wrap(
+  name: string,
+  kind: string,
+  def: FieldDef,
+  tag: 'div' | 'label' = 'div',
+): HTMLElement {
+  const root = el(tag, {
+    class: `field field-${kind} ${def.style ?? ''}`.trim(),
+    'data-field': name,
+  });
+  if (def.lines) root.style.setProperty('--lines', String(def.lines));
+  return root;
+}
+
+/** The caption of a labelled control, hidden when the field has no title. */
+function caption(source: FieldSource, name: string, node: HTMLElement): void {
+  const title = text(source, name, 'title');
+  setText(node, title);
+  node.hidden = title === '';
+}
+
+const input: Builder = (source, name, def) => {
+  const root = wrap(name, 'input', def, 'label');
+  const title = el('span', { class: 'caption' });
+  const kind =
+    def.control === 'password' || def.type === 'X' ? { type: 'password' } : inputKind(def.type);
+  const field = el('input', {
+    type: kind.type,
+    inputmode: kind.inputMode,
+    maxlength: def.size,
+    autocomplete: kind.type === 'password' ? 'current-password' : 'off',
+  });
+  field.addEventListener('input', () => source.input(name, field.value));
+  root.append(title, field);
+  return {
+    name,
+    root,
+    update: () => {
+      caption(source, name, title);
+      setOptional(field, 'placeholder', text(source, name, 'tooltip'));
+      // Typing is not interrupted: a focused input keeps what the customer is writing.
+      const shown = displayText(source.value(name), def.type);
+      if (document.activeElement !== field && field.value !== shown) field.value = shown;
+      applyProperties(source, name, { named: field, caption: title, input: field, box: field });
+    },
+    setEnabled: (enabled) => {
+      field.disabled = !enabled;
+    },
+    focus: () => field.focus(),
+  };
+};
+
+const label: Builder = (source, name, def) => {
+  const root = wrap(name, 'label', def);
+  const action = def.onclick ?? def.method;
+  if (action) {
+    root.setAttribute('role', 'button');
+    root.tabIndex = 0;
+    root.addEventListener('click', () => source.press(name));
+  }
+  return {
+    name,
+    root,
+    update: () => {
+      const value = displayText(source.value(name), def.type);
+      setText(root, value !== '' ? value : text(source, name, 'title'));
+      applyProperties(source, name, { named: root, caption: root, box: root });
+      // A plain label is named by its text; an explicit label only where one was set.
+      if (!action && !source.property(name, 'accessibility-label'))
+        root.removeAttribute('aria-label');
+    },
+    setEnabled: (enabled) => root.toggleAttribute('aria-disabled', !enabled),
+    focus: () => root.focus(),
+  };
+};
+
+function pressable(kind: 'button' | 'link'): Builder {
+  return (source, name, def) => {
+    const root = wrap(name, kind, def);
+    const button = el('button', { type: 'button', class: kind });
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      source.press(name);
+    });
+    root.append(button);
+    return {
+      name,
+      root,
+      update: () => {
+        const value = displayText(source.value(name), def.type);
+        setText(button, text(source, name, 'title') || value);
+        applyProperties(source, name, { named: button, caption: button, box: button });
+      },
+      setEnabled: (enabled) => {
+        button.disabled = !enabled;
+      },
+      focus: () => button.focus(),
+    };
+  };
+}
+
+const check: Builder = (source, name, def) => {
+  const root = wrap(name, 'check', def, 'label');
+  const box = el('input', { type: 'checkbox' });
+  const title = el('span', { class: 'caption' });
+  box.addEventListener('change', () => source.choose(name, box.checked ? 1 : 0));
+  root.append(box, title);
+  return {
+    name,
+    root,
+    update: () => {
+      box.checked = Number(source.value(name)) === 1;
+      caption(source, name, title);
+      applyProperties(source, name, { named: box, caption: title, box: root });
+    },
+    setEnabled: (enabled) => {
+      box.disabled = !enabled;
+    },
+    focus: () => box.focus(),
+  };
+};
+
+const radio: Builder = (source, name, def) => {
+  const root = wrap(name, 'radio', def);
+  const group = el('fieldset');
+  const legend = el('legend');
+  const options = el('div', { class: 'options' });
+  group.append(legend, options);
+  root.append(group);
+  let inputs: HTMLInputElement[] = [];
+  return {
+    name,
+    root,
+    update: () => {
+      caption(source, name, legend);
+      const current = source.value(name);
+      const choices = source.choices(name);
+      options.replaceChildren();
+      inputs = choices.map((choice, i) => {
+        const option = el('input', {
+          type: 'radio',
+          name: `${name}-${source.object.getObjectIndex()}`,
+          value: String(i),
+        });
+        option.checked = choice.value === current;
+        option.addEventListener('change', () => source.choose(name, choice.value));
+        options.append(el('label', {}, option, choice.text));
+        return option;
+      });
+      applyProperties(source, name, { named: group, caption: legend, box: group });
+    },
+    setEnabled: (enabled) => {
+      group.disabled = !enabled;
+    },
+    focus: () => inputs[0]?.focus(),
+  };
+};
+
+const select: Builder = (source, name, def) => {
+  const root = wrap(name, 'select', def, 'label');
+  const title = el('span', { class: 'caption' });
+  const list = el('select');
+  let choices: { value: unknown; text: string }[] = [];
+  list.addEventListener('change', () => {
+    const choice = choices[Number(list.value)];
+    if (choice) source.choose(name, choice.value);
+  });
+  root.append(title, list);
+  return {
+    name,
+    root,
+    update: () => {
+      caption(source, name, title);
+      choices = source.choices(name);
+      const current = source.value(name);
+      const placeholder = el(
+        'option',
+        { value: '', disabled: true },
+        text(source, name, 'tooltip'),
+      );
+      list.replaceChildren(
+        placeholder,
+        ...choices.map((c, i) => el('option', { value: String(i) }, c.text)),
+      );
+      const at = choices.findIndex((c) => c.value === current);
+      list.value = at >= 0 ? String(at) : '';
+      applyProperties(source, name, { named: list, caption: title, input: list, box: list });
+    },
+    setEnabled: (enabled) => {
+      list.disabled = !enabled;
+    },
+    focus: () => list.focus(),
+  };
+};
+
+const image: Builder = (source, name, def, ctx) => {
+  const root = wrap(name, 'image', def);
+  const picture = el('img', { alt: '' });
+  const action = def.onclick ?? def.method;
+  const holder = action
+    ? el('button', { type: 'button', class: 'image-button' }, picture)
+    : picture;
+  if (action)
+    holder.addEventListener('click', (event) => {
+      event.stopPropagation();
+      source.press(name);
+    });
+  root.append(holder);
+  return {
+    name,
+    root,
+    update: () => {
+      const file = displayText(source.value(name), def.type) || text(source, name, 'background');
+      const url = ctx.imageUrl(file);
+      if (picture.getAttribute('src') !== url) picture.src = url;
+      // A picture that does something is named; a decorative one stays silent.
+      const named = accessibleName(source, name) ?? '';
+      picture.alt = action ? '' : named;
+      applyProperties(source, name, { named: action ? holder : picture, box: root });
+      if (!action && named === '') picture.removeAttribute('aria-label');
+    },
+    setEnabled: (enabled) => {
+      if (holder instanceof HTMLButtonElement) holder.disabled = !enabled;
+    },
+    focus: () => holder.focus(),
+  };
+};
+
+const web: Builder = (source, name, def) => {
+  const root = wrap(name, 'web', def);
+  // Pages run sandboxed: scripts and forms, but no access to this page or its storage.
+  const frame = el('iframe', {
+    sandbox: 'allow-scripts allow-forms allow-popups',
+    referrerpolicy: 'no-referrer',
+  });
+  root.append(frame);
+  return {
+    name,
+    root,
+    update: () => {
+      const address = displayText(source.value(name), def.type);
+      const url = /^https?:\/\//i.test(address) ? address : 'about:blank';
+      if (frame.getAttribute('src') !== url) frame.src = url;
+      frame.title = accessibleName(source, name) ?? 'Contenido web';
+    },
+    setEnabled: () => undefined,
+    focus: () => frame.focus(),
+  };
+};
+
+const hidden: Builder = (_source, name, def) => {
+  const root = wrap(name, 'hidden', def);
+  root.hidden = true;
+  return {
+    name,
+    root,
+    update: () => undefined,
+    setEnabled: () => undefined,
+    focus: () => undefined,
+  };
+};
+
+/** Map, chronometer, camera and capture: drawn by their own modules. */
+const special: Builder = (source, name, def, ctx) => {
+  const kind = controlKind(def);
+  const root = wrap(name, kind, def);
+  const built = ctx.special(kind, source, name, root);
+  return {
+    name,
+    root,
+    update: () => built?.update?.(),
+    setEnabled: () => undefined,
+    focus: () => root.focus(),
+    ...(built ? { special: built.control } : {}),
+    attached: () => built?.attached?.(),
+    dispose: () => built?.dispose?.(),
+  };
+};
+
+const BUILDERS: Readonly<Record<ControlKind, Builder>> = {
+  input,
+  password: input,
+  label,
+  button: pressable('button'),
+  link: pressable('link'),
+  check,
+  radio,
+  select,
+  image,
+  list: buildList('list'),
+  slider: buildList('slider'),
+  expandable: buildList('expandable'),
+  gallery: buildList('gallery'),
+  web,
+  camera: special,
+  capture: special,
+  map: special,
+  chronometer: special,
+  hidden,
+};
+
+export function buildControl(
+  source: FieldSource,
+  name: string,
+  ctx: RenderContext,
+): DrawnControl | null {
+  const def = source.field(name);
+  if (!def) return null;
+  return BUILDERS[controlKind(def)](source, name, def, ctx);
+}

@@ -1,0 +1,91 @@
+/** Frames and their controls as a tree of elements, redrawn by conditions and names. */
+import type { FrameDef } from '../../contract';
+import type { DrawnControl, RenderContext } from './context';
+import { buildControl } from './controls';
+import { el } from './dom';
+import type { FieldSource } from './source';
+
+export interface DrawnTree {
+  readonly controls: Map<string, DrawnControl>;
+  readonly frames: Map<string, HTMLElement>;
+  /** Every field inside a frame, nested frames included. */
+  readonly members: Map<string, string[]>;
+}
+
+export function emptyTree(): DrawnTree {
+  return { controls: new Map(), frames: new Map(), members: new Map() };
+}
+
+function drawFrame(
+  source: FieldSource,
+  frame: FrameDef,
+  ctx: RenderContext,
+  tree: DrawnTree,
+): HTMLElement {
+  const classes = [
+    'frame',
+    `frame-${frame.layout ?? 'column'}`,
+    frame.scroll ? 'frame-scroll' : '',
+    frame.style ?? '',
+  ];
+  const node = el('div', { class: classes.filter(Boolean).join(' '), 'data-frame': frame.name });
+  const members: string[] = [];
+  for (const control of frame.controls) {
+    if (typeof control === 'string') {
+      const drawn = buildControl(source, control, ctx);
+      if (!drawn) continue;
+      tree.controls.set(control, drawn);
+      members.push(control);
+      node.append(drawn.root);
+    } else {
+      node.append(drawFrame(source, control, ctx, tree));
+      members.push(...(tree.members.get(control.name) ?? []));
+    }
+  }
+  tree.frames.set(frame.name, node);
+  tree.members.set(frame.name, members);
+  return node;
+}
+
+/**
+ * Draws frames into the tree. A definition without frames shows its fields in order, so a
+ * plain collection is still drawn.
+ */
+export function drawFrames(
+  source: FieldSource,
+  frames: readonly FrameDef[] | undefined,
+  ctx: RenderContext,
+  tree: DrawnTree,
+): HTMLElement[] {
+  if (frames) return frames.map((frame) => drawFrame(source, frame, ctx, tree));
+  const fallback: FrameDef = { name: '#fields', controls: Object.keys(source.def.fields) };
+  return [drawFrame(source, fallback, ctx, tree)];
+}
+
+/** The controls the names stand for: fields, and every field inside a named frame. */
+function controlsNamed(tree: DrawnTree, names: readonly string[] | null): Iterable<DrawnControl> {
+  if (names === null) return tree.controls.values();
+  const wanted = new Set<string>();
+  for (const name of names) {
+    for (const member of tree.members.get(name) ?? [name]) wanted.add(member);
+  }
+  return [...wanted].flatMap((n) => tree.controls.get(n) ?? []);
+}
+
+/** Re-evaluates every condition, then redraws the named controls (all when null). */
+export function refreshTree(
+  tree: DrawnTree,
+  source: FieldSource,
+  names: readonly string[] | null,
+): void {
+  for (const [name, node] of tree.frames) {
+    node.hidden = !source.isVisible(name);
+    node.classList.toggle('disabled', !source.isEditable(name));
+  }
+  for (const control of tree.controls.values()) {
+    const kind = source.field(control.name)?.control;
+    control.root.hidden = kind === 'hidden' || !source.isVisible(control.name);
+    control.setEnabled(source.isEditable(control.name));
+  }
+  for (const control of controlsNamed(tree, names)) control.update();
+}

@@ -1,0 +1,99 @@
+/**
+ * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
+ * Each row is drawn with its own collection's frames.
+ */
+import type { DataObject } from '../../contract';
+import { coreOf } from '../../engine/objects';
+import type { DrawnControl, RenderContext } from './context';
+import type { FieldDef } from '../../contract';
+import { el } from './dom';
+import { drawFrames, emptyTree, refreshTree } from './frames';
+import { accessibleName } from './properties';
+import { rowSource, type FieldSource } from './source';
+
+type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
+
+function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
+  const source = rowSource(row);
+  const tree = emptyTree();
+  const frames = drawFrames(source, coreOf(row).def.def.view?.frames, ctx, tree);
+  refreshTree(tree, source, null);
+  return frames;
+}
+
+function rowItem(kind: ListKind, row: DataObject, ctx: RenderContext): HTMLElement {
+  const frames = drawRow(row, ctx);
+  if (kind !== 'expandable') return el('li', { class: 'row', tabindex: 0 }, ...frames);
+  const [head, ...body] = frames;
+  const details = el(
+    'details',
+    {},
+    el('summary', {}, head ?? ''),
+    el('div', { class: 'row-body' }, ...body),
+  );
+  return el('li', { class: 'row' }, details);
+}
+
+/** The index of the slider card closest to the slider's centre. */
+function centredCard(track: HTMLElement): number {
+  const middle = track.scrollLeft + track.clientWidth / 2;
+  let best = -1;
+  let distance = Infinity;
+  [...track.children].forEach((child, i) => {
+    const card = child as HTMLElement;
+    const d = Math.abs(card.offsetLeft + card.offsetWidth / 2 - middle);
+    if (d < distance) {
+      distance = d;
+      best = i;
+    }
+  });
+  return best;
+}
+
+export function buildList(kind: ListKind) {
+  return (source: FieldSource, name: string, def: FieldDef, ctx: RenderContext): DrawnControl => {
+    const root = el('div', {
+      class: `field field-list list-${kind} ${def.style ?? ''}`.trim(),
+      'data-field': name,
+    });
+    const track = el('ul', { class: 'rows' });
+    root.append(track);
+    track.addEventListener('click', (event) => {
+      const item = (event.target as Element).closest('li.row');
+      if (!item || (event.target as Element).closest('summary')) return;
+      source.tapRow(name, [...track.children].indexOf(item));
+    });
+    track.addEventListener('keydown', (event) => {
+      const item = (event.target as Element).closest('li.row');
+      if (item && event.key === 'Enter') source.tapRow(name, [...track.children].indexOf(item));
+    });
+    if (kind === 'slider') {
+      // Reports the card that came into view once a swipe settles.
+      let reported = -1;
+      let settle: (() => void) | null = null;
+      track.addEventListener('scroll', () => {
+        settle?.();
+        settle = ctx.scheduler.after(120, () => {
+          const i = centredCard(track);
+          if (i >= 0 && i !== reported) {
+            reported = i;
+            source.rowInView(name, i);
+          }
+        });
+      });
+    }
+    return {
+      name,
+      root,
+      update: () => {
+        const scroll = track.scrollLeft;
+        track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx)));
+        track.scrollLeft = scroll;
+        const label = accessibleName(source, name);
+        if (label) track.setAttribute('aria-label', label);
+      },
+      setEnabled: (enabled) => root.classList.toggle('disabled', !enabled),
+      focus: () => (track.firstElementChild as HTMLElement | null)?.focus(),
+    };
+  };
+}

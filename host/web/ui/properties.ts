@@ -1,0 +1,46 @@
+/** Field properties set by the application, applied to a drawn control. */
+import type { FieldSource } from './source';
+import { setOptional } from './dom';
+import { assetUrl } from '../assets/assets';
+
+export interface PropertyTargets {
+  /** The element that carries the accessible name. */
+  named: HTMLElement;
+  /** The element whose text colour "forecolor" sets. */
+  caption?: HTMLElement | undefined;
+  /** The input whose text colour "text-forecolor" sets. */
+  input?: HTMLElement | undefined;
+  /** The element whose border and background colours apply. */
+  box: HTMLElement;
+}
+
+/** The accessible name: the explicit label, else the title, else the placeholder. */
+export function accessibleName(source: FieldSource, name: string): string | undefined {
+  return (
+    nonEmpty(source.property(name, 'accessibility-label')) ??
+    nonEmpty(source.property(name, 'title')) ??
+    nonEmpty(source.property(name, 'tooltip'))
+  );
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
+function background(value: string | undefined): string {
+  if (!value) return '';
+  if (/^(#|rgb|hsl|transparent$)/i.test(value)) return value;
+  const url = assetUrl(value);
+  return url ? `center / cover no-repeat url("${url}")` : '';
+}
+
+export function applyProperties(source: FieldSource, name: string, targets: PropertyTargets): void {
+  const read = (p: string) => source.property(name, p) ?? '';
+  setOptional(targets.named, 'aria-label', accessibleName(source, name));
+  if (targets.caption) targets.caption.style.color = read('forecolor');
+  if (targets.input) targets.input.style.color = read('text-forecolor') || read('forecolor');
+  targets.box.style.borderColor = read('bordercolor');
+  if (read('bordercolor')) targets.box.style.borderStyle = 'solid';
+  targets.box.style.backgroundColor = '';
+  targets.box.style.background = background(read('backcolor') || read('background'));
+}

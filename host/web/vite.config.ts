@@ -1,0 +1,38 @@
+/**
+ * Build of the web host. The page runs one application: `ZEVRO_APP` names its module, else the
+ * application of `app/` once it exists, else the demo application of the tests.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type UserConfig } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const repoRoot = resolve(here, '../..');
+
+export function defaultAppModule(): string {
+  if (process.env.ZEVRO_APP) return resolve(process.env.ZEVRO_APP);
+  const app = resolve(repoRoot, 'app/application.ts');
+  return existsSync(app) ? app : resolve(repoRoot, 'tests/fixtures/webDemo.ts');
+}
+
+/** The web host's configuration for an application module and an output folder. */
+export function webConfig(options: { app?: string; outDir?: string } = {}): UserConfig {
+  return {
+    root: here,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { 'zevro-app': options.app ?? defaultAppModule() } },
+    build: {
+      outDir: options.outDir ?? resolve(repoRoot, 'dist/web'),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 600,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+}
+
+export default defineConfig(webConfig());

@@ -1,0 +1,94 @@
+/**
+ * Browser test harness: builds the web host with an application, serves the build on a free
+ * loopback port and drives Chromium found on the machine (never downloaded).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { repoRoot, webConfig } from '../../host/web/vite.config';
+
+export const DEMO_APP = join(repoRoot, 'tests/fixtures/webDemo.ts');
+
+/** Chromium from `CHROMIUM_PATH` or the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    // Root cannot use Chromium's sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+export interface Served {
+  url: string;
+  outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the page for an application and serves it on loopback. */
+export async function serveBuild(app = DEMO_APP): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zevro-web-'));
+  const config = { ...webConfig({ app, outDir }), configFile: false as const };
+  await build(config);
+  const server: PreviewServer = await preview({
+    ...config,
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    outDir,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the page and waits until the entry view is drawn; page errors fail the test. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(url);
+  await page.locator('.screen .view').first().waitFor();
+  return { page, errors };
+}
