@@ -39,7 +39,13 @@ export class PushChannel {
     res.write(': listening\n\n');
     const listener = { res, pin, email: email.toLowerCase() };
     this.listeners.add(listener);
-    res.on('close', () => this.listeners.delete(listener));
+    // A comment line now and then keeps proxies from closing a quiet stream.
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), 25_000);
+    heartbeat.unref();
+    res.on('close', () => {
+      clearInterval(heartbeat);
+      this.listeners.delete(listener);
+    });
   }
 
   send(destino: string, title: string, message: string): PushMessage {
