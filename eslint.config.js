@@ -7,7 +7,10 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -15,7 +18,10 @@ export default tseslint.config(
     // The application is plain routines over data objects.
     files: ['app/**/*.ts'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'ClassDeclaration', message: 'The application keeps no classes of its own.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ClassDeclaration', message: 'The application keeps no classes of its own.' },
+      ],
     },
   },
 );

@@ -126,8 +126,6 @@ export interface ContentsDef {
   filter?: string;
   /** Condition text linking rows to the owner object. */
   linkFilter?: string;
-  /** Loaded when the owner object is created; otherwise loaded only on demand. */
-  autoLoad?: boolean;
 }
 
 /** Where the rows of a collection live. */

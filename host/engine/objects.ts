@@ -288,18 +288,7 @@ export class CollectionCore {
     const source = this.def.def.source ?? { kind: 'memory' };
     if (source.kind === 'memory') return;
     if (source.kind === 'local') {
-      const table = this.ctx.table(this.def);
-      if (!table) return;
-      const parts = [this.filter, this.linkFilter]
-        .map((f) => this.ctx.expandMacros(f, this).trim())
-        .filter((f) => f !== '');
-      const rows = table.select(parts.map((p) => `(${p})`).join(' AND '));
-      this.rows = [];
-      this.indexes.clear();
-      this.addLoaded(
-        rows.map((r) => r.values),
-        rows.map((r) => r.rowid),
-      );
+      this.loadLocal();
       return;
     }
     const records = await this.ctx.loadRemote(this);
@@ -307,6 +296,23 @@ export class CollectionCore {
     this.rows = [];
     this.indexes.clear();
     this.addLoaded(records);
+  }
+
+  /** Reads the local table through the filters (synchronous: the database is in memory). */
+  loadLocal(): void {
+    this.assertUnlocked('loadAll');
+    const table = this.ctx.table(this.def);
+    if (!table) return;
+    const parts = [this.filter, this.linkFilter]
+      .map((f) => this.ctx.expandMacros(f, this).trim())
+      .filter((f) => f !== '');
+    const rows = table.select(parts.map((p) => `(${p})`).join(' AND '));
+    this.rows = [];
+    this.indexes.clear();
+    this.addLoaded(
+      rows.map((r) => r.values),
+      rows.map((r) => r.rowid),
+    );
   }
 
   loadJson(json: string | readonly unknown[]): void {

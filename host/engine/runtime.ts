@@ -166,6 +166,8 @@ export class Engine implements ObjectContext, ViewContext {
     if (!c) {
       c = new CollectionCore(this, this.definition(name), null);
       this.collections.set(name, c);
+      // A local collection comes with its table's rows, as the database holds them.
+      if (c.def.def.source?.kind === 'local') c.loadLocal();
     }
     return c;
   }

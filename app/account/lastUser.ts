@@ -1,0 +1,38 @@
+/** The automatic-login record, kept in the host's protected storage. */
+import { globals } from '../frame/globals';
+import { host } from '../frame/host';
+
+export interface LastUser {
+  username: string;
+  /** The password's digest, as PWDONLINE holds it. */
+  password: string;
+}
+
+export async function ZVSetLastUsernameAndPassword(
+  username: string,
+  digest: string,
+): Promise<void> {
+  await host().protectedStorage.write(
+    globals.LAST_USER_FILE,
+    JSON.stringify({ username, password: digest } satisfies LastUser),
+  );
+}
+
+/** The stored record, or null when there is none (or it cannot be read). */
+export async function readLastUser(): Promise<LastUser | null> {
+  try {
+    const text = await host().protectedStorage.read(globals.LAST_USER_FILE);
+    if (text === null) return null;
+    const value = JSON.parse(text) as Partial<LastUser>;
+    if (typeof value.username !== 'string' || typeof value.password !== 'string') return null;
+    return { username: value.username, password: value.password };
+  } catch {
+    return null;
+  }
+}
+
+export const ZVGetLastUser = readLastUser;
+
+export async function deleteLastUser(): Promise<void> {
+  await host().protectedStorage.delete(globals.LAST_USER_FILE);
+}

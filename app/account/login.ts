@@ -1,0 +1,246 @@
+/** Manual and automatic login, the mapping of the customer record, and closing the session. */
+import type { DataObject } from '../../host/contract';
+import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { ref } from '../frame/refreshing';
+import { loadEnterpriseData } from '../frame/startup';
+import { applyPhotoLocks, user } from '../frame/userRecord';
+import { registerForPush } from '../engagement/pushRegistration';
+import { ZVGetApiUrl, ZVPrepareConnections } from '../server/online';
+import { ZVGetMessage } from '../texts/catalogue';
+import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
+
+export const LOGIN_TIMEOUT_MS = 30_000;
+
+export type LoginSuccess = (
+  answer: unknown,
+  email: string,
+  digest: string,
+  objSelf: DataObject,
+) => void;
+export type LoginError = (code: number, description: string, objSelf: DataObject) => void;
+
+/** The customer record of a login answer: the first element of the list. */
+export function firstRecord(answer: unknown): Record<string, unknown> | null {
+  let value = answer;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  const first: unknown = Array.isArray(value) ? value[0] : null;
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : null;
+}
+
+const hasPhone = (record: Record<string, unknown>): boolean =>
+  record['TELEFONO'] !== null && record['TELEFONO'] !== undefined;
+
+const sameEmail = (record: Record<string, unknown>, email: string): boolean =>
+  String(record['EMAIL'] ?? '').toLowerCase() === email.toLowerCase();
+
+/** Sends the login request; returns false when it could not even be sent. */
+export function ZVLoginOnServer(
+  objSelf: DataObject,
+  email: string,
+  digest: string,
+  callbacks: { success: LoginSuccess; error: LoginError },
+): boolean {
+  try {
+    host().http.post(
+      `${ZVGetApiUrl()}/api/redsys/AuthenticateApp`,
+      {
+        headers: { 'Content-Type': 'application/json' },
+        parameters: { allowUnsafeCertificates: false, connectTimeout: LOGIN_TIMEOUT_MS },
+        data: { Username: email.toLowerCase(), Password: digest },
+      },
+      (answer) => callbacks.success(answer, email, digest, objSelf),
+      (code, description) => callbacks.error(code, description, objSelf),
+    );
+    return true;
+  } catch (error) {
+    host().appData.writeConsoleString(`login: ${(error as Error).message}`);
+    objSelf.setValue('MAP_VERDATOSINICIO', 1);
+    ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
+    return false;
+  }
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Maps the server's customer record into the user record, keeps the login, loads site data. */
+export function ZVMapLoggedUserData(
+  objSelf: DataObject,
+  record: Record<string, unknown>,
+  digest: string,
+): void {
+  const u = user();
+  u.MAP_IDUSUARIOSERVER = Number(record['ID'] ?? 0);
+  u.TOKEN = text(record['TOKEN']);
+  u.setValue('FECHATOKEN', text(record['FECHATOKEN']) || null);
+  u.EMAIL = text(record['EMAIL']).toLowerCase();
+  // The record never names who logged in; the photo queue and the transfer check need it.
+  u.LOGIN = u.EMAIL;
+  u.NOMBRE = text(record['NOMBRE']);
+  u.MAP_USER = u.NOMBRE;
+  u.PWDONLINE = digest;
+  u.MAP_PWD = '********';
+  u.MAP_COLECTIVO = text(record['COLECTIVO']);
+  u.MAP_TELEFONO = text(record['TELEFONO']);
+  u.MAP_PREFIJO = text(record['PREFIJO']);
+  u.MAP_DIRECCION = text(record['DIRECCION']);
+  u.MAP_CP = text(record['CP']);
+  u.MAP_POBLACION = text(record['POBLACION']);
+  u.setValue('MAP_FECHANAC', text(record['FECHANAC']) || null);
+  u.setValue('MAP_DINEROINVITAR', Number(record['IMPORTEINVITAR'] ?? 0));
+  u.setValue('MAP_VERIFICADO', Number(record['VERIFICADO'] ?? 0));
+  for (const f of ['FOTOPERFIL', 'FOTODELANTE', 'FOTODETRAS', 'DNIDELANTE', 'DNIDETRAS'])
+    u.setValue(`MAP_${f}`, text(record[f]));
+  u.MAP_CODIGOUSUARIO = text(record['CODIGO']);
+  u.MAP_CODIGOEMBAJADOR = text(record['MAP_EMBAJADOR']);
+  u.setValue('MAP_NOTIFICARAPP', Number(record['NOTIFICARAPP'] ?? 0));
+  u.setValue('MAP_NOTIFICARALERTAS', Number(record['NOTIFICARALERTAS'] ?? 0));
+  u.setValue('MAP_TEMPORALIDAD', Number(record['TEMPORALIDAD'] ?? 0));
+  u.setValue('CARNETCONDUCIROK', Number(record['CONDUCIROK'] ?? 0));
+  u.MAP_MENSAJEHORARIO = text(record['MENSAJEHORARIO']);
+  u.setValue('MAP_ACTIVOSERVICIO', Number(record['ACTIVO'] ?? 0));
+  u.setValue('MAP_VERENCUESTA', Number(record['MAP_VERENCUESTA'] ?? 0));
+  applyPhotoLocks(u, text(record['CONTROLFOTOS']));
+  u.setValue('IDSEDE', Number(record['IDSEDE'] ?? 1));
+  u.MAP_SEDE_ENCODED = text(record['ENCODEBOUNDS']);
+  u.setValue('MAP_SINRESERVAS', Number(record['SINRESERVAS'] ?? 0));
+  u.MAP_VIDEOPREGUNTAS = text(record['VIDEOPREGUNTAS']);
+  u.MAP_URLPAGODEUDA = text(record['URLPAGODEUDA']);
+  u.setValue('MAP_HASCARD', Number(record['HASCARD'] ?? 0));
+  u.MAP_FUC = text(record['FUC']);
+  u.MAP_TERMINAL = text(record['TERMINAL']);
+  u.MAP_CURRENCY = text(record['CURRENCY']);
+  u.MAP_ROWID = text(record['ROWID']);
+  u.setValue('MAP_LISTANEGRA', Number(record['LISTANEGRA'] ?? 0));
+  u.save();
+  void ZVSetLastUsernameAndPassword(u.EMAIL, u.PWDONLINE);
+  loadEnterpriseData(objSelf);
+}
+
+function wrongCredentials(objSelf: DataObject): void {
+  hideWaitDialog();
+  showToast(ZVGetMessage(objSelf, 'WrongUserOrPassword'));
+}
+
+/** Manual login from the login screen. */
+export function ZVLogin(objSelf: DataObject): void {
+  showWaitDialog(ZVGetMessage(objSelf, 'Login'));
+  const email = String(objSelf.getValue('MAP_MAIL') ?? '')
+    .trim()
+    .toLowerCase();
+  const digest = String(objSelf.getValue('MAP_PWD') ?? '');
+  const sent = ZVLoginOnServer(objSelf, email, digest, {
+    success: (answer, typed, hash, self) => {
+      const record = firstRecord(answer);
+      if (!record || !sameEmail(record, typed)) return wrongCredentials(self);
+      if (!hasPhone(record)) {
+        hideWaitDialog();
+        showToast(ZVGetMessage(self, 'PhoneNotEntered'));
+        return;
+      }
+      ZVMapLoggedUserData(self, record, hash);
+      registerForPush();
+      ZVPrepareConnections();
+      hideWaitDialog();
+      host().ui.getView(self)?.executeActionAfterDelay('goToHome', 1);
+    },
+    error: (_code, _description, self) => {
+      registerForPush();
+      wrongCredentials(self);
+    },
+  });
+  if (!sent) {
+    registerForPush();
+    wrongCredentials(objSelf);
+  }
+}
+
+export function ZVLoginCallbackSuccess(
+  answer: unknown,
+  _email: string,
+  digest: string,
+  objSelf: DataObject,
+): void {
+  const record = firstRecord(answer);
+  const u = user();
+  if (record && sameEmail(record, u.EMAIL) && hasPhone(record)) {
+    ZVMapLoggedUserData(objSelf, record, digest);
+    registerForPush();
+    host().ui.getView(objSelf)?.executeActionAfterDelay('goToHome', 0);
+    ZVPrepareConnections();
+    hideWaitDialog();
+    return;
+  }
+  u.MAP_ACTIVOSERVICIO = 1;
+  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
+  hideWaitDialog();
+  if (record && sameEmail(record, u.EMAIL)) showToast(ZVGetMessage(objSelf, 'PhoneNotEntered'));
+}
+
+export function ZVLoginCallbackError(
+  _code: number,
+  _description: string,
+  objSelf: DataObject,
+): void {
+  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  host().ui.getView(objSelf)?.refresh();
+  hideWaitDialog();
+  showToast(ZVGetMessage(objSelf, 'SMI8'));
+}
+
+export const automaticLoginCallbacks = {
+  success: ZVLoginCallbackSuccess,
+  error: ZVLoginCallbackError,
+};
+
+const HOME_ACCOUNT_CONTROLS = [
+  'FRM_PREQUESTID',
+  'FRM_USERINFO',
+  'FRM_ADDENGINEMOTORVS',
+  'MAP_ADDENGINEMOTORVSBTN',
+  'FRM_MYTRIPSBTN',
+  'MAP_MYTRIPSBTN',
+  'FRM_WALLETBTN',
+  'MAP_WALLETBTN',
+  'FRM_NOTIFICATIONSBTN',
+  'MAP_NOTIFICATIONSBTN',
+  'FRM_INVITEFRIENDSBTN',
+  'MAP_INVITEFRIENDSBTN',
+  'FRM_MYDATABTN',
+  'MAP_MYDATABTN',
+  'MAP_CLOSESESSION_BTN',
+  'FRM_CLOSESESSION',
+  'MAP_CLOSESESSION_BTNIMG',
+  'L1',
+  'L2',
+  'L3',
+  'L4',
+  'L5',
+  'L6',
+  'L7',
+  'L8',
+].join(',');
+
+/** Ends the session: credentials emptied, the stored login deleted, the home menu redrawn. */
+export async function ZVCloseSession(home?: DataObject | null): Promise<void> {
+  const u = user();
+  if (u.EMAIL === '') return;
+  u.EMAIL = '';
+  u.PWD = '';
+  u.TOKEN = '';
+  u.IDSEDE = 1;
+  u.save();
+  if (home) {
+    home.setValue('MAP_USERISLOGGED', 0);
+    home.setValue('MAP_SHOWADDENGINEVEHICLES', 0);
+  }
+  await deleteLastUser();
+  if (home) ref(home, HOME_ACCOUNT_CONTROLS);
+}

@@ -1,0 +1,42 @@
+/** The application as the host loads it: manifest, every collection, the shipped rows. */
+import type { AnyCollectionDef, Application } from '../host/contract';
+import { resetGlobals } from './frame/globals';
+import { bindHost } from './frame/host';
+import { localDataCollections } from './frame/localData';
+import { manifest } from './frame/manifest';
+import { onboardingCollections, shippedSlides } from './frame/onboarding';
+import { installSmsSubstitute } from './frame/sms';
+import { boxScreens } from './texts/boxScreens';
+import { ZV_IdiomaTextos } from './texts/textTable';
+import { textTableRows } from './texts/textRows';
+import { user } from './frame/userRecord';
+import { placeholderScreens } from './frame/placeholders';
+import { ZV_Login } from './account/loginScreen';
+
+const collections: readonly AnyCollectionDef[] = [
+  ...localDataCollections,
+  ZV_IdiomaTextos,
+  ...boxScreens,
+  ...onboardingCollections,
+  ZV_Login,
+  ...placeholderScreens,
+];
+
+export const zevroApp: Application = {
+  manifest,
+  collections,
+  userCollection: 'Usuarios',
+  seed: {
+    zv_textosidiomas: textTableRows(),
+    zv_slider: shippedSlides,
+    Usuarios: [{ LANG: 'SP', MAP_IDIOMA: 'SP', RESERVABD: '-', ESTADOTARIFA: 'LIMPIA', IDSEDE: 1 }],
+  },
+  start(host) {
+    resetGlobals();
+    bindHost(host);
+    installSmsSubstitute();
+    // The language column is read under both names; the stored column leads.
+    const u = user();
+    u.MAP_IDIOMA = u.LANG;
+  },
+};

@@ -1,0 +1,51 @@
+/** The process-wide state, created when the application starts. */
+import type { FileManager } from '../../host/contract';
+
+export type Entorno = 'PROD' | 'DEV';
+
+export interface GlobalState {
+  ENTORNO: Entorno | null;
+  /** Environment record; its `url` is the API base address. */
+  zv_apponlineconfig: { url: string } | null;
+  /** SMS signature hashes; the first is sent as HASHAPK. */
+  ZVSHashes: readonly string[];
+  ZV_SMS_TEXT: string;
+  LAST_USER_FILE: string;
+  fileManager: FileManager | null;
+  MILLISECONDS_TO_EXIT: number;
+  nBackPressedTime: number;
+  emailusuarioapp: string;
+  deviceid: string | null;
+  finalizarreserva: number;
+  /** Wait-dialog kind; 0 is the host's own wait dialog. */
+  waitDialogKind: number;
+  /** Code-entry state of the six-digit boxes. */
+  zvCodeMarker: number;
+  zvCodeFlags: number;
+}
+
+function initialState(): GlobalState {
+  return {
+    ENTORNO: null,
+    zv_apponlineconfig: null,
+    ZVSHashes: [],
+    ZV_SMS_TEXT: 'Zevro Código de verificación: ',
+    LAST_USER_FILE: 'last_user.json',
+    fileManager: null,
+    MILLISECONDS_TO_EXIT: 2000,
+    nBackPressedTime: 0,
+    emailusuarioapp: 'No Registrado',
+    deviceid: null,
+    finalizarreserva: 0,
+    waitDialogKind: 0,
+    zvCodeMarker: 1,
+    zvCodeFlags: 0,
+  };
+}
+
+export const globals: GlobalState = initialState();
+
+/** A new start of the application begins from the initial values. */
+export function resetGlobals(): void {
+  Object.assign(globals, initialState());
+}

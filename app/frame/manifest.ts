@@ -1,0 +1,63 @@
+/** The application's manifest. */
+import type { Manifest } from '../../host/contract';
+
+export const APP_VERSION = '26.09.2025.1';
+
+export const manifest: Manifest = {
+  version: APP_VERSION,
+  debug: true,
+  autoLogon: true,
+  orientation: 'portrait',
+  design: { width: 720, height: 1280, fontScaling: true, fontFactor: { android: 14, ios: 6 } },
+  entry: 'ZV_Onboarding',
+  styleSheets: [
+    { name: 'default' },
+    { name: 'default-colors' },
+    { name: 'zv-default-styles' },
+    { name: 'zv-iOS-styles', platform: 'ios' },
+  ],
+  strictStyles: true,
+  extendDefaultStyles: true,
+  modifyIosFonts: false,
+  routines: [
+    'zv_variablesGlobales',
+    'functions',
+    'zv_messages',
+    'zv_messages_2',
+    'zv_messages_5',
+    'zv_authFunctions',
+    'zv_functions',
+    'zv_online',
+    'zv_walletFunctions',
+    'zv_camaraFunctions',
+    'zv_profileFunctions',
+    'zv_dataLoader',
+    'zv_mapFunctions',
+    'zv_changelog',
+    'zv_booking',
+    'zv_conducir',
+    'zv_estadocuenta',
+    'vbSupport',
+    'zv_controlficheros',
+    'zv_notificaciones',
+    'zv_encuesta',
+    'cameraFunctions',
+  ],
+  connections: [
+    {
+      name: 'ZVDatosOnline',
+      kind: 'remote',
+      contentType: 'application/json',
+      timeoutSeconds: 15,
+      securityLevel: 2,
+      authentication: true,
+      loginCall: true,
+      bearerToken: true,
+      remoteBroker: false,
+      dateMask: 'ymd',
+    },
+    { name: 'NoReplica', kind: 'local', file: 'bd/gestion.db' },
+  ],
+  priority: 'max',
+  foregroundService: { title: 'Servicio Zevro', text: 'Servicio Zevro activo' },
+};

@@ -1,0 +1,30 @@
+/** The list of sites, refilled whole from the server. */
+import type { DataObject } from '../../host/contract';
+import { ZVCallOnlineApi } from '../server/online';
+import { ZVGetMessage } from '../texts/catalogue';
+import { showToast } from './dialogs';
+import { host } from './host';
+import { ref } from './refreshing';
+
+export function zvLoadSedes(objSelf: DataObject, siteId: number): void {
+  ZVCallOnlineApi(
+    objSelf,
+    '/api/app/DatosSQL',
+    { entidad: 'Sedes', where: [''] },
+    (self, envelope) => {
+      const sites = host().appData.getCollection('ZV_Sedes');
+      sites.unlock();
+      sites.clear();
+      sites.loadFromJson(Array.isArray(envelope.data) ? envelope.data : []);
+      sites.lock();
+      if (siteId !== 0 && self) {
+        self.setValue('MAP_IDSEDE', siteId);
+        ref(self, 'MAP_IDSEDE,MAP_SEDE');
+      }
+    },
+    (self, envelope) => {
+      if (envelope.message) host().appData.writeConsoleString(String(envelope.message));
+      showToast(ZVGetMessage(self, 'SMG6'));
+    },
+  );
+}

@@ -1,0 +1,27 @@
+/** The SMS retriever, with the substitute for what the host lacks. */
+import type { SmsService } from '../../host/contract';
+import { globals } from './globals';
+import { host } from './host';
+
+const substitute: SmsService = {
+  getAppSmsSignatureHashes: () => ['000000'],
+  requestSmsVerification: (callback) => callback('', 'error'),
+};
+
+let service: SmsService = substitute;
+
+/** Fills a missing SMS service, or a missing operation of it, with the substitute. */
+export function installSmsSubstitute(): void {
+  const offered = host().smsService;
+  service = {
+    getAppSmsSignatureHashes:
+      offered?.getAppSmsSignatureHashes?.bind(offered) ?? substitute.getAppSmsSignatureHashes,
+    requestSmsVerification:
+      offered?.requestSmsVerification?.bind(offered) ?? substitute.requestSmsVerification,
+  };
+  globals.ZVSHashes = service.getAppSmsSignatureHashes();
+}
+
+export function smsService(): SmsService {
+  return service;
+}

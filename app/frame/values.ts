@@ -1,0 +1,58 @@
+/** Value helpers every screen uses. */
+
+/** True for null, an absent value and the text "undefined". */
+export function isNothing(value: unknown): boolean {
+  return value === null || value === undefined || value === 'undefined';
+}
+
+/** As `isNothing`, and also true for the empty text. */
+export function isNothingDate(value: unknown): boolean {
+  return isNothing(value) || value === '';
+}
+
+export function isString(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** True for nothing and for a text of length 0; false for any value that is not a text. */
+export function isEmptyString(value: unknown): boolean {
+  if (isNothing(value)) return true;
+  return typeof value === 'string' && value.length === 0;
+}
+
+export function isDate(value: unknown): value is Date {
+  return value instanceof Date;
+}
+
+export function safeToString(value: unknown): string {
+  return isNothing(value) ? '' : String(value);
+}
+
+/**
+ * A date unchanged; otherwise the text with every hyphen made a slash, parsed as a date, and
+ * when that is no valid date, the value parsed directly.
+ */
+export function safeToDate(value: unknown): Date {
+  if (value instanceof Date) return value;
+  const text = safeToString(value);
+  const slashed = new Date(text.replaceAll('-', '/'));
+  if (!Number.isNaN(slashed.getTime())) return slashed;
+  return new Date(text);
+}
+
+/** Every occurrence, the search taken literally. */
+export function replaceAll(source: string, search: string, replacement: string): string {
+  return search === '' ? source : source.split(search).join(replacement);
+}
+
+/** The value's text padded on the left with "0" to the width when shorter, else unchanged. */
+export function ponerCeros(value: string | number, width: number): string | number {
+  const text = String(value);
+  return text.length < width ? text.padStart(width, '0') : value;
+}
+
+/** The last as many characters of fill + value as fill has. */
+export function padLeft(value: string | number, fill: string): string {
+  const joined = fill + String(value);
+  return joined.slice(joined.length - fill.length);
+}

@@ -1,0 +1,153 @@
+/**
+ * The API client: every operation posts JSON to the environment's base address, with the token
+ * headers while a session is open, and hands the envelope to a success or an error continuation.
+ */
+import type { DataObject } from '../../host/contract';
+import { globals } from '../frame/globals';
+import { host } from '../frame/host';
+import { appSettings } from '../frame/settings';
+import { user } from '../frame/userRecord';
+import { ZVshowPregunta } from '../texts/messages';
+
+/** The answer of an operation. Only `hasError` exactly false is success. */
+export interface Envelope {
+  hasError: unknown;
+  data?: unknown;
+  message?: unknown;
+  errorCode?: number;
+  [field: string]: unknown;
+}
+
+export type Continuation = (objSelf: DataObject | null, envelope: Envelope) => void;
+
+export const API_TIMEOUT_MS = 40_000;
+
+/** The base address of the environment in ENTORNO, kept in `zv_apponlineconfig`. */
+export function ZVGetApiUrl(): string {
+  const settings = appSettings();
+  const url = globals.ENTORNO === 'PROD' ? settings.prodUrl : settings.devUrl;
+  globals.zv_apponlineconfig = { url };
+  return url;
+}
+
+/** "Content-Type", and the two authorization headers only while a token is held. */
+export function apiHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const u = user();
+  if (u.TOKEN !== '') {
+    headers['Authorization'] = `Bearer ${u.TOKEN}`;
+    headers['x-request-sid'] = u.EMAIL;
+  }
+  return headers;
+}
+
+function parseEnvelope(result: unknown): Envelope {
+  let value = result;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return { hasError: true, message: value };
+    }
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Envelope;
+  return { hasError: true, message: 'respuesta no válida', data: value };
+}
+
+export function ZVCallOnlineApi(
+  objSelf: DataObject | null,
+  path: string,
+  body: unknown,
+  onSuccess: Continuation,
+  onError: Continuation,
+): void {
+  host().http.post(
+    ZVGetApiUrl() + path,
+    {
+      headers: apiHeaders(),
+      parameters: {
+        allowUnsafeCertificates: false,
+        connectTimeout: API_TIMEOUT_MS,
+        readTimeout: API_TIMEOUT_MS,
+      },
+      data: body,
+    },
+    (result) => {
+      const envelope = parseEnvelope(result);
+      if (envelope.hasError === false) onSuccess(objSelf, envelope);
+      // A server failure with no screen to report on goes nowhere.
+      else if (objSelf) onError(objSelf, envelope);
+    },
+    (code, description) =>
+      onError(objSelf, { hasError: true, errorCode: code, message: description }),
+  );
+}
+
+/** Gives the remote connection the current address and credentials. */
+export function ZVPrepareConnections(): void {
+  const u = user();
+  const base = globals.zv_apponlineconfig?.url ?? ZVGetApiUrl();
+  const properties: [string, string][] = [
+    ['Data Source', `${base}/api/go`],
+    ['User Id', u.EMAIL],
+    ['Password', u.PWDONLINE],
+    ['TOKEN', u.TOKEN],
+    ['AllowUnsafeCertificates', 'false'],
+  ];
+  for (const [name, value] of properties) {
+    try {
+      host().appData.getConnection('ZVDatosOnline')?.addExtendedProperty(name, value);
+    } catch {
+      // A property that cannot be set leaves the connection as it was.
+    }
+  }
+}
+
+/** Loads the envelope's rows into an embedded list and redraws its control. */
+export function ZVFillDataContentGeneric(
+  objSelf: DataObject | null,
+  contentsName: string,
+  controlName: string,
+  envelope: Envelope | null,
+  _flag?: unknown,
+): void {
+  try {
+    if (!objSelf || !envelope || envelope.data === undefined || envelope.data === null) return;
+    const list = objSelf.getContents(contentsName);
+    const rows = Array.isArray(envelope.data) ? envelope.data : [envelope.data];
+    list.unlock();
+    list.clear();
+    list.loadFromJson(rows);
+    list.lock();
+    host().ui.getView(objSelf)?.refresh(controlName);
+    host().ui.hideWaitDialog();
+  } catch (error) {
+    host().appData.writeConsoleString(`ZVFillDataContentGeneric: ${(error as Error).message}`);
+  }
+}
+
+/** The shared error continuation: connection losses and HTTP errors ask "P0". */
+export function globalErrors(objSelf: DataObject | null, envelope: Envelope): void {
+  const code = envelope.errorCode;
+  const message = String(envelope.message ?? '');
+  if (
+    (code !== undefined && code >= 400 && code <= 599) ||
+    (code === 0 && message.toLowerCase().includes('socket'))
+  ) {
+    void ZVshowPregunta('P0', objSelf);
+  }
+}
+
+/** True when the server answers: the host's own check, or the one-row connection list. */
+export async function comprobarConexion(): Promise<boolean> {
+  const h = host();
+  if (h.appData.hasInternetConnection) return h.appData.hasInternetConnection();
+  try {
+    const list = h.appData.getCollection('ComprobarConexion');
+    list.unlock();
+    await list.loadAll();
+    return list.getCount() === 1 && list.get(0)?.getValue('RESULTADO') === '##OK##';
+  } catch {
+    return false;
+  }
+}

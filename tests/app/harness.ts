@@ -1,0 +1,53 @@
+/** The application on the headless host against the real stand-in, started in this process. */
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { zevroApp } from '../../app/application';
+import { TestHost, type TestHostOptions } from '../../host/test';
+import { startService, type RunningStandIn } from '../../service';
+
+export interface AppHarness {
+  service(): RunningStandIn;
+  /** Starts the app (entry screen open, start-up running); closed after each test. */
+  start(options?: TestHostOptions): Promise<TestHost>;
+  /** Keeps a host (a restarted one) for closing after the test. */
+  keep(host: TestHost): TestHost;
+}
+
+export function useApp(): AppHarness {
+  let running: RunningStandIn | null = null;
+  let hosts: TestHost[] = [];
+  beforeAll(async () => {
+    running = await startService({ mode: 'test' });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  afterEach(async () => {
+    for (const h of hosts) await h.close();
+    hosts = [];
+    await running?.reset();
+  });
+  const service = (): RunningStandIn => {
+    if (!running) throw new Error('the stand-in is not running');
+    return running;
+  };
+  return {
+    service,
+    keep(host) {
+      hosts.push(host);
+      return host;
+    },
+    async start(options = {}) {
+      const url = service().url;
+      const host = await TestHost.start(zevroApp, {
+        ...options,
+        settings: {
+          ZV_DEV_URL: `${url}/zevrodev`,
+          ZV_PROD_URL: `${url}/zevrocore`,
+          ...options.settings,
+        },
+      });
+      hosts.push(host);
+      return host;
+    },
+  };
+}
