@@ -25,9 +25,17 @@ export class ManualScheduler implements Scheduler {
   after(ms: number, task: () => void): () => void {
     const entry: Task = { at: this.time + Math.max(0, ms), seq: this.seq++, run: task };
     this.tasks.push(entry);
-    return () => {
+    const cancel = (): void => {
       this.tasks = this.tasks.filter((t) => t !== entry);
     };
+    // What is due now runs on the next turn of the loop, as it would on a device.
+    if (ms <= 0)
+      setImmediate(() => {
+        if (!this.tasks.includes(entry)) return;
+        cancel();
+        entry.run();
+      });
+    return cancel;
   }
 
   /** Number of tasks still waiting. */

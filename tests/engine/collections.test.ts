@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe('collections', () => {
-  it('refuses every change to a locked list until it is unlocked', () => {
+  it('refuses every change to a locked list until it is unlocked', async () => {
     const row = notes.createObject();
     notes.lock();
     const attempts: [string, () => unknown][] = [
@@ -23,7 +23,7 @@ describe('collections', () => {
       ['loadFromJson', () => notes.loadFromJson([{ CODE: 'Z' }])],
     ];
     for (const [what, attempt] of attempts) expect(attempt, what).toThrow(/locked/);
-    expect(notes.loadAll()).rejects.toThrow(/locked/);
+    await expect(notes.loadAll()).rejects.toThrow(/locked/);
     expect(notes.getCount()).toBe(2);
     notes.unlock();
     notes.loadFromJson([{ CODE: 'Z', AMOUNT: '3,5' }]);
