@@ -52,6 +52,8 @@ export class MarkerCluster implements ClusterManager {
   private built(): Supercluster<MarkerProps> {
     if (!this.index) {
       this.index = new Supercluster<MarkerProps>({
+        // Leaflet's tiles are 256 pixels wide, so the radius is in screen pixels.
+        extent: 256,
         radius: 60,
         maxZoom: this.maxClusterZoom,
         minPoints: 2,

@@ -140,7 +140,11 @@ export function createMapControl(
           riseOnHover: true,
         });
         marker.on('click', () => tap(manager, item));
-        marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label(item)));
+        const kind = item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId;
+        marker.on('add', () => {
+          marker.getElement()?.setAttribute('aria-label', label(item));
+          marker.getElement()?.setAttribute('data-cluster', kind);
+        });
         marker.addTo(markerLayer);
         drawn.set(item.key, marker);
       }
@@ -170,6 +174,7 @@ export function createMapControl(
         weight: 3,
         fillColor: '#1E88E5',
         fillOpacity: 1,
+        className: 'map-user',
       }).addTo(map);
   };
   const unsubscribe = env.onPositionChange(showUser);
@@ -227,6 +232,7 @@ export function createMapControl(
           fillColor: area.fillColor ?? area.strokeColor ?? '#FF6B00',
           fillOpacity: 0.15,
           interactive: false,
+          className: 'map-zone',
         },
       ).addTo(areas);
     },

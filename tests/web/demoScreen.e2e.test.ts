@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, serveBuild, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const field = (page: Page, name: string) => page.locator(`.screen [data-field="${name}"]`);
+
+describe('the demo screen in the phone frame', () => {
+  it('draws the design resolution scaled to the window', async () => {
+    const { page, errors } = await openApp(browser, served.url);
+    const size = await page.locator('.phone').evaluate((phone) => ({
+      width: (phone as HTMLElement).offsetWidth,
+      height: (phone as HTMLElement).offsetHeight,
+      shown: phone.getBoundingClientRect().height,
+    }));
+    expect(size.width).toBe(720);
+    expect(size.height).toBe(1280);
+    // 900 px of window height leave the 1280 design pixels scaled down, entirely visible.
+    expect(size.shown).toBeLessThanOrEqual(900);
+    expect(size.shown).toBeGreaterThan(800);
+    expect(errors).toEqual([]);
+  });
+
+  it('runs onchange on typing and re-evaluates conditions on refresh', async () => {
+    const { page } = await openApp(browser, served.url);
+    const hello = field(page, 'MAP_HELLO');
+    await expect.poll(() => hello.isHidden()).toBe(true);
+    await page.getByLabel('Nombre').fill('Ana');
+    await expect.poll(() => hello.textContent()).toBe('Hola, Ana');
+    expect(await hello.isVisible()).toBe(true);
+
+    const go = page.getByRole('button', { name: 'Continuar' });
+    expect(await go.isDisabled()).toBe(true);
+    await page.getByLabel('Acepto las condiciones').check();
+    // The check box changes the condition's field; the next refresh applies it.
+    await page.getByLabel('Nombre').fill('Ana B');
+    await expect.poll(() => go.isDisabled()).toBe(false);
+    await page.getByRole('radio', { name: 'Bici' }).check();
+    await go.click();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Continuar con bike');
+  });
+
+  it('maps field properties onto the page', async () => {
+    const { page } = await openApp(browser, served.url);
+    const name = page.getByLabel('Nombre');
+    expect(await name.getAttribute('placeholder')).toBe('Tu nombre');
+    expect(await page.getByLabel('Ciudad').locator('option').allTextContents()).toEqual([
+      '',
+      'Badajoz',
+      'Cáceres',
+    ]);
+    expect(await page.getByRole('img', { name: 'Zevro' }).getAttribute('src')).toMatch(
+      /^data:image\/svg\+xml,/,
+    );
+  });
+
+  it('inserts texts as text, never as markup', async () => {
+    const { page } = await openApp(browser, served.url);
+    const row = field(page, 'MAP_TRIPS').locator('li').nth(2);
+    expect(await row.textContent()).toContain('<b>no markup</b>');
+    expect(await row.locator('b').count()).toBe(0);
+    await page.getByRole('button', { name: 'Aviso' }).click();
+    const box = page.getByRole('alertdialog');
+    expect(await box.textContent()).toContain('<img src=x onerror=alert(1)>');
+    expect(await box.locator('img').count()).toBe(0);
+  });
+
+  it('taps a row and reports the slider card brought into view', async () => {
+    const { page } = await openApp(browser, served.url);
+    await field(page, 'MAP_TRIPS').locator('li').nth(1).click();
+    await expect
+      .poll(() => field(page, 'MAP_PICKED').textContent())
+      .toBe("Elegido: Calle O'Donnell");
+    await field(page, 'MAP_SLIDES')
+      .locator('ul')
+      .evaluate((track) => track.lastElementChild?.scrollIntoView({ inline: 'center' }));
+    await expect.poll(() => field(page, 'MAP_SEEN').textContent()).toBe('Visto: <b>no markup</b>');
+  });
+
+  it('opens no address that is not a web page', async () => {
+    const { page } = await openApp(browser, served.url);
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.getByRole('button', { name: 'Ayuda' }).click();
+    await page.waitForTimeout(300);
+    expect(popups).toBe(0);
+  });
+});
+
+describe('boxes', () => {
+  it('answers a box screen with the clicked button, and refuses back and outside taps', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Preguntar' }).click();
+    const box = page.getByRole('alertdialog');
+    await expect.poll(() => box.textContent()).toContain('¿Reservar el vehículo?');
+    await page.keyboard.press('Escape');
+    await page.locator('.backdrop').click({ position: { x: 10, y: 300 } });
+    expect(await box.isVisible()).toBe(true);
+    await box.getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => field(page, 'MAP_ANSWER').textContent()).toBe('Respuesta 7');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('answers a text box with the button number of its kind', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Aviso' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => field(page, 'MAP_ANSWER').textContent()).toBe('Aviso 7');
+    await page.getByRole('button', { name: 'Aviso' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => field(page, 'MAP_ANSWER').textContent()).toBe('Aviso 6');
+  });
+});
+
+describe('the back key', () => {
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['browser back', (page: Page) => page.goBack()],
+  ])('%s runs the view onback, which closes the map screen', async (_name, back) => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Mapa' }).click();
+    await page.locator('[data-view="WebMap"]').waitFor();
+    await back(page);
+    await page.locator('[data-view="WebMap"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-view="WebHome"]').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, serveBuild, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+interface Drawn {
+  icons: number;
+  clusters: number;
+  /** Markers stood for by what is drawn, per cluster id (a cluster counts its markers). */
+  perKind: Record<string, number>;
+}
+
+/** What the map pane holds now. */
+function drawn(page: Page): Promise<Drawn> {
+  return page.locator('.leaflet-marker-pane').evaluate((pane) => {
+    const perKind: Record<string, number> = {};
+    let clusters = 0;
+    const icons = [...pane.querySelectorAll('[data-cluster]')];
+    for (const icon of icons) {
+      const kind = icon.getAttribute('data-cluster') ?? '';
+      const count = icon.classList.contains('map-cluster')
+        ? Number(icon.querySelector('.count')?.textContent)
+        : 1;
+      if (icon.classList.contains('map-cluster')) clusters++;
+      perKind[kind] = (perKind[kind] ?? 0) + count;
+    }
+    return { icons: icons.length, clusters, perKind };
+  });
+}
+
+/** Clicks the icon closest to the map's centre (icons at the edge may be cut off). */
+async function clickNearestToCentre(page: Page, selector: string): Promise<string | null> {
+  const target = await page.locator('.leaflet-container').evaluate((map, css) => {
+    const box = map.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const icons = [...map.querySelectorAll(css)].map((icon) => {
+      const r = icon.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return { x, y, d: Math.hypot(x - cx, y - cy), label: icon.getAttribute('aria-label') };
+    });
+    return icons.sort((a, b) => a.d - b.d)[0] ?? null;
+  }, selector);
+  if (!target) throw new Error(`no ${selector} on the map`);
+  await page.mouse.click(target.x, target.y);
+  return target.label;
+}
+
+async function openMap(): Promise<Page> {
+  const { page } = await openApp(browser, served.url);
+  await page.getByRole('button', { name: 'Mapa' }).click();
+  await page.locator('.leaflet-container').waitFor();
+  await page.getByRole('button', { name: 'Añadir vehículos' }).click();
+  await expect.poll(async () => (await drawn(page)).icons).toBeGreaterThan(0);
+  return page;
+}
+
+const tapped = (page: Page) => page.locator('.screen [data-field="MAP_TAPPED"]').textContent();
+
+describe('the map with clustered markers', () => {
+  it('draws a few icons for 2,002 markers, one cluster manager per kind', async () => {
+    const page = await openMap();
+    const now = await drawn(page);
+    // The site's bounds hold every marker: all are accounted for, kinds never mixed.
+    expect(now.perKind).toEqual({
+      TwizyCluster: 502,
+      CarverCluster: 500,
+      PatineteCluster: 500,
+      BiciCluster: 500,
+    });
+    expect(now.clusters).toBeGreaterThan(0);
+    expect(now.icons).toBeLessThan(200);
+  });
+
+  it('clears one manager and leaves the others', async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: 'Quitar bicis' }).click();
+    await expect
+      .poll(async () => (await drawn(page)).perKind)
+      .toEqual({
+        TwizyCluster: 502,
+        CarverCluster: 500,
+        PatineteCluster: 500,
+      });
+  });
+
+  it('zooms into a tapped cluster and shows every marker alone at the maximum zoom', async () => {
+    const page = await openMap();
+    const before = await drawn(page);
+    await clickNearestToCentre(page, '.map-cluster');
+    await expect.poll(async () => (await drawn(page)).icons).not.toBe(before.icons);
+
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    expect(await tapped(page)).toBe('Zoom 21');
+    const atMax = await drawn(page);
+    expect(atMax.clusters).toBe(0);
+    const twins = page.locator('.map-marker[aria-label^="Gemelo"]');
+    expect(await twins.count()).toBe(2);
+  });
+
+  it('calls the marker action on a tap', async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    const name = await clickNearestToCentre(page, '.map-marker');
+    await expect.poll(() => tapped(page)).toBe(`Pulsado ${name}`);
+  });
+
+  it('fits a radius in metres: twice the radius is one zoom level out', async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: 'Radio 900' }).click();
+    const near = Number((await tapped(page))?.replace('Zoom ', ''));
+    await page.getByRole('button', { name: 'Radio 1800' }).click();
+    const far = Number((await tapped(page))?.replace('Zoom ', ''));
+    expect(near).toBeGreaterThanOrEqual(13);
+    expect(near).toBeLessThanOrEqual(16);
+    expect(far).toBe(near - 1);
+  });
+
+  it('draws zones on a plain background when no tile source is set', async () => {
+    const page = await openMap();
+    expect(await page.locator('.leaflet-tile').count()).toBe(0);
+    expect(await page.locator('.map-plain').count()).toBe(1);
+    expect(await page.locator('.leaflet-overlay-pane path.map-zone').count()).toBe(1);
+    expect(await page.locator('.leaflet-overlay-pane path.map-user').count()).toBe(1);
+  });
+});
