@@ -12,6 +12,7 @@ import { textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
+import { ZV_Reserve } from './booking/reserveScreen';
 
 const collections: readonly AnyCollectionDef[] = [
   ...localDataCollections,
@@ -19,6 +20,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...boxScreens,
   ...onboardingCollections,
   ZV_Login,
+  ZV_Reserve,
   ...placeholderScreens,
 ];
 

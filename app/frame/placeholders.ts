@@ -2,12 +2,16 @@
  * Screens that later work replaces: a minimal home with the account state and the session,
  * and the first page of registration and password recovery.
  */
-import { defineCollection } from '../../host/contract';
+import { defineCollection, type DataObject } from '../../host/contract';
+import { zvCheckPayment } from '../booking/paymentWait';
+import { ZVcuentaNoVerificada } from '../payments/accountCheck';
+import { readEstadoCuenta } from '../payments/accountState';
+import { askToSettleDebt } from '../payments/debt';
+import { hideWaitDialog } from './dialogs';
 import { ZVCloseSession } from '../account/login';
 import { ZVDoSalirAppCheck } from './backPress';
 import { host } from './host';
 import { navigate, ZVGoBackToOnboarding } from './navigation';
-import { ref } from './refreshing';
 import { user } from './userRecord';
 
 export const ZV_Home = defineCollection({
@@ -15,9 +19,18 @@ export const ZV_Home = defineCollection({
   fields: {
     MAP_USERISLOGGED: { type: 'N', control: 'hidden' },
     MAP_SHOWADDENGINEVEHICLES: { type: 'N', control: 'hidden' },
+    MAP_SHOWIDREQUEST: { type: 'N', control: 'hidden' },
+    MAP_RESERVESTARTED: { type: 'N', control: 'hidden' },
+    MAP_SHOWBOOKINGDETS: { type: 'N', control: 'hidden' },
+    MAP_SHOWSEARCHBTN: { type: 'N', control: 'hidden' },
     MAP_VERGRUPO: { type: 'N', initial: 1, control: 'hidden' },
     MAP_VERNOTI: { type: 'N', control: 'hidden' },
-    MAP_GREETING: { type: 'TL', style: 'title' },
+    MAP_CODORDEN: { type: 'T', control: 'hidden' },
+    MAP_WAITFORPAYMENT: { type: 'N', control: 'hidden' },
+    MAP_WAITFORPAYMENT_TITLE: { type: 'TL', initial: 'Esperando la confirmación del pago...' },
+    MAP_USERFULLNAME: { type: 'TL', style: 'title' },
+    MAP_USEREMAIL: { type: 'TL' },
+    MAP_IMPORTEDISPONIBLE: { type: 'TL' },
     MAP_LOGIN_BTN: {
       type: 'B',
       title: 'Iniciar sesión',
@@ -34,16 +47,25 @@ export const ZV_Home = defineCollection({
   },
   view: {
     frames: [
-      { name: 'FRM_USERINFO', controls: ['MAP_GREETING'] },
+      {
+        name: 'FRM_USERINFO',
+        disablevisible: 'MAP_USERISLOGGED = 0',
+        controls: ['MAP_USERFULLNAME', 'MAP_USEREMAIL', 'MAP_IMPORTEDISPONIBLE'],
+      },
+      {
+        name: 'FRM_WAITFORPAYMENT',
+        disablevisible: 'MAP_WAITFORPAYMENT = 0',
+        controls: ['MAP_WAITFORPAYMENT_TITLE'],
+      },
       { name: 'FRM_CLOSESESSION', controls: ['MAP_LOGIN_BTN', 'MAP_CLOSESESSION_BTN'] },
     ],
   },
   nodes: {
     create(self) {
-      const u = user();
-      u.MAP_HOMEOBJ = self;
-      self.MAP_USERISLOGGED = u.TOKEN !== '' ? 1 : 0;
-      self.MAP_GREETING = u.TOKEN !== '' ? u.NOMBRE : 'Zevro';
+      user().MAP_HOMEOBJ = self;
+    },
+    'after-edit'(self) {
+      enterHome(self);
     },
     onback(self) {
       ZVDoSalirAppCheck(self);
@@ -51,14 +73,42 @@ export const ZV_Home = defineCollection({
     login(self) {
       navigate(self, 'ZV_Login');
     },
+    checkPayment(self) {
+      zvCheckPayment(self, self.MAP_CODORDEN);
+    },
     async closeSession(self) {
       await ZVCloseSession(self);
-      self.MAP_GREETING = 'Zevro';
-      ref(self, 'FRM_USERINFO');
       host().ui.getView(self)?.refresh();
     },
   },
 });
+
+type HomeFields = typeof ZV_Home.fields;
+
+/** Entering the home screen: the account check and state for a customer, then the view. */
+function enterHome(self: DataObject<HomeFields>): void {
+  const u = user();
+  if (u.EMAIL !== '') {
+    const nothing = (): void => undefined;
+    ZVcuentaNoVerificada(self, nothing, nothing);
+    readEstadoCuenta(self, (result) => {
+      const data = (result['data'] ?? {}) as { TOTAL?: unknown };
+      const total = Number(data.TOTAL ?? 0);
+      u.MAP_IMPORTEPENDIENTEPAGO = total;
+      if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
+      else hideWaitDialog();
+    });
+  }
+  self.MAP_SHOWIDREQUEST = 0;
+  self.MAP_RESERVESTARTED = 0;
+  self.MAP_SHOWBOOKINGDETS = 0;
+  self.MAP_SHOWSEARCHBTN = 1;
+  self.MAP_USERISLOGGED = u.EMAIL !== '' ? 1 : 0;
+  self.MAP_USERFULLNAME = u.NOMBRE;
+  self.MAP_USEREMAIL = u.EMAIL;
+  u.MAP_HOMEOBJ = self;
+  host().ui.getView(self)?.refresh();
+}
 
 const firstPage = (name: string) =>
   defineCollection({

@@ -131,7 +131,8 @@ describe('automatic login', () => {
     }, 'the home screen');
     expect(seen.filter((v) => v === 1)).toEqual([]);
     expect(user().TOKEN).not.toBe('');
-    expect(again.waitDialog).toBeNull();
+    // The home screen's own account check answers and closes its wait dialog.
+    await again.until(() => again.waitDialog === null, 'the account check');
   });
 
   it('shows the choices and says so when it fails, and deletes nothing', async () => {

@@ -1,0 +1,84 @@
+/** The account check: a reservation still running, or an account not enabled. */
+import type { DataObject } from '../../host/contract';
+import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
+import { showToast } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { newScreen, screenName } from '../frame/navigation';
+import { ref } from '../frame/refreshing';
+import { user } from '../frame/userRecord';
+import { ZVCallOnlineApi } from '../server/online';
+import { ZVGetMessage } from '../texts/catalogue';
+import { ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
+import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
+
+/** Where the links of the "account not enabled" question lead from the home screen. */
+const NOT_ENABLED_LINKS: Readonly<Record<number, string>> = {
+  10: 'ZV_UserPersonalInfo',
+  11: 'ZV_MonederoEspecial',
+  12: 'ZV_HelpCenter',
+};
+
+async function notEnabled(objself: DataObject, callBackError: () => void): Promise<void> {
+  const onHome = screenName(objself) === 'ZV_Home';
+  if (onHome) {
+    objself.setValue('MAP_RESERVESTARTED', 0);
+    ref(objself, 'FRMRESERVEDONE');
+  }
+  const answer = await ZVshowPregunta('P5', objself);
+  const target = NOT_ENABLED_LINKS[answer];
+  if (onHome && target) {
+    try {
+      host().ui.openEditView(newScreen(target));
+    } catch (error) {
+      host().appData.writeConsoleString(`account check: ${(error as Error).message}`);
+    }
+  }
+  callBackError();
+}
+
+export function ZVcuentaNoVerificada(
+  objself: DataObject,
+  callBackSuccess: () => void,
+  callBackError: () => void,
+): void {
+  ZVverDialog('A5');
+  ZVCallOnlineApi(
+    objself,
+    '/api/app/ComprobarCuenta',
+    {},
+    (self, envelope) => {
+      ZVHideDialog();
+      try {
+        const data = (envelope.data ?? {}) as {
+          orden?: { ESTADO?: unknown } | null;
+          veri?: unknown;
+        };
+        const u = user();
+        if (data.orden) {
+          if (data.orden.ESTADO !== 0) return;
+          if (u.CODORDEN !== '') {
+            holdReservationUntilPaid(ZVGetCurrentReservation());
+            if (self) zvWaitForPayment(self, u.CODORDEN);
+          } else {
+            ZVmostrarReservaActual();
+          }
+          return;
+        }
+        if (data.veri !== undefined && data.veri !== null) {
+          if (self) void notEnabled(self, callBackError);
+          return;
+        }
+        u.MAP_RESERVAANOPAGADA = '';
+        u.MAP_IMPORTEPENDIENTEPAGO = 0;
+        callBackSuccess();
+      } catch (error) {
+        host().appData.writeConsoleString(`account check: ${(error as Error).message}`);
+      }
+    },
+    (self, envelope) => {
+      ZVHideDialog();
+      if (envelope.message) showToast(ZVGetMessage(self, 'SMG5'));
+      callBackError();
+    },
+  );
+}

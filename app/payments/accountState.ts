@@ -1,0 +1,111 @@
+/** The account state: balance, payment reference, own and sponsor codes, and the version check. */
+import type { DataObject } from '../../host/contract';
+import { hideWaitDialog } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { ref, refresh } from '../frame/refreshing';
+import { setIfField, screenName } from '../frame/navigation';
+import { user } from '../frame/userRecord';
+import { ZVGetApiUrl } from '../server/online';
+import { checkApplicationVersion } from './versionCheck';
+
+export const ACCOUNT_STATE_TIMEOUT_MS = 30_000;
+
+export interface AccountState {
+  TOTAL?: unknown;
+  REFERENCIAID?: unknown;
+  CODIGOUSUARIO?: unknown;
+  EMBAJADOR?: unknown;
+}
+
+const twoDecimals = (value: number): number => Math.round(value * 100) / 100;
+
+function fillWallet(objself: DataObject, saldo: string): void {
+  if (screenName(objself) !== 'ZV_MonederoEspecial') return;
+  objself.setValue('MAP_SALDO', `${saldo} €`);
+  objself.setValue('MAP_TLSALDO5', `Saldo: ${saldo} €`);
+  ref(objself, 'MAP_SALDO,MAP_TLSALDO5');
+}
+
+export function fillEstadoCuentaData(
+  objself: DataObject,
+  objestado: AccountState | null,
+  bDefault: boolean,
+): void {
+  const u = user();
+  if (bDefault || !objestado) {
+    setIfField(objself, 'MAP_IMPORTEDISPONIBLE', '0 € disponibles');
+    u.MAP_IMPORTECUENTA = 0;
+    u.REFERENCIAID = '';
+    u.MAP_CODIGOUSUARIO = '-1';
+    u.MAP_CODIGOEMBAJADOR = '-1';
+    u.MAP_VERSIONANDROID = '-1';
+    u.MAP_VERSIONANDROIDDEV = '-1';
+    u.MAP_VERSIONIOS = '-1';
+    u.MAP_VERSIONIOSDEV = '-1';
+    u.MAP_TIEMPO = '-1';
+    u.MAP_TIEMPOIOS = '-1';
+    u.MAP_TIEMPOD = null;
+    u.MAP_TIEMPOIOSD = null;
+    u.MAP_ACTIVOSERVICIO = 1;
+    u.MAP_MENSAJEHORARIO = 'ACTIVO';
+    fillWallet(objself, '0,00');
+    hideWaitDialog();
+    return;
+  }
+  const total = twoDecimals(Number(objestado.TOTAL ?? 0));
+  setIfField(objself, 'MAP_IMPORTEDISPONIBLE', `${total.toFixed(2)} euros disponibles`);
+  refresh(objself, 'MAP_IMPORTEDISPONIBLE');
+  u.MAP_IMPORTECUENTA = total;
+  fillWallet(objself, total.toFixed(2));
+  u.REFERENCIAID = String(objestado.REFERENCIAID ?? '');
+  u.MAP_CODIGOUSUARIO = String(objestado.CODIGOUSUARIO ?? '');
+  u.MAP_CODIGOEMBAJADOR = String(objestado.EMBAJADOR ?? '');
+  checkApplicationVersion();
+  hideWaitDialog();
+}
+
+/** Requests the account state; fills the screen and calls back with the whole result. */
+export function readEstadoCuenta(
+  objself?: DataObject | null,
+  callbackOK?: (result: Record<string, unknown>) => void,
+): void {
+  const u = user();
+  host().http.post(
+    `${ZVGetApiUrl()}/api/app/EstadoCuenta`,
+    {
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${u.TOKEN}`,
+        'x-request-sid': u.EMAIL,
+      },
+      parameters: {
+        allowUnsafeCertificates: false,
+        connectTimeout: ACCOUNT_STATE_TIMEOUT_MS,
+        readTimeout: ACCOUNT_STATE_TIMEOUT_MS,
+      },
+      data: {},
+    },
+    (answer) => {
+      let result: unknown = answer;
+      if (typeof result === 'string') {
+        try {
+          result = JSON.parse(result);
+        } catch {
+          result = { hasError: true };
+        }
+      }
+      const envelope = (
+        result && typeof result === 'object' ? result : { hasError: true }
+      ) as Record<string, unknown>;
+      if (envelope['hasError'] === false) {
+        if (objself) fillEstadoCuentaData(objself, (envelope['data'] as AccountState) ?? {}, false);
+        callbackOK?.(envelope);
+      } else if (objself) {
+        fillEstadoCuentaData(objself, null, true);
+      }
+    },
+    (code) => {
+      if (code !== undefined && code !== null) hideWaitDialog();
+    },
+  );
+}

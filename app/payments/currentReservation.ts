@@ -1,0 +1,92 @@
+/** Resuming a reservation that is still running: from the user record, or from the server. */
+import type { DataObject } from '../../host/contract';
+import { showToast } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { actualizarObjetoUser, user } from '../frame/userRecord';
+import { ZVCallOnlineApi } from '../server/online';
+import type { ZV_Reserve } from '../booking/reserveScreen';
+
+type ReserveFields = typeof ZV_Reserve.fields;
+
+/** The reservation screen object filled from the user record (not opened). */
+function buildReservation(): DataObject<ReserveFields> {
+  const u = user();
+  const r = host().appData.getCollection<ReserveFields>('ZV_Reserve').createObject();
+  r.MAP_NOMBRE = u.MAP_USER;
+  r.MAP_CUENTA = `${u.MAP_IMPORTECUENTA} euros`;
+  r.MAP_MATRICULA = u.MATRICULA;
+  r.MAP_IDVEHICULO = u.IDVEHICULO;
+  r.MAP_MAC = u.MAC;
+  r.MAP_MODELO = u.MODELO;
+  r.MAP_VEHICLE = `N. ${u.MATRICULA}`;
+  r.MAP_VEHICLEBATTERYKMS = u.DESCBATERIAKM;
+  r.MAP_CBOOKING_INITIALDATE = u.FECHARESERVA;
+  r.MAP_VEHICLEDESCRIPTION = u.VEHDESCRIPCION;
+  r.MAP_NUMEROFOTOS = u.NUMEROFOTOS;
+  r.MAP_DIRECCION = u.DIRECCION;
+  r.MAP_COLOR = u.VEHCOLOR;
+  r.MAP_TARIFA = u.IMPORTETARIFA;
+  r.MAP_TARIFA_ACTIVA = `Tarifa: ${u.IMPORTETARIFA}€/min`;
+  r.MAP_TARIFASTANDBY = u.IMPORTESTANDBY;
+  r.MAP_TARIFA_STANDBY = `Standby: ${u.IMPORTESTANDBY}€/min`;
+  r.MAP_TIPOCUENTA = 2;
+  u.MAP_REFRESCAR_MAPA = 1;
+  u.MAP_REFRESCAR_ZONAS = 1;
+  return r;
+}
+
+/** The filled reservation screen object, or null when no reservation is held. */
+export function ZVGetCurrentReservation(): DataObject<ReserveFields> | null {
+  return user().RESERVABD === '-' ? null : buildReservation();
+}
+
+function openReservation(): void {
+  host().ui.openEditView(buildReservation());
+}
+
+/** True when it opened the reservation from the user record; false when it asked the server. */
+export function ZVmostrarReservaActual(): boolean {
+  const u = user();
+  if (u.RESERVABD !== '-' && u.RESERVABD.length > 2) {
+    openReservation();
+    return true;
+  }
+  const home = u.MAP_HOMEOBJ as DataObject | null;
+  ZVCallOnlineApi(
+    home,
+    '/api/app/VerReserva',
+    { usuario: u.EMAIL },
+    (_self, envelope) => {
+      const data = envelope.data as Record<string, unknown> | null | undefined;
+      if (data) {
+        actualizarObjetoUser(
+          String(data['NUMERORESERVA'] ?? ''),
+          'ON',
+          Number(data['TARIFA'] ?? 0),
+          Number(data['TARIFASTANDBY'] ?? 0),
+          Number(data['IDVEHICULO'] ?? 0),
+          String(data['MAP_MAC'] ?? ''),
+          String(data['COCHE'] ?? ''),
+          u.VEHDESCRIPCION,
+          u.DESCBATERIAKM,
+          u.TIEMPORESERVA,
+          u.MODELO,
+          undefined,
+          u.DIRECCION,
+          undefined,
+          u.CODORDEN,
+        );
+        u.MAP_RESERVAANOPAGADA = u.RESERVABD;
+        openReservation();
+      } else {
+        actualizarObjetoUser('-', 'LIMPIA', 0, 0, 0, '-', '-', '-', '-');
+        u.MAP_RESERVAANOPAGADA = '-';
+      }
+    },
+    (_self, envelope) => {
+      const message = envelope.message ? String(envelope.message) : '';
+      showToast(message !== '' ? message : 'Error en la comunicación.');
+    },
+  );
+  return false;
+}

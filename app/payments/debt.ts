@@ -1,0 +1,23 @@
+/** Settling a pending debt: with the main card, or on the debt-payment page. */
+import type { DataObject } from '../../host/contract';
+import { host } from '../frame/host';
+import { user } from '../frame/userRecord';
+import { ZVCallOnlineApi } from '../server/online';
+import { ZVshowPregunta } from '../texts/messages';
+
+export const PAY_WITH_MAIN_CARD = 1;
+export const PAY_WITH_OTHER_CARD = 3;
+
+/** Places the amount, asks "P4", and acts on the answer. */
+export async function askToSettleDebt(objSelf: DataObject | null, amount: number): Promise<number> {
+  const u = user();
+  u.MAP_IMPORTEPENDIENTEPAGO = amount;
+  const answer = await ZVshowPregunta('P4', objSelf);
+  if (answer === PAY_WITH_MAIN_CARD) {
+    const ignore = (): void => undefined;
+    ZVCallOnlineApi(objSelf, '/api/app/PagoDeuda', { USUARIO: u.EMAIL }, ignore, ignore);
+  } else if (answer === PAY_WITH_OTHER_CARD) {
+    host().ui.openUrl(u.MAP_URLPAGODEUDA);
+  }
+  return answer;
+}
