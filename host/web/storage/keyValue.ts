@@ -17,6 +17,7 @@ const STORES = ['database', 'files', 'keys', 'protected'] as const;
 export type StoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBDatabase> | null = null;
+let opened: IDBDatabase | null = null;
 
 function open(): Promise<IDBDatabase> {
   opening ??= new Promise((resolve, reject) => {
@@ -25,24 +26,41 @@ function open(): Promise<IDBDatabase> {
       for (const store of STORES)
         if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      opened = req.result;
+      resolve(req.result);
+    };
     req.onerror = () => reject(req.error ?? new Error('IndexedDB does not open'));
   });
   return opening;
 }
 
-export function keyValueStore(store: StoreName): KeyValueStore {
-  const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
-    const db = await open();
-    return request(op(db.transaction(store, mode).objectStore(store)));
+/**
+ * Runs one request. Once the database is open the request is issued at once and committed
+ * without waiting, so a write made while the page is going away still lands.
+ */
+function run<T>(
+  store: StoreName,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const issue = (db: IDBDatabase) => {
+    const tx = db.transaction(store, mode);
+    const result = request(op(tx.objectStore(store)));
+    tx.commit?.();
+    return result;
   };
+  return opened ? issue(opened) : open().then(issue);
+}
+
+export function keyValueStore(store: StoreName): KeyValueStore {
   return {
-    get: <T>(key: string) => run('readonly', (s) => s.get(key)) as Promise<T | undefined>,
+    get: <T>(key: string) => run(store, 'readonly', (s) => s.get(key)) as Promise<T | undefined>,
     set: async (key, value) => {
-      await run('readwrite', (s) => s.put(value, key));
+      await run(store, 'readwrite', (s) => s.put(value, key));
     },
     delete: async (key) => {
-      await run('readwrite', (s) => s.delete(key));
+      await run(store, 'readwrite', (s) => s.delete(key));
     },
   };
 }

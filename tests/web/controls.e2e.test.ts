@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, serveBuild, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const field = (page: Page, name: string) => page.locator(`.screen [data-field="${name}"]`);
+
+describe('the chronometer', () => {
+  it('counts down once a second, writes its field each tick and stops at zero', async () => {
+    const { page } = await openApp(browser, served.url);
+    // Every text the clock face shows, in order, from the moment it is drawn.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        const face = document.querySelector('[data-field="MAP_RESERVETIME"] .clock');
+        const text = face?.textContent ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Reloj' }).click();
+    await expect
+      .poll(() => field(page, 'MAP_STATE').textContent(), { timeout: 6000 })
+      .toBe('Fin tras 4 cambios');
+    const elapsed = Date.now() - started;
+    // Three seconds down to zero: one tick a second, not faster.
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    await page.waitForTimeout(1300);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      '00:03',
+      '00:02',
+      '00:01',
+      '00:00',
+    ]);
+    expect(await page.getByRole('timer').getAttribute('aria-label')).toBe('Reloj');
+  });
+});
+
+describe('accessibility', () => {
+  const require = createRequire(import.meta.url);
+  const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+  /** Rules about names and roles of controls; colour contrast is a matter of the app's styles. */
+  const RULES = [
+    'button-name',
+    'input-button-name',
+    'label',
+    'select-name',
+    'image-alt',
+    'link-name',
+    'aria-input-field-name',
+    'aria-toggle-field-name',
+    'aria-command-name',
+    'frame-title',
+    'nested-interactive',
+    'list',
+    'listitem',
+    'aria-allowed-attr',
+    'aria-required-attr',
+    'aria-valid-attr-value',
+  ];
+
+  async function violations(page: Page, selector: string): Promise<string[]> {
+    await page.addScriptTag({ content: axeSource });
+    return page.evaluate(
+      async ({ selector, rules }) => {
+        interface AxeResult {
+          violations: { id: string; nodes: { target: string[] }[] }[];
+        }
+        const axe = (
+          window as unknown as { axe: { run(s: string, o: object): Promise<AxeResult> } }
+        ).axe;
+        const result = await axe.run(selector, { runOnly: { type: 'rule', values: rules } });
+        return result.violations.flatMap((v) =>
+          v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`),
+        );
+      },
+      { selector, rules: RULES },
+    );
+  }
+
+  it.each([
+    ['the demo screen', async (_page: Page) => undefined],
+    [
+      'the map with markers',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Mapa' }).click();
+        await page.getByRole('button', { name: 'Añadir vehículos' }).click();
+        await page.locator('.map-cluster').first().waitFor();
+      },
+    ],
+    [
+      'a box screen',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Preguntar' }).click();
+        await page.getByRole('alertdialog').waitFor();
+      },
+    ],
+  ])('every control of %s has its accessible name', async (_name, open) => {
+    const { page } = await openApp(browser, served.url);
+    await open(page);
+    expect(await violations(page, '.phone')).toEqual([]);
+  });
+
+  it('every control of the device panel has its accessible name', async () => {
+    const { page } = await openApp(browser, served.url);
+    expect(await violations(page, '.device-panel')).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, serveBuild, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveBuild();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const result = (page: Page) => page.locator('.screen [data-field="MAP_DEVICE"]').textContent();
+const panel = (page: Page) => page.locator('.device-panel');
+
+describe('the card-payment kit', () => {
+  it.each([
+    ['4548 8120 4940 0004', 'Pago REF 454881******0004'],
+    ['4548 8100 0000 0003', 'Error de pago 5550'],
+    ['4548 8144 7972 7229', 'Error de pago 116'],
+    ['4000 0000 0000 0002', 'Error de pago 116'],
+  ])('answers card %s with "%s"', async (card, answer) => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    const form = page.getByRole('alertdialog');
+    await form.getByLabel('Número de tarjeta').fill(card);
+    await form.getByRole('button', { name: 'Pagar' }).click();
+    await expect.poll(() => result(page)).toBe(answer);
+  });
+
+  it('reports a cancelled form as an error', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => result(page)).toBe('Error de pago CANCELLED');
+  });
+});
+
+describe('the device panel', () => {
+  it('delivers an SMS to the waiting request once, and times out the next one', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Esperar SMS' }).click();
+    await expect
+      .poll(() => panel(page).getByRole('status').first().textContent())
+      .toBe('La aplicación espera un SMS.');
+    await panel(page).getByLabel('SMS a mano').fill('Zevro Código de verificación: 654321');
+    await panel(page).getByRole('button', { name: 'Entregar', exact: true }).click();
+    await expect.poll(() => result(page)).toBe('SMS success: Zevro Código de verificación: 654321');
+    // The request was answered: a second delivery reaches nobody.
+    await panel(page).getByLabel('SMS a mano').fill('Zevro Código de verificación: 111111');
+    await panel(page).getByRole('button', { name: 'Entregar', exact: true }).click();
+    await page.waitForTimeout(200);
+    expect(await result(page)).toBe('SMS success: Zevro Código de verificación: 654321');
+
+    await page.getByRole('button', { name: 'Esperar SMS' }).click();
+    await panel(page).getByRole('button', { name: 'Sin SMS (tiempo agotado)' }).click();
+    await expect.poll(() => result(page)).toBe('SMS timeout: ');
+  });
+
+  it('delivers a push message to the application', async () => {
+    const { page } = await openApp(browser, served.url);
+    await panel(page).getByLabel('Mensaje').fill('Tu reserva caduca pronto');
+    await panel(page).getByRole('button', { name: 'Entregar push' }).click();
+    await expect.poll(() => result(page)).toBe('Push: Tu reserva caduca pronto');
+  });
+});
