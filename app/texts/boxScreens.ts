@@ -3,7 +3,13 @@
  * kind field chooses which frame of buttons is shown, and a button's `result` is what the box
  * resolves with.
  */
-import { defineCollection, type AnyCollectionDef, type FieldDef } from '../../host/contract';
+import {
+  defineCollection,
+  type AnyCollectionDef,
+  type FieldDef,
+  type FrameDef,
+  type ViewDef,
+} from '../../host/contract';
 import { registerTextSet, type TextEntry } from './translate';
 
 /** A box button: pressing it closes the box with `result`. */
@@ -23,6 +29,11 @@ function boxLabel(lines: number, style: string): FieldDef<'TL'> {
 /** Hidden unless the box is of that kind. */
 function unlessKind(kind: string): string {
   return `MAP_TIPO <> '${kind}'`;
+}
+
+/** Boxes are closed by their buttons only: not by the back key nor a tap outside. */
+function boxView(frames: readonly FrameDef[]): ViewDef {
+  return { modal: { closable: false }, style: 'zv_box', frames };
 }
 
 const KIND = { type: 'T', control: 'hidden' } as const satisfies FieldDef;
@@ -50,48 +61,44 @@ export const ZVEspecialMsgbox = defineCollection({
     BTACEPTAR8b: boxButton('Aceptar', 7),
     MAP_VERSIONAPP: boxLabel(1, 'zv_box_footer'),
   },
-  view: {
-    modal: { closable: false },
-    style: 'zv_box',
-    frames: [
-      { name: 'FRM_CABECERA', controls: ['MAP_IMG', 'MAP_TITULO'] },
-      {
-        name: 'FRM_MENSAJE',
-        scroll: true,
-        disablevisible: "MAP_TIPO = '7'",
-        controls: ['MAP_MENSAJE'],
-      },
-      {
-        name: 'FRM_ENLACES',
-        disablevisible: unlessKind('7'),
-        controls: [
-          'MAP_MENSAJEA',
-          'MAP_MENSAJEB',
-          RULE('FRM_RAYAB'),
-          'MAP_MENSAJEC',
-          'MAP_MENSAJED',
-          RULE('FRM_RAYAD'),
-          'MAP_MENSAJEE',
-          'MAP_MENSAJEF',
-          RULE('FRM_RAYAF'),
-        ],
-      },
-      { name: 'FRM_BOTONES0', disablevisible: unlessKind('0'), controls: ['BTACEPTAR2'] },
-      {
-        name: 'FRM_BOTONES4',
-        layout: 'row',
-        disablevisible: unlessKind('4'),
-        controls: ['BTCANCEL', 'BTACEPTAR'],
-      },
-      {
-        name: 'FRM_BOTONES6',
-        disablevisible: unlessKind('6'),
-        controls: ['BTACEPTAR7a', 'BTACEPTAR7c', 'BTACEPTAR7b'],
-      },
-      { name: 'FRM_BOTONES7', disablevisible: unlessKind('7'), controls: ['BTACEPTAR8b'] },
-      { name: 'FRM_PIE', controls: ['MAP_VERSIONAPP'] },
-    ],
-  },
+  view: boxView([
+    { name: 'FRM_CABECERA', controls: ['MAP_IMG', 'MAP_TITULO'] },
+    {
+      name: 'FRM_MENSAJE',
+      scroll: true,
+      disablevisible: "MAP_TIPO = '7'",
+      controls: ['MAP_MENSAJE'],
+    },
+    {
+      name: 'FRM_ENLACES',
+      disablevisible: unlessKind('7'),
+      controls: [
+        'MAP_MENSAJEA',
+        'MAP_MENSAJEB',
+        RULE('FRM_RAYAB'),
+        'MAP_MENSAJEC',
+        'MAP_MENSAJED',
+        RULE('FRM_RAYAD'),
+        'MAP_MENSAJEE',
+        'MAP_MENSAJEF',
+        RULE('FRM_RAYAF'),
+      ],
+    },
+    { name: 'FRM_BOTONES0', disablevisible: unlessKind('0'), controls: ['BTACEPTAR2'] },
+    {
+      name: 'FRM_BOTONES4',
+      layout: 'row',
+      disablevisible: unlessKind('4'),
+      controls: ['BTCANCEL', 'BTACEPTAR'],
+    },
+    {
+      name: 'FRM_BOTONES6',
+      disablevisible: unlessKind('6'),
+      controls: ['BTACEPTAR7a', 'BTACEPTAR7c', 'BTACEPTAR7b'],
+    },
+    { name: 'FRM_BOTONES7', disablevisible: unlessKind('7'), controls: ['BTACEPTAR8b'] },
+    { name: 'FRM_PIE', controls: ['MAP_VERSIONAPP'] },
+  ]),
 });
 
 export const ZVEspecialMsgboxReducido = defineCollection({
@@ -104,15 +111,11 @@ export const ZVEspecialMsgboxReducido = defineCollection({
     BTCANCELAR: { ...boxButton('Cancelar', 7), disablevisible: "MAP_TIPO = '0'" },
     BTACEPTAR: boxButton('Aceptar', 6),
   },
-  view: {
-    modal: { closable: false },
-    style: 'zv_box',
-    frames: [
-      { name: 'FRM_CABECERA', controls: ['MAP_TITULO'] },
-      { name: 'FRM_MENSAJE', scroll: true, controls: ['MAP_MENSAJE', 'MAP_MENSAJE2'] },
-      { name: 'FRM_BOTONES', layout: 'row', controls: ['BTCANCELAR', 'BTACEPTAR'] },
-    ],
-  },
+  view: boxView([
+    { name: 'FRM_CABECERA', controls: ['MAP_TITULO'] },
+    { name: 'FRM_MENSAJE', scroll: true, controls: ['MAP_MENSAJE', 'MAP_MENSAJE2'] },
+    { name: 'FRM_BOTONES', layout: 'row', controls: ['BTCANCELAR', 'BTACEPTAR'] },
+  ]),
 });
 
 export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
@@ -121,14 +124,10 @@ export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
     MAP_TITULO: boxLabel(4, 'zv_box_title zv_shrink'),
     BTACEPTAR: boxButton('Aceptar', 6),
   },
-  view: {
-    modal: { closable: false },
-    style: 'zv_box',
-    frames: [
-      { name: 'FRM_MENSAJE', controls: ['MAP_TITULO'] },
-      { name: 'FRM_BOTONES', controls: ['BTACEPTAR'] },
-    ],
-  },
+  view: boxView([
+    { name: 'FRM_MENSAJE', controls: ['MAP_TITULO'] },
+    { name: 'FRM_BOTONES', controls: ['BTACEPTAR'] },
+  ]),
 });
 
 /** Kind 1 closes with 10 either way; kind 2 tells close (7) from accept (6). */
@@ -136,8 +135,9 @@ export const ZV_InfoMsgBox = defineCollection({
   name: 'ZV_InfoMsgBox',
   fields: {
     MAP_TYPE: { type: 'N', control: 'hidden' },
-    MAP_CLOSE: { ...boxButton('', 10), control: 'button', style: 'zv_box_close' },
-    MAP_CLOSE2: { ...boxButton('', 7), control: 'button', style: 'zv_box_close' },
+    // The close mark is the same in every language; its accessible name comes from the text set.
+    MAP_CLOSE: { ...boxButton('✕', 10), style: 'zv_box_close' },
+    MAP_CLOSE2: { ...boxButton('✕', 7), style: 'zv_box_close' },
     MAP_IMG: { type: 'IMG' },
     MAP_TITLE: boxLabel(2, 'zv_box_title zv_shrink'),
     MAP_TEXT: boxLabel(30, 'zv_box_text'),
@@ -146,22 +146,18 @@ export const ZV_InfoMsgBox = defineCollection({
     MAP_TEXT2: boxLabel(30, 'zv_box_text'),
     MAP_ACCEPTBTN2: boxButton('', 6),
   },
-  view: {
-    modal: { closable: false },
-    style: 'zv_box',
-    frames: [
-      {
-        name: 'FRM_TIPO1',
-        disablevisible: 'MAP_TYPE <> 1',
-        controls: ['MAP_CLOSE', 'MAP_IMG', 'MAP_TITLE', 'MAP_TEXT', 'MAP_ACCEPTBTN'],
-      },
-      {
-        name: 'FRM_TIPO2',
-        disablevisible: 'MAP_TYPE <> 2',
-        controls: ['MAP_CLOSE2', 'MAP_IMG2', 'MAP_TEXT2', 'MAP_ACCEPTBTN2'],
-      },
-    ],
-  },
+  view: boxView([
+    {
+      name: 'FRM_TIPO1',
+      disablevisible: 'MAP_TYPE <> 1',
+      controls: ['MAP_CLOSE', 'MAP_IMG', 'MAP_TITLE', 'MAP_TEXT', 'MAP_ACCEPTBTN'],
+    },
+    {
+      name: 'FRM_TIPO2',
+      disablevisible: 'MAP_TYPE <> 2',
+      controls: ['MAP_CLOSE2', 'MAP_IMG2', 'MAP_TEXT2', 'MAP_ACCEPTBTN2'],
+    },
+  ]),
 });
 
 /** Icon-only close buttons carry the back-button label of every screen. */
