@@ -27,6 +27,11 @@ export function registerTextSet(name: string, set: TextSet): void {
   textSets.set(name, set);
 }
 
+/** The names of every registered text set. */
+export function registeredTextSets(): string[] {
+  return [...textSets.keys()];
+}
+
 /** Gives one field its text by the rule of its kind. */
 export function applyText(self: DataObject, field: string, text: string, kind: TextKind): void {
   switch (kind) {
