@@ -22,7 +22,16 @@ export function webConfig(options: { app?: string; outDir?: string } = {}): User
     root: here,
     logLevel: 'warn',
     publicDir: false,
-    resolve: { alias: { 'zevro-app': options.app ?? defaultAppModule() } },
+    resolve: {
+      alias: [
+        { find: /^zevro-app$/, replacement: options.app ?? defaultAppModule() },
+        // The module build lets the unused parts of Leaflet drop out.
+        {
+          find: /^leaflet$/,
+          replacement: resolve(repoRoot, 'node_modules/leaflet/dist/leaflet-src.esm.js'),
+        },
+      ],
+    },
     build: {
       outDir: options.outDir ?? resolve(repoRoot, 'dist/web'),
       emptyOutDir: true,

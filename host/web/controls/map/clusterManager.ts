@@ -54,7 +54,7 @@ export class MarkerCluster implements ClusterManager {
       this.index = new Supercluster<MarkerProps>({
         // Leaflet's tiles are 256 pixels wide, so the radius is in screen pixels.
         extent: 256,
-        radius: 60,
+        radius: 80,
         maxZoom: this.maxClusterZoom,
         minPoints: 2,
       });

@@ -3,7 +3,21 @@
  * share a cluster; the map draws only what the managers return for the viewport. Without a tile
  * source (offline) the map is a plain background with zones and markers.
  */
-import L from 'leaflet';
+import {
+  circleMarker,
+  divIcon,
+  latLng,
+  latLngBounds,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  polygon,
+  tileLayer,
+  type CircleMarker,
+  type DivIcon,
+  type Map as LeafletMap,
+  type Marker,
+} from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ClusteredMarker, MapArea, MapControl } from '../../../contract';
 import { el } from '../../ui/dom';
@@ -25,13 +39,13 @@ export interface MapEnvironment {
 const ICON_SCALE = 0.3;
 const MARKER_SIZE = 44;
 
-const toLatLngBounds = (b: Bounds) => L.latLngBounds([b.south, b.west], [b.north, b.east]);
+const toLatLngBounds = (b: Bounds) => latLngBounds([b.south, b.west], [b.north, b.east]);
 
 /** A kind's readable name from its cluster id ("TwizyCluster" → "Twizy"). */
 const kindName = (clusterId: string) => clusterId.replace(/Cluster$/, '') || clusterId;
 
 export interface WebMapControl extends MapControl {
-  readonly map: L.Map;
+  readonly map: LeafletMap;
   attached(): void;
   dispose(): void;
 }
@@ -43,7 +57,7 @@ export function createMapControl(
 ): WebMapControl {
   const container = el('div', { class: 'map' });
   root.append(container);
-  const map = L.map(container, {
+  const map = leafletMap(container, {
     maxZoom: MAX_ZOOM,
     minZoom: 3,
     zoomControl: true,
@@ -52,16 +66,16 @@ export function createMapControl(
     zoom: 6,
   });
   const tiles = env.tileUrl();
-  if (tiles) L.tileLayer(tiles, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
+  if (tiles) tileLayer(tiles, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
   else container.classList.add('map-plain');
 
-  const areas = L.layerGroup().addTo(map);
-  const markerLayer = L.layerGroup().addTo(map);
-  const drawn = new Map<string, L.Marker>();
+  const areas = layerGroup().addTo(map);
+  const markerLayer = layerGroup().addTo(map);
+  const drawn = new Map<string, Marker>();
   const managers = new Map<string, MarkerCluster>();
-  let user: L.CircleMarker | null = null;
+  let user: CircleMarker | null = null;
 
-  const icon = (item: ViewportItem): L.DivIcon => {
+  const icon = (item: ViewportItem): DivIcon => {
     if (item.kind === 'marker') {
       const image = el('img', { src: env.imageUrl(item.marker.icon), alt: '' });
       image.style.opacity = String(item.marker.alpha ?? 1);
@@ -70,7 +84,7 @@ export function createMapControl(
         item.marker.anchor === 'center'
           ? [MARKER_SIZE / 2, MARKER_SIZE / 2]
           : [MARKER_SIZE / 2, MARKER_SIZE];
-      return L.divIcon({
+      return divIcon({
         html: image,
         className: 'map-marker',
         iconSize: [MARKER_SIZE, MARKER_SIZE],
@@ -89,7 +103,7 @@ export function createMapControl(
       el('img', { src: env.imageUrl(m.clusterIcon || m.icon), alt: '' }),
       count,
     );
-    return L.divIcon({
+    return divIcon({
       html,
       className: 'map-cluster',
       iconSize: [width, height],
@@ -120,7 +134,7 @@ export function createMapControl(
 
   /** Draws what the managers return for the viewport, keeping icons that stay. */
   const redraw = () => {
-    const b = map.getBounds().pad(0.2);
+    const b = map.getBounds().pad(0.05);
     const box: [number, number, number, number] = [
       b.getWest(),
       b.getSouth(),
@@ -133,7 +147,7 @@ export function createMapControl(
       for (const item of manager.viewport(box, zoom)) {
         keep.add(item.key);
         if (drawn.has(item.key)) continue;
-        const marker = L.marker([item.latitude, item.longitude], {
+        const marker = leafletMarker([item.latitude, item.longitude], {
           icon: icon(item),
           keyboard: true,
           title: label(item),
@@ -165,10 +179,10 @@ export function createMapControl(
       user = null;
       return;
     }
-    const where = L.latLng(at.latitude, at.longitude);
+    const where = latLng(at.latitude, at.longitude);
     if (user) user.setLatLng(where);
     else
-      user = L.circleMarker(where, {
+      user = circleMarker(where, {
         radius: 9,
         color: '#fff',
         weight: 3,
@@ -224,7 +238,7 @@ export function createMapControl(
     getUserLocation: () => env.position(),
     drawArea: (area: MapArea) => {
       if (!area?.points || area.points.length < 3) return;
-      L.polygon(
+      polygon(
         area.points.map((p) => [p.latitude, p.longitude] as [number, number]),
         {
           color: area.strokeColor ?? '#FF6B00',
