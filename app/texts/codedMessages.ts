@@ -6,6 +6,7 @@ import type { DataObject, NotificationOptions, ObjectRef } from '../../host/cont
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';
 import { ZVuserMsgBox } from './boxes';
+import { orFallback } from './failures';
 import { textPart, titleOf } from './language';
 import { ZVObtenerTexto } from './textTable';
 
@@ -80,9 +81,5 @@ const MESSAGES: ReadonlyMap<string, Show> = new Map<string, Show>([
 export async function ZVshowMensajes(tipo: string): Promise<void> {
   const show = MESSAGES.get(tipo);
   if (!show) return;
-  try {
-    await show(tipo);
-  } catch (error) {
-    host().appData.writeConsoleString(`ZVshowMensajes ${tipo}: ${(error as Error).message}`);
-  }
+  await orFallback(`ZVshowMensajes ${tipo}`, undefined, () => show(tipo));
 }

@@ -3,9 +3,9 @@
  * the first part; always from the text table, except "P9" in Spanish.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
 import { safeToString } from '../frame/values';
 import { ZVuserMsgBox } from './boxes';
+import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
 import { ZVObtenerTexto } from './textTable';
 
@@ -106,12 +106,9 @@ const QUESTIONS: ReadonlyMap<string, Compose> = new Map<string, Compose>([
 export async function ZVshowPregunta(tipo: string, obj: DataObject | null): Promise<number> {
   const compose = QUESTIONS.get(tipo);
   if (!compose) return 0;
-  try {
+  return orFallback(`ZVshowPregunta ${tipo}`, 0, () => {
     const { title, kind, texts } = compose(obj);
     const [msg, ...links] = texts;
-    return await ZVuserMsgBox(msg, title, kind, ...links);
-  } catch (error) {
-    host().appData.writeConsoleString(`ZVshowPregunta ${tipo}: ${(error as Error).message}`);
-    return 0;
-  }
+    return ZVuserMsgBox(msg, title, kind, ...links);
+  });
 }

@@ -4,6 +4,7 @@
  */
 import { user } from '../frame/userRecord';
 import { ZVuserMsgBoxReducido } from './boxes';
+import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
 import { ZVObtenerTexto } from './textTable';
 
@@ -95,14 +96,16 @@ const SITE_WITH_NOTE = 2;
 export async function ZVshowMsgReducido(tipo: string, text = ''): Promise<number> {
   const box = REDUCED_BOXES.get(tipo);
   if (!box) return 0;
-  const spanish = isSpanish();
-  let message = spanish ? box.spanish(text) : box.other(text);
-  if (box.siteNote && user().IDSEDE === SITE_WITH_NOTE)
-    message += BLANK_LINE + ZVObtenerTexto('D65');
-  const title = spanish
-    ? box.spanishTitle
-    : box.titleKey
-      ? titleOf(box.titleKey)
-      : ZVObtenerTexto('MBR0');
-  return ZVuserMsgBoxReducido(message, title, box.kind);
+  return orFallback(`ZVshowMsgReducido ${tipo}`, 0, () => {
+    const spanish = isSpanish();
+    let message = spanish ? box.spanish(text) : box.other(text);
+    if (box.siteNote && user().IDSEDE === SITE_WITH_NOTE)
+      message += BLANK_LINE + ZVObtenerTexto('D65');
+    const title = spanish
+      ? box.spanishTitle
+      : box.titleKey
+        ? titleOf(box.titleKey)
+        : ZVObtenerTexto('MBR0');
+    return ZVuserMsgBoxReducido(message, title, box.kind);
+  });
 }

@@ -399,6 +399,18 @@ describe('reduced boxes', () => {
   });
 });
 
+describe('failures of the box routines', () => {
+  it.each([
+    ['question', () => ZVshowPregunta('P0', null), 0],
+    ['reduced box', () => ZVshowMsgReducido('A3', ''), 0],
+    ['message box', () => ZVshowMensajes('C1'), undefined],
+  ] as const)('a %s whose box fails goes to the console', async (_what, open, fallback) => {
+    t.host.ui.msgBox = () => Promise.reject(new Error('no box today'));
+    await expect(open()).resolves.toBe(fallback);
+    expect(t.console.some((line) => line.includes('no box today'))).toBe(true);
+  });
+});
+
 describe('the special box screen', () => {
   it.each([
     ['0', [['BTACEPTAR2', 6]]],
