@@ -13,6 +13,7 @@ import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
+import './account/registerTexts';
 
 const collections: readonly AnyCollectionDef[] = [
   ...localDataCollections,

@@ -1,12 +1,15 @@
 /** The application on the headless host against a scripted server. */
 import { afterEach } from 'vitest';
 import { zevroApp } from '../../app/application';
+import type { Application } from '../../host/contract';
 import { TestHost, type TestHostOptions } from '../../host/test';
 import { useScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export function useScriptedApp(): {
   server: ScriptedServer;
-  start(options?: TestHostOptions): Promise<TestHost>;
+  start(options?: TestHostOptions, application?: Application): Promise<TestHost>;
+  /** Keeps a host (a restarted one) for closing after the test. */
+  keep(host: TestHost): TestHost;
 } {
   const server = useScriptedServer();
   let hosts: TestHost[] = [];
@@ -16,8 +19,12 @@ export function useScriptedApp(): {
   });
   return {
     server,
-    async start(options = {}) {
-      const host = await TestHost.start(zevroApp, {
+    keep(host) {
+      hosts.push(host);
+      return host;
+    },
+    async start(options = {}, application = zevroApp) {
+      const host = await TestHost.start(application, {
         ...options,
         settings: { ZV_DEV_URL: server.base(), ...options.settings },
       });

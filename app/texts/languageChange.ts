@@ -1,0 +1,67 @@
+/** Changing the customer's language: the server first, then the record and the home screen. */
+import type { DataObject } from '../../host/contract';
+import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { user } from '../frame/userRecord';
+import { globalErrors, ZVCallOnlineApi } from '../server/online';
+import { ZVGetMessage } from './catalogue';
+import { ZVshowPregunta } from './messages';
+import { ZVGetTranslation } from './translate';
+import type { Language } from './textTable';
+
+/** The option fields of the language screen, in the order of the language table. */
+export const LANGUAGE_OPTIONS: readonly (readonly [field: string, code: Language])[] = [
+  ['MAP_SPAIN', 'SP'],
+  ['MAP_INGLES', 'EN'],
+  ['MAP_FRANCES', 'FR'],
+  ['MAP_ALEMAN', 'DE'],
+  ['MAP_ITALIANO', 'IT'],
+  ['MAP_CATALAN', 'CA'],
+  ['MAP_VASCO', 'EU'],
+];
+
+/** The chosen code: when several options are set, the last one in table order wins. */
+export function chosenLanguage(screen: DataObject): Language | null {
+  let chosen: Language | null = null;
+  for (const [field, code] of LANGUAGE_OPTIONS)
+    if (Number(screen.getValue(field) ?? 0) === 1) chosen = code;
+  return chosen;
+}
+
+/**
+ * Sends the language; on success the record takes it, the home screen is filled again and
+ * redrawn, and the language screen goes back.
+ */
+export function ZVCambiarIdioma(screen: DataObject, reloadHome?: (home: DataObject) => void): void {
+  try {
+    const code = chosenLanguage(screen);
+    if (!code) return;
+    showWaitDialog(ZVGetMessage(screen, 'LoadingLocation'));
+    ZVCallOnlineApi(
+      screen,
+      '/api/App/CambioIdioma',
+      { email: user().EMAIL, idioma: code },
+      (self) => {
+        const u = user();
+        u.LANG = code;
+        u.MAP_IDIOMA = code;
+        u.save();
+        const home = u.MAP_HOMEOBJ as DataObject | null;
+        if (home) {
+          reloadHome?.(home);
+          ZVGetTranslation(home, 'ZV_Home');
+          host().ui.getView(home)?.refresh();
+        }
+        hideWaitDialog();
+        if (self) void self.executeNode('onback');
+      },
+      (self, envelope) => {
+        hideWaitDialog();
+        globalErrors(self, envelope);
+      },
+    );
+  } catch {
+    hideWaitDialog();
+    void ZVshowPregunta('P0', screen);
+  }
+}

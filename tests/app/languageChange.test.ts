@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { defineCollection } from '../../host/contract';
+import { zevroApp } from '../../app/application';
+import { user } from '../../app/frame/userRecord';
+import { ZVCambiarIdioma } from '../../app/texts/languageChange';
+import { ZVObtenerTexto } from '../../app/texts/textTable';
+import { TEXT_FILES } from '../../app/texts/textRows';
+import { useScriptedApp } from './scriptedApp';
+
+const app = useScriptedApp();
+
+// A stand-in for the settings' language page: the seven options and a back node.
+const LanguagePage = defineCollection({
+  name: 'LanguagePage',
+  fields: {
+    MAP_SPAIN: { type: 'NC' },
+    MAP_INGLES: { type: 'NC' },
+    MAP_FRANCES: { type: 'NC' },
+    MAP_ALEMAN: { type: 'NC' },
+    MAP_ITALIANO: { type: 'NC' },
+    MAP_CATALAN: { type: 'NC' },
+    MAP_VASCO: { type: 'NC' },
+    MAP_BACKS: { type: 'N' },
+  },
+  view: { frames: [{ name: 'options', controls: ['MAP_SPAIN', 'MAP_INGLES', 'MAP_VASCO'] }] },
+  nodes: {
+    onback(self) {
+      self.MAP_BACKS += 1;
+    },
+  },
+});
+
+const withPage = { ...zevroApp, collections: [...zevroApp.collections, LanguagePage] };
+
+describe('changing the language', () => {
+  it('sends the last chosen option, then keeps it, reloads the home screen and goes back', async () => {
+    const t = await app.start({}, withPage);
+    app.server.answer('/api/App/CambioIdioma', { hasError: false, data: null });
+    user().EMAIL = 'ana@zevro.test';
+    const home = t.host.appData.getCollection('ZV_Home').createObject();
+    let reloaded = 0;
+    const page = t.host.appData.getCollection('LanguagePage').createObject();
+    page.setValue('MAP_INGLES', 1);
+    page.setValue('MAP_VASCO', 1);
+    ZVCambiarIdioma(page, () => (reloaded += 1));
+    expect(t.waitDialog).not.toBeNull();
+    await t.until(() => page.getValue('MAP_BACKS') === 1, 'the page to go back');
+    expect(app.server.requests.find((r) => r.path === '/api/App/CambioIdioma')?.body).toEqual({
+      email: 'ana@zevro.test',
+      idioma: 'EU',
+    });
+    expect([user().LANG, user().MAP_IDIOMA]).toEqual(['EU', 'EU']);
+    expect(ZVObtenerTexto('A05')).toBe(TEXT_FILES.EU['A05']?.valor);
+    expect(reloaded).toBe(1);
+    expect(user().MAP_HOMEOBJ).toBe(home);
+    expect(t.waitDialog).toBeNull();
+    const again = app.keep(await t.restart());
+    expect(again.host.appData.getUser().getValue('LANG')).toBe('EU');
+    expect(again.screen().property('MAP_TUTORIAL_BTN', 'title')).toBe(TEXT_FILES.EU['A01']?.valor);
+  });
+
+  it('keeps the language when the server refuses, and asks about the connection on an HTTP error', async () => {
+    const t = await app.start({}, withPage);
+    app.server.answer('/api/App/CambioIdioma', { status: 500, body: 'caído' });
+    const page = t.host.appData.getCollection('LanguagePage').createObject();
+    page.setValue('MAP_INGLES', 1);
+    ZVCambiarIdioma(page);
+    const box = await t.nextBox();
+    expect(box.screen).toBe('ZVEspecialMsgbox');
+    box.press(6);
+    expect(user().LANG).toBe('SP');
+    expect(t.waitDialog).toBeNull();
+    expect(page.getValue('MAP_BACKS')).toBe(0);
+  });
+});
