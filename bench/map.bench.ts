@@ -151,13 +151,12 @@ export default async function mapBench(): Promise<BenchLine[]> {
       await tab.goto(`http://127.0.0.1:${address.port}/`);
       await tab.waitForFunction(() => 'bench' in window);
       type Run = { ms: number; icons: number };
+      type Contenders = Record<'ours' | 'plugin', (count: number) => Promise<Run>>;
       const measure = (who: 'ours' | 'plugin') =>
-        tab.evaluate(
-          ([w, n]) =>
-            (window as unknown as Record<string, Record<string, (c: number) => Promise<Run>>>)
-              .bench![w]!(n),
-          [who, MARKERS] as const,
-        );
+        tab.evaluate(([w, n]) => (window as unknown as { bench: Contenders }).bench[w](n), [
+          who,
+          MARKERS,
+        ] as const);
       const runs: Record<'ours' | 'plugin', Run[]> = { ours: [], plugin: [] };
       // Alternating runs, so neither side gets a warmer browser.
       for (let i = 0; i < RUNS; i++) {
