@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { user } from '../../app/frame/userRecord';
+import { useScriptedApp } from './scriptedApp';
+
+const app = useScriptedApp();
+
+describe('push registration', () => {
+  it('reports the token with the device identity after a refused login, and keeps it', async () => {
+    const t = await app.start({ prepare: (d) => (d.pushToken = 'push-123') });
+    app.server.answer('/api/redsys/AuthenticateApp', { status: 401, body: 'no' });
+    app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
+    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => t.screen().name === 'ZV_Login');
+    t.screen().type('MAP_MAIL', 'ana@zevro.test');
+    t.screen().type('MAP_PASSWORD', 'Secreto123');
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => app.server.requests.some((r) => r.path === '/api/App/PushRegister'));
+    const login = app.server.requests.find((r) => r.path === '/api/redsys/AuthenticateApp');
+    expect(login?.headers['authorization']).toBeUndefined();
+    expect((login?.body as { Username: string; Password: string }).Password).toMatch(
+      /^[0-9A-F]{64}$/,
+    );
+    const body = app.server.requests.find((r) => r.path === '/api/App/PushRegister')?.body;
+    expect(body).toEqual({
+      IDCOMPANY: 1,
+      PIN: 'test-device-1',
+      PLATAFORMA: 'android',
+      MODELO: 'Fabricante:ZevroModelo: Headless. Sistema Operativo: 14',
+      VERSIONAPP: 'Version APP:26.09.2025.1. Frame:1.0.0',
+      TIPOPUSH: 0,
+      TIMESTAMP: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown,
+      PID: 'push-123',
+      APPNAME: 'ZEVRO',
+      EMAIL: '',
+    });
+    expect(user().PID).toBe('push-123');
+    expect(t.toasts).toContain('Usuario o contraseña incorrecto.');
+  });
+});
