@@ -59,7 +59,7 @@ function viewOf(box: ShownBox) {
 }
 
 /** Presses a button a person can see, as they would, and gives the box's result. */
-async function press(result: Promise<number>, box: ShownBox, button: string): Promise<number> {
+async function press<T>(result: Promise<T>, box: ShownBox, button: string): Promise<T> {
   const view = viewOf(box);
   expect(view.isVisible(button), `${button} is shown`).toBe(true);
   view.press(button);
@@ -252,23 +252,22 @@ describe('coded message boxes and update notices', () => {
     const shown = ZVshowMensajes(code);
     const box = await t.nextBox();
     expect([box.title, box.message]).toEqual([titleText('EN', titleKey), text('EN', key)]);
-    await press(Promise.resolve(0), box, 'BTACEPTAR2');
-    await shown;
+    await press(shown, box, 'BTACEPTAR2');
   });
 
   it('titles a refused reservation with the text of its first part', async () => {
     const shown = ZVshowMensajes('R2');
     const box = await t.nextBox();
     expect([box.title, box.message]).toEqual([text('SP', 'SMR2_1'), text('SP', 'SMR2_2')]);
-    viewOf(box).press('BTACEPTAR2');
-    await shown;
+    await press(shown, box, 'BTACEPTAR2');
   });
 
   it('shows the opening hours of the user record under the title of "SMI3"', async () => {
     setUser('MAP_MENSAJEHORARIO', 'L-V 9:00-18:00');
-    void ZVshowMensajes('I3');
+    const shown = ZVshowMensajes('I3');
     const box = await t.nextBox();
     expect([box.title, box.message]).toEqual([titleText('SP', 'SMI3'), 'L-V 9:00-18:00']);
+    await press(shown, box, 'BTACEPTAR2');
   });
 
   it('posts the update notice with the Android deadline and the home screen tap', async () => {
