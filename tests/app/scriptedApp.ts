@@ -24,6 +24,8 @@ export function useScriptedApp(): {
       return host;
     },
     async start(options = {}, application = zevroApp) {
+      // Start-up asks for the site's general data; unless a test says otherwise, there is none.
+      server.answerByDefault('/api/app/DatosSQL', { hasError: false, data: [] });
       const host = await TestHost.start(application, {
         ...options,
         settings: { ZV_DEV_URL: server.base(), ...options.settings },

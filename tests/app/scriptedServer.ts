@@ -17,6 +17,8 @@ export interface ScriptedServer {
   base(): string;
   requests: RecordedRequest[];
   answer(path: string, answer: Answer | ((body: unknown) => Answer)): void;
+  /** Answers a path only when the test has not scripted it. */
+  answerByDefault(path: string, answer: Answer): void;
 }
 
 export function useScriptedServer(): ScriptedServer {
@@ -28,6 +30,9 @@ export function useScriptedServer(): ScriptedServer {
     requests: [],
     answer: (path, answer) => {
       answers.set(path, answer);
+    },
+    answerByDefault: (path, answer) => {
+      if (!answers.has(path)) answers.set(path, answer);
     },
   };
   beforeAll(async () => {
