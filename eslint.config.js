@@ -4,6 +4,14 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/', '.data/', '**/fixtures/bad-imports/**'] },
   js.configs.recommended,
+  {
+    // CommonJS configuration files of the tools.
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly' },
+    },
+  },
   ...tseslint.configs.strict,
   {
     rules: {

@@ -12,12 +12,8 @@ import { ZVObtenerTexto } from './textTable';
 
 const NOTICE_ID = 1;
 
-/** A notice with the summary line the update notice carries where the host can show one. */
-type Notice = NotificationOptions & { summary?: string };
-
-function notify(notice: Omit<Notice, 'id'>): void {
-  const options: Notice = { id: NOTICE_ID, ...notice };
-  host().ui.showNotification(options);
+function notify(notice: Omit<NotificationOptions, 'id'>): void {
+  host().ui.showNotification({ id: NOTICE_ID, ...notice });
 }
 
 /** The update deadline of the device's system. */

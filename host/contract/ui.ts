@@ -144,6 +144,8 @@ export interface NotificationOptions {
   id: number;
   title: string;
   text: string;
+  /** A longer line shown when the notification is expanded. */
+  summary?: string;
   /** Data object and node run when the notification is tapped. */
   object?: DataObject;
   node?: string;

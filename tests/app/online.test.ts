@@ -100,7 +100,7 @@ describe('the API client', () => {
 
   it('checks the connection through the one-row list', async () => {
     const t = await app.start();
-    app.server.answer('/api/go', (body) =>
+    app.server.answer('/api/go', (body: unknown) =>
       (body as { list?: string }).list === 'ComprobarConexion'
         ? { hasError: false, data: [{ RESULTADO: '##OK##' }] }
         : { hasError: true, message: 'lista desconocida' },
