@@ -68,4 +68,23 @@ describe('the device panel', () => {
     await panel(page).getByRole('button', { name: 'Entregar push' }).click();
     await expect.poll(() => result(page)).toBe('Push: Tu reserva caduca pronto');
   });
+
+  it('hands a recognition event to the scanning capture control, once until it is reset', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Captura' }).click();
+    const read = page.locator('.screen [data-field="MAP_READ"]');
+    await panel(page).getByRole('button', { name: 'DNI, anverso' }).click();
+    await expect.poll(() => read.textContent()).toBe('DNIDELANTE 12345678Z (imagen guardada)');
+
+    // Recognition pauses after an event until the application resets it.
+    await panel(page).getByRole('button', { name: 'DNI, reverso' }).click();
+    await page.waitForTimeout(200);
+    expect(await read.textContent()).toBe('DNIDELANTE 12345678Z (imagen guardada)');
+
+    await page.getByRole('button', { name: 'Reiniciar', exact: true }).click();
+    await panel(page).getByRole('button', { name: 'DNI, reverso' }).click();
+    await expect
+      .poll(() => read.textContent())
+      .toBe('DNIDETRAS C. MAYOR 1, 2º A (imagen guardada)');
+  });
 });
