@@ -7,8 +7,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { repoRoot, webConfig } from '../../host/web/vite.config';
+import { serveWebHost } from '../../host/web/serve';
+import { repoRoot } from '../../host/web/vite.config';
 
 export const DEMO_APP = join(repoRoot, 'tests/fixtures/webDemo.ts');
 
@@ -58,16 +58,9 @@ export interface Served {
 /** Builds the page for an application and serves it on loopback. */
 export async function serveBuild(app = DEMO_APP): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), 'zevro-web-'));
-  const config = { ...webConfig({ app, outDir }), configFile: false as const };
-  await build(config);
-  const server: PreviewServer = await preview({
-    ...config,
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
+  const { url, server } = await serveWebHost({ app, outDir });
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url,
     outDir,
     close: async () => {
       await server.close();

@@ -6,7 +6,7 @@
 type Drawing = () => string;
 
 const svg = (body: string, size = 64) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 1.5}" height="${size * 1.5}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
 
 const label = (text: string, color = '#fff', y = 30, size = 20) =>
   `<text x="32" y="${y}" font-family="sans-serif" font-weight="700" font-size="${size}" fill="${color}" text-anchor="middle">${text}</text>`;
@@ -65,6 +65,25 @@ const illustration = (color: string) => () =>
     `<rect width="64" height="64" rx="10" fill="#FFF3E0"/><circle cx="32" cy="30" r="16" fill="${color}"/><path d="M24 31l6 6 11-12" fill="none" stroke="#fff" stroke-width="4"/><rect x="14" y="52" width="36" height="4" rx="2" fill="${color}"/>`,
   );
 
+/** An onboarding picture: a tinted card with a large glyph. */
+const slide = (color: string, glyph: string) => () =>
+  svg(
+    `<rect width="64" height="64" rx="10" fill="#FFF3E0"/><circle cx="32" cy="30" r="18" fill="${color}"/>` +
+      label(glyph, '#fff', 37, 20),
+  );
+
+const tint = (color: string) => () => svg(`<rect width="64" height="64" fill="${color}"/>`);
+
+const warning = () =>
+  svg(
+    '<path d="M32 6l28 50H4z" fill="#F9A825"/><rect x="29" y="22" width="6" height="20" rx="3" fill="#fff"/><circle cx="32" cy="49" r="3.5" fill="#fff"/>',
+  );
+
+const logo = () =>
+  svg(
+    '<rect width="64" height="64" rx="16" fill="#FF6B00"/><path d="M18 20h28L22 44h24" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/>',
+  );
+
 const placeholder = () =>
   svg(
     '<rect x="4" y="4" width="56" height="56" rx="8" fill="#ECEFF1" stroke="#B0BEC5" stroke-width="2"/><circle cx="22" cy="24" r="6" fill="#B0BEC5"/><path d="M8 52l16-18 10 10 8-8 14 16z" fill="#B0BEC5"/>',
@@ -119,7 +138,16 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   'icon-notification_3': bell,
   'icon-notification_4': bell,
   zv_info_azul: disc('#1565C0', 'i'),
-  zv_slide1: illustration('#FF6B00'),
+  zv_slide1: slide('#FF6B00', 'Z'),
+  zv_slide2: slide('#2E7D32', 'C'),
+  zv_slide3: slide('#1565C0', '⏻'),
+  zv_slide4: slide('#6A1B9A', '✓'),
+  zv_slide_bg1: tint('#FFF3E0'),
+  zv_slide_bg2: tint('#E8F5E9'),
+  zv_slide_bg3: tint('#E3F2FD'),
+  zv_slide_bg4: tint('#F3E5F5'),
+  zv_warning: warning,
+  zv_logo: logo,
   zv_registerprocessdone: illustration('#2E7D32'),
 };
 
