@@ -1,0 +1,101 @@
+/** File transfer: photos up to the server and documents down into the files folder. */
+import type { DataObject, FileManager } from '../../host/contract';
+import { globals } from '../frame/globals';
+import { host } from '../frame/host';
+import { user } from '../frame/userRecord';
+import { ZVGetMessage } from '../texts/catalogue';
+import { ZVGetApiUrl } from './online';
+
+/** What an error continuation receives: the transport's description and code. */
+export interface TransferFailure {
+  hasError: true;
+  message: string;
+  code: number;
+}
+
+export type TransferSuccess = (objSelf: DataObject | null, result: unknown) => void;
+export type TransferError = (objSelf: DataObject | null, failure: TransferFailure) => void;
+
+/** The shared file manager, created on first use. */
+export function ZVSafeFileManager(): FileManager {
+  globals.fileManager ??= host().createFileManager();
+  return globals.fileManager;
+}
+
+export function ZVCheckFileExist(localPath: string): boolean {
+  return ZVSafeFileManager().fileExists(localPath) === 0;
+}
+
+/** The two session headers; sent even while no token is held. */
+function sessionHeaders(): Record<string, string> {
+  const u = user();
+  return { Authorization: `Bearer ${u.TOKEN}`, 'x-request-sid': u.EMAIL };
+}
+
+const failure = (code: number, description: string): TransferFailure => ({
+  hasError: true,
+  message: description,
+  code,
+});
+
+/** Uploads a local file; the answer goes on unchanged, whether or not it reports an error. */
+export function ZVSendOnlinePhotosApi(
+  objSelf: DataObject | null,
+  _fileManager: unknown,
+  path: string,
+  localPath: string,
+  parameters: Readonly<Record<string, string>>,
+  onSuccess: TransferSuccess,
+  onError: TransferError,
+): void {
+  try {
+    ZVSafeFileManager().uploadFile({
+      url: ZVGetApiUrl() + path,
+      source: localPath,
+      file: 'file',
+      headers: sessionHeaders(),
+      parameters,
+      allowUnsafeCertificates: false,
+      onSuccess: (result) => {
+        let answer = result;
+        if (typeof answer === 'string') {
+          try {
+            answer = JSON.parse(answer);
+          } catch {
+            // A plain answer is handed on as it came.
+          }
+        }
+        onSuccess(objSelf, answer);
+      },
+      onError: (code, description) => onError(objSelf, failure(code, description)),
+    });
+  } catch {
+    host().ui.showToast(ZVGetMessage(objSelf, 'GenericError'));
+  }
+}
+
+/** "x-request-type": the entity alone, or entity + "_" + type. */
+export function requestType(entity: string, type?: string | null): string {
+  return type ? `${entity}_${type}` : entity;
+}
+
+/** Downloads a document into the files folder; a target outside it is refused by the host. */
+export function ZVdownloadOnlineDocumentApi(
+  objSelf: DataObject | null,
+  _fileManager: unknown,
+  sourceUrl: string,
+  targetPath: string,
+  entity: string,
+  type: string | null | undefined,
+  onSuccess: TransferSuccess,
+  onError: TransferError,
+): void {
+  ZVSafeFileManager().download({
+    url: sourceUrl,
+    target: targetPath,
+    headers: { ...sessionHeaders(), 'x-request-type': requestType(entity, type) },
+    allowUnsafeCertificates: false,
+    onSuccess: (result) => onSuccess(objSelf, result),
+    onError: (code, description) => onError(objSelf, failure(code, description)),
+  });
+}
