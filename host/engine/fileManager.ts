@@ -3,6 +3,7 @@
  * name, or the files path followed by one; anything with a separator or ".." is refused.
  */
 import type { FileManager, TransferOptions } from '../contract';
+import type { ContinuationFailure } from './http';
 import type { Platform } from './platform';
 
 /** The bare file name inside the files folder, or null when the name would leave it. */
@@ -13,15 +14,26 @@ export function bareName(name: string, filesPath: string): string | null {
   return inner;
 }
 
-export function createFileManager(platform: Platform): FileManager {
+export function createFileManager(
+  platform: Platform,
+  onContinuationError: ContinuationFailure = () => undefined,
+): FileManager {
   const { files, filesPath } = platform;
   const need = (name: string): string => {
     const bare = bareName(name, filesPath);
     if (bare === null) throw new Error(`refused file name "${name}": it leaves the files folder`);
     return bare;
   };
+  // Continuations run guarded: an error in one is reported, not lost in the promise chain.
+  const guarded = (where: string, run: () => void): void => {
+    try {
+      run();
+    } catch (error) {
+      onContinuationError(error, where);
+    }
+  };
   const fail = (options: TransferOptions, code: number, description: string): void =>
-    options.onError?.(code, description);
+    guarded(`transfer ${options.url ?? ''}`, () => options.onError?.(code, description));
 
   return {
     fileExists: (name) => {
@@ -58,14 +70,16 @@ export function createFileManager(platform: Platform): FileManager {
         .then(async (response) => {
           const text = await response.text();
           if (!response.ok) return fail(options, response.status, text || response.statusText);
-          options.onProgress?.(100);
           let result: unknown = text;
           try {
             result = JSON.parse(text);
           } catch {
             // A plain-text answer is passed on as it is.
           }
-          options.onSuccess?.(result);
+          guarded(`upload ${options.url ?? ''}`, () => {
+            options.onProgress?.(100);
+            options.onSuccess?.(result);
+          });
         })
         .catch((error: unknown) =>
           fail(options, 0, `SocketException: ${(error as Error).message}`),
@@ -83,8 +97,10 @@ export function createFileManager(platform: Platform): FileManager {
         .then(async (response) => {
           if (!response.ok) return fail(options, response.status, await response.text());
           files.write(target, new Uint8Array(await response.arrayBuffer()));
-          options.onProgress?.(100);
-          options.onSuccess?.(filesPath + target);
+          guarded(`download ${options.url ?? ''}`, () => {
+            options.onProgress?.(100);
+            options.onSuccess?.(filesPath + target);
+          });
         })
         .catch((error: unknown) =>
           fail(options, 0, `SocketException: ${(error as Error).message}`),

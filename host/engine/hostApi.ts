@@ -141,12 +141,15 @@ function createAppData(engine: Engine): AppData {
 
 export function createHostApi(engine: Engine): Host {
   const { platform } = engine;
-  const http = createHttp(platform.fetch, platform.scheduler);
+  const http = createHttp(platform.fetch, platform.scheduler, (error, where) =>
+    engine.reportContinuationError(error, where),
+  );
   return {
     ui: createUi(engine),
     appData: createAppData(engine),
     http,
-    createFileManager: () => createFileManager(platform),
+    createFileManager: () =>
+      createFileManager(platform, (error, where) => engine.reportContinuationError(error, where)),
     systemSettings: {
       getPackageName: () => platform.info.packageName,
       requestPermissions: (request) => {

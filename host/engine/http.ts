@@ -17,7 +17,14 @@ async function readBody(response: Response): Promise<unknown> {
   return text;
 }
 
-export function createHttp(fetchFn: typeof globalThis.fetch, scheduler: Scheduler): Http {
+/** What happens to an error thrown by a continuation: reported, never lost in a promise. */
+export type ContinuationFailure = (error: unknown, where: string) => void;
+
+export function createHttp(
+  fetchFn: typeof globalThis.fetch,
+  scheduler: Scheduler,
+  onContinuationError: ContinuationFailure = () => undefined,
+): Http {
   const send = (
     method: 'GET' | 'POST',
     url: string,
@@ -34,7 +41,11 @@ export function createHttp(fetchFn: typeof globalThis.fetch, scheduler: Schedule
       if (settled) return;
       settled = true;
       cancelTimer();
-      run();
+      try {
+        run();
+      } catch (error) {
+        onContinuationError(error, `${method} ${url}`);
+      }
     };
     const cancelTimer = scheduler.after(timeout, () =>
       finish(() => {

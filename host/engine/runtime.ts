@@ -124,6 +124,11 @@ export class Engine implements ObjectContext, ViewContext {
     }
   }
 
+  /** An error thrown by a continuation (of a request, a transfer): handled as a node's. */
+  reportContinuationError(error: unknown, where: string): void {
+    this.handleNodeError(error, where);
+  }
+
   private handleNodeError(error: unknown, where: string): void {
     if (error instanceof NodeFailure) {
       if (error.code === FAIL_EXIT_CODE && error.message === '##EXITAPP##') this.exitApplication();

@@ -85,3 +85,26 @@ describe('file names', () => {
     expect(bareName(name, '/files/')).toBe(expected);
   });
 });
+
+describe('continuations', () => {
+  it('reports an error thrown by a continuation instead of losing it', async () => {
+    const scheduler = new ManualScheduler(0);
+    const reported: string[] = [];
+    const http = createHttp(globalThis.fetch, scheduler, (error, where) =>
+      reported.push(`${where}: ${(error as Error).message}`),
+    );
+    await new Promise<void>((resolve) => {
+      http.post(
+        base + '/json',
+        {},
+        () => {
+          resolve();
+          throw new Error('broken continuation');
+        },
+        () => resolve(),
+      );
+    });
+    await tick();
+    expect(reported).toEqual([`POST ${base}/json: broken continuation`]);
+  });
+});
