@@ -4,6 +4,7 @@ import { actualizarObjetoUser, applyPhotoLocks } from '../../app/frame/userRecor
 import { isEmptyString, padLeft, ponerCeros, safeToDate } from '../../app/frame/values';
 import { formatDateDMY, formatTime, vbSupport, ZVGetShortDateString } from '../../app/frame/dates';
 import { getMd5HashHex } from '../../app/frame/digest';
+import { isOwnEmail } from '../../app/payments/ownAddress';
 import { ZVDoSalirAppCheck } from '../../app/frame/backPress';
 import { useScriptedApp } from './scriptedApp';
 
@@ -113,5 +114,18 @@ describe('leaving from the home screen', () => {
     await t.advance(1999);
     ZVDoSalirAppCheck(home);
     expect(t.exited).toBe(true);
+  });
+});
+
+describe('the customer own address', () => {
+  it('is recognised whatever its case and blanks, and never when nobody is logged in', async () => {
+    await app.start();
+
+    expect(isOwnEmail('ana@zevro.test')).toBe(false);
+    user().EMAIL = 'ana@zevro.test';
+    expect(isOwnEmail(' Ana@Zevro.TEST ')).toBe(true);
+    expect(isOwnEmail('otra@zevro.test')).toBe(false);
+    user().EMAIL = '';
+    expect(isOwnEmail('')).toBe(false);
   });
 });

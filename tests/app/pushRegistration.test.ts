@@ -35,6 +35,8 @@ describe('push registration', () => {
       EMAIL: '',
     });
     expect(user().PID).toBe('push-123');
+    // The typed password travels only as its digest.
+    for (const r of app.server.requests) expect(JSON.stringify(r.body)).not.toContain('Secreto123');
     expect(t.toasts).toContain('Usuario o contraseña incorrecto.');
   });
 });
