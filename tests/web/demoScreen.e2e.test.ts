@@ -66,6 +66,48 @@ describe('the demo screen in the phone frame', () => {
     );
   });
 
+  it('applies properties the application sets, through a refresh', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Colorear' }).click();
+    const name = page.getByLabel('Nombre');
+    await expect.poll(() => name.getAttribute('placeholder')).toBe('Nombre completo');
+    const style = await name.evaluate((input) => {
+      const s = getComputedStyle(input);
+      return { color: s.color, border: s.borderTopColor };
+    });
+    expect(style).toEqual({ color: 'rgb(198, 40, 40)', border: 'rgb(21, 101, 192)' });
+    const go = page.getByRole('button', { name: 'Seguir' });
+    expect(await go.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(46, 125, 50)');
+  });
+
+  it('shows one group at a time, animated only when asked', async () => {
+    const { page } = await openApp(browser, served.url);
+    const one = page.locator('.screen [data-group="1"]');
+    const two = page.locator('.screen [data-group="2"]');
+    expect([await one.isVisible(), await two.isVisible()]).toEqual([true, false]);
+    await page.getByRole('button', { name: 'Ir a la página dos' }).click();
+    expect([await one.isVisible(), await two.isVisible()]).toEqual([false, true]);
+    expect(await two.getAttribute('class')).toContain('animated');
+    await page.getByRole('button', { name: 'Ir a la página uno' }).click();
+    expect([await one.isVisible(), await two.isVisible()]).toEqual([true, false]);
+    expect(await one.getAttribute('class')).not.toContain('animated');
+  });
+
+  it('runs web content sandboxed, and only from web addresses', async () => {
+    const { page } = await openApp(browser, served.url);
+    const frame = page.locator('.screen [data-field="MAP_WEB"] iframe');
+    expect(await frame.getAttribute('src')).toBe('about:blank');
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(await frame.getAttribute('title')).toBe('Condiciones');
+  });
+
+  it('runs the node of a tapped notification', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Notificar' }).click();
+    await page.locator('.notification').click();
+    await expect.poll(() => field(page, 'MAP_DEVICE').textContent()).toBe('Notificación abierta');
+  });
+
   it('inserts texts as text, never as markup', async () => {
     const { page } = await openApp(browser, served.url);
     const row = field(page, 'MAP_TRIPS').locator('li').nth(2);

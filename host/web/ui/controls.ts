@@ -107,9 +107,8 @@ const label: Builder = (source, name, def) => {
       const value = displayText(source.value(name), def.type);
       setText(root, value !== '' ? value : text(source, name, 'title'));
       applyProperties(source, name, { named: root, caption: root, box: root });
-      // A plain label is named by its text; an explicit label only where one was set.
-      if (!action && !source.property(name, 'accessibility-label'))
-        root.removeAttribute('aria-label');
+      // A plain label is read by its text: a name on it would hide what it shows.
+      if (!action) root.removeAttribute('aria-label');
     },
     setEnabled: (enabled) => root.toggleAttribute('aria-disabled', !enabled),
     focus: () => root.focus(),

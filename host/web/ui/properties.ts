@@ -14,10 +14,18 @@ export interface PropertyTargets {
   box: HTMLElement;
 }
 
-/** The accessible name: the explicit label, else the title, else the placeholder. */
+/**
+ * The accessible name: the explicit label, else the title as it is now, else the placeholder.
+ * The engine answers a field without an explicit label with its defined title, which a text set
+ * may since have replaced: that answer does not count as explicit.
+ */
 export function accessibleName(source: FieldSource, name: string): string | undefined {
+  const def = source.field(name);
+  const label = nonEmpty(source.property(name, 'accessibility-label'));
+  const explicit =
+    label !== undefined && (def?.accessibilityLabel !== undefined || label !== def?.title);
   return (
-    nonEmpty(source.property(name, 'accessibility-label')) ??
+    (explicit ? label : undefined) ??
     nonEmpty(source.property(name, 'title')) ??
     nonEmpty(source.property(name, 'tooltip'))
   );
