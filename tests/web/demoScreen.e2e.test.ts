@@ -33,6 +33,43 @@ describe('the demo screen in the phone frame', () => {
     expect(errors).toEqual([]);
   });
 
+  it('fills a phone-sized window, without the device panel', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const box = await page.locator('.phone').boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+    expect(await page.locator('.device-panel').isVisible()).toBe(false);
+  });
+
+  it('covers the screen with the wait dialog, its text updated, until it is hidden', async () => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Cargar' }).click();
+    const wait = page.locator('.wait');
+    await expect.poll(() => wait.textContent()).toBe('Cargando');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => wait.textContent()).toBe('Casi listo');
+    await expect.poll(() => field(page, 'MAP_DEVICE').textContent()).toBe('Cargado');
+    expect(await wait.count()).toBe(0);
+  });
+
+  it.each([
+    ['a chosen file', true, 'Foto guardada'],
+    ['cancelled', false, 'Foto cancelada'],
+  ])('takes a picture from the camera sheet: %s', async (_case, choose, answer) => {
+    const { page } = await openApp(browser, served.url);
+    await page.getByRole('button', { name: 'Foto' }).click();
+    const sheet = page.getByRole('alertdialog');
+    if (choose)
+      await sheet.getByLabel('Elegir archivo').setInputFiles({
+        name: 'carnet.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+      });
+    else await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => field(page, 'MAP_DEVICE').textContent()).toBe(answer);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
   it('runs onchange on typing and re-evaluates conditions on refresh', async () => {
     const { page } = await openApp(browser, served.url);
     const hello = field(page, 'MAP_HELLO');

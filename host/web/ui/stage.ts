@@ -32,14 +32,20 @@ export function createStage(parent: HTMLElement): Stage {
   const fit = () => {
     const compact = window.innerWidth < 600;
     stage.classList.toggle('compact', compact);
-    const room = compact
-      ? window.innerWidth
-      : Math.max(200, window.innerWidth - side.offsetWidth - 48);
-    const height = compact ? window.innerHeight : window.innerHeight - 32;
-    const scale = Math.min(room / DESIGN.width, height / DESIGN.height);
+    let scale: number;
+    let height: number = DESIGN.height;
+    if (compact) {
+      // On a phone the design width fills the window and the screen takes the whole height.
+      scale = window.innerWidth / DESIGN.width;
+      height = window.innerHeight / scale;
+    } else {
+      const room = Math.max(200, window.innerWidth - side.offsetWidth - 48);
+      scale = Math.min(room / DESIGN.width, (window.innerHeight - 32) / DESIGN.height);
+    }
+    phone.style.height = `${height}px`;
     phone.style.transform = `scale(${scale})`;
     holder.style.width = `${DESIGN.width * scale}px`;
-    holder.style.height = `${DESIGN.height * scale}px`;
+    holder.style.height = `${height * scale}px`;
   };
   window.addEventListener('resize', fit);
   new ResizeObserver(fit).observe(side);

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveWebHost } from '../../host/web/serve';
+import { repoRoot } from '../../host/web/vite.config';
+import { startService, type RunningStandIn } from '../../service';
+import { launchChromium, openApp } from './harness';
+
+interface Site {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the page for an application module and serves it in front of the stand-in. */
+async function serveApp(module: string, service: RunningStandIn): Promise<Site> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
+  const { url, server } = await serveWebHost({
+    app: join(repoRoot, module),
+    outDir,
+    serviceOrigin: service.url,
+  });
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let service: RunningStandIn;
+let browser: Browser;
+let spanish: Site;
+let english: Site;
+
+beforeAll(async () => {
+  service = await startService({ mode: 'test' });
+  [spanish, english] = await Promise.all([
+    serveApp('app/application.ts', service),
+    serveApp('tests/fixtures/englishApp.ts', service),
+  ]);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await spanish?.close();
+  await english?.close();
+  await service?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the application in the browser', () => {
+  it('shows the tutorial, then the register, log-in and without-account choices', async () => {
+    const { page, errors } = await openApp(browser, spanish.url);
+    await button(page, 'Empezar').waitFor();
+    expect(
+      await page.getByText('Coches, patinetes y bicicletas eléctricos', { exact: false }).count(),
+    ).toBeGreaterThan(0);
+    await button(page, 'Empezar').click();
+    await button(page, 'Crear cuenta').waitFor();
+    expect(await button(page, 'Iniciar sesión').isVisible()).toBe(true);
+    expect(await button(page, 'Continuar sin cuenta').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the same screen in English when the user record says EN', async () => {
+    const { page, errors } = await openApp(browser, english.url);
+    await button(page, 'Get started').click();
+    await button(page, 'Create account').waitFor();
+    expect(await button(page, 'Continue without an account').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('logs in with a demo account, lands on the home screen, and lands there again after a reload', async () => {
+    const { page, errors } = await openApp(browser, spanish.url);
+    await button(page, 'Empezar').waitFor();
+    await button(page, 'Inicie sesión').click();
+    await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
+    await page.getByPlaceholder('Contraseña').fill('Demo1234');
+    await button(page, 'Iniciar sesión').click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-field="MAP_USEREMAIL"]').textContent()).toBe(
+      'demo@zevro.test',
+    );
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByPlaceholder('Contraseña').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
