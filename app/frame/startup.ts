@@ -28,6 +28,8 @@ export async function ZVIniciarAPP(objSelf: DataObject): Promise<void> {
   if (isDevelopmentShell(packageName, settings)) h.ui.showToast(`ENTORNO: ${globals.ENTORNO}`);
   ZVPrepareConnections();
   ZVGetTranslation(objSelf, 'ZV_Onboarding');
+  // The screen is already drawn: show the texts it just received.
+  h.ui.getView(objSelf)?.refresh();
   if (h.appData.getGlobalMacro('##DEVICE_OS##') === 'android' && h.ui.checkGPSStatus() === 3) {
     h.ui.showToast(GPS_OFF_TOAST);
     h.ui.askUserForGPSPermission();
