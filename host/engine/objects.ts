@@ -106,11 +106,11 @@ export class ObjectCore {
   contentsOf(name: string): CollectionCore {
     let list = this.contents.get(name);
     if (!list) {
-      const spec = this.def.def.contents?.[name];
-      if (!spec) throw new Error(`${this.def.name} has no contents ${name}`);
-      list = new CollectionCore(this.ctx, this.ctx.definition(spec.collection), this);
-      list.filter = spec.filter ?? '';
-      list.linkFilter = spec.linkFilter ?? '';
+      const declared = this.def.def.contents?.[name];
+      if (!declared) throw new Error(`${this.def.name} has no contents ${name}`);
+      list = new CollectionCore(this.ctx, this.ctx.definition(declared.collection), this);
+      list.filter = declared.filter ?? '';
+      list.linkFilter = declared.linkFilter ?? '';
       this.contents.set(name, list);
     }
     return list;
