@@ -164,7 +164,10 @@ describe('the demo screen in the phone frame', () => {
       .toBe("Elegido: Calle O'Donnell");
     await field(page, 'MAP_SLIDES')
       .locator('ul')
-      .evaluate((track) => track.lastElementChild?.scrollIntoView({ inline: 'center' }));
+      .evaluate((track) => track.children[1]?.scrollIntoView({ inline: 'center' }));
+    await expect.poll(() => field(page, 'MAP_SEEN').textContent()).toBe("Visto: Calle O'Donnell");
+    // The application scrolls the slider to a card (a marker tap does so).
+    await page.getByRole('button', { name: 'Último vehículo' }).click();
     await expect.poll(() => field(page, 'MAP_SEEN').textContent()).toBe('Visto: <b>no markup</b>');
   });
 

@@ -27,6 +27,8 @@ function mapControl(
   const map = createMapControl(name, root, deps.map);
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
+  const onClick = settingNode(source, name, 'onmapclick');
+  if (onClick) map.map.on('click', () => void source.object.executeNode(onClick));
   let ready = false;
   let located = false;
   const locationReady = () => {

@@ -2,7 +2,7 @@
  * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
  * Each row is drawn with its own collection's frames.
  */
-import type { DataObject } from '../../contract';
+import type { Control, DataObject } from '../../contract';
 import { coreOf } from '../../engine/objects';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
@@ -12,6 +12,12 @@ import { accessibleName } from './properties';
 import { rowSource, type FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
+
+/** An embedded list's control: a slider is scrolled to a card (a marker tap shows its card). */
+export interface ListControl extends Control {
+  readonly kind: 'list';
+  scrollToIndex(index: number): void;
+}
 
 function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
   const source = rowSource(row);
@@ -82,18 +88,34 @@ export function buildList(kind: ListKind) {
         });
       });
     }
+    const update = () => {
+      const scroll = track.scrollLeft;
+      track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx)));
+      track.scrollLeft = scroll;
+      const label = accessibleName(source, name);
+      if (label) track.setAttribute('aria-label', label);
+    };
+    const focus = () => (track.firstElementChild as HTMLElement | null)?.focus();
+    const list: ListControl = {
+      kind: 'list',
+      name,
+      refresh: update,
+      setFocus: focus,
+      setTextColor: () => undefined,
+      setBorderColor: () => undefined,
+      scrollToIndex: (index) =>
+        (track.children[index] as HTMLElement | undefined)?.scrollIntoView({
+          block: 'nearest',
+          inline: 'center',
+        }),
+    };
     return {
       name,
       root,
-      update: () => {
-        const scroll = track.scrollLeft;
-        track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx)));
-        track.scrollLeft = scroll;
-        const label = accessibleName(source, name);
-        if (label) track.setAttribute('aria-label', label);
-      },
+      update,
       setEnabled: (enabled) => root.classList.toggle('disabled', !enabled),
-      focus: () => (track.firstElementChild as HTMLElement | null)?.focus(),
+      focus,
+      special: list,
     };
   };
 }
