@@ -1,27 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, serveBuild, type Served } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp();
 
 const field = (page: Page, name: string) => page.locator(`.screen [data-field="${name}"]`);
 
 describe('the chronometer', () => {
   it('counts down once a second, writes its field each tick and stops at zero', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     // Every text the clock face shows, in order, from the moment it is drawn.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -112,13 +101,13 @@ describe('accessibility', () => {
       },
     ],
   ])('every control of %s has its accessible name', async (_name, open) => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await open(page);
     expect(await violations(page, '.phone')).toEqual([]);
   });
 
   it('every control of the device panel has its accessible name', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     expect(await violations(page, '.device-panel')).toEqual([]);
   });
 });

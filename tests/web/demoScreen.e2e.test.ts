@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, serveBuild, type Served } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp();
 
 const field = (page: Page, name: string) => page.locator(`.screen [data-field="${name}"]`);
 
 describe('the demo screen in the phone frame', () => {
   it('draws the design resolution scaled to the window', async () => {
-    const { page, errors } = await openApp(browser, served.url);
+    const { page, errors } = await app.open();
     const size = await page.locator('.phone').evaluate((phone) => ({
       width: (phone as HTMLElement).offsetWidth,
       height: (phone as HTMLElement).offsetHeight,
@@ -34,7 +23,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('fills a phone-sized window, without the device panel', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.setViewportSize({ width: 390, height: 844 });
     const box = await page.locator('.phone').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
@@ -42,7 +31,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('covers the screen with the wait dialog, its text updated, until it is hidden', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Cargar' }).click();
     const wait = page.locator('.wait');
     await expect.poll(() => wait.textContent()).toBe('Cargando');
@@ -56,7 +45,7 @@ describe('the demo screen in the phone frame', () => {
     ['a chosen file', true, 'Foto guardada'],
     ['cancelled', false, 'Foto cancelada'],
   ])('takes a picture from the camera sheet: %s', async (_case, choose, answer) => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Foto' }).click();
     const sheet = page.getByRole('alertdialog');
     if (choose)
@@ -71,7 +60,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('runs onchange on typing and re-evaluates conditions on refresh', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     const hello = field(page, 'MAP_HELLO');
     await expect.poll(() => hello.isHidden()).toBe(true);
     await page.getByLabel('Nombre').fill('Ana');
@@ -90,7 +79,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('maps field properties onto the page', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     const name = page.getByLabel('Nombre');
     expect(await name.getAttribute('placeholder')).toBe('Tu nombre');
     expect(await page.getByLabel('Ciudad').locator('option').allTextContents()).toEqual([
@@ -104,7 +93,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('applies properties the application sets, through a refresh', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Colorear' }).click();
     const name = page.getByLabel('Nombre');
     await expect.poll(() => name.getAttribute('placeholder')).toBe('Nombre completo');
@@ -118,7 +107,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('shows one group at a time, animated only when asked', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     const one = page.locator('.screen [data-group="1"]');
     const two = page.locator('.screen [data-group="2"]');
     expect([await one.isVisible(), await two.isVisible()]).toEqual([true, false]);
@@ -131,7 +120,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('runs web content sandboxed, and only from web addresses', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     const frame = page.locator('.screen [data-field="MAP_WEB"] iframe');
     expect(await frame.getAttribute('src')).toBe('about:blank');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
@@ -139,14 +128,14 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('runs the node of a tapped notification', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Notificar' }).click();
     await page.locator('.notification').click();
     await expect.poll(() => field(page, 'MAP_DEVICE').textContent()).toBe('Notificación abierta');
   });
 
   it('inserts texts as text, never as markup', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     const row = field(page, 'MAP_TRIPS').locator('li').nth(2);
     expect(await row.textContent()).toContain('<b>no markup</b>');
     expect(await row.locator('b').count()).toBe(0);
@@ -157,7 +146,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('taps a row and reports the slider card brought into view', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await field(page, 'MAP_TRIPS').locator('li').nth(1).click();
     await expect
       .poll(() => field(page, 'MAP_PICKED').textContent())
@@ -172,7 +161,7 @@ describe('the demo screen in the phone frame', () => {
   });
 
   it('opens no address that is not a web page', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     let popups = 0;
     page.on('popup', () => popups++);
     await page.getByRole('button', { name: 'Ayuda' }).click();
@@ -183,7 +172,7 @@ describe('the demo screen in the phone frame', () => {
 
 describe('boxes', () => {
   it('answers a box screen with the clicked button, and refuses back and outside taps', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Preguntar' }).click();
     const box = page.getByRole('alertdialog');
     await expect.poll(() => box.textContent()).toContain('¿Reservar el vehículo?');
@@ -196,7 +185,7 @@ describe('boxes', () => {
   });
 
   it('answers a text box with the button number of its kind', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Aviso' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
     await expect.poll(() => field(page, 'MAP_ANSWER').textContent()).toBe('Aviso 7');
@@ -211,7 +200,7 @@ describe('the back key', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['browser back', (page: Page) => page.goBack()],
   ])('%s runs the view onback, which closes the map screen', async (_name, back) => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Mapa' }).click();
     await page.locator('[data-view="WebMap"]').waitFor();
     await back(page);

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, serveBuild, type Served } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp();
 
 const result = (page: Page) => page.locator('.screen [data-field="MAP_DEVICE"]').textContent();
 const panel = (page: Page) => page.locator('.device-panel');
@@ -25,7 +14,7 @@ describe('the card-payment kit', () => {
     ['4548 8144 7972 7229', 'Error de pago 116'],
     ['4000 0000 0000 0002', 'Error de pago 116'],
   ])('answers card %s with "%s"', async (card, answer) => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Pagar' }).click();
     const form = page.getByRole('alertdialog');
     await form.getByLabel('Número de tarjeta').fill(card);
@@ -34,7 +23,7 @@ describe('the card-payment kit', () => {
   });
 
   it('reports a cancelled form as an error', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Pagar' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
     await expect.poll(() => result(page)).toBe('Error de pago CANCELLED');
@@ -43,7 +32,7 @@ describe('the card-payment kit', () => {
 
 describe('the device panel', () => {
   it('delivers an SMS to the waiting request once, and times out the next one', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Esperar SMS' }).click();
     await expect
       .poll(() => panel(page).getByRole('status').first().textContent())
@@ -63,14 +52,14 @@ describe('the device panel', () => {
   });
 
   it('delivers a push message to the application', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await panel(page).getByLabel('Mensaje').fill('Tu reserva caduca pronto');
     await panel(page).getByRole('button', { name: 'Entregar push' }).click();
     await expect.poll(() => result(page)).toBe('Push: Tu reserva caduca pronto');
   });
 
   it('hands a recognition event to the scanning capture control, once until it is reset', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Captura' }).click();
     const read = page.locator('.screen [data-field="MAP_READ"]');
     await panel(page).getByRole('button', { name: 'DNI, anverso' }).click();

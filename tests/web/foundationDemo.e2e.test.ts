@@ -1,27 +1,16 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../host/web/vite.config';
-import { launchChromium, openApp, serveBuild, type Served } from './harness';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild(join(repoRoot, 'tests/fixtures/demoApp.ts'));
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp(join(repoRoot, 'tests/fixtures/demoApp.ts'));
 
 const frame = (page: Page, name: string) => page.locator(`.screen [data-frame="${name}"]`);
 
 describe('the engine demo screen in the browser', () => {
   it('types, flips conditions, pages frames and goes back', async () => {
-    const { page, errors } = await openApp(browser, served.url);
+    const { page, errors } = await app.open();
     const next = page.getByRole('button', { name: 'Siguiente' });
     expect(await next.isDisabled()).toBe(true);
     await page.getByPlaceholder('Nombre').fill('Eva');
@@ -41,7 +30,7 @@ describe('the engine demo screen in the browser', () => {
   });
 
   it('leaves the application with the back key on its first page', async () => {
-    const { page } = await openApp(browser, served.url);
+    const { page } = await app.open();
     await page.keyboard.press('Escape');
     await expect
       .poll(() => page.locator('.ended').textContent())

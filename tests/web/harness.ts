@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 
@@ -85,4 +86,38 @@ export async function openApp(
   await page.goto(url);
   await page.locator('.screen .view').first().waitFor();
   return { page, errors };
+}
+
+export interface ServedApp {
+  readonly url: string;
+  readonly browser: Browser;
+  /** A new browser context (fresh storage) on the page. */
+  open(): Promise<{ page: Page; errors: string[] }>;
+}
+
+/** Serves an application and starts Chromium for the tests of one file. */
+export function servedApp(app = DEMO_APP): ServedApp {
+  let served: Served | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    served = await serveBuild(app);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  const ready = () => {
+    if (!served || !browser) throw new Error('the page is not served yet');
+    return { served, browser };
+  };
+  return {
+    get url() {
+      return ready().served.url;
+    },
+    get browser() {
+      return ready().browser;
+    },
+    open: () => openApp(ready().browser, ready().served.url),
+  };
 }

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, serveBuild, type Served } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp();
 
 interface Drawn {
   icons: number;
@@ -60,7 +49,7 @@ async function clickNearestToCentre(page: Page, selector: string): Promise<strin
 }
 
 async function openMap(): Promise<Page> {
-  const { page } = await openApp(browser, served.url);
+  const { page } = await app.open();
   await page.getByRole('button', { name: 'Mapa' }).click();
   await page.locator('.leaflet-container').waitFor();
   await page.getByRole('button', { name: 'Añadir vehículos' }).click();

@@ -1,24 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, serveBuild, type Served } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveBuild();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const app = servedApp();
 
 async function load(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(8000);
-  await page.goto(served.url);
+  await page.goto(app.url);
   await page.locator('.screen [data-view="WebHome"]').waitFor();
   return page;
 }
@@ -51,7 +40,7 @@ function storedTexts(page: Page, store: string): Promise<string[]> {
 
 describe('storage in the browser', () => {
   it('keeps a saved record of the local database across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     let page = await load(context);
     expect(await shown(page, 'MAP_VISITS')).toBe('Visitas: 0');
     await page.getByRole('button', { name: 'Guardar visita' }).click();
@@ -63,7 +52,7 @@ describe('storage in the browser', () => {
   });
 
   it('keeps the protected record encrypted under a key the page cannot export', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     let page = await load(context);
     await page.getByRole('button', { name: 'Recordar acceso' }).click();
     await expect.poll(() => storedTexts(page, 'protected')).toHaveLength(1);
@@ -97,7 +86,7 @@ describe('storage in the browser', () => {
   });
 
   it('loads the SQLite WebAssembly file from the network once', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (request.url().endsWith('.wasm')) fetched.push(request.url());
