@@ -179,6 +179,11 @@ describe('boxes', () => {
     await page.keyboard.press('Escape');
     await page.locator('.backdrop').click({ position: { x: 10, y: 300 } });
     expect(await box.isVisible()).toBe(true);
+    // The screen behind the box takes no input: going back from the box never lands on it.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.screen'))).toBe(false);
+    }
     await box.getByRole('button', { name: 'No' }).click();
     await expect.poll(() => field(page, 'MAP_ANSWER').textContent()).toBe('Respuesta 7');
     expect(await page.getByRole('alertdialog').count()).toBe(0);

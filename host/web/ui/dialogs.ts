@@ -4,6 +4,21 @@ import { el, setText } from './dom';
 
 let nextId = 1;
 
+/**
+ * Only the topmost modal layer takes input: the screen and the layers under it are inert, so
+ * focus cannot wander behind a box.
+ */
+function settleModals(host: HTMLElement): void {
+  const layers = [...host.children].filter((c): c is HTMLElement =>
+    c.classList.contains('backdrop'),
+  );
+  layers.forEach((layer, i) => {
+    layer.inert = i !== layers.length - 1;
+  });
+  const screen = host.parentElement?.querySelector<HTMLElement>(':scope > .screen');
+  if (screen) screen.inert = layers.length > 0;
+}
+
 /** A modal layer: keeps focus inside and answers the back key its own way. */
 export interface ModalLayer {
   readonly root: HTMLElement;
@@ -29,12 +44,14 @@ export function modalLayer(
   });
   const previous = document.activeElement as HTMLElement | null;
   host.append(root);
+  settleModals(host);
   (panel.querySelector<HTMLElement>('button, input, select, [tabindex]') ?? panel).focus();
   return {
     root,
     back: options.onBack,
     close: () => {
       root.remove();
+      settleModals(host);
       previous?.focus?.();
     },
   };
@@ -83,6 +100,7 @@ export class WaitDialog {
     if (text === null) {
       this.node?.remove();
       this.node = null;
+      settleModals(this.host);
       return;
     }
     setText(this.text, text);
@@ -104,6 +122,7 @@ export class WaitDialog {
         ),
       );
       this.host.append(this.node);
+      settleModals(this.host);
     } else {
       this.node.setAttribute('aria-label', text || 'Espere');
     }
