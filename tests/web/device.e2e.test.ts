@@ -30,6 +30,21 @@ describe('the card-payment kit', () => {
   });
 });
 
+describe('location services', () => {
+  it.each([
+    ['4', 'none asked', 'GPS 4 → 4'],
+    ['3', 'Activar', 'GPS 3 → 4'],
+    ['3', 'No', 'GPS 3 denegado'],
+  ])('with status %s and the answer %s, reports "%s"', async (status, answer, expected) => {
+    const { page } = await app.open();
+    await panel(page).getByLabel('Estado de la ubicación').selectOption(status);
+    await page.getByRole('button', { name: 'Ubicación' }).click();
+    if (answer !== 'none asked')
+      await page.getByRole('alertdialog').getByRole('button', { name: answer }).click();
+    await expect.poll(() => result(page)).toBe(expected);
+  });
+});
+
 describe('the device panel', () => {
   it('delivers an SMS to the waiting request once, and times out the next one', async () => {
     const { page } = await app.open();

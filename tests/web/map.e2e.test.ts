@@ -125,4 +125,20 @@ describe('the map with clustered markers', () => {
     expect(await page.locator('.leaflet-overlay-pane path.map-zone').count()).toBe(1);
     expect(await page.locator('.leaflet-overlay-pane path.map-user').count()).toBe(1);
   });
+
+  it("shows the panel's position, and none while location services are off", async () => {
+    const page = await openMap();
+    const panel = page.locator('.device-panel');
+    await page.getByRole('button', { name: 'Dónde estoy' }).click();
+    expect(await tapped(page)).toBe('Aquí 38.8794, -6.9707');
+    await panel.getByLabel('Latitud').fill('38.9');
+    await panel.getByLabel('Latitud').dispatchEvent('change');
+    await page.getByRole('button', { name: 'Dónde estoy' }).click();
+    expect(await tapped(page)).toBe('Aquí 38.9000, -6.9707');
+
+    await panel.getByLabel('Estado de la ubicación').selectOption('0');
+    await page.getByRole('button', { name: 'Dónde estoy' }).click();
+    expect(await tapped(page)).toBe('Sin posición');
+    expect(await page.locator('path.map-user').count()).toBe(0);
+  });
 });
