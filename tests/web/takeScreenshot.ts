@@ -13,6 +13,8 @@ try {
   await page.getByRole('button', { name: 'Mapa' }).click();
   await page.getByRole('button', { name: 'Añadir vehículos' }).click();
   await page.locator('.map-cluster').first().waitFor();
+  // The demo's test buttons are no part of the picture: the map takes the whole screen.
+  await page.addStyleTag({ content: '[data-frame="bar"] { display: none !important; }' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(repoRoot, 'docs/screenshot.png') });
 } finally {
