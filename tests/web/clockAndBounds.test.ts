@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { clockAt, formatClock } from '../../host/web/controls/clockTime';
+import { circleBounds, decodeBounds, encodeBounds } from '../../host/web/controls/map/bounds';
+import { gatewayAnswer } from '../../host/web/device/payments';
+
+const at = (h: number, m: number, s: number) => new Date(2000, 0, 1, h, m, s);
+
+describe('chronometer clock times', () => {
+  it.each([
+    [at(0, 4, 5), 'mm:ss', '04:05'],
+    [at(1, 5, 0), 'mm:ss', '65:00'],
+    [at(1, 5, 9), 'HH:mm:ss', '01:05:09'],
+    [at(0, 0, 0), 'mm:ss', '00:00'],
+  ])('shows %s as %s: %s', (time, format, text) => {
+    expect(formatClock(time, format)).toBe(text);
+  });
+
+  it('counts whole seconds up from the start and stops at the end', () => {
+    expect(clockAt(at(0, 0, 0), at(0, 0, 2), false, 1999)).toEqual({
+      time: at(0, 0, 1),
+      done: false,
+    });
+    expect(clockAt(at(0, 0, 0), at(0, 0, 2), false, 2500)).toEqual({
+      time: at(0, 0, 2),
+      done: true,
+    });
+    expect(clockAt(at(0, 0, 0), undefined, false, 3_600_000).time).toEqual(at(1, 0, 0));
+  });
+
+  it('counts down to the end, or to midnight without one, never below', () => {
+    expect(clockAt(at(0, 15, 0), at(0, 0, 0), true, 61_000)).toEqual({
+      time: at(0, 13, 59),
+      done: false,
+    });
+    expect(clockAt(at(0, 0, 3), undefined, true, 2000)).toEqual({ time: at(0, 0, 1), done: false });
+    expect(clockAt(at(0, 0, 3), undefined, true, 9000)).toEqual({ time: at(0, 0, 0), done: true });
+  });
+});
+
+describe('encoded site bounds', () => {
+  it('reads "south,west,north,east" in decimal degrees and writes it back the same way', () => {
+    const text = '38.895000,-6.380000,38.940000,-6.310000';
+    const bounds = { south: 38.895, west: -6.38, north: 38.94, east: -6.31 };
+    expect(decodeBounds(text)).toEqual(bounds);
+    expect(encodeBounds(bounds)).toBe(text);
+    expect(decodeBounds(' 1 , 2 , 3 , 4 ')).toEqual({ south: 1, west: 2, north: 3, east: 4 });
+  });
+
+  it.each(['', '1,2,3', '1,2,3,4,5', 'a,b,c,d', '1,,3,4', '95,0,96,1', '10,0,5,1'])(
+    'refuses "%s"',
+    (text) => {
+      expect(decodeBounds(text)).toBeNull();
+    },
+  );
+
+  it('boxes a circle of a radius in metres around a point', () => {
+    const box = circleBounds(38.88, -6.97, 900);
+    const metresPerDegree = (6371000 * Math.PI) / 180;
+    expect((box.north - 38.88) * metresPerDegree).toBeCloseTo(900, 3);
+    // East-west degrees are shorter away from the equator: the box is wider in degrees.
+    expect(box.east - -6.97).toBeGreaterThan(box.north - 38.88);
+    expect((box.east - -6.97) * metresPerDegree * Math.cos((38.88 * Math.PI) / 180)).toBeCloseTo(
+      900,
+      3,
+    );
+  });
+});
+
+describe('the simulated card gateway', () => {
+  it('accepts the test card with its masked number and expiry as year and month', () => {
+    expect(gatewayAnswer('4548 8120 4940 0004', '07/29', 'R1')).toEqual({
+      ok: true,
+      result: expect.objectContaining({
+        reference: 'R1',
+        cardMask: '454881******0004',
+        expiry: '2907',
+      }),
+    });
+  });
+
+  it.each([
+    ['4548810000000003', '5550'],
+    ['4548814479727229', '116'],
+    ['1234', '116'],
+  ])('answers %s with the error %s', (number, code) => {
+    expect(gatewayAnswer(number, '12/30', 'R')).toMatchObject({ ok: false, code });
+  });
+});
