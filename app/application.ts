@@ -8,7 +8,7 @@ import { onboardingCollections, shippedSlides } from './frame/onboarding';
 import { installSmsSubstitute } from './frame/sms';
 import { boxScreens } from './texts/boxScreens';
 import { ZV_IdiomaTextos } from './texts/textTable';
-import { textTableRows } from './texts/textRows';
+import { loadTextFiles, textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
@@ -25,15 +25,24 @@ const collections: readonly AnyCollectionDef[] = [
   ...placeholderScreens,
 ];
 
+/** The user record as the local database ships it. */
+export const shippedUser = {
+  LANG: 'SP',
+  MAP_IDIOMA: 'SP',
+  RESERVABD: '-',
+  ESTADOTARIFA: 'LIMPIA',
+  IDSEDE: 1,
+};
+
 export const zevroApp: Application = {
   manifest,
   collections,
   userCollection: 'Usuarios',
-  seed: {
-    zv_textosidiomas: textTableRows(),
+  seed: async () => ({
+    zv_textosidiomas: textTableRows(await loadTextFiles()),
     zv_slider: shippedSlides,
-    Usuarios: [{ LANG: 'SP', MAP_IDIOMA: 'SP', RESERVABD: '-', ESTADOTARIFA: 'LIMPIA', IDSEDE: 1 }],
-  },
+    Usuarios: [shippedUser],
+  }),
   start(host) {
     resetGlobals();
     bindHost(host);

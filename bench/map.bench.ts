@@ -99,7 +99,9 @@ function gzippedKb(dir: string, test: (file: string) => boolean): number {
 }
 
 /** The web host as shipped, with the application's modules in a chunk of their own. */
-async function shippedSizes(outDir: string): Promise<{ total: number; app: number; wasm: number }> {
+async function shippedSizes(
+  outDir: string,
+): Promise<{ total: number; app: number; rows: number; wasm: number }> {
   const config = webConfig({ outDir });
   await build({
     ...config,
@@ -108,15 +110,23 @@ async function shippedSizes(outDir: string): Promise<{ total: number; app: numbe
       ...config.build,
       rollupOptions: {
         output: {
-          manualChunks: (id) => (id.startsWith(join(repoRoot, 'app/')) ? 'application' : undefined),
+          manualChunks: (id) =>
+            id.startsWith(join(repoRoot, 'app/texts/rows/'))
+              ? 'text-rows'
+              : id.startsWith(join(repoRoot, 'app/'))
+                ? 'application'
+                : undefined,
         },
       },
     },
   });
-  const js = (f: string) => f.endsWith('.js');
+  // The text rows load only when a new local database is filled: not part of every start.
+  const rows = (f: string) => f.startsWith('text-rows');
+  const js = (f: string) => f.endsWith('.js') && !rows(f);
   return {
     total: gzippedKb(outDir, js),
     app: gzippedKb(outDir, (f) => js(f) && f.startsWith('application')),
+    rows: gzippedKb(outDir, (f) => rows(f) && f.endsWith('.js')),
     wasm: gzippedKb(outDir, (f) => f.endsWith('.wasm')),
   };
 }
@@ -184,6 +194,10 @@ export default async function mapBench(): Promise<BenchLine[]> {
         {
           name: '  of which host, engine, map and SQLite loader',
           value: `${(sizes.total - sizes.app).toFixed(1)} KB`,
+        },
+        {
+          name: 'text table rows, gzipped (loaded once, when the database is new)',
+          value: `${sizes.rows.toFixed(1)} KB`,
         },
         {
           name: 'SQLite WebAssembly, gzipped (loaded once, cached)',

@@ -226,8 +226,11 @@ export interface Application {
   collections: readonly AnyCollectionDef[];
   /** Collection whose single record is the global user object. */
   userCollection: string;
-  /** Rows written into a new local database. */
-  seed?: LocalSeed;
+  /**
+   * Rows written into a new local database: given, or loaded only when the database is new
+   * (so large tables need not travel with the code of every start).
+   */
+  seed?: LocalSeed | (() => Promise<LocalSeed>);
   /**
    * Called once when the host has loaded the definitions, before the entry screen opens:
    * the application keeps the host and creates its process-wide state.

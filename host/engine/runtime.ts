@@ -195,8 +195,9 @@ export class Engine implements ObjectContext, ViewContext {
   }
 
   /** Writes the shipped rows into a new database. */
-  seed(): void {
-    const seed = this.app.seed ?? {};
+  async seed(): Promise<void> {
+    const given = this.app.seed ?? {};
+    const seed = typeof given === 'function' ? await given() : given;
     this.db.transaction(() => {
       for (const [tableName, rows] of Object.entries(seed)) {
         const def = [...this.defs.values()].find(
@@ -410,7 +411,7 @@ export async function startEngine(app: Application, platform: Platform): Promise
   const sqlJs = await platform.loadSqlJs();
   const { db, isNew } = await LocalDatabase.open(sqlJs, platform.database, platform.scheduler);
   const engine = new Engine(app, platform, db);
-  if (isNew) engine.seed();
+  if (isNew) await engine.seed();
   await engine.loadUser();
   platform.device.onPush((message) => engine.deliverPush(message));
   app.start(engine.host);

@@ -4,7 +4,7 @@ import { zevroApp } from '../../app/application';
 import { user } from '../../app/frame/userRecord';
 import { ZVCambiarIdioma } from '../../app/texts/languageChange';
 import { ZVObtenerTexto } from '../../app/texts/textTable';
-import { TEXT_FILES } from '../../app/texts/textRows';
+import { TEXT_FILES } from './textFiles';
 import { useScriptedApp } from './scriptedApp';
 
 const app = useScriptedApp();

@@ -14,7 +14,7 @@ import {
   ZVverDialog,
 } from '../../app/texts/messages';
 import { SPANISH_WAIT_TEXTS } from '../../app/texts/waitDialogs';
-import { TEXT_FILES } from '../../app/texts/textRows';
+import { TEXT_FILES } from './textFiles';
 import type { Language } from '../../app/texts/textTable';
 import type { DataObject, FieldValue } from '../../host/contract';
 import { TestHost, type ShownBox, type TestHostOptions } from '../../host/test';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TestHost } from '../../host/test';
 import { user } from '../../app/frame/userRecord';
-import { TEXT_FILES } from '../../app/texts/textRows';
+import { TEXT_FILES } from './textFiles';
 import { LANGUAGES, ZVObtenerTexto } from '../../app/texts/textTable';
 import { ZVGetTranslation, registeredTextSets } from '../../app/texts/translate';
 import { SPANISH_CATALOGUE, ZVGetMessage } from '../../app/texts/catalogue';
