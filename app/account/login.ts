@@ -2,6 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
+import { setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/startup';
 import { applyPhotoLocks, user } from '../frame/userRecord';
@@ -61,7 +62,8 @@ export function ZVLoginOnServer(
     return true;
   } catch (error) {
     host().appData.writeConsoleString(`login: ${(error as Error).message}`);
-    objSelf.setValue('MAP_VERDATOSINICIO', 1);
+    // The onboarding shows its choices; the login screen has no such field.
+    setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
     ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
     return false;
   }
@@ -138,8 +140,13 @@ export function ZVLogin(objSelf: DataObject): void {
   const sent = ZVLoginOnServer(objSelf, email, digest, {
     success: (answer, typed, hash, self) => {
       const record = firstRecord(answer);
-      if (!record || !sameEmail(record, typed)) return wrongCredentials(self);
+      if (!record || !sameEmail(record, typed)) {
+        registerForPush();
+        return wrongCredentials(self);
+      }
       if (!hasPhone(record)) {
+        // The token is reported after every attempt, this one too.
+        registerForPush();
         hideWaitDialog();
         showToast(ZVGetMessage(self, 'PhoneNotEntered'));
         return;

@@ -78,13 +78,14 @@ const copied: readonly [userField: string, dataField: string][] = [
   ['MAP_FECHANOTFIN', 'FECHANOTFIN'],
 ];
 
-const fromFirstRecord: readonly [userField: string, dataField: string][] = [
-  ['MAP_SEDE_ENCODED', 'ENCODEBOUNDS'],
-  ['MAP_TIEMPOSCAN', 'TIEMPOSCAN'],
-  ['MAP_VERSIONANDROID', 'VERSIONANDROID'],
-  ['MAP_VERSIONIOS', 'VERSIONIOS'],
-  ['MAP_VERSIONANDROIDDEV', 'VERSIONANDROIDDEV'],
-  ['MAP_VERSIONIOSDEV', 'VERSIONIOSDEV'],
+/** Fields of the first record, with what stands when the server gave none. */
+const fromFirstRecord: readonly [userField: string, dataField: string, absent: string][] = [
+  ['MAP_SEDE_ENCODED', 'ENCODEBOUNDS', ''],
+  ['MAP_TIEMPOSCAN', 'TIEMPOSCAN', ''],
+  ['MAP_VERSIONANDROID', 'VERSIONANDROID', '-1'],
+  ['MAP_VERSIONIOS', 'VERSIONIOS', '-1'],
+  ['MAP_VERSIONANDROIDDEV', 'VERSIONANDROIDDEV', '-1'],
+  ['MAP_VERSIONIOSDEV', 'VERSIONIOSDEV', '-1'],
 ];
 
 function deadline(value: unknown): { text: string; date: Date | null } {
@@ -115,8 +116,13 @@ export function loadEnterpriseData(objSelf: DataObject): void {
         for (const [userField, dataField] of copied)
           u.setValue(userField, row.getValue(dataField) ?? null);
         const first = rows[0] ?? {};
-        for (const [userField, dataField] of fromFirstRecord)
-          u.setValue(userField, String(first[dataField] ?? ''));
+        for (const [userField, dataField, absent] of fromFirstRecord) {
+          const value = first[dataField];
+          u.setValue(
+            userField,
+            value === null || value === undefined || value === '' ? absent : String(value),
+          );
+        }
         const android = deadline(first['TIEMPO']);
         const ios = deadline(first['TIEMPOIOS']);
         u.MAP_TIEMPO = android.text;

@@ -39,4 +39,48 @@ describe('push registration', () => {
     for (const r of app.server.requests) expect(JSON.stringify(r.body)).not.toContain('Secreto123');
     expect(t.toasts).toContain('Usuario o contraseña incorrecto.');
   });
+
+  it.each([
+    [
+      'an answer for another customer',
+      { status: 200, body: [{ EMAIL: 'otra@zevro.test', TELEFONO: '600' }] },
+    ],
+    [
+      'a customer without a telephone',
+      { status: 200, body: [{ EMAIL: 'ana@zevro.test', TELEFONO: null }] },
+    ],
+  ])('reports the token after %s too', async (_what, answer) => {
+    const t = await app.start();
+    app.server.answer('/api/redsys/AuthenticateApp', answer);
+    app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
+    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => t.screen().name === 'ZV_Login');
+    t.screen().type('MAP_MAIL', 'ana@zevro.test');
+    t.screen().type('MAP_PASSWORD', 'Secreto123');
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => app.server.requests.some((r) => r.path === '/api/App/PushRegister'));
+    expect(t.toasts.length).toBe(1);
+  });
+
+  it('refuses with the usual toast and still reports the token when the login cannot be sent', async () => {
+    const t = await app.start();
+    app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
+    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => t.screen().name === 'ZV_Login');
+    t.screen().type('MAP_MAIL', 'ana@zevro.test');
+    t.screen().type('MAP_PASSWORD', 'Secreto123');
+    const post = t.host.http.post.bind(t.host.http);
+    t.host.http.post = (url, request, ok, fail) => {
+      if (url.endsWith('/api/redsys/AuthenticateApp')) throw new Error('cannot send');
+      post(url, request, ok, fail);
+    };
+    t.screen().tap('MAP_LOGIN_BTN');
+    await t.until(() => app.server.requests.some((r) => r.path === '/api/App/PushRegister'));
+    expect(t.toasts).toContain('Usuario o contraseña incorrecto.');
+    expect(t.waitDialog).toBeNull();
+    expect(t.console.some((line) => line.includes('cannot send'))).toBe(true);
+    expect(t.errors).toEqual([]);
+  });
 });
