@@ -99,7 +99,9 @@ export class ObjectCore {
     if (!def) return undefined;
     if (property === 'title') return def.title;
     if (property === 'tooltip') return def.tooltip;
-    if (property === 'accessibility-label') return def.accessibilityLabel ?? def.title;
+    // Without a label of its own a control is named by its title as it stands now.
+    if (property === 'accessibility-label')
+      return def.accessibilityLabel ?? this.property(field, 'title');
     return undefined;
   }
 

@@ -215,3 +215,15 @@ describe('embedded lists and macros', () => {
     expect(macro('##UNKNOWN##')).toBe('');
   });
 });
+
+describe('accessible names', () => {
+  it('follow the title set later, unless the field has a label of its own', async () => {
+    const t = await start();
+    const o = t.screen().object;
+    expect(o.getFieldPropertyValue('MAP_ASK_BTN', 'accessibility-label')).toBe('Preguntar');
+    o.setFieldPropertyValue('MAP_ASK_BTN', 'title', 'Ask');
+    expect(o.getFieldPropertyValue('MAP_ASK_BTN', 'accessibility-label')).toBe('Ask');
+    o.setFieldPropertyValue('MAP_BACK_BTN', 'title', 'Back');
+    expect(o.getFieldPropertyValue('MAP_BACK_BTN', 'accessibility-label')).toBe('Volver');
+  });
+});
