@@ -20,7 +20,9 @@ export interface View {
   exit(): void;
   setFocus(name: string): void;
   /** The control of that name, or null. Special controls can be narrowed by their `kind`. */
-  getControl(name: string): Control | MapControl | ChronometerControl | CaptureControl | null;
+  getControl(
+    name: string,
+  ): Control | MapControl | ChronometerControl | CaptureControl | ListControl | null;
   /** Runs the named node of the view's object after `seconds`. */
   executeActionAfterDelay(node: string, seconds: number): void;
 }
@@ -42,7 +44,11 @@ export interface ClusteredMarker {
   textColor: string;
   textSize: number;
   onClick?: (marker: ClusteredMarker) => void;
-  onClusterClick?: (markers: readonly ClusteredMarker[]) => void;
+  /** A tapped cluster: its markers and where it stands on the map. */
+  onClusterClick?: (
+    markers: readonly ClusteredMarker[],
+    position: { latitude: number; longitude: number },
+  ) => void;
   tag?: unknown;
   title: string;
 }
@@ -79,6 +85,12 @@ export interface MapControl extends Control {
   clearAreas(): void;
   /** Fits the map to encoded bounds: "south,west,north,east" in decimal degrees. */
   zoomToEncodeData(encoded: string): void;
+}
+
+/** An embedded list's control: a slider can be scrolled to one of its cards. */
+export interface ListControl extends Control {
+  readonly kind: 'list';
+  scrollToIndex(index: number): void;
 }
 
 export interface ChronometerOptions {

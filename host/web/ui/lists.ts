@@ -2,7 +2,7 @@
  * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
  * Each row is drawn with its own collection's frames.
  */
-import type { Control, DataObject } from '../../contract';
+import type { DataObject, ListControl } from '../../contract';
 import { coreOf } from '../../engine/objects';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
@@ -13,11 +13,6 @@ import { rowSource, type FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-/** An embedded list's control: a slider is scrolled to a card (a marker tap shows its card). */
-export interface ListControl extends Control {
-  readonly kind: 'list';
-  scrollToIndex(index: number): void;
-}
 
 function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
   const source = rowSource(row);

@@ -124,7 +124,11 @@ export function createMapControl(
       return;
     }
     const handler = item.sample.onClusterClick;
-    if (handler) handler(manager.leaves(item.clusterId));
+    if (handler)
+      handler(manager.leaves(item.clusterId), {
+        latitude: item.latitude,
+        longitude: item.longitude,
+      });
     else
       map.setView(
         [item.latitude, item.longitude],
