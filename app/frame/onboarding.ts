@@ -102,6 +102,21 @@ export const ZV_Onboarding = defineCollection({
       style: 'underline',
       method: 'executenode(withoutAccount)',
     },
+    // The legal line under the choices: "I accept the" terms "and the" privacy policy.
+    MAP_LEGAL_TEXT: { type: 'TL', style: 'small' },
+    MAP_LEGAL_TERMS: {
+      type: 'B',
+      control: 'link',
+      style: 'small',
+      method: 'executenode(openTerms)',
+    },
+    MAP_LEGAL_AND: { type: 'TL', style: 'small' },
+    MAP_LEGAL_PRIVACY: {
+      type: 'B',
+      control: 'link',
+      style: 'small',
+      method: 'executenode(openPrivacy)',
+    },
   },
   contents: {
     ...generalDataContents,
@@ -128,7 +143,17 @@ export const ZV_Onboarding = defineCollection({
         name: 'choiceFrame',
         disablevisible: 'MAP_GROUP <> 2',
         style: 'choice-background',
-        controls: ['MAP_LOGO', 'MAP_REGISTER_BTN', 'MAP_LOGIN1_BTN', 'MAP_NOLOGIN_BTN'],
+        controls: [
+          'MAP_LOGO',
+          'MAP_REGISTER_BTN',
+          'MAP_LOGIN1_BTN',
+          'MAP_NOLOGIN_BTN',
+          {
+            name: 'legalFrame',
+            layout: 'row',
+            controls: ['MAP_LEGAL_TEXT', 'MAP_LEGAL_TERMS', 'MAP_LEGAL_AND', 'MAP_LEGAL_PRIVACY'],
+          },
+        ],
       },
     ],
   },
@@ -172,6 +197,12 @@ export const ZV_Onboarding = defineCollection({
     goToHome(self) {
       navigate(self, 'ZV_Home');
     },
+    openTerms() {
+      host().ui.openUrl(user().MAP_TERMINOS);
+    },
+    openPrivacy() {
+      host().ui.openUrl(user().MAP_POLITICA);
+    },
   },
 });
 
@@ -184,6 +215,10 @@ registerTextSet('ZV_Onboarding', {
     ['MAP_REGISTER_BTN', 'A06', 'button'],
     ['MAP_LOGIN1_BTN', 'A07', 'button'],
     ['MAP_NOLOGIN_BTN', 'A08', 'button'],
+    ['MAP_LEGAL_TEXT', 'A75', 'label'],
+    ['MAP_LEGAL_TERMS', 'A10', 'button'],
+    ['MAP_LEGAL_AND', 'A12', 'label'],
+    ['MAP_LEGAL_PRIVACY', 'A11', 'button'],
   ],
   compose(self) {
     // The shipped slides take the texts of the customer's language.

@@ -118,3 +118,17 @@ describe('start-up', () => {
     expect(t.exited).toBe(true);
   });
 });
+
+describe('the legal line of the choices', () => {
+  it('opens the terms and the privacy pages the site gave', async () => {
+    app.server.answer('/api/app/DatosSQL', { hasError: false, data: [generalRow] });
+    const t = await app.start();
+    await t.until(() => user().MAP_TERMINOS !== '', 'the general data');
+    t.screen().tap('MAP_TUTORIAL_BTN');
+    t.screen().tap('MAP_LEGAL_TERMS');
+    t.screen().tap('MAP_LEGAL_PRIVACY');
+    await t.settle();
+    expect(t.device.opened).toEqual([generalRow.TERMINOS, generalRow.POLITICA]);
+    expect(t.screen().property('MAP_LEGAL_TERMS', 'title')).toBe('Términos y condiciones');
+  });
+});
