@@ -23,7 +23,8 @@ export const ZV_Login = defineCollection({
     MAP_MAIL: {
       type: 'T',
       size: 50,
-      style: 'email',
+      keyboard: 'email',
+      nextFocus: 'MAP_PASSWORD',
       ontextchanged: 'mailChanged',
       ontextlengthchanged: 'lengthChanged',
     },
@@ -40,6 +41,7 @@ export const ZV_Login = defineCollection({
     MAP_PASSWORD: {
       type: 'X',
       updates: 'MAP_PWD',
+      reveal: true,
       ontextchanged: 'passwordChanged',
       ontextlengthchanged: 'lengthChanged',
     },

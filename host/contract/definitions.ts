@@ -79,6 +79,12 @@ export interface FieldDef<T extends FieldType = FieldType> {
   ontextlengthchanged?: string;
   /** Style class names of the host's style sheets. */
   style?: string;
+  /** Inputs: the keyboard the device offers. */
+  keyboard?: 'email' | 'phone' | 'numeric';
+  /** Inputs: the field that takes the focus when the customer confirms this one. */
+  nextFocus?: string;
+  /** Password inputs: a toggle that shows the typed text. */
+  reveal?: boolean;
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
   /** Settings of special controls (map, chronometer, capture, slider). */

@@ -92,4 +92,22 @@ describe('the application in the browser', () => {
     expect(await page.getByPlaceholder('Contraseña').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('offers the e-mail keyboard, moves on to the password, and shows the password on request', async () => {
+    const { page, errors } = await openApp(browser, spanish.url);
+    await button(page, 'Inicie sesión').click();
+    const mail = page.getByPlaceholder('Correo electrónico');
+    const password = page.getByPlaceholder('Contraseña');
+    expect(await mail.getAttribute('type')).toBe('email');
+    await mail.fill('demo@zevro.test');
+    await mail.press('Enter');
+    await expect.poll(() => password.evaluate((e) => e === document.activeElement)).toBe(true);
+    await password.fill('Demo1234');
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    expect(await password.getAttribute('type')).toBe('password');
+    expect(errors).toEqual([]);
+  });
 });

@@ -61,19 +61,61 @@ function caption(source: FieldSource, name: string, node: HTMLElement): void {
   node.hidden = title === '';
 }
 
+/** The input type a declared keyboard asks for. */
+function keyboardKind(def: FieldDef): { type: string; inputMode?: string } | null {
+  switch (def.keyboard) {
+    case 'email':
+      return { type: 'email' };
+    case 'phone':
+      return { type: 'tel', inputMode: 'tel' };
+    case 'numeric':
+      return { type: 'text', inputMode: 'numeric' };
+    default:
+      return null;
+  }
+}
+
+/** A button that shows or hides the typed password. */
+function revealToggle(field: HTMLInputElement): HTMLButtonElement {
+  const toggle = el('button', {
+    type: 'button',
+    class: 'reveal',
+    'aria-label': 'Mostrar contraseña',
+    'aria-pressed': 'false',
+  });
+  toggle.textContent = '👁';
+  toggle.addEventListener('click', (event) => {
+    event.preventDefault();
+    const shown = field.type === 'password';
+    field.type = shown ? 'text' : 'password';
+    toggle.setAttribute('aria-pressed', String(shown));
+    toggle.setAttribute('aria-label', shown ? 'Ocultar contraseña' : 'Mostrar contraseña');
+  });
+  return toggle;
+}
+
 const input: Builder = (source, name, def) => {
   const root = wrap(name, 'input', def, 'label');
   const title = el('span', { class: 'caption' });
-  const kind =
-    def.control === 'password' || def.type === 'X' ? { type: 'password' } : inputKind(def.type);
+  const password = def.control === 'password' || def.type === 'X';
+  const kind = password ? { type: 'password' } : (keyboardKind(def) ?? inputKind(def.type));
   const field = el('input', {
     type: kind.type,
     inputmode: kind.inputMode,
     maxlength: def.size,
-    autocomplete: kind.type === 'password' ? 'current-password' : 'off',
+    autocomplete: password ? 'current-password' : kind.type === 'email' ? 'email' : 'off',
   });
   field.addEventListener('input', () => source.input(name, field.value));
+  const next = def.nextFocus;
+  if (next)
+    field.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      const view = root.closest('.view');
+      view?.querySelector<HTMLInputElement>(`[data-field="${CSS.escape(next)}"] input`)?.focus();
+    });
   root.append(title, field);
+  if (password && def.reveal) root.append(revealToggle(field));
   return {
     name,
     root,
