@@ -83,13 +83,14 @@ function revealToggle(field: HTMLInputElement): HTMLButtonElement {
     'aria-label': 'Mostrar contraseña',
     'aria-pressed': 'false',
   });
-  toggle.textContent = '👁';
+  toggle.textContent = 'Ver';
   toggle.addEventListener('click', (event) => {
     event.preventDefault();
     const shown = field.type === 'password';
     field.type = shown ? 'text' : 'password';
     toggle.setAttribute('aria-pressed', String(shown));
     toggle.setAttribute('aria-label', shown ? 'Ocultar contraseña' : 'Mostrar contraseña');
+    toggle.textContent = shown ? 'Ocultar' : 'Ver';
   });
   return toggle;
 }
