@@ -14,6 +14,7 @@ import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
 import './account/registerTexts';
+import './texts/sets';
 
 const collections: readonly AnyCollectionDef[] = [
   ...localDataCollections,

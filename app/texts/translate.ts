@@ -60,15 +60,40 @@ export function applyText(self: DataObject, field: string, text: string, kind: T
   }
 }
 
+/** A field and the text it takes, for texts that are composed rather than looked up. */
+export type ComposedText = readonly [field: string, text: string, kind: TextKind];
+
+/**
+ * Gives each field its text; a field the object lacks is reported on the console and skipped,
+ * so one screen without a field of its set still receives the others.
+ */
+export function applyTexts(self: DataObject, tipo: string, texts: Iterable<ComposedText>): void {
+  for (const [field, text, kind] of texts) {
+    try {
+      applyText(self, field, text, kind);
+    } catch (error) {
+      reportFailure(tipo, error);
+    }
+  }
+}
+
+function reportFailure(tipo: string, error: unknown): void {
+  host().appData.writeConsoleString(`text set ${tipo}: ${(error as Error).message}`);
+}
+
+function* lookedUp(entries: readonly TextEntry[]): Generator<ComposedText> {
+  for (const [field, key, kind] of entries) yield [field, ZVObtenerTexto(key), kind];
+}
+
 function applySet(self: DataObject, tipo: string, handled: ReadonlySet<string>): void {
   if (!handled.has(tipo)) return;
   const set = textSets.get(tipo);
   if (!set) return;
+  applyTexts(self, tipo, lookedUp(set.entries));
   try {
-    for (const [field, key, kind] of set.entries) applyText(self, field, ZVObtenerTexto(key), kind);
     set.compose?.(self);
   } catch (error) {
-    host().appData.writeConsoleString(`text set ${tipo}: ${(error as Error).message}`);
+    reportFailure(tipo, error);
   }
 }
 
