@@ -13,7 +13,6 @@ import { rowSource, type FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-
 function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
   const source = rowSource(row);
   const tree = emptyTree();
