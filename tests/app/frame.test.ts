@@ -6,6 +6,7 @@ import { formatDateDMY, formatTime, vbSupport, ZVGetShortDateString } from '../.
 import { getMd5HashHex } from '../../app/frame/digest';
 import { isOwnEmail } from '../../app/payments/ownAddress';
 import { ZVDoSalirAppCheck } from '../../app/frame/backPress';
+import { photoLocks } from './loginSteps';
 import { useScriptedApp } from './scriptedApp';
 
 const app = useScriptedApp();
@@ -15,13 +16,7 @@ describe('the user record', () => {
     await app.start();
     const u = user();
     applyPhotoLocks(u, '10100');
-    expect([
-      u.MAP_LOCKPERFIL,
-      u.MAP_LOCKDNIDEL,
-      u.MAP_LOCKDNIDET,
-      u.MAP_LOCKCARNETDEL,
-      u.MAP_LOCKCARNETDET,
-    ]).toEqual([1, 0, 1, 0, 0]);
+    expect(photoLocks(u)).toEqual([1, 0, 1, 0, 0]);
   });
 
   it('stores a reservation, rewrites its start, and keeps the colour when cleared', async () => {

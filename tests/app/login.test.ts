@@ -3,28 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
+import { atLogin, logIn, photoLocks, typeCredentials } from './loginSteps';
 
 const app = useApp();
 
 const WRONG = 'Usuario o contraseña incorrecto.';
-
-async function atLogin(t: TestHost): Promise<void> {
-  await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1, 'the choices');
-  t.screen().tap('MAP_LOGIN_BTN');
-  await t.until(() => t.screen().name === 'ZV_Login', 'the login screen');
-}
-
-function typeCredentials(t: TestHost, email: string, password: string): void {
-  const s = t.screen();
-  s.type('MAP_MAIL', email);
-  s.type('MAP_PASSWORD', password);
-}
-
-async function logIn(t: TestHost, email: string, password: string): Promise<void> {
-  await atLogin(t);
-  typeCredentials(t, email, password);
-  t.screen().tap('MAP_LOGIN_BTN');
-}
 
 async function reachHome(t: TestHost): Promise<void> {
   await t.until(() => t.waitDialog === null && user().TOKEN !== '', 'the login');
@@ -44,13 +27,7 @@ describe('manual login', () => {
     expect(u.NOMBRE).not.toBe('');
     expect(u.MAP_PWD).toBe('********');
     expect(u.PWDONLINE).toMatch(/^[0-9A-F]{64}$/);
-    expect([
-      u.MAP_LOCKPERFIL,
-      u.MAP_LOCKDNIDEL,
-      u.MAP_LOCKDNIDET,
-      u.MAP_LOCKCARNETDEL,
-      u.MAP_LOCKCARNETDET,
-    ]).toEqual([1, 1, 1, 1, 1]);
+    expect(photoLocks(u)).toEqual([1, 1, 1, 1, 1]);
     expect(u.TOKEN.length).toBeGreaterThanOrEqual(32);
     const stored = JSON.parse((await t.protectedStorage.read('last_user.json')) ?? '{}') as Record<
       string,

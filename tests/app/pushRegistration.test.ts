@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
+import { atLogin, logIn, typeCredentials } from './loginSteps';
 import { useScriptedApp } from './scriptedApp';
 
 const app = useScriptedApp();
@@ -9,12 +10,7 @@ describe('push registration', () => {
     const t = await app.start({ prepare: (d) => (d.pushToken = 'push-123') });
     app.server.answer('/api/redsys/AuthenticateApp', { status: 401, body: 'no' });
     app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
-    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
-    t.screen().tap('MAP_LOGIN_BTN');
-    await t.until(() => t.screen().name === 'ZV_Login');
-    t.screen().type('MAP_MAIL', 'ana@zevro.test');
-    t.screen().type('MAP_PASSWORD', 'Secreto123');
-    t.screen().tap('MAP_LOGIN_BTN');
+    await logIn(t, 'ana@zevro.test', 'Secreto123');
     await t.until(() => app.server.requests.some((r) => r.path === '/api/App/PushRegister'));
     const login = app.server.requests.find((r) => r.path === '/api/redsys/AuthenticateApp');
     expect(login?.headers['authorization']).toBeUndefined();
@@ -53,12 +49,7 @@ describe('push registration', () => {
     const t = await app.start();
     app.server.answer('/api/redsys/AuthenticateApp', answer);
     app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
-    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
-    t.screen().tap('MAP_LOGIN_BTN');
-    await t.until(() => t.screen().name === 'ZV_Login');
-    t.screen().type('MAP_MAIL', 'ana@zevro.test');
-    t.screen().type('MAP_PASSWORD', 'Secreto123');
-    t.screen().tap('MAP_LOGIN_BTN');
+    await logIn(t, 'ana@zevro.test', 'Secreto123');
     await t.until(() => app.server.requests.some((r) => r.path === '/api/App/PushRegister'));
     expect(t.toasts.length).toBe(1);
   });
@@ -66,11 +57,8 @@ describe('push registration', () => {
   it('refuses with the usual toast and still reports the token when the login cannot be sent', async () => {
     const t = await app.start();
     app.server.answer('/api/App/PushRegister', { hasError: false, data: null });
-    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1);
-    t.screen().tap('MAP_LOGIN_BTN');
-    await t.until(() => t.screen().name === 'ZV_Login');
-    t.screen().type('MAP_MAIL', 'ana@zevro.test');
-    t.screen().type('MAP_PASSWORD', 'Secreto123');
+    await atLogin(t);
+    typeCredentials(t, 'ana@zevro.test', 'Secreto123');
     const post = t.host.http.post.bind(t.host.http);
     t.host.http.post = (url, request, ok, fail) => {
       if (url.endsWith('/api/redsys/AuthenticateApp')) throw new Error('cannot send');
