@@ -20,8 +20,6 @@ export interface ObjectContext {
   loadRemote(collection: CollectionCore): Promise<Record<string, unknown>[]>;
   /** Expands `##...##` macros of a filter for a collection. */
   expandMacros(text: string, collection: CollectionCore): string;
-  /** A field of an object changed (views redraw conditions on refresh only). */
-  fieldChanged(core: ObjectCore, field: string): void;
 }
 
 const CORE = Symbol('core');
@@ -74,7 +72,6 @@ export class ObjectCore {
     if (previous !== undefined) this.oldValues.set(field, previous);
     this.values.set(field, next);
     this.owner?.fieldChanged(field);
-    this.ctx.fieldChanged(this, field);
     if (def.onchange) void this.ctx.runNode(this, def.onchange, [previous]);
   }
 

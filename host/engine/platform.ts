@@ -6,7 +6,6 @@
 import type {
   CameraOptions,
   Control,
-  DataObject,
   NotificationOptions,
   PaymentManager,
   ProtectedStorage,
@@ -133,6 +132,3 @@ export interface Platform {
   /** A node failed with an error the application did not handle. */
   reportError(error: unknown, where: string): void;
 }
-
-/** Re-exported for platforms that build views. */
-export type { DataObject };

@@ -102,10 +102,6 @@ export class Engine implements ObjectContext, ViewContext {
     });
   }
 
-  fieldChanged(): void {
-    // Views redraw on refresh only, as the application asks.
-  }
-
   async runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
     if (this.exited) return;
     const fn = core.def.node(node);
