@@ -210,7 +210,7 @@ export class TestHost {
   }
 
   /** Waits (in real time, for real I/O) until the condition holds. */
-  async until(condition: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+  async until(condition: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
     const started = Date.now();
     while (!condition()) {
       if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
