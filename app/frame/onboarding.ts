@@ -162,6 +162,8 @@ export const ZV_Onboarding = defineCollection({
       user().MAP_TIPOENTRADA = 1;
       ZVcreateWaitDialog('ZV_Onboarding', 0);
       showWaitDialog(ZVGetMessage(self, 'LoadingData'));
+      // A reopening on the choice page sets its page after this.
+      self.MAP_GROUP = 1;
       self.MAP_VERDATOSINICIO = 0;
       self.MAP_SLIDEIMG = 'zv_slide1.png';
       const slides = self.getContents('SliderContent');
