@@ -12,7 +12,8 @@ export const PAY_WITH_OTHER_CARD = 3;
 export async function askToSettleDebt(objSelf: DataObject | null, amount: number): Promise<number> {
   const u = user();
   u.MAP_IMPORTEPENDIENTEPAGO = amount;
-  const answer = await ZVshowPregunta('P4', objSelf);
+  // The question reads the amount from the user record, whoever asks.
+  const answer = await ZVshowPregunta('P4', u);
   if (answer === PAY_WITH_MAIN_CARD) {
     const ignore = (): void => undefined;
     ZVCallOnlineApi(objSelf, '/api/app/PagoDeuda', { USUARIO: u.EMAIL }, ignore, ignore);
