@@ -167,8 +167,12 @@ describe('the account check', () => {
     await t.until(() => paths().includes('/api/redsys/CheckPayment'));
     expect(t.screenNames()).toEqual(['ZV_Home']);
     app.server.answer('/api/redsys/CheckPayment', { ESTADO: 2 });
-    await t.advance(2000);
-    await t.until(() => t.screenNames().includes('ZV_Reserve'), 'the reservation once paid');
+    // The first answer may still be on its way: let the clock run until the check repeats.
+    for (let i = 0; i < 100 && !t.screenNames().includes('ZV_Reserve'); i++) {
+      await t.advance(2000);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(t.screenNames()).toContain('ZV_Reserve');
     expect(home.getValue('MAP_WAITFORPAYMENT')).toBe(0);
     expect(app.server.requests.filter((r) => r.path === '/api/redsys/CheckPayment')).toHaveLength(
       2,
