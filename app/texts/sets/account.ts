@@ -1,6 +1,17 @@
 /** Texts of the password recovery and phone change screens. */
 import { ZVObtenerTexto } from '../textTable';
+import type { TextEntry } from '../translate';
 import { defineTextSet, textOf } from './define';
+
+/** The SMS-code page both screens share. */
+const CODE_PAGE: readonly TextEntry[] = [
+  ['MAP_CODE_TITLE', 'A99', 'label'],
+  ['MAP_INVALID_CODE_TITLE', 'B01', 'label'],
+  ['MAP_TEXT1_TITLE', 'B02', 'label'],
+  ['MAP_RESEND_TITLE', 'B03', 'label'],
+  ['MAP_RESEND_BTN', 'A23', 'button'],
+  ['MAP_VALIDATE_BTN', 'A24', 'button'],
+];
 
 defineTextSet(
   'ZV_ForgotPass',
@@ -13,12 +24,7 @@ defineTextSet(
     ['MAP_REGISTER_BTN', 'A19', 'button'],
     ['MAP_REGISTER1_TITLE', 'A97', 'label'],
     ['MAP_REGISTER2_TITLE', 'A97', 'label'],
-    ['MAP_CODE_TITLE', 'A99', 'label'],
-    ['MAP_INVALID_CODE_TITLE', 'B01', 'label'],
-    ['MAP_TEXT1_TITLE', 'B02', 'label'],
-    ['MAP_RESEND_TITLE', 'B03', 'label'],
-    ['MAP_RESEND_BTN', 'A23', 'button'],
-    ['MAP_VALIDATE_BTN', 'A24', 'button'],
+    ...CODE_PAGE,
     ['MAP_PASS_TITLE', 'B04', 'label'],
     ['MAP_PASSWORD', 'A25', 'input'],
     ['MAP_PASSWORD1', 'A26', 'input'],
@@ -46,10 +52,5 @@ defineTextSet('ZV_ChangeTelefono', [
   ['MAP_PHONE2', 'A20', 'input'],
   ['MAP_PHONEPREFIX', 'A21', 'input'],
   ['MAP_PHONEPREFIX2', 'A21', 'input'],
-  ['MAP_CODE_TITLE', 'A99', 'label'],
-  ['MAP_INVALID_CODE_TITLE', 'B01', 'label'],
-  ['MAP_TEXT1_TITLE', 'B02', 'label'],
-  ['MAP_RESEND_TITLE', 'B03', 'label'],
-  ['MAP_RESEND_BTN', 'A23', 'button'],
-  ['MAP_VALIDATE_BTN', 'A24', 'button'],
+  ...CODE_PAGE,
 ]);
