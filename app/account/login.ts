@@ -4,7 +4,7 @@ import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { loadEnterpriseData } from '../frame/startup';
+import { loadEnterpriseData } from '../frame/enterpriseData';
 import { applyPhotoLocks, user } from '../frame/userRecord';
 import { registerForPush } from '../engagement/pushRegistration';
 import { ZVGetApiUrl, ZVPrepareConnections } from '../server/online';
