@@ -31,6 +31,17 @@ export interface TestHostOptions {
 
 const DEFAULT_NOW = Date.UTC(2026, 2, 1, 10, 20, 30);
 
+/** Hosts started since the last per-test check took them. */
+const started: TestHost[] = [];
+
+/** The hosts started since the last call; the per-test check of engine errors takes them. */
+export function takeStartedHosts(): TestHost[] {
+  return started.splice(0);
+}
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
 /** A screen as a test drives it. */
 export class TestScreen {
   constructor(readonly view: OpenView) {}
@@ -94,6 +105,7 @@ export class TestHost {
   readonly console: string[] = [];
   readonly errors: unknown[] = [];
   exited = false;
+  private readonly expected: (string | RegExp)[] = [];
 
   private constructor(
     readonly app: Application,
@@ -162,9 +174,34 @@ export class TestHost {
       },
       reportError: (error) => host.errors.push(error),
     };
+    started.push(host);
     host.engine = await startEngine(app, platform);
     await tick();
     return host;
+  }
+
+  /**
+   * Declares engine errors this test provokes (a text the message contains, or a pattern).
+   * After the test every recorded error must match one, and each must have matched an error.
+   */
+  expectErrors(...patterns: (string | RegExp)[]): void {
+    this.expected.push(...patterns);
+  }
+
+  /** What the per-test check objects to: errors nobody expected, expectations never met. */
+  errorProblems(): string[] {
+    const matches = (pattern: string | RegExp, error: unknown): boolean =>
+      typeof pattern === 'string'
+        ? errorText(error).includes(pattern)
+        : pattern.test(errorText(error));
+    return [
+      ...this.errors
+        .filter((e) => !this.expected.some((p) => matches(p, e)))
+        .map((e) => `unexpected engine error: ${errorText(e)}`),
+      ...this.expected
+        .filter((p) => !this.errors.some((e) => matches(p, e)))
+        .map((p) => `expected engine error never happened: ${String(p)}`),
+    ];
   }
 
   get host(): Host {
