@@ -8,13 +8,23 @@ export interface LastUser {
   password: string;
 }
 
-export async function ZVSetLastUsernameAndPassword(
-  username: string,
-  digest: string,
-): Promise<void> {
-  await host().protectedStorage.write(
-    globals.LAST_USER_FILE,
-    JSON.stringify({ username, password: digest } satisfies LastUser),
+/** A refused protected-storage operation goes to the console; the caller goes on. */
+async function consoleOnRefusal(what: string, operation: () => Promise<void>): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    host().appData.writeConsoleString(
+      `${what} ${globals.LAST_USER_FILE}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+export function ZVSetLastUsernameAndPassword(username: string, digest: string): Promise<void> {
+  return consoleOnRefusal('write', () =>
+    host().protectedStorage.write(
+      globals.LAST_USER_FILE,
+      JSON.stringify({ username, password: digest } satisfies LastUser),
+    ),
   );
 }
 
@@ -33,6 +43,6 @@ export async function readLastUser(): Promise<LastUser | null> {
 
 export const ZVGetLastUser = readLastUser;
 
-export async function deleteLastUser(): Promise<void> {
-  await host().protectedStorage.delete(globals.LAST_USER_FILE);
+export function deleteLastUser(): Promise<void> {
+  return consoleOnRefusal('delete', () => host().protectedStorage.delete(globals.LAST_USER_FILE));
 }

@@ -1,6 +1,7 @@
 /** Manual and automatic login, the mapping of the customer record, and closing the session. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
@@ -184,11 +185,13 @@ export function ZVLoginCallbackSuccess(
     hideWaitDialog();
     return;
   }
+  const withoutPhone = record !== null && sameEmail(record, u.EMAIL);
+  continueAsGuest();
   u.MAP_ACTIVOSERVICIO = 1;
   objSelf.setValue('MAP_VERDATOSINICIO', 1);
   ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
   hideWaitDialog();
-  if (record && sameEmail(record, u.EMAIL)) showToast(ZVGetMessage(objSelf, 'PhoneNotEntered'));
+  if (withoutPhone) showToast(ZVGetMessage(objSelf, 'PhoneNotEntered'));
 }
 
 export function ZVLoginCallbackError(
@@ -196,10 +199,26 @@ export function ZVLoginCallbackError(
   _description: string,
   objSelf: DataObject,
 ): void {
+  continueAsGuest();
   objSelf.setValue('MAP_VERDATOSINICIO', 1);
   host().ui.getView(objSelf)?.refresh();
   hideWaitDialog();
   showToast(ZVGetMessage(objSelf, 'SMI8'));
+}
+
+/**
+ * After a failed automatic login the customer is a guest until the next start: the stored
+ * login stays for that start, but nothing of the previous session is shown or sent meanwhile.
+ * The record is not saved, so the previous customer's fields stay until a login rewrites them.
+ */
+export function continueAsGuest(): void {
+  globals.automaticLoginFailed = true;
+  const u = user();
+  u.EMAIL = '';
+  u.MAP_PWD = '';
+  u.PWDONLINE = '';
+  u.TOKEN = '';
+  ZVPrepareConnections();
 }
 
 export const automaticLoginCallbacks = {
@@ -235,15 +254,20 @@ const HOME_ACCOUNT_CONTROLS = [
   'L8',
 ].join(',');
 
-/** Ends the session: credentials emptied, the stored login deleted, the home menu redrawn. */
+/**
+ * Ends the session: credentials emptied (the digest too: the device keeps none), the remote
+ * connection without them, the stored login deleted, the home menu redrawn.
+ */
 export async function ZVCloseSession(home?: DataObject | null): Promise<void> {
   const u = user();
   if (u.EMAIL === '') return;
   u.EMAIL = '';
   u.PWD = '';
+  u.PWDONLINE = '';
   u.TOKEN = '';
   u.IDSEDE = 1;
   u.save();
+  ZVPrepareConnections();
   if (home) {
     home.setValue('MAP_USERISLOGGED', 0);
     home.setValue('MAP_SHOWADDENGINEVEHICLES', 0);

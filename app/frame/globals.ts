@@ -22,6 +22,8 @@ export interface GlobalState {
   /** Code-entry state of the six-digit boxes. */
   zvCodeMarker: number;
   zvCodeFlags: number;
+  /** The automatic login failed: the customer is a guest until the next start. */
+  automaticLoginFailed: boolean;
 }
 
 function initialState(): GlobalState {
@@ -40,6 +42,7 @@ function initialState(): GlobalState {
     waitDialogKind: 0,
     zvCodeMarker: 1,
     zvCodeFlags: 0,
+    automaticLoginFailed: false,
   };
 }
 

@@ -1,6 +1,6 @@
 /** The start-up sequence of the onboarding screen. */
 import type { DataObject } from '../../host/contract';
-import { ZVLoginOnServer, automaticLoginCallbacks } from '../account/login';
+import { ZVLoginOnServer, automaticLoginCallbacks, continueAsGuest } from '../account/login';
 import { readLastUser } from '../account/lastUser';
 import { ZVPrepareConnections } from '../server/online';
 import { ZVGetTranslation } from '../texts/translate';
@@ -40,13 +40,17 @@ export async function ZVIniciarAPP(objSelf: DataObject): Promise<void> {
 
 /** Starts the automatic login when a record is stored, else shows the choice buttons. */
 export async function ZVCheckIfUserPersist(objSelf: DataObject): Promise<false> {
-  const stored = await readLastUser();
+  // After a failed attempt this run goes on as a guest; the next start tries again.
+  const stored = globals.automaticLoginFailed ? null : await readLastUser();
   if (stored) {
     const u = user();
     u.EMAIL = stored.username;
     u.MAP_PWD = stored.password;
     // The wait dialog stays until this login answers.
-    ZVLoginOnServer(objSelf, stored.username, stored.password, automaticLoginCallbacks);
+    if (!ZVLoginOnServer(objSelf, stored.username, stored.password, automaticLoginCallbacks)) {
+      continueAsGuest();
+      hideWaitDialog();
+    }
   } else {
     showChoices(objSelf);
   }
