@@ -1,6 +1,6 @@
 /** The application as the host loads it: manifest, every collection, the shipped rows. */
 import type { AnyCollectionDef, Application } from '../host/contract';
-import { resetGlobals } from './frame/globals';
+import { globals, resetGlobals } from './frame/globals';
 import { bindHost } from './frame/host';
 import { localDataCollections } from './frame/localData';
 import { manifest } from './frame/manifest';
@@ -8,7 +8,7 @@ import { onboardingCollections, shippedSlides } from './frame/onboarding';
 import { installSmsSubstitute } from './frame/sms';
 import { boxScreens } from './texts/boxScreens';
 import { ZV_IdiomaTextos } from './texts/textTable';
-import { loadTextFiles, textTableRows } from './texts/textRows';
+import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
@@ -48,6 +48,8 @@ export const zevroApp: Application = {
     resetGlobals();
     bindHost(host);
     installSmsSubstitute();
+    // A new version's texts reach an existing install too; start-up waits for them.
+    globals.textRowsReady = bringTextRowsUpToDate();
     // The language column is read under both names; the stored column leads.
     const u = user();
     u.MAP_IDIOMA = u.LANG;

@@ -24,6 +24,8 @@ export interface GlobalState {
   zvCodeFlags: number;
   /** The automatic login failed: the customer is a guest until the next start. */
   automaticLoginFailed: boolean;
+  /** The text table brought up to date at this start; start-up waits for it. */
+  textRowsReady: Promise<void>;
 }
 
 function initialState(): GlobalState {
@@ -43,6 +45,7 @@ function initialState(): GlobalState {
     zvCodeMarker: 1,
     zvCodeFlags: 0,
     automaticLoginFailed: false,
+    textRowsReady: Promise.resolve(),
   };
 }
 

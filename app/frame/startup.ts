@@ -25,6 +25,7 @@ export async function ZVIniciarAPP(objSelf: DataObject): Promise<void> {
   ZVGetApiUrl();
   if (isDevelopmentShell(packageName, settings)) h.ui.showToast(`ENTORNO: ${globals.ENTORNO}`);
   ZVPrepareConnections();
+  await globals.textRowsReady;
   ZVGetTranslation(objSelf, 'ZV_Onboarding');
   // The screen is already drawn: show the texts it just received.
   h.ui.getView(objSelf)?.refresh();

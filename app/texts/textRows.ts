@@ -1,8 +1,10 @@
 /**
- * The shipped rows of the text table, built from one data file per language. They are loaded
- * only when a new local database is filled, so they do not travel with every start's code.
+ * The shipped rows of the text table, built from one data file per language. They fill a new
+ * local database, and at every start they bring the rows of an existing one up to date.
+ * The files are imported on demand, so they do not travel with the start-up code itself.
  */
-import type { Language } from './textTable';
+import { host } from '../frame/host';
+import { ZV_IdiomaTextos, type Language } from './textTable';
 
 export type TextRows = Readonly<Record<string, { valor: string; titulo: string }>>;
 
@@ -43,4 +45,29 @@ export function textTableRows(files: Readonly<Record<string, TextRows>>): TextTa
       TITULO: row.titulo,
     })),
   );
+}
+
+/**
+ * Brings the text table up to date with the shipped rows, keyed by language and key: a row
+ * that changed is rewritten, a missing one added; rows the files do not name stay as they are.
+ */
+export async function bringTextRowsUpToDate(): Promise<void> {
+  try {
+    const shipped = textTableRows(await loadTextFiles());
+    const table = host().appData.getCollection<typeof ZV_IdiomaTextos.fields>(ZV_IdiomaTextos.name);
+    for (const row of shipped) {
+      const stored = table.findObject({ IDIOMA: row.IDIOMA, CLAVE: row.CLAVE });
+      if (stored && stored.VALOR === row.VALOR && stored.TITULO === row.TITULO) continue;
+      const target = stored ?? table.createObject();
+      target.IDIOMA = row.IDIOMA;
+      target.CLAVE = row.CLAVE;
+      target.VALOR = row.VALOR;
+      target.TITULO = row.TITULO;
+      target.save();
+    }
+  } catch (error) {
+    host().appData.writeConsoleString(
+      `text rows: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }

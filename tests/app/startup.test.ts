@@ -3,6 +3,7 @@ import { user } from '../../app/frame/userRecord';
 import { GPS_OFF_TOAST } from '../../app/frame/startup';
 import { globals } from '../../app/frame/globals';
 import { useScriptedApp } from './scriptedApp';
+import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
 
@@ -130,5 +131,37 @@ describe('the legal line of the choices', () => {
     await t.settle();
     expect(t.device.opened).toEqual([generalRow.TERMINOS, generalRow.POLITICA]);
     expect(t.screen().property('MAP_LEGAL_TERMS', 'title')).toBe('Términos y condiciones');
+  });
+});
+
+describe('the text table of an existing install', () => {
+  it('takes the rows of a newer version at start, leaving the customer data alone', async () => {
+    const t = await app.start();
+    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1, 'the choices');
+    const texts = t.host.appData.getCollection('ZV_IdiomaTextos');
+    const row = (clave: string) => texts.findObject({ IDIOMA: 'SP', CLAVE: clave });
+    // As an older version left them: one text changed, one missing, one of its own.
+    row('A01')?.setValue('VALOR', 'Texto antiguo');
+    row('A01')?.save();
+    row('A08')?.deleteObject();
+    const own = texts.createObject();
+    own.setValue('IDIOMA', 'SP');
+    own.setValue('CLAVE', 'ZZ1');
+    own.setValue('VALOR', 'propio');
+    own.save();
+    user().NOMBRE = 'Ana';
+    user().save();
+
+    const again = app.keep(await t.restart());
+    await again.until(() => again.screen().value('MAP_VERDATOSINICIO') === 1, 'the choices');
+    const after = again.host.appData.getCollection('ZV_IdiomaTextos');
+    const text = (clave: string) =>
+      after.findObject({ IDIOMA: 'SP', CLAVE: clave })?.getValue('VALOR');
+    expect(text('A01')).toBe(TEXT_FILES.SP['A01']?.valor);
+    expect(again.screen().property('MAP_TUTORIAL_BTN', 'title')).toBe(TEXT_FILES.SP['A01']?.valor);
+    expect(text('A08')).toBe(TEXT_FILES.SP['A08']?.valor);
+    expect(text('ZZ1')).toBe('propio');
+    expect(after.getCount()).toBe(texts.getCount() + 1);
+    expect(user().NOMBRE).toBe('Ana');
   });
 });
