@@ -13,6 +13,7 @@ import { ZVDoSalirAppCheck } from './backPress';
 import { host } from './host';
 import { navigate, ZVGoBackToOnboarding } from './navigation';
 import { user } from './userRecord';
+import { amountOf } from './values';
 
 export const ZV_Home = defineCollection({
   name: 'ZV_Home',
@@ -93,7 +94,7 @@ function enterHome(self: DataObject<HomeFields>): void {
     ZVcuentaNoVerificada(self, nothing, nothing);
     readEstadoCuenta(self, (result) => {
       const data = (result['data'] ?? {}) as { TOTAL?: unknown };
-      const total = Number(data.TOTAL ?? 0);
+      const total = amountOf(data.TOTAL ?? 0) ?? 0;
       u.MAP_IMPORTEPENDIENTEPAGO = total;
       if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
       else hideWaitDialog();

@@ -5,6 +5,7 @@ import { host } from '../frame/host';
 import { ref, refresh } from '../frame/refreshing';
 import { setIfField, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
+import { amountOf } from '../frame/values';
 import { ZVGetApiUrl } from '../server/online';
 import { checkApplicationVersion } from './versionCheck';
 
@@ -52,7 +53,11 @@ export function fillEstadoCuentaData(
     hideWaitDialog();
     return;
   }
-  const total = twoDecimals(Number(objestado.TOTAL ?? 0));
+  const amount = amountOf(objestado.TOTAL ?? 0);
+  // A balance that is no number counts as 0, said on the console; the rest goes on.
+  if (amount === null)
+    host().appData.writeConsoleString(`account state: TOTAL ${String(objestado.TOTAL)}`);
+  const total = twoDecimals(amount ?? 0);
   setIfField(objself, 'MAP_IMPORTEDISPONIBLE', `${total.toFixed(2)} euros disponibles`);
   refresh(objself, 'MAP_IMPORTEDISPONIBLE');
   u.MAP_IMPORTECUENTA = total;

@@ -8,8 +8,11 @@ import {
   ZVmostrarReservaActual,
 } from '../../app/payments/currentReservation';
 import { useScriptedApp } from './scriptedApp';
+import { recordSentRequests } from './sentRequests';
+import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
+const sent = recordSentRequests();
 
 const DAY = 86_400_000;
 
@@ -31,7 +34,7 @@ function openHome(t: TestHost): DataObject {
   return home;
 }
 
-function scriptAccount(total: number, check: unknown = { orden: null }): void {
+function scriptAccount(total: unknown, check: unknown = { orden: null }): void {
   app.server.answer('/api/app/ComprobarCuenta', { hasError: false, data: check });
   app.server.answer('/api/app/EstadoCuenta', {
     hasError: false,
@@ -70,10 +73,31 @@ describe('the account state on the home screen', () => {
     expect(box.texts.join(' ')).toContain('-0.01');
     box.press(button);
     await t.settle(10);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(paths().includes('/api/app/PagoDeuda')).toBe(request !== null);
+    expect(sent.to('/api/app/PagoDeuda').length).toBe(request === null ? 0 : 1);
     expect(t.device.opened).toEqual(opened);
   });
+
+  it.each([
+    ['a numeric text with a comma', '12,5', '12.50 euros disponibles', 12.5, false],
+    ['a negative numeric text', '-8.75', '-8.75 euros disponibles', -8.75, true],
+    ['no number at all', 'n/d', '0.00 euros disponibles', 0, false],
+  ])(
+    'with %s as TOTAL shows a balance, never NaN, and checks for a debt by it',
+    async (_what, total, shown, balance, asked) => {
+      const t = await loggedIn();
+      scriptAccount(total);
+      const home = openHome(t);
+      await t.until(() => home.getValue('MAP_IMPORTEDISPONIBLE') !== '', 'the balance');
+      await t.until(() => t.waitDialog === null || t.boxes.length > 0, 'the debt check');
+      await t.settle(10);
+      expect(home.getValue('MAP_IMPORTEDISPONIBLE')).toBe(shown);
+      expect(user().MAP_IMPORTECUENTA).toBe(balance);
+      // The rest of the state is taken all the same.
+      expect(user().MAP_CODIGOUSUARIO).toBe('ANA123');
+      expect(t.boxes.length > 0).toBe(asked);
+      if (asked) expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(-8.75);
+    },
+  );
 
   it('asks nothing for a balance of exactly 0', async () => {
     const t = await loggedIn();
@@ -111,10 +135,21 @@ describe('the version check', () => {
     expect(t.toasts.some((x) => x.includes('ya no es válida'))).toBe(true);
   });
 
+  const sp = (key: string): string => TEXT_FILES.SP[key]?.valor ?? `no row ${key}`;
   it.each([
-    ['recommends an update without a deadline', '31/12/2099', 0, 'G3'],
-    ['announces the deadline when it lies ahead', '01/06/2026', DAY * 30, 'G1A'],
-  ])('%s', async (_what, deadlineText, ahead, _code) => {
+    [
+      'recommends an update (G3) without a deadline',
+      '31/12/2099',
+      0,
+      { title: sp('SMG3_1'), text: sp('SMG3_2') },
+    ],
+    [
+      'announces the deadline (G1A) when it lies ahead',
+      '01/06/2026',
+      DAY * 30,
+      { title: sp('SMG1A_1'), text: `${sp('SMG1A_2')}01/06/2026`, summary: sp('SMG1A_3') },
+    ],
+  ])('%s', async (_what, deadlineText, ahead, notice) => {
     const t = await loggedIn();
     const u = user();
     u.MAP_VERSIONANDROID = '1.0.0';
@@ -122,7 +157,9 @@ describe('the version check', () => {
     u.MAP_TIEMPOD = new Date(t.scheduler.now() + ahead);
     scriptAccount(5);
     openHome(t);
-    await t.until(() => t.device.notifications.length > 0 || t.boxes.length > 0, 'the notice');
+    await t.until(() => t.device.notifications.length > 0, 'the notice');
+    expect(t.device.notifications).toEqual([expect.objectContaining({ id: 1, ...notice })]);
+    expect(t.boxes).toEqual([]);
     expect(user().TOKEN).toBe('tok-ana');
   });
 
@@ -167,12 +204,12 @@ describe('the account check', () => {
     await t.until(() => paths().includes('/api/redsys/CheckPayment'));
     expect(t.screenNames()).toEqual(['ZV_Home']);
     app.server.answer('/api/redsys/CheckPayment', { ESTADO: 2 });
-    // The first answer may still be on its way: let the clock run until the check repeats.
-    for (let i = 0; i < 100 && !t.screenNames().includes('ZV_Reserve'); i++) {
-      await t.advance(2000);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    expect(t.screenNames()).toContain('ZV_Reserve');
+    // Once the first answer is in, the next check waits on the clock: 2 seconds.
+    await t.until(() => t.screen().view.timers.size === 1, 'the next check planned');
+    await t.advance(1999);
+    expect(sent.to('/api/redsys/CheckPayment')).toHaveLength(1);
+    await t.advance(1);
+    await t.until(() => t.screenNames().includes('ZV_Reserve'), 'the reservation');
     expect(home.getValue('MAP_WAITFORPAYMENT')).toBe(0);
     expect(app.server.requests.filter((r) => r.path === '/api/redsys/CheckPayment')).toHaveLength(
       2,

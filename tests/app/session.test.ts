@@ -1,33 +1,17 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
 import { atLogin, logIn } from './loginSteps';
+import { recordSentRequests } from './sentRequests';
 
 const app = useApp();
 
 const SMI8 = 'No se ha podido iniciar automaticamente la sesión.';
 const STORED = 'last_user.json';
 
-/** Every request the hosts send, with its headers, as the service receives them. */
-let sent: { url: string; headers: Record<string, string> }[] = [];
-beforeEach(() => {
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    sent.push({
-      url: String(input),
-      headers: { ...((init?.headers ?? {}) as Record<string, string>) },
-    });
-    return realFetch(input, init);
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const sentTo = (path: string) => sent.filter((r) => new URL(r.url).pathname.endsWith(path));
+const sent = recordSentRequests();
 
 async function atHome(t: TestHost): Promise<void> {
   await t.until(() => t.waitDialog === null && user().TOKEN !== '', 'the login');
@@ -45,7 +29,7 @@ async function afterFailedAutomaticLogin(): Promise<TestHost> {
     STORED,
     JSON.stringify({ username: 'demo@zevro.test', password: 'A'.repeat(64) }),
   );
-  sent = [];
+  sent.forget();
   const again = app.keep(await t.restart());
   await again.until(() => again.toasts.includes(SMI8), 'the failed automatic login');
   await again.until(() => again.waitDialog === null, 'the wait dialog closed');
@@ -63,7 +47,7 @@ describe('after a failed automatic login', () => {
     expect(t.screen().value('MAP_GROUP')).toBe(2);
     expect(t.screen().visible('MAP_NOLOGIN_BTN')).toBe(true);
     expect(t.toasts.filter((x) => x === SMI8)).toHaveLength(1);
-    expect(sentTo('/api/redsys/AuthenticateApp')).toHaveLength(1);
+    expect(sent.to('/api/redsys/AuthenticateApp')).toHaveLength(1);
   });
 
   it('"without account" opens a guest home with no balance, and the next start tries again', async () => {
@@ -77,15 +61,15 @@ describe('after a failed automatic login', () => {
     expect(home.visible('FRM_USERINFO')).toBe(false);
     expect(home.value('MAP_USEREMAIL')).toBe('');
     expect(home.value('MAP_IMPORTEDISPONIBLE')).toBe('');
-    expect(sentTo('/api/app/EstadoCuenta')).toEqual([]);
-    expect(sentTo('/api/app/ComprobarCuenta')).toEqual([]);
-    expect(sent.filter((r) => 'Authorization' in r.headers)).toEqual([]);
+    expect(sent.to('/api/app/EstadoCuenta')).toEqual([]);
+    expect(sent.to('/api/app/ComprobarCuenta')).toEqual([]);
+    expect(sent.all().filter((r) => 'Authorization' in r.headers)).toEqual([]);
 
     expect(await t.protectedStorage.read(STORED)).not.toBeNull();
-    sent = [];
+    sent.forget();
     const next = app.keep(await t.restart());
     await next.until(() => next.toasts.includes(SMI8), 'the next automatic login');
-    expect(sentTo('/api/redsys/AuthenticateApp')).toHaveLength(1);
+    expect(sent.to('/api/redsys/AuthenticateApp')).toHaveLength(1);
   });
 });
 
@@ -101,12 +85,12 @@ describe('closing the session', () => {
     await t.settle();
     expect(await t.protectedStorage.read(STORED)).toBeNull();
 
-    sent = [];
+    sent.forget();
     await t.host.appData
       .getCollection('ComprobarConexion')
       .loadAll()
       .catch(() => undefined);
-    const list = sentTo('/api/go');
+    const list = sent.to('/api/go');
     expect(list).toHaveLength(1);
     expect(Object.keys(list[0]?.headers ?? {})).toEqual(['Content-Type']);
 
