@@ -1,6 +1,7 @@
 /** The loading of the site's general data into the screen's list and the user record. */
 import type { DataObject } from '../../host/contract';
 import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
+import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 import { formatDateDMY } from './dates';
 import { showToast } from './dialogs';
@@ -74,9 +75,11 @@ export function loadEnterpriseData(objSelf: DataObject): void {
         u.MAP_TIEMPOIOS = ios.text;
         u.MAP_TIEMPOIOSD = ios.date;
       },
-      (_self, envelope) => {
-        const message = String(envelope.message ?? '');
-        if (!message.toLowerCase().includes('socketexception')) showToast(message);
+      (self, envelope) => {
+        const message = String(envelope.message ?? '').trim();
+        // No connection and no answer in time are both a lost connection: nothing is shown.
+        if (/socket(timeout)?exception/i.test(message)) return;
+        showToast(message !== '' ? message : ZVGetMessage(self, 'GenericProblem'));
       },
     );
   } catch {

@@ -48,6 +48,16 @@ export function ZVSendOnlinePhotosApi(
   onSuccess: TransferSuccess,
   onError: TransferError,
 ): void {
+  const cannotStart = (description: string): void => {
+    host().ui.showToast(ZVGetMessage(objSelf, 'GenericError'));
+    // The caller still hears of it, so that its wait dialog closes and its row is kept.
+    onError(objSelf, failure(-1, description));
+  };
+  // The host reports a missing file only later, as a transfer error: check before starting.
+  if (!ZVCheckFileExist(localPath)) {
+    cannotStart(`no file ${localPath} to upload`);
+    return;
+  }
   try {
     ZVSafeFileManager().uploadFile({
       url: ZVGetApiUrl() + path,
@@ -69,8 +79,8 @@ export function ZVSendOnlinePhotosApi(
       },
       onError: (code, description) => onError(objSelf, failure(code, description)),
     });
-  } catch {
-    host().ui.showToast(ZVGetMessage(objSelf, 'GenericError'));
+  } catch (error) {
+    cannotStart(error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -96,7 +96,12 @@ export function createFileManager(
         .fetch(options.url, { method: 'GET', headers: { ...(options.headers ?? {}) } })
         .then(async (response) => {
           if (!response.ok) return fail(options, response.status, await response.text());
-          files.write(target, new Uint8Array(await response.arrayBuffer()));
+          const type = response.headers.get('content-type') ?? '';
+          const content = new Uint8Array(await response.arrayBuffer());
+          // An answer in place of the file (an error envelope, a page, nothing) is not saved.
+          if (content.length === 0 || /json|text\/|html/i.test(type))
+            return fail(options, -1, `no file in the answer from ${options.url ?? ''} (${type})`);
+          files.write(target, content);
           guarded(`download ${options.url ?? ''}`, () => {
             options.onProgress?.(100);
             options.onSuccess?.(filesPath + target);

@@ -11,6 +11,12 @@ interface Envelope {
   message?: unknown;
 }
 
+/** The whole wait for a list: the time-out its connection declares in the manifest. */
+function timeoutMs(engine: Engine, connection: string): number {
+  const def = engine.app.manifest.connections.find((c) => c.name === connection);
+  return (def?.kind === 'remote' ? def.timeoutSeconds : 15) * 1000;
+}
+
 export function loadRemoteList(
   engine: Engine,
   collection: CollectionCore,
@@ -37,7 +43,7 @@ export function loadRemoteList(
   return new Promise((resolve, reject) => {
     engine.host.http.post(
       address,
-      { headers, data: body, parameters: { connectTimeout: 15_000, readTimeout: 15_000 } },
+      { headers, data: body, parameters: { connectTimeout: timeoutMs(engine, name) } },
       (result) => {
         const envelope = (typeof result === 'object' && result !== null ? result : {}) as Envelope;
         if (envelope.hasError !== false || !Array.isArray(envelope.data)) {

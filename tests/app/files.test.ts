@@ -86,7 +86,7 @@ describe('file transfer', () => {
     expect(t.host.createFileManager().readFile('copia.jpg')?.length).toBeGreaterThan(0);
   });
 
-  it('hands a refused upload to the success continuation unchanged, as the server answered', async () => {
+  it('hands an upload the stand-in refuses by status to the error continuation, with the code', async () => {
     const t = await app.start();
     await loggedIn(t);
     t.host.createFileManager().saveFile('nota.jpg', 'no es una foto');

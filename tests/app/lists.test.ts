@@ -110,4 +110,20 @@ describe('lists and pages', () => {
     goToPage(page, 1, 'page1', '');
     expect(page.getValue('MAP_FOLLOWINGCOLL')).toBe('ZV_Home');
   });
+
+  it('gives up on a remote list after the 15 s its connection declares', async () => {
+    const t = await app.start({}, withPage);
+    app.server.answer('/api/go', 'silence');
+    const list = t.host.appData.getCollection('ZV_ReplicaFicheros');
+    let outcome: string | null = null;
+    list.loadAll().then(
+      () => (outcome = 'loaded'),
+      (error: Error) => (outcome = error.message),
+    );
+    await t.until(() => app.server.requests.some((r) => r.path === '/api/go'), 'the request');
+    await t.advance(14_999);
+    expect(outcome).toBeNull();
+    await t.advance(1);
+    expect(outcome).toMatch(/SocketTimeoutException.*15000 ms/);
+  });
 });

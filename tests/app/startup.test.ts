@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import { GPS_OFF_TOAST } from '../../app/frame/startup';
 import { globals } from '../../app/frame/globals';
+import { API_TIMEOUT_MS } from '../../app/server/online';
+import type { Answer } from './scriptedServer';
 import { useScriptedApp } from './scriptedApp';
 import { TEXT_FILES } from './textFiles';
 
@@ -99,17 +101,40 @@ describe('start-up', () => {
     expect(user().TIEMPORESERVA).toBe(0);
   });
 
-  it('stays quiet on a lost connection and shows any other failure as a toast', async () => {
-    app.server.answer('/api/app/DatosSQL', { status: 503, body: 'Servicio en mantenimiento' });
-    const t = await app.start();
-    await t.until(() => t.toasts.length === 1);
-    expect(t.toasts).toEqual(['Servicio en mantenimiento']);
+  it.each<[string, Answer, string[]]>([
+    [
+      'an error with a message',
+      { status: 503, body: 'Servicio en mantenimiento' },
+      ['Servicio en mantenimiento'],
+    ],
+    [
+      'an error without a message',
+      { hasError: true },
+      ['Ha ocurrido un problema. Inténtelo más tarde. '],
+    ],
+    ['no answer in time', 'silence', []],
+  ])(
+    'general data failing with %s: the toasts say so, or nothing',
+    async (_what, answer, toasts) => {
+      app.server.answer('/api/app/DatosSQL', answer);
+      const t = await app.start();
+      await t.until(() => generalDataCalls().length === 1, 'the request');
+      // The call's own time-out, on the manual clock.
+      await t.advance(API_TIMEOUT_MS * 2);
+      await t.until(() => t.scheduler.pending() === 0, 'the answer handled');
+      expect(t.toasts).toEqual(toasts);
+      expect(t.screen().visible('MAP_TUTORIAL_BTN')).toBe(true);
+    },
+  );
 
-    const offline = await app.start({ settings: { ZV_DEV_URL: 'http://127.0.0.1:1/zevrodev' } });
-    await offline.settle(30);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(offline.toasts).toEqual([]);
-    expect(offline.screen().visible('MAP_TUTORIAL_BTN')).toBe(true);
+  it('stays quiet when there is no connection', async () => {
+    const t = await app.start({ settings: { ZV_DEV_URL: 'http://127.0.0.1:1/zevrodev' } });
+    // Past the database's own write-behind, only the request's time-out is left, and the
+    // refused connection cancels it when it is handled.
+    await t.advance(1000);
+    await t.until(() => t.scheduler.pending() === 0, 'the failure handled');
+    expect(t.toasts).toEqual([]);
+    expect(t.screen().visible('MAP_TUTORIAL_BTN')).toBe(true);
   });
 
   it('leaves the application on the back key of the onboarding', async () => {

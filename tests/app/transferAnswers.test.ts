@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
-import { ZVdownloadOnlineDocumentApi, ZVSendOnlinePhotosApi } from '../../app/server/files';
+import {
+  ZVCheckFileExist,
+  ZVdownloadOnlineDocumentApi,
+  ZVSendOnlinePhotosApi,
+  type TransferFailure,
+} from '../../app/server/files';
+import type { Answer } from './scriptedServer';
 import { useScriptedApp } from './scriptedApp';
+import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
 
@@ -55,5 +62,49 @@ describe('transfer answers', () => {
     const request = app.server.requests.find((r) => r.path === '/api/Download/Reserva/77');
     expect(request?.headers['x-request-type']).toBe('FOTOINT_RES');
     expect(request?.headers['x-request-sid']).toBe('ana@zevro.test');
+  });
+
+  it('says "GenericError" when an upload cannot start, and the caller hears of it', async () => {
+    const t = await app.start();
+    const seen = await new Promise<unknown>((resolve) =>
+      ZVSendOnlinePhotosApi(
+        t.screen().object,
+        null,
+        '/api/Upload/Foto',
+        'missing.jpg',
+        {},
+        () => resolve('success continuation'),
+        (_s, failure) => resolve(failure),
+      ),
+    );
+    expect(t.toasts).toEqual([TEXT_FILES.SP['GenericError']?.valor]);
+    expect(seen).toMatchObject({ hasError: true, code: -1 });
+    expect(app.server.requests.filter((r) => r.path === '/api/Upload/Foto')).toEqual([]);
+  });
+
+  it.each<[string, Answer]>([
+    [
+      'an error status',
+      { status: 404, body: { hasError: true, message: 'Fichero no encontrado' } },
+    ],
+    ['an error envelope in place of the file', { hasError: true, message: 'E0' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('saves nothing as the picture for %s', async (_what, answer) => {
+    const t = await app.start();
+    app.server.answer('/api/Download/Perfil/perfil.jpg', answer);
+    const seen = await new Promise<{ ok: boolean; value: unknown }>((resolve) =>
+      ZVdownloadOnlineDocumentApi(
+        t.screen().object,
+        null,
+        `${app.server.base()}/api/Download/Perfil/perfil.jpg`,
+        'perfil.jpg',
+        'FOTO',
+        'PERFIL',
+        (_s, value) => resolve({ ok: true, value }),
+        (_s, value: TransferFailure) => resolve({ ok: false, value }),
+      ),
+    );
+    expect(seen).toMatchObject({ ok: false, value: { hasError: true } });
+    expect(ZVCheckFileExist(t.host.appData.getFilesPath() + 'perfil.jpg')).toBe(false);
   });
 });
