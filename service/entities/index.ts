@@ -1,6 +1,7 @@
 import type { Entity } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
 import { connectionCheckList } from './connection';
+import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
 import { sitesEntity } from './sites';
 
@@ -11,5 +12,5 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
 
 /** Every list of the remote data connection `/api/go`, by collection name. */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
 );

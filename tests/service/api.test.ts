@@ -213,6 +213,59 @@ describe('entity query DatosSQL', () => {
 });
 
 describe('remote data connection /api/go', () => {
+  it("lists the session's own documents with their captions, filtered as the phone asks", async () => {
+    const headers = await loginAs(s, 'demo@zevro.test');
+    const list = (filter: string) =>
+      s.post(
+        '/api/go',
+        { list: 'ZV_ReplicaFicheros', filter, linkFilter: '', macros: {} },
+        headers,
+      );
+    const trip = await list("RESERVA = 'ZV000101'");
+    expect((trip.json as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({
+        TIPO: 'FOTOEXTDEL_RES',
+        USUARIO: 'demo@zevro.test',
+        DOCUMENTO: 'ZV000101_fotoextdel_res.png',
+        MAP_DOCUMENTO: 'ZV000101_fotoextdel_res.png',
+        MAP_VERTIPO: 'Foto reserva: Zona exterior delantera',
+      }),
+      expect.objectContaining({
+        TIPO: 'FOTOEXTDEL_ENT',
+        MAP_VERTIPO: 'Foto entrega: Zona exterior Delantera',
+      }),
+    ]);
+    const licence = await list("TIPO = 'CARNET_DETRAS'");
+    expect((licence.json as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({ ROWID: expect.any(String), MAP_VERTIPO: 'ATRAS' }),
+    ]);
+    // A row whose file is gone shows the placeholder picture.
+    s.service.db
+      .prepare(
+        `INSERT INTO documents (CUSTOMER_ID, KIND, NAME, RESERVA, FECHA, ROWGUID, STORED, CONTENT_TYPE)
+         VALUES (1, 'FOTOINT_RES', '', 'ZV000999', '2026-03-01 10:00:00', 'no-file', '', 'image/png')`,
+      )
+      .run();
+    const missing = await list("RESERVA = 'ZV000999'");
+    s.service.db.prepare("DELETE FROM documents WHERE ROWGUID = 'no-file'").run();
+    expect((missing.json as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({
+        DOCUMENTO: '',
+        MAP_DOCUMENTO: 'noimage.jpg',
+        MAP_VERTIPO: 'Foto reserva: Zona interior',
+      }),
+    ]);
+    // Nobody else's rows, and none without a session.
+    const other = await loginAs(s, 'deuda@zevro.test');
+    const foreign = await s.post(
+      '/api/go',
+      { list: 'ZV_ReplicaFicheros', filter: "RESERVA = 'ZV000101'", linkFilter: '', macros: {} },
+      other,
+    );
+    expect((foreign.json as { data: unknown[] }).data).toEqual([]);
+    expect((await s.post('/api/go', { list: 'ZV_ReplicaFicheros' })).status).toBe(401);
+  });
+
   it('answers the connection check and the company row', async () => {
     const check = await s.post('/api/go', {
       list: 'ComprobarConexion',
