@@ -4,6 +4,7 @@ import { zevroApp } from '../../app/application';
 import { user } from '../../app/frame/userRecord';
 import { ZVCambiarIdioma } from '../../app/texts/languageChange';
 import { ZVObtenerTexto } from '../../app/texts/textTable';
+import { ZVGetTranslation } from '../../app/texts/translate';
 import { TEXT_FILES } from './textFiles';
 import { useScriptedApp } from './scriptedApp';
 
@@ -30,14 +31,42 @@ const LanguagePage = defineCollection({
   },
 });
 
-const withPage = { ...zevroApp, collections: [...zevroApp.collections, LanguagePage] };
+// A home screen with fields of its text set: a label, a button and the composed text.
+const HomePage = defineCollection({
+  name: 'HomePage',
+  fields: {
+    MAP_VIDEO_TITLE: { type: 'TL' },
+    BTACEPTAR2: { type: 'B' },
+    MAP_TEXT: { type: 'TL' },
+    MAP_TIEMPORESERVA: { type: 'N', initial: 15 },
+  },
+  view: { frames: [{ name: 'all', controls: ['MAP_VIDEO_TITLE', 'BTACEPTAR2', 'MAP_TEXT'] }] },
+});
+
+const withPage = {
+  ...zevroApp,
+  collections: [...zevroApp.collections, LanguagePage, HomePage],
+};
 
 describe('changing the language', () => {
   it('sends the last chosen option, then keeps it, reloads the home screen and goes back', async () => {
     const t = await app.start({}, withPage);
     app.server.answer('/api/App/CambioIdioma', { hasError: false, data: null });
     user().EMAIL = 'ana@zevro.test';
-    const home = t.host.appData.getCollection('ZV_Home').createObject();
+    const home = t.host.appData.getCollection('HomePage').createObject();
+    t.host.ui.openEditView(home);
+    ZVGetTranslation(home, 'ZV_Home');
+    user().MAP_HOMEOBJ = home;
+    const shown = () => [
+      t.screen().value('MAP_VIDEO_TITLE'),
+      t.screen().property('BTACEPTAR2', 'title'),
+      t.screen().value('MAP_TEXT'),
+    ];
+    const texts = (language: 'SP' | 'EU') => {
+      const row = (key: string) => TEXT_FILES[language][key]?.valor;
+      return [row('D57'), row('A05'), `${row('B96')}15${row('B97')}`];
+    };
+    expect(shown()).toEqual(texts('SP'));
     let reloaded = 0;
     const page = t.host.appData.getCollection('LanguagePage').createObject();
     page.setValue('MAP_INGLES', 1);
@@ -52,7 +81,11 @@ describe('changing the language', () => {
     expect([user().LANG, user().MAP_IDIOMA]).toEqual(['EU', 'EU']);
     expect(ZVObtenerTexto('A05')).toBe(TEXT_FILES.EU['A05']?.valor);
     expect(reloaded).toBe(1);
-    expect(user().MAP_HOMEOBJ).toBe(home);
+    // The open home screen shows the new language at once, redrawn whole.
+    expect(t.screen().name).toBe('HomePage');
+    expect(shown()).toEqual(texts('EU'));
+    const redrawn = t.renderer.refreshed.at(-1);
+    expect(redrawn?.view === t.screen().view && redrawn.names === null).toBe(true);
     expect(t.waitDialog).toBeNull();
     const again = app.keep(await t.restart());
     expect(again.host.appData.getUser().getValue('LANG')).toBe('EU');
