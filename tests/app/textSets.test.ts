@@ -12,6 +12,7 @@ import {
 import type { Language } from '../../app/texts/textTable';
 import { TEXT_FILES } from './textFiles';
 import { useScriptedApp } from './scriptedApp';
+import EXPECTED_KEYS from '../fixtures/textSetKeys.json';
 
 const app = useScriptedApp();
 
@@ -51,8 +52,8 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
   ZV_ScanDocsControl:
     'MAP_TITLE_DNI MAP_FRONTTEXT MAP_BACKTEXT MAP_SENDDNI_BTN MAP_TITLE_CARNET MAP_FRONTTEXTCC ' +
     'MAP_BACKTEXTCC MAP_SENDDNI_BTNCC',
-  ZV_ScanDrivingLic: 'MAP_TITLE_CARNET MAP_REPEATCAPTURE MAP_CONTINUE',
-  ZV_ScanIDDocument: 'MAP_TITLE_DNI MAP_REPEATCAPTURE MAP_CONTINUE',
+  ZV_ScanDrivingLic: 'MAP_GROUP=10 MAP_TITLE_CARNET MAP_REPEATCAPTURE MAP_CONTINUE',
+  ZV_ScanIDDocument: 'MAP_GROUP=20 MAP_TITLE_DNI MAP_REPEATCAPTURE MAP_CONTINUE',
   ZV_CaptureSelfie: 'MAP_TEXT MAP_DC_TITLE MAP_TEXT1 MAP_REPEATCAPTURE MAP_CONTINUE',
   ZV_CapturaDocumentos:
     'MAP_TIPOCAPTURA=DNIDETRAS MAP_TLCAPTURA MAP_TLAVISO MAP_BTOKCAPTURA2 MAP_DOCNOMBRE ' +
@@ -99,8 +100,8 @@ interface Token {
   initial: string | undefined;
 }
 
-function tokens(spec: string): Token[] {
-  return spec
+function tokens(fieldList: string): Token[] {
+  return fieldList
     .split(/\s+/)
     .filter((t) => t !== '')
     .map((t) => {
@@ -111,9 +112,9 @@ function tokens(spec: string): Token[] {
 
 const standInName = (set: string): string => `StandIn_${set}`;
 
-function standIn(set: string, spec: string) {
+function standIn(set: string, fieldList: string) {
   const fields: Record<string, FieldDef> = {};
-  for (const { field, initial } of tokens(spec)) {
+  for (const { field, initial } of tokens(fieldList)) {
     if (initial === undefined) fields[field] = { type: 'T' };
     else if (/^\d+$/.test(initial)) fields[field] = { type: 'N', initial: Number(initial) };
     else fields[field] = { type: 'T', initial };
@@ -157,7 +158,7 @@ const withStandIns = {
   ...zevroApp,
   collections: [
     ...zevroApp.collections,
-    ...Object.entries(SCREEN_FIELDS).map(([set, spec]) => standIn(set, spec)),
+    ...Object.entries(SCREEN_FIELDS).map(([set, fieldList]) => standIn(set, fieldList)),
     SettingsScreen,
     PartialHome,
   ],
@@ -410,5 +411,279 @@ describe('composed and conditional texts', () => {
       shown === 'value' ? self.getValue(field) : self.getFieldPropertyValue(field, shown);
     expect(text).toBe(en(key));
     expect(self.getFieldPropertyValue(field, 'accessibility-label')).toBe(en(label));
+  });
+});
+
+/** "B54-B91" stands for every key from B54 to B91. */
+function expandKeys(entries: readonly string[]): string[] {
+  return entries.flatMap((entry) => {
+    const range = /^([A-Z]+)(\d+)-\1(\d+)$/.exec(entry);
+    if (!range) return [entry];
+    const [, prefix = '', from = '', to = ''] = range;
+    return Array.from(
+      { length: Number(to) - Number(from) + 1 },
+      (_, i) => `${prefix}${String(Number(from) + i).padStart(from.length, '0')}`,
+    );
+  });
+}
+
+/** The states a set is applied in, so that every conditional key shows once. */
+const STATES: Readonly<Record<string, readonly Record<string, string | number>[]>> = {
+  ZV_ForgotPass: [{ MAP_CONTEXT: 'CHANGEPWD' }, { MAP_CONTEXT: '' }],
+  ZV_ScanDrivingLic: [{ MAP_GROUP: 10 }, { MAP_GROUP: 12 }],
+  ZV_ScanIDDocument: [{ MAP_GROUP: 20 }, { MAP_GROUP: 22 }],
+  ZV_CapturaDocumentos: ['DNIDELANTE', 'DNIDETRAS', 'PERMISODELANTE', 'PERMISODETRAS'].map(
+    (kind) => ({ MAP_TIPOCAPTURA: kind }),
+  ),
+  ZV_ConfigurationSpecial: [1, 2, 3, 4].map((group) => ({ MAP_GRUPO: group })),
+  ZV_CuentaCliente: [1, 2, 3].map((group) => ({ MAP_GRUPO: group })),
+  ZV_MonederoEspecial: [2, 5, 6].map((group) => ({ MAP_GRUPO: group })),
+  ZV_HelpCenter: [1, 3, 4].map((group) => ({ MAP_GRUPO: group })),
+  ZV_InviteFriends: [{ MAP_EMBAJADOR: '-1' }, { MAP_EMBAJADOR: 'MARTA7' }],
+};
+
+/**
+ * Keys a set should give that the screens do not show yet, each set with the keys it lacks
+ * (a whole set when no screen of it exists). The check below fails as soon as one appears,
+ * so this list only shrinks.
+ */
+const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
+  ZV_Onboarding: ['A05', 'A09'],
+  ZV_Register: [
+    'A34',
+    'A35',
+    'B18',
+    'B19',
+    'B61',
+    'B62',
+    'B63',
+    'B64',
+    'B65',
+    'B66',
+    'B67',
+    'B68',
+    'B69',
+    'B70',
+    'B71',
+    'B72',
+    'B73',
+    'B74',
+    'B75',
+    'B76',
+    'B77',
+    'B78',
+    'B79',
+    'B80',
+    'B83',
+    'B91',
+    'D54',
+    'D61',
+  ],
+  ZV_ForgotPass: ['A15', 'A28'],
+  ZV_ChangeTelefono: [
+    'A15',
+    'A19',
+    'A25',
+    'A26',
+    'A27',
+    'A28',
+    'A29',
+    'A30',
+    'A93',
+    'A97',
+    'B05',
+    'B11',
+    'B12',
+  ],
+  ZV_Home: [
+    'A07',
+    'A19',
+    'A35',
+    'A47',
+    'A48',
+    'A49',
+    'B92',
+    'B93',
+    'B94',
+    'B95',
+    'B98',
+    'B99',
+    'C01',
+    'C02',
+    'C03',
+    'C04',
+    'C05',
+    'C06',
+    'C07',
+    'C08',
+    'C09',
+    'C10',
+    'C11',
+    'C12',
+    'C13',
+    'C14',
+    'C15',
+    'TD5',
+    'TD6',
+  ],
+  ZV_HomeTarifaDiaria: ['A31', 'A35', 'TD1', 'TD2', 'TD3', 'TD4'],
+  ZV_Reserve: [
+    'A05',
+    'A35',
+    'A42',
+    'A43',
+    'B28',
+    'B31',
+    'B32',
+    'B33',
+    'B34',
+    'B53',
+    'C55',
+    'C57',
+    'C58',
+    'C59',
+    'C60',
+    'C61',
+    'C62',
+    'C63',
+  ],
+  ZV_AddEngineMotor: [
+    'A05',
+    'A15',
+    'A32',
+    'A33',
+    'A34',
+    'A35',
+    'A69',
+    'A70',
+    'A71',
+    'B13',
+    'B14',
+    'B15',
+    'B16',
+    'B17',
+    'B18',
+    'B19',
+  ],
+  ZV_AttachVehiclePhotos: ['A05', 'A15', 'B20', 'B21', 'B22', 'B23', 'B24', 'B25', 'B26', 'B27'],
+  ZV_BookingResume: ['A05', 'A42', 'A43', 'B28', 'B29', 'B30', 'B31', 'B32', 'B33', 'B34', 'B35'],
+  ZV_ScanDrivingLic: ['A81', 'A82', 'A83', 'A84', 'A85'],
+  ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
+  ZV_UserPersonalInfo: [
+    'A15',
+    'A34',
+    'A35',
+    'A66',
+    'A67',
+    'A68',
+    'A70',
+    'A71',
+    'A72',
+    'B18',
+    'B19',
+  ],
+  ZV_InviteFriends: ['B49'],
+  ZV_CuentaCliente: ['A05', 'A42', 'A43', 'A45', 'A46', 'B31', 'B33', 'B34', 'B35', 'B53'],
+  ZV_MonederoEspecial: [
+    'A05',
+    'A62',
+    'B91',
+    'C08',
+    'C27',
+    'C28',
+    'C29',
+    'C30',
+    'C33',
+    'C34',
+    'C35',
+    'C36',
+    'C37',
+    'C38',
+    'C39',
+    'C40',
+    'C41',
+    'C43',
+    'C44',
+    'D67',
+  ],
+};
+
+/** Keys shown beyond the tables: every box names its close mark as the back buttons are named. */
+const ALSO_SHOWN: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  ['A1', 'A2', 'A3', 'A4', 'A7', 'A05', 'A6', 'ScanTimerMsg'].map((kind) => [kind, ['A15']]),
+);
+
+const PROPERTIES = ['title', 'tooltip', 'accessibility-label'] as const;
+const KEY_MARK = /\u27e6([A-Z0-9]+)\u27e7/g;
+
+/** Every key whose mark shows in the object's fields (values and text properties). */
+function keysShown(self: DataObject, fields: readonly string[]): string[] {
+  const texts = fields.flatMap((field) => [
+    self.getValue(field),
+    ...PROPERTIES.map((p) => self.getFieldPropertyValue(field, p)),
+  ]);
+  return texts.flatMap((text) =>
+    typeof text === 'string' ? [...text.matchAll(KEY_MARK)].map((m) => m[1] ?? '') : [],
+  );
+}
+
+const definedFields = (name: string): string[] =>
+  Object.keys(zevroApp.collections.find((c) => c.name === name)?.fields ?? {});
+
+describe('the keys of every text set', () => {
+  it('are the keys the text tables name, no more, no fewer', async () => {
+    const t = await started('EN');
+    // Every English text becomes the mark of its own key, so a shown text names its key.
+    const table = t.host.appData.getCollection('ZV_IdiomaTextos');
+    for (let i = 0; i < table.getCount(); i++) {
+      const row = table.get(i);
+      if (row?.getValue('IDIOMA') !== 'EN') continue;
+      const mark = `\u27e6${String(row.getValue('CLAVE'))}\u27e7`;
+      row.setValue('VALOR', mark);
+      row.setValue('TITULO', mark);
+    }
+    // The site whose reservation text carries the extra notice.
+    user().IDSEDE = 2;
+    await t.until(() => t.screen().value('MAP_VERDATOSINICIO') === 1, 'the start-up');
+    const registered = new Set(registeredTextSets());
+    const differences: Record<string, { missing: string[]; extra: string[] }> = {};
+    for (const [set, entries] of Object.entries(EXPECTED_KEYS)) {
+      const expected = new Set(expandKeys(entries));
+      const lacking = new Set(STILL_MISSING[set] ?? []);
+      const shown = new Set<string>();
+      if (registered.has(set)) {
+        for (const state of STATES[set] ?? [{}]) {
+          const defined = DEFINED_SCREENS[set];
+          let self: DataObject;
+          let fields: string[];
+          if (set === 'ZV_Onboarding') {
+            self = t.screen().object;
+            fields = definedFields(set);
+          } else if (defined) {
+            self = t.host.appData.getCollection(defined).createObject();
+            fields = definedFields(defined);
+          } else {
+            self = screenOf(t, set, state);
+            fields = tokens(SCREEN_FIELDS[set] ?? '').map((token) => token.field);
+          }
+          translate(self, set);
+          for (const key of keysShown(self, fields)) shown.add(key);
+          if (set === 'ZV_Onboarding') {
+            const slides = self.getContents('SliderContent');
+            for (let i = 0; i < slides.getCount(); i++) {
+              const slide = slides.get(i);
+              if (slide) for (const key of keysShown(slide, ['TITLE', 'TEXT'])) shown.add(key);
+            }
+          }
+        }
+      }
+      const missing = [...expected].filter((k) => !shown.has(k) && !lacking.has(k));
+      // A key listed as lacking must be one the tables name.
+      missing.push(...[...lacking].filter((k) => !expected.has(k)).map((k) => `${k}?`));
+      const also = new Set(ALSO_SHOWN[set] ?? []);
+      const extra = [...shown].filter((k) => (!expected.has(k) && !also.has(k)) || lacking.has(k));
+      if (missing.length > 0 || extra.length > 0) differences[set] = { missing, extra };
+    }
+    expect(differences).toEqual({});
   });
 });
