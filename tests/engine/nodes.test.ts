@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineCollection, type Application, type DataObject } from '../../host/contract';
+import { TestHost } from '../../host/test';
+import { demoApp } from '../fixtures/demoApp';
+
+// A collection whose nodes record the arguments they get and throw what they are given.
+const Probe = defineCollection({
+  name: 'Probe',
+  fields: { ARGS: { type: 'T' } },
+  nodes: {
+    record(self, ...args: unknown[]) {
+      self.ARGS = JSON.stringify(args);
+    },
+    fail(_self, thrown: unknown) {
+      throw thrown;
+    },
+  },
+});
+
+const probeApp: Application = { ...demoApp, collections: [...demoApp.collections, Probe] };
+
+let t: TestHost;
+let probe: DataObject;
+beforeEach(async () => {
+  t = await TestHost.start(probeApp);
+  probe = t.host.appData.getCollection('Probe').createObject();
+});
+afterEach(() => t.close());
+
+describe('node calls', () => {
+  it.each([
+    ['record', []],
+    ['executenode(record)', []],
+    ['executenode(record, a, b)', ['a', 'b']],
+    ["executenode(record, 'a, b', c)", ['a, b', 'c']],
+    ['executenode(record, "x, y,z")', ['x, y,z']],
+    ["executenode(record, 'it''s, here')", ["it's, here"]],
+    ["executenode( record , '' , ' padded ' )", ['', ' padded ']],
+  ])('%s passes %j', async (call, args) => {
+    await probe.executeNode(call);
+    expect(JSON.parse(String(probe.getValue('ARGS')))).toEqual(args);
+  });
+
+  it.each(["executenode(record, 'open)", "executenode(record, a'b)", 'executenode(, a)'])(
+    'refuses the malformed call %s',
+    (call) => {
+      expect(() => probe.executeNode(call)).toThrow(/malformed node call/);
+    },
+  );
+});
