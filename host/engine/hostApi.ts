@@ -1,5 +1,6 @@
 /** The {@link Host} the application receives, built over the engine and its platform. */
 import type { AppData, DataObject, Host, Ui } from '../contract';
+import { errorText } from './errorText';
 import { createFileManager } from './fileManager';
 import { createHttp } from './http';
 import { coreOf } from './objects';
@@ -127,7 +128,7 @@ function createAppData(engine: Engine): AppData {
       platform.device.registerPush().then(
         (pushToken) => callback({ pushToken }),
         (error: unknown) => {
-          for (const handler of engine.pushFailureHandlers) handler(String(error));
+          for (const handler of engine.pushFailureHandlers) handler(errorText(error));
         },
       );
     },

@@ -4,6 +4,7 @@
  */
 import type { Application, Connection, DataObject, Host, PushMessage, View } from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
+import { errorText } from './errorText';
 import { createHostApi } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
@@ -132,7 +133,7 @@ export class Engine implements ObjectContext, ViewContext {
       else this.platform.renderer.showToast(error.message, 3);
       return;
     }
-    this.platform.console(`${where}: ${(error as Error)?.message ?? String(error)}`);
+    this.platform.console(`${where}: ${errorText(error)}`);
     this.platform.reportError(error, where);
   }
 

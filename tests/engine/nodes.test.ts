@@ -48,3 +48,26 @@ describe('node calls', () => {
     },
   );
 });
+
+describe('a failing node', () => {
+  it.each([
+    [new Error('broke'), 'Probe.fail: broke'],
+    ['plain text', 'Probe.fail: plain text'],
+    [{ code: 'E42', detail: 'no row' }, 'Probe.fail: {"code":"E42","detail":"no row"}'],
+    [{ message: 'shaped like an error' }, 'Probe.fail: shaped like an error'],
+    [42, 'Probe.fail: 42'],
+    [null, 'Probe.fail: null'],
+    [undefined, 'Probe.fail: undefined'],
+  ])('writes %j to the console as readable text', async (thrown, line) => {
+    await probe.executeNode('fail', thrown);
+    expect(t.console).toEqual([line]);
+    expect(t.errors).toEqual([thrown]);
+  });
+
+  it('names a thrown object that cannot be written as JSON by its kind', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    await probe.executeNode('fail', cyclic);
+    expect(t.console).toEqual(['Probe.fail: [object Object]']);
+  });
+});
