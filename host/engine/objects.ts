@@ -271,14 +271,15 @@ export class CollectionCore {
   /** Adds loaded rows, running each row's `load` node. */
   private addLoaded(records: readonly Record<string, unknown>[], rowids?: readonly number[]): void {
     this.assertUnlocked('load');
-    records.forEach((record, i) => {
+    const added = records.map((record, i) => {
       const core = new ObjectCore(this.ctx, this.def, this);
       for (const [k, v] of Object.entries(record)) core.load(k, v);
       core.rowid = rowids?.[i] ?? null;
       this.insert(core);
+      return core;
     });
     if (this.def.node('load')) {
-      for (const core of this.rows.slice(-records.length)) void this.ctx.runNode(core, 'load', []);
+      for (const core of added) void this.ctx.runNode(core, 'load', []);
     }
   }
 
