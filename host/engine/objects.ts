@@ -105,7 +105,7 @@ export class ObjectCore {
   contentsOf(name: string): CollectionCore {
     let list = this.contents.get(name);
     if (!list) {
-      const declared = this.def.def.contents?.[name];
+      const declared = this.def.contents[name];
       if (!declared) throw new Error(`${this.def.name} has no contents ${name}`);
       list = new CollectionCore(this.ctx, this.ctx.definition(declared.collection), this);
       list.filter = declared.filter ?? '';

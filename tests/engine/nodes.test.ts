@@ -71,3 +71,18 @@ describe('a failing node', () => {
     expect(t.console).toEqual(['Probe.fail: [object Object]']);
   });
 });
+
+describe('names every object answers', () => {
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'are no node and no field of a data object: %s',
+    async (name) => {
+      await probe.executeNode(name);
+      expect(t.console).toEqual([]);
+      expect(t.errors).toEqual([new Error(`Probe has no node ${name}`)]);
+      expect(() => probe.setValue(name, 'x')).toThrow(`Probe has no field ${name}`);
+      expect(probe.getValue(name)).toBeUndefined();
+      expect(name in probe).toBe(false);
+      expect(() => probe.getContents(name)).toThrow(`Probe has no contents ${name}`);
+    },
+  );
+});
