@@ -116,7 +116,7 @@ function createAppData(engine: Engine): AppData {
     getGlobalMacro: (name) => engine.globalMacro(name) ?? '',
     getAppPath: () => platform.appPath,
     getFilesPath: () => platform.filesPath,
-    getConnection: (name) => engine.connections.get(name) ?? null,
+    getConnection: (name) => engine.connection(name),
     getCurrentEnterprise: () => ({
       setVariables: (variables) => {
         engine.enterpriseVariables = { ...engine.enterpriseVariables, ...variables };

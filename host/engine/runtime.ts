@@ -2,14 +2,22 @@
  * The engine: loads the application, keeps its objects, collections, views and local database,
  * and gives the application its {@link Host}. A platform supplies drawing, devices and storage.
  */
-import type { Application, Connection, DataObject, Host, PushMessage, View } from '../contract';
+import type {
+  Application,
+  Connection,
+  DataObject,
+  Host,
+  Http,
+  PushMessage,
+  View,
+} from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
 import { createHostApi } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
-import { loadRemoteList } from './remoteList';
+import { loadRemoteList, type RemoteListContext } from './remoteList';
 import { loadDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
 import { OpenView, type ViewContext } from './views';
@@ -30,7 +38,7 @@ export interface ConnectionState extends Connection {
   properties(): ReadonlyMap<string, string>;
 }
 
-export class Engine implements ObjectContext, ViewContext {
+export class Engine implements ObjectContext, ViewContext, RemoteListContext {
   readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
   private readonly tables = new Map<string, LocalTable>();
@@ -135,6 +143,16 @@ export class Engine implements ObjectContext, ViewContext {
     }
     this.platform.console(`${where}: ${errorText(error)}`);
     this.platform.reportError(error, where);
+  }
+
+  // ---- RemoteListContext (and expandMacros above) -----------------------------------------
+
+  connection(name: string): ConnectionState | null {
+    return this.connections.get(name) ?? null;
+  }
+
+  get http(): Http {
+    return this.host.http;
   }
 
   // ---- ViewContext --------------------------------------------------------------------------
