@@ -13,7 +13,8 @@ import type {
 } from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
-import { createHostApi } from './hostApi';
+import { createHostApi, type HostContext } from './hostApi';
+import { NodeFailure } from './nodeFailure';
 import { LocalDatabase, type LocalTable } from './localDatabase';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
@@ -22,33 +23,19 @@ import { loadDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
 import { OpenView, type ViewContext } from './views';
 
-/** Thrown by `failWithMessage`; ends the running node. */
-export class NodeFailure extends Error {
-  override name = 'NodeFailure';
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export interface ConnectionState extends Connection {
   readonly kind: 'remote' | 'local';
   properties(): ReadonlyMap<string, string>;
 }
 
-export class Engine implements ObjectContext, ViewContext, RemoteListContext {
+export class Engine implements ObjectContext, ViewContext, RemoteListContext, HostContext {
   readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
   private readonly tables = new Map<string, LocalTable>();
   readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
   readonly connections = new Map<string, ConnectionState>();
-  readonly pushHandlers: ((message: PushMessage) => void)[] = [];
-  readonly pushFailureHandlers: ((error: string) => void)[] = [];
-  waitText: string | null = null;
-  enterpriseVariables: Record<string, string> = {};
+  private readonly pushHandlers: ((message: PushMessage) => void)[] = [];
   private userCore: ObjectCore | null = null;
   exited = false;
   readonly host: Host;
@@ -75,8 +62,7 @@ export class Engine implements ObjectContext, ViewContext, RemoteListContext {
       if (def.def.source?.kind === 'local')
         this.tables.set(def.name, db.table(def.def.source.table, def.fields));
     }
-    this.enterpriseVariables = { ...platform.settings };
-    this.host = createHostApi(this);
+    this.host = createHostApi(this, platform);
   }
 
   // ---- ObjectContext ------------------------------------------------------------------------
@@ -360,6 +346,10 @@ export class Engine implements ObjectContext, ViewContext, RemoteListContext {
     this.exited = true;
     void this.db.flush();
     this.platform.exitApplication();
+  }
+
+  bindPush(handler: (message: PushMessage) => void): void {
+    this.pushHandlers.push(handler);
   }
 
   deliverPush(message: PushMessage): void {
