@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Application } from '../../host/contract';
-import { loadDefinitions } from '../../host/engine/schema';
+import { loadDefinitions } from '../../host/engine';
 import { demoApp } from '../fixtures/demoApp';
 
 function withScreen(fields: Record<string, object>, extra: object = {}): Application {

@@ -3,7 +3,7 @@
  * Each row is drawn with its own collection's frames.
  */
 import type { DataObject, ListControl } from '../../contract';
-import { coreOf } from '../../engine/objects';
+import { coreOf } from '../../engine';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';

@@ -1,6 +1,6 @@
 /** The drawing of one open view: its frames, its groups and its controls. */
 import type { Control } from '../../contract';
-import type { OpenView } from '../../engine/views';
+import type { OpenView } from '../../engine';
 import type { RenderContext } from './context';
 import { basicControl } from './basicControl';
 import { buildControl } from './controls';
