@@ -23,27 +23,42 @@ import { loadDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
 import { OpenView, type ViewContext } from './views';
 
-export interface ConnectionState extends Connection {
+interface ConnectionState extends Connection {
   readonly kind: 'remote' | 'local';
   properties(): ReadonlyMap<string, string>;
 }
 
-export class Engine implements ObjectContext, ViewContext, RemoteListContext, HostContext {
-  readonly defs: Map<string, LoadedDef>;
+/** A running engine as its host holds it; everything else of the engine is its own. */
+export interface Engine {
+  /** The host the application was given. */
+  readonly host: Host;
+  /** The view on top of the stack (boxes aside). */
+  current(): OpenView | null;
+  /** The open views, bottom first. */
+  views(): readonly OpenView[];
+  /** Writes what is pending to the store; call before the page or process goes away. */
+  flush(): Promise<void>;
+  /** Writes what is pending and closes the local database: the engine is done. */
+  shutdown(): Promise<void>;
+}
+
+/** The engine's state behind {@link Engine}: changed only through its own methods. */
+class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContext, HostContext {
+  private readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
   private readonly tables = new Map<string, LocalTable>();
-  readonly stack: OpenView[] = [];
+  private readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
-  readonly connections = new Map<string, ConnectionState>();
+  private readonly connections = new Map<string, ConnectionState>();
   private readonly pushHandlers: ((message: PushMessage) => void)[] = [];
   private userCore: ObjectCore | null = null;
-  exited = false;
+  private exited = false;
   readonly host: Host;
 
   constructor(
-    readonly app: Application,
-    readonly platform: Platform,
-    readonly db: LocalDatabase,
+    private readonly app: Application,
+    private readonly platform: Platform,
+    private readonly db: LocalDatabase,
   ) {
     this.defs = loadDefinitions(app);
     for (const def of app.manifest.connections) {
@@ -239,6 +254,10 @@ export class Engine implements ObjectContext, ViewContext, RemoteListContext, Ho
     return this.stack[this.stack.length - 1] ?? null;
   }
 
+  views(): readonly OpenView[] {
+    return [...this.stack];
+  }
+
   viewOf(object: DataObject): OpenView | null {
     const core = coreOf(object);
     for (const box of this.boxes.keys()) if (box.core === core) return box;
@@ -369,9 +388,13 @@ export class Engine implements ObjectContext, ViewContext, RemoteListContext, Ho
     }
   }
 
-  /** Writes what is pending to the store; call before the page or process goes away. */
   flush(): Promise<void> {
     return this.db.flush();
+  }
+
+  async shutdown(): Promise<void> {
+    await this.db.flush();
+    this.db.close();
   }
 }
 
@@ -415,7 +438,7 @@ function splitNames(names: string | undefined): string[] | null {
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
   const sqlJs = await platform.loadSqlJs();
   const { db, isNew } = await LocalDatabase.open(sqlJs, platform.database, platform.scheduler);
-  const engine = new Engine(app, platform, db);
+  const engine = new EngineCore(app, platform, db);
   if (isNew) await engine.seed();
   await engine.loadUser();
   platform.device.onPush((message) => engine.deliverPush(message));

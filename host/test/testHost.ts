@@ -177,7 +177,7 @@ export class TestHost {
   }
 
   screenNames(): string[] {
-    return this.engine.stack.map((v) => v.def.name);
+    return this.engine.views().map((v) => v.def.name);
   }
 
   get toasts(): string[] {
@@ -223,8 +223,7 @@ export class TestHost {
 
   /** Stops this host and starts a new one over the same database file and protected storage. */
   async restart(): Promise<TestHost> {
-    await this.engine.flush();
-    this.engine.db.close();
+    await this.engine.shutdown();
     return TestHost.start(this.app, this.options, {
       dir: this.dir,
       storage: this.protectedStorage,
@@ -234,8 +233,7 @@ export class TestHost {
   }
 
   async close(): Promise<void> {
-    await this.engine.flush();
-    this.engine.db.close();
+    await this.engine.shutdown();
     if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
   }
 }
