@@ -65,13 +65,13 @@ function createUi(engine: HostContext, platform: Platform): Ui {
     showGroup: (object, group, animationIn = '##NONE##', animationOut = '##NONE##') => {
       const view = engine.viewOf(object);
       if (!view) return;
-      view.group = group;
+      view.setGroup(group);
       renderer.showGroup(view, group, animationIn, animationOut);
     },
     hideGroup: (object, group) => {
       const view = engine.viewOf(object);
       if (view && view.group === group) {
-        view.group = 0;
+        view.setGroup(0);
         renderer.showGroup(view, 0, '##NONE##', '##NONE##');
       }
     },

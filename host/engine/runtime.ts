@@ -166,7 +166,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     const resolve = this.boxes.get(view);
     if (!resolve) return;
     this.boxes.delete(view);
-    view.closed = true;
+    view.end();
     this.platform.renderer.removeView(view);
     resolve(result);
   }
@@ -292,9 +292,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   private discard(view: OpenView): void {
     const i = this.stack.indexOf(view);
     if (i >= 0) this.stack.splice(i, 1);
-    view.closed = true;
-    for (const cancel of view.timers) cancel();
-    view.timers.clear();
+    view.end();
     this.platform.renderer.removeView(view);
   }
 
@@ -313,11 +311,9 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
 
   /** Runs a node of the view's object after the delay, unless the view closes first. */
   delay(view: OpenView, node: string, seconds: number): void {
-    const cancel = this.platform.scheduler.after(Math.max(0, seconds) * 1000, () => {
-      view.timers.delete(cancel);
-      if (!view.closed) void this.runNode(view.core, node, []);
+    view.later(this.platform.scheduler, Math.max(0, seconds) * 1000, () => {
+      void this.runNode(view.core, node, []);
     });
-    view.timers.add(cancel);
   }
 
   /** Shows a modal box; resolves with the pressed button. */
@@ -339,9 +335,9 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   }
 
   screenBox(object: DataObject): Promise<number> {
-    const view = new OpenView(this, coreOf(object));
-    const closable = view.def.def.view?.modal?.closable ?? true;
-    view.box = { closable };
+    const core = coreOf(object);
+    const closable = core.def.def.view?.modal?.closable ?? true;
+    const view = new OpenView(this, core, { closable });
     return this.box({ kind: 'screen', view, closable }, view);
   }
 
