@@ -14,8 +14,8 @@ import type {
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
 import { createHostApi, type HostContext } from './hostApi';
-import { NodeFailure } from './nodeFailure';
 import { LocalDatabase, type LocalTable } from './localDatabase';
+import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
 import { loadRemoteList, type RemoteListContext } from './remoteList';
