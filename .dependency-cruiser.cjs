@@ -52,6 +52,31 @@ module.exports = {
       to: { dependencyTypes: ['core'] },
     },
     {
+      name: 'hosts-use-engine-surface',
+      comment:
+        'host/web and host/test reach the engine only through its public entry, host/engine/index.ts.',
+      severity: 'error',
+      from: { path: `${root}host/(web|test)/` },
+      to: { path: `${root}host/engine/`, pathNot: `${root}host/engine/index\\.ts$` },
+    },
+    {
+      name: 'no-circular',
+      comment: 'No import cycles, type-only imports included (host/contract: see the next rule).',
+      severity: 'error',
+      from: { pathNot: `${root}host/contract/` },
+      to: { circular: true },
+    },
+    {
+      name: 'no-circular-contract',
+      comment:
+        "The contract's types refer to each other by nature (a definition's nodes take data " +
+        'objects and the Host, whose collections hold data objects of definitions); such ' +
+        'type-only cycles are erased when compiled. A cycle through a value import is not.',
+      severity: 'error',
+      from: { path: `${root}host/contract/` },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
       name: 'hosts-apart',
       comment: 'The web host and the test host do not lean on each other.',
       severity: 'error',

@@ -3,6 +3,7 @@
  * name, or the files path followed by one; anything with a separator or ".." is refused.
  */
 import type { FileManager, TransferOptions } from '../contract';
+import { errorText } from './errorText';
 import type { ContinuationFailure } from './http';
 import type { Platform } from './platform';
 
@@ -81,9 +82,7 @@ export function createFileManager(
             options.onSuccess?.(result);
           });
         })
-        .catch((error: unknown) =>
-          fail(options, 0, `SocketException: ${(error as Error).message}`),
-        );
+        .catch((error: unknown) => fail(options, 0, `SocketException: ${errorText(error)}`));
     },
     download: (options) => {
       const target = options.target ? bareName(options.target, filesPath) : null;
@@ -107,9 +106,7 @@ export function createFileManager(
             options.onSuccess?.(filesPath + target);
           });
         })
-        .catch((error: unknown) =>
-          fail(options, 0, `SocketException: ${(error as Error).message}`),
-        );
+        .catch((error: unknown) => fail(options, 0, `SocketException: ${errorText(error)}`));
     },
   };
 }

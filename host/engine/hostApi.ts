@@ -1,10 +1,35 @@
 /** The {@link Host} the application receives, built over the engine and its platform. */
-import type { AppData, DataObject, Host, Ui } from '../contract';
+import type { AppData, Connection, DataObject, Host, PushMessage, Ui, View } from '../contract';
+import { errorText } from './errorText';
 import { createFileManager } from './fileManager';
 import { createHttp } from './http';
-import { coreOf } from './objects';
-import { NodeFailure, type Engine } from './runtime';
+import { NodeFailure } from './nodeFailure';
+import { coreOf, type CollectionCore, type ObjectCore } from './objects';
+import type { BoxRequest, Platform } from './platform';
 import { sha256Hex } from './sha256';
+import type { OpenView } from './views';
+
+/** What the host API needs of the engine. */
+export interface HostContext {
+  current(): OpenView | null;
+  viewOf(object: DataObject): OpenView | null;
+  wrapView(view: OpenView): View;
+  /** Opens the object's view over the current one. */
+  open(object: DataObject): void;
+  /** Opens the object's view in place of the current one. */
+  replace(object: DataObject): void;
+  box(request: BoxRequest): Promise<number>;
+  screenBox(object: DataObject): Promise<number>;
+  collection(name: string): CollectionCore;
+  user(): ObjectCore;
+  globalMacro(macro: string): string | null;
+  connection(name: string): Connection | null;
+  /** Adds a handler of push messages. */
+  bindPush(handler: (message: PushMessage) => void): void;
+  exitApplication(): void;
+  /** An error thrown by a continuation: handled as a node's. */
+  reportContinuationError(error: unknown, where: string): void;
+}
 
 function isWebAddress(url: string): boolean {
   try {
@@ -15,8 +40,10 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-function createUi(engine: Engine): Ui {
-  const { renderer, device, scheduler } = engine.platform;
+function createUi(engine: HostContext, platform: Platform): Ui {
+  const { renderer, device, scheduler } = platform;
+  // The wait dialog's text while it is shown.
+  let waitText: string | null = null;
   const viewFor = (object?: DataObject) => (object ? engine.viewOf(object) : engine.current());
   return {
     getView: (object) => {
@@ -38,13 +65,13 @@ function createUi(engine: Engine): Ui {
     showGroup: (object, group, animationIn = '##NONE##', animationOut = '##NONE##') => {
       const view = engine.viewOf(object);
       if (!view) return;
-      view.group = group;
+      view.setGroup(group);
       renderer.showGroup(view, group, animationIn, animationOut);
     },
     hideGroup: (object, group) => {
       const view = engine.viewOf(object);
       if (view && view.group === group) {
-        view.group = 0;
+        view.setGroup(0);
         renderer.showGroup(view, 0, '##NONE##', '##NONE##');
       }
     },
@@ -61,17 +88,17 @@ function createUi(engine: Engine): Ui {
       return engine.box({ kind: 'text', message, title, buttons });
     },
     showWaitDialog: (text) => {
-      engine.waitText = text ?? '';
-      renderer.waitDialog(engine.waitText);
+      waitText = text ?? '';
+      renderer.waitDialog(waitText);
     },
     hideWaitDialog: () => {
-      if (engine.waitText === null) return;
-      engine.waitText = null;
+      if (waitText === null) return;
+      waitText = null;
       renderer.waitDialog(null);
     },
     updateWaitDialog: (text) => {
-      if (engine.waitText === null) return;
-      engine.waitText = text;
+      if (waitText === null) return;
+      waitText = text;
       renderer.waitDialog(text);
     },
     setMaxWaitDialog: () => undefined,
@@ -97,8 +124,10 @@ function createUi(engine: Engine): Ui {
   };
 }
 
-function createAppData(engine: Engine): AppData {
-  const { platform } = engine;
+function createAppData(engine: HostContext, platform: Platform): AppData {
+  // The enterprise's variables start as the host's settings.
+  let variables: Record<string, string> = { ...platform.settings };
+  const pushFailureHandlers: ((error: string) => void)[] = [];
   const appData: AppData = {
     getCollection: (name) => engine.collection(name).api as never,
     getUser: () => engine.user().proxy as never,
@@ -115,38 +144,37 @@ function createAppData(engine: Engine): AppData {
     getGlobalMacro: (name) => engine.globalMacro(name) ?? '',
     getAppPath: () => platform.appPath,
     getFilesPath: () => platform.filesPath,
-    getConnection: (name) => engine.connections.get(name) ?? null,
+    getConnection: (name) => engine.connection(name),
     getCurrentEnterprise: () => ({
-      setVariables: (variables) => {
-        engine.enterpriseVariables = { ...engine.enterpriseVariables, ...variables };
+      setVariables: (added) => {
+        variables = { ...variables, ...added };
       },
-      getVariables: () => engine.enterpriseVariables,
+      getVariables: () => variables,
     }),
     writeConsoleString: (text) => platform.console(text),
     registerPush: (callback) => {
       platform.device.registerPush().then(
         (pushToken) => callback({ pushToken }),
         (error: unknown) => {
-          for (const handler of engine.pushFailureHandlers) handler(String(error));
+          for (const handler of pushFailureHandlers) handler(errorText(error));
         },
       );
     },
     bind: (event: string, handler: never) => {
-      if (event === 'onPushReceived') engine.pushHandlers.push(handler);
-      else if (event === 'onPushRegistrationFailure') engine.pushFailureHandlers.push(handler);
+      if (event === 'onPushReceived') engine.bindPush(handler);
+      else if (event === 'onPushRegistrationFailure') pushFailureHandlers.push(handler);
     },
   };
   return appData;
 }
 
-export function createHostApi(engine: Engine): Host {
-  const { platform } = engine;
+export function createHostApi(engine: HostContext, platform: Platform): Host {
   const http = createHttp(platform.fetch, platform.scheduler, (error, where) =>
     engine.reportContinuationError(error, where),
   );
   return {
-    ui: createUi(engine),
-    appData: createAppData(engine),
+    ui: createUi(engine, platform),
+    appData: createAppData(engine, platform),
     http,
     createFileManager: () =>
       createFileManager(platform, (error, where) => engine.reportContinuationError(error, where)),

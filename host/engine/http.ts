@@ -1,5 +1,6 @@
 /** `$http` over the platform's fetch, with connect and read time-outs on the host's scheduler. */
 import type { Http, HttpRequest } from '../contract';
+import { errorText } from './errorText';
 import type { Scheduler } from './platform';
 
 const DEFAULT_TIMEOUT_MS = 40_000;
@@ -72,9 +73,7 @@ export function createHttp(
         });
       })
       .catch((error: unknown) =>
-        finish(() =>
-          onError(0, `SocketException: no connection to ${url} (${(error as Error).message})`),
-        ),
+        finish(() => onError(0, `SocketException: no connection to ${url} (${errorText(error)})`)),
       );
   };
   return {

@@ -7,7 +7,8 @@
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { FieldDef, FieldType, FieldValue, Fields } from '../contract';
 import { compileSqlCondition } from './sqlCondition';
-import type { DatabaseStore, Scheduler } from './platform';
+import type { Scheduler } from './scheduler';
+import type { DatabaseStore } from './stores';
 
 /**
  * Field types that are kept in a table. Buttons, lists, pages, previews and references are not,

@@ -105,7 +105,7 @@ export class ObjectCore {
   contentsOf(name: string): CollectionCore {
     let list = this.contents.get(name);
     if (!list) {
-      const declared = this.def.def.contents?.[name];
+      const declared = this.def.contents[name];
       if (!declared) throw new Error(`${this.def.name} has no contents ${name}`);
       list = new CollectionCore(this.ctx, this.ctx.definition(declared.collection), this);
       list.filter = declared.filter ?? '';
@@ -271,14 +271,15 @@ export class CollectionCore {
   /** Adds loaded rows, running each row's `load` node. */
   private addLoaded(records: readonly Record<string, unknown>[], rowids?: readonly number[]): void {
     this.assertUnlocked('load');
-    records.forEach((record, i) => {
+    const added = records.map((record, i) => {
       const core = new ObjectCore(this.ctx, this.def, this);
       for (const [k, v] of Object.entries(record)) core.load(k, v);
       core.rowid = rowids?.[i] ?? null;
       this.insert(core);
+      return core;
     });
     if (this.def.node('load')) {
-      for (const core of this.rows.slice(-records.length)) void this.ctx.runNode(core, 'load', []);
+      for (const core of added) void this.ctx.runNode(core, 'load', []);
     }
   }
 

@@ -14,15 +14,12 @@ import type {
   SmsService,
 } from '../contract';
 import type { SqlJsStatic } from 'sql.js';
+import type { Scheduler } from './scheduler';
+import type { DatabaseStore, FileStore } from './stores';
 import type { OpenView } from './views';
 
-/** Timers and time. Delayed nodes, chronometers, toasts and time-outs all go through it. */
-export interface Scheduler {
-  /** Milliseconds since the epoch. */
-  now(): number;
-  /** Runs `task` after `ms` milliseconds; returns a function that cancels it. */
-  after(ms: number, task: () => void): () => void;
-}
+// What the platform hands over is named here too, beside the platform.
+export type { DatabaseStore, FileStore, Scheduler };
 
 /** A modal box the renderer shows until a button is pressed. */
 export type BoxRequest =
@@ -92,20 +89,6 @@ export interface DeviceInfo {
   deviceId: string;
   /** Version of the host runtime. */
   frameVersion: string;
-}
-
-/** Files of the application's files folder, by bare name. */
-export interface FileStore {
-  read(name: string): Uint8Array | null;
-  write(name: string, content: Uint8Array): void;
-  delete(name: string): void;
-  exists(name: string): boolean;
-}
-
-/** Where the local database image lives between runs. */
-export interface DatabaseStore {
-  load(): Promise<Uint8Array | null>;
-  save(image: Uint8Array): Promise<void>;
 }
 
 export interface Platform {

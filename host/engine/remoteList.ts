@@ -2,8 +2,18 @@
  * Remote lists: the host sends the list's name, filters, link filter and macros to the remote
  * data connection ("Data Source"), with the session's token; the server runs its own query.
  */
+import type { Connection, Http } from '../contract';
 import type { CollectionCore } from './objects';
-import type { Engine } from './runtime';
+
+/** What a remote list needs of the engine. */
+export interface RemoteListContext {
+  /** A connection of the manifest, or null. */
+  connection(name: string): Connection | null;
+  /** Expands `##...##` macros of a filter for a collection. */
+  expandMacros(text: string, collection: CollectionCore): string;
+  /** The host's `$http`. */
+  readonly http: Http;
+}
 
 interface Envelope {
   hasError?: unknown;
@@ -18,12 +28,12 @@ function timeoutMs(engine: Engine, connection: string): number {
 }
 
 export function loadRemoteList(
-  engine: Engine,
+  engine: RemoteListContext,
   collection: CollectionCore,
 ): Promise<Record<string, unknown>[]> {
   const source = collection.def.def.source;
   const name = source?.kind === 'remote' ? source.connection : '';
-  const connection = engine.connections.get(name);
+  const connection = engine.connection(name);
   const address = connection?.getExtendedProperty('Data Source');
   if (!connection || !address)
     return Promise.reject(new Error(`the connection ${name} has no server address`));
@@ -41,7 +51,7 @@ export function loadRemoteList(
     macros: Object.fromEntries(collection.macros),
   };
   return new Promise((resolve, reject) => {
-    engine.host.http.post(
+    engine.http.post(
       address,
       { headers, data: body, parameters: { connectTimeout: timeoutMs(engine, name) } },
       (result) => {

@@ -2,52 +2,63 @@
  * The engine: loads the application, keeps its objects, collections, views and local database,
  * and gives the application its {@link Host}. A platform supplies drawing, devices and storage.
  */
-import type { Application, Connection, DataObject, Host, PushMessage, View } from '../contract';
+import type {
+  Application,
+  Connection,
+  DataObject,
+  Host,
+  Http,
+  PushMessage,
+  View,
+} from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
-import { createHostApi } from './hostApi';
+import { errorText } from './errorText';
+import { createHostApi, type HostContext } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
+import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
-import { loadRemoteList } from './remoteList';
+import { loadRemoteList, type RemoteListContext } from './remoteList';
 import { loadDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
 import { OpenView, type ViewContext } from './views';
 
-/** Thrown by `failWithMessage`; ends the running node. */
-export class NodeFailure extends Error {
-  override name = 'NodeFailure';
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface ConnectionState extends Connection {
+interface ConnectionState extends Connection {
   readonly kind: 'remote' | 'local';
   properties(): ReadonlyMap<string, string>;
 }
 
-export class Engine implements ObjectContext, ViewContext {
-  readonly defs: Map<string, LoadedDef>;
+/** A running engine as its host holds it; everything else of the engine is its own. */
+export interface Engine {
+  /** The host the application was given. */
+  readonly host: Host;
+  /** The view on top of the stack (boxes aside). */
+  current(): OpenView | null;
+  /** The open views, bottom first. */
+  views(): readonly OpenView[];
+  /** Writes what is pending to the store; call before the page or process goes away. */
+  flush(): Promise<void>;
+  /** Writes what is pending and closes the local database: the engine is done. */
+  shutdown(): Promise<void>;
+}
+
+/** The engine's state behind {@link Engine}: changed only through its own methods. */
+class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContext, HostContext {
+  private readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
   private readonly tables = new Map<string, LocalTable>();
-  readonly stack: OpenView[] = [];
+  private readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
-  readonly connections = new Map<string, ConnectionState>();
-  readonly pushHandlers: ((message: PushMessage) => void)[] = [];
-  readonly pushFailureHandlers: ((error: string) => void)[] = [];
-  waitText: string | null = null;
-  enterpriseVariables: Record<string, string> = {};
+  private readonly connections = new Map<string, ConnectionState>();
+  private readonly pushHandlers: ((message: PushMessage) => void)[] = [];
   private userCore: ObjectCore | null = null;
-  exited = false;
+  private exited = false;
   readonly host: Host;
 
   constructor(
-    readonly app: Application,
-    readonly platform: Platform,
-    readonly db: LocalDatabase,
+    private readonly app: Application,
+    private readonly platform: Platform,
+    private readonly db: LocalDatabase,
   ) {
     this.defs = loadDefinitions(app);
     for (const def of app.manifest.connections) {
@@ -66,8 +77,7 @@ export class Engine implements ObjectContext, ViewContext {
       if (def.def.source?.kind === 'local')
         this.tables.set(def.name, db.table(def.def.source.table, def.fields));
     }
-    this.enterpriseVariables = { ...platform.settings };
-    this.host = createHostApi(this);
+    this.host = createHostApi(this, platform);
   }
 
   // ---- ObjectContext ------------------------------------------------------------------------
@@ -132,8 +142,18 @@ export class Engine implements ObjectContext, ViewContext {
       else this.platform.renderer.showToast(error.message, 3);
       return;
     }
-    this.platform.console(`${where}: ${(error as Error)?.message ?? String(error)}`);
+    this.platform.console(`${where}: ${errorText(error)}`);
     this.platform.reportError(error, where);
+  }
+
+  // ---- RemoteListContext (and expandMacros above) -----------------------------------------
+
+  connection(name: string): ConnectionState | null {
+    return this.connections.get(name) ?? null;
+  }
+
+  get http(): Http {
+    return this.host.http;
   }
 
   // ---- ViewContext --------------------------------------------------------------------------
@@ -146,7 +166,7 @@ export class Engine implements ObjectContext, ViewContext {
     const resolve = this.boxes.get(view);
     if (!resolve) return;
     this.boxes.delete(view);
-    view.closed = true;
+    view.end();
     this.platform.renderer.removeView(view);
     resolve(result);
   }
@@ -234,6 +254,10 @@ export class Engine implements ObjectContext, ViewContext {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
+  views(): readonly OpenView[] {
+    return [...this.stack];
+  }
+
   viewOf(object: DataObject): OpenView | null {
     const core = coreOf(object);
     for (const box of this.boxes.keys()) if (box.core === core) return box;
@@ -268,9 +292,7 @@ export class Engine implements ObjectContext, ViewContext {
   private discard(view: OpenView): void {
     const i = this.stack.indexOf(view);
     if (i >= 0) this.stack.splice(i, 1);
-    view.closed = true;
-    for (const cancel of view.timers) cancel();
-    view.timers.clear();
+    view.end();
     this.platform.renderer.removeView(view);
   }
 
@@ -289,11 +311,9 @@ export class Engine implements ObjectContext, ViewContext {
 
   /** Runs a node of the view's object after the delay, unless the view closes first. */
   delay(view: OpenView, node: string, seconds: number): void {
-    const cancel = this.platform.scheduler.after(Math.max(0, seconds) * 1000, () => {
-      view.timers.delete(cancel);
-      if (!view.closed) void this.runNode(view.core, node, []);
+    view.later(this.platform.scheduler, Math.max(0, seconds) * 1000, () => {
+      void this.runNode(view.core, node, []);
     });
-    view.timers.add(cancel);
   }
 
   /** Shows a modal box; resolves with the pressed button. */
@@ -315,9 +335,9 @@ export class Engine implements ObjectContext, ViewContext {
   }
 
   screenBox(object: DataObject): Promise<number> {
-    const view = new OpenView(this, coreOf(object));
-    const closable = view.def.def.view?.modal?.closable ?? true;
-    view.box = { closable };
+    const core = coreOf(object);
+    const closable = core.def.def.view?.modal?.closable ?? true;
+    const view = new OpenView(this, core, { closable });
     return this.box({ kind: 'screen', view, closable }, view);
   }
 
@@ -343,6 +363,10 @@ export class Engine implements ObjectContext, ViewContext {
     this.platform.exitApplication();
   }
 
+  bindPush(handler: (message: PushMessage) => void): void {
+    this.pushHandlers.push(handler);
+  }
+
   deliverPush(message: PushMessage): void {
     if (this.exited) return;
     for (const handler of this.pushHandlers) {
@@ -360,9 +384,13 @@ export class Engine implements ObjectContext, ViewContext {
     }
   }
 
-  /** Writes what is pending to the store; call before the page or process goes away. */
   flush(): Promise<void> {
     return this.db.flush();
+  }
+
+  async shutdown(): Promise<void> {
+    await this.db.flush();
+    this.db.close();
   }
 }
 
@@ -406,7 +434,7 @@ function splitNames(names: string | undefined): string[] | null {
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
   const sqlJs = await platform.loadSqlJs();
   const { db, isNew } = await LocalDatabase.open(sqlJs, platform.database, platform.scheduler);
-  const engine = new Engine(app, platform, db);
+  const engine = new EngineCore(app, platform, db);
   if (isNew) await engine.seed();
   await engine.loadUser();
   platform.device.onPush((message) => engine.deliverPush(message));

@@ -7,6 +7,7 @@ import type {
   AnyCollectionDef,
   AnyNodeFn,
   Application,
+  ContentsDef,
   FieldDef,
   Fields,
   FrameDef,
@@ -23,7 +24,9 @@ export interface ControlConditions {
 export interface LoadedDef {
   readonly def: AnyCollectionDef;
   readonly name: string;
+  /** Fields, nodes and contents by name: own names only, so no lookup reaches a prototype. */
   readonly fields: Fields;
+  readonly contents: Readonly<Record<string, ContentsDef>>;
   /** Conditions of fields and frames, by name. */
   readonly conditions: ReadonlyMap<string, ControlConditions>;
   readonly frames: ReadonlyMap<string, FrameDef>;
@@ -56,13 +59,40 @@ function parseChecked(
   }
 }
 
+/** Names every plain object answers through its prototype: no definition may use them. */
+const BUILT_IN_NAMES: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/**
+ * A copy of a name table without a prototype, so `in` and lookups see only the definition's own
+ * names; a built-in object property as a name, or a table that inherits names, is refused.
+ */
+function ownNames<T>(
+  table: Readonly<Record<string, T>> | undefined,
+  kind: 'field' | 'node' | 'contents',
+  at: (what: string) => string,
+  errors: string[],
+): Readonly<Record<string, T>> {
+  const own = Object.create(null) as Record<string, T>;
+  if (table === undefined) return own;
+  const prototype: unknown = Object.getPrototypeOf(table);
+  if (prototype !== Object.prototype && prototype !== null)
+    errors.push(at(`${kind === 'contents' ? kind : `${kind}s`} inherit from a prototype`));
+  for (const [name, value] of Object.entries(table)) {
+    if (BUILT_IN_NAMES.has(name))
+      errors.push(at(`${kind} name ${name} is a built-in object property`));
+    else own[name] = value;
+  }
+  return own;
+}
+
 function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: string[]): LoadedDef {
-  const fields = def.fields;
-  const nodes = def.nodes ?? {};
+  const at = (what: string): string => `${def.name}: ${what}`;
+  const fields = ownNames(def.fields, 'field', at, errors);
+  const nodes = ownNames(def.nodes, 'node', at, errors);
+  const contents = ownNames(def.contents, 'contents', at, errors);
   const conditions = new Map<string, ControlConditions>();
   const frames = new Map<string, FrameDef>();
   const ancestors = new Map<string, readonly string[]>();
-  const at = (what: string): string => `${def.name}: ${what}`;
 
   const checkNode = (node: string | undefined, where: string): void => {
     if (node !== undefined && !(node in nodes))
@@ -77,7 +107,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     });
     if (field.updates !== undefined && !(field.updates in fields))
       errors.push(`${where}: updates unknown field ${field.updates}`);
-    if (field.contents !== undefined && !(field.contents in (def.contents ?? {})))
+    if (field.contents !== undefined && !(field.contents in contents))
       errors.push(`${where}: unknown contents ${field.contents}`);
     if (field.lookup !== undefined && !names.has(field.lookup.collection))
       errors.push(`${where}: lookup of unknown collection ${field.lookup.collection}`);
@@ -94,9 +124,9 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     }
   }
 
-  for (const [name, contents] of Object.entries(def.contents ?? {})) {
-    if (!names.has(contents.collection))
-      errors.push(at(`contents ${name} of unknown collection ${contents.collection}`));
+  for (const [name, declared] of Object.entries(contents)) {
+    if (!names.has(declared.collection))
+      errors.push(at(`contents ${name} of unknown collection ${declared.collection}`));
   }
 
   const visitFrame = (frame: FrameDef, outer: readonly string[]): void => {
@@ -127,6 +157,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     def,
     name: def.name,
     fields,
+    contents,
     conditions,
     frames,
     ancestors,

@@ -7,6 +7,7 @@ import type { DataObject, FieldDef, FieldEvent } from '../contract';
 import { evaluateCondition, type Condition } from './conditions';
 import type { ObjectCore } from './objects';
 import { parseNodeCall } from './nodeCall';
+import type { Scheduler } from './scheduler';
 import type { LoadedDef } from './schema';
 
 /** What a view needs of the engine. */
@@ -26,19 +27,49 @@ let nextViewId = 1;
 
 export class OpenView {
   readonly id = nextViewId++;
-  /** The host group shown, for screens built from groups. */
-  group: number;
-  /** Set while the view is shown as a modal box. */
-  box: { closable: boolean } | null = null;
-  closed = false;
-  /** Delayed nodes still pending, cancelled when the view closes. */
-  readonly timers = new Set<() => void>();
+  private shownGroup: number;
+  private ended = false;
+  /** Delayed nodes still pending, cancelled when the view ends. */
+  private readonly timers = new Set<() => void>();
 
   constructor(
     private readonly ctx: ViewContext,
     readonly core: ObjectCore,
+    /** Set when the view is shown as a modal box. */
+    readonly box: { readonly closable: boolean } | null = null,
   ) {
-    this.group = core.def.def.view?.groups?.[0]?.id ?? 0;
+    this.shownGroup = core.def.def.view?.groups?.[0]?.id ?? 0;
+  }
+
+  /** The host group shown, for screens built from groups. */
+  get group(): number {
+    return this.shownGroup;
+  }
+
+  /** Whether the view has left the screen. */
+  get closed(): boolean {
+    return this.ended;
+  }
+
+  /** Another host group is shown; the caller tells the renderer. */
+  setGroup(group: number): void {
+    this.shownGroup = group;
+  }
+
+  /** Runs the task after `ms` milliseconds, unless the view ends first. */
+  later(scheduler: Scheduler, ms: number, task: () => void): void {
+    const cancel = scheduler.after(ms, () => {
+      this.timers.delete(cancel);
+      if (!this.ended) task();
+    });
+    this.timers.add(cancel);
+  }
+
+  /** The view left the screen: what it had pending is cancelled. */
+  end(): void {
+    this.ended = true;
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
   }
 
   get def(): LoadedDef {

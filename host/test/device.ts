@@ -12,7 +12,7 @@ import type {
   ScanOptions,
   SmsService,
 } from '../contract';
-import type { Device, FileStore } from '../engine/platform';
+import type { Device, FileStore } from '../engine';
 
 export type PaymentScript =
   { kind: 'result'; result: PaymentResult } | { kind: 'error'; code: string; description: string };

@@ -3,9 +3,13 @@
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
 import type { Control } from '../contract';
-import { createChronometer } from '../engine/chronometer';
-import type { BoxRequest, Renderer, Scheduler } from '../engine/platform';
-import type { OpenView } from '../engine/views';
+import {
+  createChronometer,
+  type BoxRequest,
+  type Renderer,
+  type Scheduler,
+  type OpenView,
+} from '../engine';
 
 /** A box as a test sees it. */
 export interface ShownBox {

@@ -1,5 +1,5 @@
 /** A scheduler whose time moves only when a test says so. */
-import type { Scheduler } from '../engine/platform';
+import type { Scheduler } from '../engine';
 
 interface Task {
   at: number;

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ProtectedStorage } from '../contract';
-import type { DatabaseStore, FileStore } from '../engine/platform';
+import type { DatabaseStore, FileStore } from '../engine';
 
 export function folderFileStore(dir: string): FileStore {
   mkdirSync(dir, { recursive: true });

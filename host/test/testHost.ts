@@ -8,9 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Application, DataObject, Host } from '../contract';
-import { startEngine, type Engine } from '../engine/runtime';
-import type { Platform } from '../engine/platform';
-import type { OpenView } from '../engine/views';
+import { startEngine, type Engine, type Platform, type OpenView } from '../engine';
 import { ScriptedDevice } from './device';
 import { HeadlessRenderer, type BoxAnswer, type ShownBox } from './renderer';
 import { ManualScheduler, tick } from './scheduler';
@@ -216,7 +214,7 @@ export class TestHost {
   }
 
   screenNames(): string[] {
-    return this.engine.stack.map((v) => v.def.name);
+    return this.engine.views().map((v) => v.def.name);
   }
 
   get toasts(): string[] {
@@ -262,8 +260,7 @@ export class TestHost {
 
   /** Stops this host and starts a new one over the same database file and protected storage. */
   async restart(): Promise<TestHost> {
-    await this.engine.flush();
-    this.engine.db.close();
+    await this.engine.shutdown();
     return TestHost.start(this.app, this.options, {
       dir: this.dir,
       storage: this.protectedStorage,
@@ -273,8 +270,7 @@ export class TestHost {
   }
 
   async close(): Promise<void> {
-    await this.engine.flush();
-    this.engine.db.close();
+    await this.engine.shutdown();
     if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
   }
 }

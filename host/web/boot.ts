@@ -1,7 +1,6 @@
 /** Starts the application in the page: the phone frame, the web platform and the device panel. */
 import type { Application } from '../contract';
-import { startEngine, type Engine } from '../engine/runtime';
-import type { Platform } from '../engine/platform';
+import { startEngine, type Engine, type Platform } from '../engine';
 import { assetUrl, placeholderUrl } from './assets/assets';
 import type { ScanningControl } from './controls/capture';
 import { specialControls } from './controls/specials';

@@ -103,7 +103,7 @@ describe('automatic login', () => {
     const again = app.keep(await t.restart());
     const seen: unknown[] = [];
     await again.until(() => {
-      seen.push(again.engine.stack[0]?.value('MAP_VERDATOSINICIO'));
+      seen.push(again.engine.views()[0]?.value('MAP_VERDATOSINICIO'));
       return again.screen().name === 'ZV_Home';
     }, 'the home screen');
     expect(seen.filter((v) => v === 1)).toEqual([]);

@@ -31,6 +31,17 @@ describe('collections', () => {
     expect(notes.get(2)?.getValue('AMOUNT')).toBe(3.5);
   });
 
+  it('runs the load node on the rows it loads and never again on rows already there', () => {
+    const loaded = () => [0, 1, 2].map((i) => notes.get(i)?.getValue('LOADED'));
+    expect(loaded()).toEqual([1, 1, undefined]);
+    for (const i of [0, 1]) notes.get(i)?.setValue('LOADED', 0);
+    notes.loadFromJson([]);
+    notes.loadFromJson('[]');
+    expect(loaded()).toEqual([0, 0, undefined]);
+    notes.loadFromJson([{ CODE: 'Z' }]);
+    expect(loaded()).toEqual([0, 0, 1]);
+  });
+
   it('finds by criteria, by condition text, and sees rows changed after the index was built', () => {
     expect(notes.findObject({ CODE: 'A', KIND: 'x' })?.getValue('TEXT')).toBe("O'Brien");
     expect(notes.findObject("CODE = 'B' AND KIND = 'y'")?.getValue('TEXT')).toBe('plain');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Application } from '../../host/contract';
-import { loadDefinitions } from '../../host/engine/schema';
+import { loadDefinitions } from '../../host/engine';
 import { demoApp } from '../fixtures/demoApp';
 
 function withScreen(fields: Record<string, object>, extra: object = {}): Application {
@@ -28,6 +28,56 @@ describe('loading screen definitions', () => {
   ])('fails at load for %j', (fields, message) => {
     expect(() => loadDefinitions(withScreen(fields))).toThrow(message);
   });
+
+  it.each([
+    ['field', { toString: { type: 'T' } }, {}, /field name toString is a built-in object property/],
+    ['field', { constructor: { type: 'N' } }, {}, /field name constructor is a built-in/],
+    ['field', JSON.parse('{"__proto__": {"type": "T"}}'), {}, /field name __proto__ is a built-in/],
+    [
+      'node',
+      { A: { type: 'T' } },
+      { nodes: { hasOwnProperty: () => undefined } },
+      /node name hasOwnProperty/,
+    ],
+    [
+      'contents',
+      { A: { type: 'T' } },
+      { contents: { valueOf: { collection: 'DemoNotes' } } },
+      /contents name valueOf/,
+    ],
+    // Unknown names that every object answers are still unknown.
+    [
+      'onchange',
+      { A: { type: 'T', onchange: 'toString' } },
+      {},
+      /onchange names unknown node toString/,
+    ],
+    [
+      'method',
+      { A: { type: 'B', method: 'executenode(valueOf)' } },
+      {},
+      /method names unknown node valueOf/,
+    ],
+    [
+      'updates',
+      { A: { type: 'X', updates: 'constructor' } },
+      {},
+      /updates unknown field constructor/,
+    ],
+    ['contents', { A: { type: 'Z', contents: 'toString' } }, {}, /unknown contents toString/],
+    [
+      'condition',
+      { A: { type: 'T', disablevisible: "constructor = 'x'" } },
+      {},
+      /names unknown field constructor/,
+    ],
+    ['prototype', { __proto__: { A: { type: 'T' } } }, {}, /fields inherit from a prototype/],
+  ])(
+    'refuses a built-in object property where a definition names a %s',
+    (_what, fields, extra, message) => {
+      expect(() => loadDefinitions(withScreen(fields, extra))).toThrow(message);
+    },
+  );
 
   it('names a frame whose condition is wrong and every fault at once', () => {
     const app = withScreen(

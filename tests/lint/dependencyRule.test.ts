@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The fixture tree mirrors the repository's folders with one wrong import of each kind.
 function cruise(target: string): { status: number | null; output: string } {
@@ -19,12 +19,29 @@ function cruise(target: string): { status: number | null; output: string } {
 }
 
 describe('the dependency rule', () => {
+  let output = '';
+  beforeAll(() => {
+    const run = cruise('tests/fixtures/bad-imports');
+    expect(run.status).not.toBe(0);
+    output = run.output;
+  });
+
   it('fails each wrong import and names the rule it breaks', () => {
-    const { status, output } = cruise('tests/fixtures/bad-imports');
-    expect(status).not.toBe(0);
     expect(output).toMatch(/app-only-contract: \S*app\/reachesEngine\.ts/);
     expect(output).toMatch(/app-no-packages: \S*app\/usesNode\.ts/);
     expect(output).toMatch(/service-apart: \S*service\/reachesApp\.ts/);
+    expect(output).toMatch(
+      /hosts-use-engine-surface: \S*host\/web\/reachesInternals\.ts → \S*host\/engine\/runtime\.ts/,
+    );
+    // A type-only import of an engine internal is just as wrong.
+    expect(output).toMatch(/hosts-use-engine-surface: \S*host\/test\/reachesInternals\.ts/);
     expect(output).not.toMatch(/good\.ts →/);
+  });
+
+  it('fails every import cycle, and type-only ones everywhere but among the contract types', () => {
+    expect(output).toMatch(/no-circular: \S*host\/engine\/loop[AB]\.ts/);
+    expect(output).toMatch(/no-circular: \S*host\/engine\/typeLoop[AB]\.ts/);
+    expect(output).toMatch(/no-circular-contract: \S*host\/contract\/value[AB]\.ts/);
+    expect(output).not.toMatch(/types[AB]\.ts →/);
   });
 });

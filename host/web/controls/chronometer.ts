@@ -3,7 +3,7 @@
  * data object, so the field's onchange runs like for any other assignment, and shows the time.
  */
 import type { ChronometerControl, ChronometerOptions, DataObject } from '../../contract';
-import type { Scheduler } from '../../engine/platform';
+import type { Scheduler } from '../../engine';
 import { el, setText } from '../ui/dom';
 import { clockAt, formatClock } from './clockTime';
 

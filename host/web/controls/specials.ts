@@ -1,5 +1,5 @@
 /** Builds the special controls of a view: map, chronometer, camera preview and capture. */
-import type { Scheduler } from '../../engine/platform';
+import type { Scheduler } from '../../engine';
 import type { RenderContext, SpecialControl } from '../ui/context';
 import type { FieldSource } from '../ui/source';
 import { createCaptureControl, type CaptureEnvironment } from './capture';

@@ -1,6 +1,6 @@
 /** The device services of the browser, with the device panel standing in for what it lacks. */
 import type { NotificationOptions, PushMessage } from '../../contract';
-import type { Device, Scheduler } from '../../engine/platform';
+import type { Device, Scheduler } from '../../engine';
 import { modalLayer } from '../ui/dialogs';
 import { el } from '../ui/dom';
 import type { DeviceLog } from './events';

@@ -3,7 +3,7 @@
  * outcome: an accepted card gives a reference, others the gateway error 5550 or the refusal 116.
  */
 import type { PaymentManager, PaymentProvider, PaymentResult } from '../../contract';
-import type { Scheduler } from '../../engine/platform';
+import type { Scheduler } from '../../engine';
 import { modalLayer } from '../ui/dialogs';
 import { el } from '../ui/dom';
 import type { DeviceLog } from './events';

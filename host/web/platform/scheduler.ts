@@ -1,4 +1,4 @@
-import type { Scheduler } from '../../engine/platform';
+import type { Scheduler } from '../../engine';
 
 /** The browser's timers. */
 export const browserScheduler: Scheduler = {

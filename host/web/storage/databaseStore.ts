@@ -1,4 +1,4 @@
-import type { DatabaseStore } from '../../engine/platform';
+import type { DatabaseStore } from '../../engine';
 import { keyValueStore } from './keyValue';
 
 /** The local database image (`bd/gestion.db`) kept in IndexedDB, so it survives a reload. */

@@ -1,4 +1,4 @@
-import type { FileStore } from '../../engine/platform';
+import type { FileStore } from '../../engine';
 import { entries, keyValueStore } from './keyValue';
 
 /**

@@ -1,5 +1,5 @@
 import type { Control } from '../../contract';
-import type { Scheduler } from '../../engine/platform';
+import type { Scheduler } from '../../engine';
 import type { FieldSource } from './source';
 
 /** A control as drawn: its element, and how it redraws. */

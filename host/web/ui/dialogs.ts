@@ -1,5 +1,5 @@
 /** Modal boxes, the wait dialog and toasts, drawn over the phone's screen. */
-import type { BoxButton, Scheduler } from '../../engine/platform';
+import type { BoxButton, Scheduler } from '../../engine';
 import { el, setText } from './dom';
 
 let nextId = 1;

@@ -1,9 +1,15 @@
 /** Frames and their controls as a tree of elements, redrawn by conditions and names. */
 import type { FrameDef } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
-import { buildControl } from './controls';
 import { el } from './dom';
 import type { FieldSource } from './source';
+
+/** Draws the control of one field; lists inside frames draw frames again, so it is handed in. */
+export type ControlBuilder = (
+  source: FieldSource,
+  name: string,
+  ctx: RenderContext,
+) => DrawnControl | null;
 
 export interface DrawnTree {
   readonly controls: Map<string, DrawnControl>;
@@ -21,6 +27,7 @@ function drawFrame(
   frame: FrameDef,
   ctx: RenderContext,
   tree: DrawnTree,
+  build: ControlBuilder,
 ): HTMLElement {
   const classes = [
     'frame',
@@ -32,13 +39,13 @@ function drawFrame(
   const members: string[] = [];
   for (const control of frame.controls) {
     if (typeof control === 'string') {
-      const drawn = buildControl(source, control, ctx);
+      const drawn = build(source, control, ctx);
       if (!drawn) continue;
       tree.controls.set(control, drawn);
       members.push(control);
       node.append(drawn.root);
     } else {
-      node.append(drawFrame(source, control, ctx, tree));
+      node.append(drawFrame(source, control, ctx, tree, build));
       members.push(...(tree.members.get(control.name) ?? []));
     }
   }
@@ -56,10 +63,11 @@ export function drawFrames(
   frames: readonly FrameDef[] | undefined,
   ctx: RenderContext,
   tree: DrawnTree,
+  build: ControlBuilder,
 ): HTMLElement[] {
-  if (frames) return frames.map((frame) => drawFrame(source, frame, ctx, tree));
+  if (frames) return frames.map((frame) => drawFrame(source, frame, ctx, tree, build));
   const fallback: FrameDef = { name: '#fields', controls: Object.keys(source.def.fields) };
-  return [drawFrame(source, fallback, ctx, tree)];
+  return [drawFrame(source, fallback, ctx, tree, build)];
 }
 
 /** The controls the names stand for: fields, and every field inside a named frame. */

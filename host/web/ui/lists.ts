@@ -3,26 +3,31 @@
  * Each row is drawn with its own collection's frames.
  */
 import type { DataObject, ListControl } from '../../contract';
-import { coreOf } from '../../engine/objects';
+import { coreOf } from '../../engine';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';
-import { drawFrames, emptyTree, refreshTree } from './frames';
+import { drawFrames, emptyTree, refreshTree, type ControlBuilder } from './frames';
 import { accessibleName } from './properties';
 import { rowSource, type FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
+function drawRow(row: DataObject, ctx: RenderContext, build: ControlBuilder): HTMLElement[] {
   const source = rowSource(row);
   const tree = emptyTree();
-  const frames = drawFrames(source, coreOf(row).def.def.view?.frames, ctx, tree);
+  const frames = drawFrames(source, coreOf(row).def.def.view?.frames, ctx, tree, build);
   refreshTree(tree, source, null);
   return frames;
 }
 
-function rowItem(kind: ListKind, row: DataObject, ctx: RenderContext): HTMLElement {
-  const frames = drawRow(row, ctx);
+function rowItem(
+  kind: ListKind,
+  row: DataObject,
+  ctx: RenderContext,
+  build: ControlBuilder,
+): HTMLElement {
+  const frames = drawRow(row, ctx, build);
   if (kind !== 'expandable') return el('li', { class: 'row', tabindex: 0 }, ...frames);
   const [head, ...body] = frames;
   const details = el(
@@ -50,7 +55,8 @@ function centredCard(track: HTMLElement): number {
   return best;
 }
 
-export function buildList(kind: ListKind) {
+/** A list control; `build` draws the controls of its rows. */
+export function buildList(kind: ListKind, build: ControlBuilder) {
   return (source: FieldSource, name: string, def: FieldDef, ctx: RenderContext): DrawnControl => {
     const root = el('div', {
       class: `field field-list list-${kind} ${def.style ?? ''}`.trim(),
@@ -84,7 +90,7 @@ export function buildList(kind: ListKind) {
     }
     const update = () => {
       const scroll = track.scrollLeft;
-      track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx)));
+      track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx, build)));
       track.scrollLeft = scroll;
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);

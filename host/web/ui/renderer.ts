@@ -1,7 +1,6 @@
 /** The engine's renderer in the browser: views in the phone frame, boxes, dialogs and toasts. */
 import type { Control } from '../../contract';
-import type { BoxRequest, Renderer, Scheduler } from '../../engine/platform';
-import type { OpenView } from '../../engine/views';
+import type { BoxRequest, Renderer, Scheduler, OpenView } from '../../engine';
 import type { RenderContext } from './context';
 import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './dialogs';
 import type { Stage } from './stage';

@@ -3,10 +3,7 @@
  * a row of an embedded list is another, drawn inside its list.
  */
 import type { DataObject, FieldDef } from '../../contract';
-import { evaluateCondition } from '../../engine/conditions';
-import { coreOf } from '../../engine/objects';
-import type { LoadedDef } from '../../engine/schema';
-import type { OpenView } from '../../engine/views';
+import { evaluateCondition, coreOf, type LoadedDef, type OpenView } from '../../engine';
 
 export interface FieldSource {
   readonly def: LoadedDef;

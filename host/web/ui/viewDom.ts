@@ -1,8 +1,9 @@
 /** The drawing of one open view: its frames, its groups and its controls. */
 import type { Control } from '../../contract';
-import type { OpenView } from '../../engine/views';
+import type { OpenView } from '../../engine';
 import type { RenderContext } from './context';
 import { basicControl } from './basicControl';
+import { buildControl } from './controls';
 import { el } from './dom';
 import { drawFrames, emptyTree, refreshTree, type DrawnTree } from './frames';
 import { viewSource } from './source';
@@ -28,10 +29,10 @@ export class ViewDom {
     });
     const hasGroups = (def?.groups?.length ?? 0) > 0;
     if (def?.frames || !hasGroups)
-      this.root.append(...drawFrames(source, def?.frames, ctx, this.tree));
+      this.root.append(...drawFrames(source, def?.frames, ctx, this.tree, buildControl));
     for (const group of def?.groups ?? []) {
       const node = el('div', { class: 'group', 'data-group': group.id });
-      node.append(...drawFrames(source, group.frames, ctx, this.tree));
+      node.append(...drawFrames(source, group.frames, ctx, this.tree, buildControl));
       this.groups.set(group.id, node);
       this.root.append(node);
     }

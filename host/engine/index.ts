@@ -1,0 +1,14 @@
+/**
+ * The engine's public surface: what a host (the browser host, the headless test host) builds
+ * on. Hosts import the engine only from here; everything else in this folder is its own.
+ */
+export { startEngine, type Engine } from './runtime';
+export type { BoxButton, BoxRequest, Device, DeviceInfo, Platform, Renderer } from './platform';
+export type { Scheduler } from './scheduler';
+export type { DatabaseStore, FileStore } from './stores';
+export type { OpenView } from './views';
+export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
+export { createChronometer } from './chronometer';
+// Rows of embedded lists are drawn from their data object's own definition and conditions.
+export { evaluateCondition } from './conditions';
+export { coreOf } from './objects';
