@@ -11,4 +11,5 @@ export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
 export { createChronometer } from './chronometer';
 // Rows of embedded lists are drawn from their data object's own definition and conditions.
 export { evaluateCondition } from './conditions';
+export { errorText } from './errorText';
 export { coreOf } from './objects';

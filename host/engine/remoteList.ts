@@ -13,18 +13,14 @@ export interface RemoteListContext {
   expandMacros(text: string, collection: CollectionCore): string;
   /** The host's `$http`. */
   readonly http: Http;
+  /** The whole wait for a list: the time-out its connection declares in the manifest. */
+  listTimeoutMs(connection: string): number;
 }
 
 interface Envelope {
   hasError?: unknown;
   data?: unknown;
   message?: unknown;
-}
-
-/** The whole wait for a list: the time-out its connection declares in the manifest. */
-function timeoutMs(engine: Engine, connection: string): number {
-  const def = engine.app.manifest.connections.find((c) => c.name === connection);
-  return (def?.kind === 'remote' ? def.timeoutSeconds : 15) * 1000;
 }
 
 export function loadRemoteList(
@@ -53,7 +49,7 @@ export function loadRemoteList(
   return new Promise((resolve, reject) => {
     engine.http.post(
       address,
-      { headers, data: body, parameters: { connectTimeout: timeoutMs(engine, name) } },
+      { headers, data: body, parameters: { connectTimeout: engine.listTimeoutMs(name) } },
       (result) => {
         const envelope = (typeof result === 'object' && result !== null ? result : {}) as Envelope;
         if (envelope.hasError !== false || !Array.isArray(envelope.data)) {

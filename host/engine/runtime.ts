@@ -156,6 +156,11 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     return this.host.http;
   }
 
+  listTimeoutMs(connection: string): number {
+    const def = this.app.manifest.connections.find((c) => c.name === connection);
+    return (def?.kind === 'remote' ? def.timeoutSeconds : 15) * 1000;
+  }
+
   // ---- ViewContext --------------------------------------------------------------------------
 
   digest(text: string): string {

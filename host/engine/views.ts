@@ -65,6 +65,11 @@ export class OpenView {
     this.timers.add(cancel);
   }
 
+  /** How many delayed nodes are still pending. */
+  get pendingDelays(): number {
+    return this.timers.size;
+  }
+
   /** The view left the screen: what it had pending is cancelled. */
   end(): void {
     this.ended = true;

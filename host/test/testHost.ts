@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Application, DataObject, Host } from '../contract';
-import { startEngine, type Engine, type Platform, type OpenView } from '../engine';
+import { errorText, startEngine, type Engine, type Platform, type OpenView } from '../engine';
 import { ScriptedDevice } from './device';
 import { HeadlessRenderer, type BoxAnswer, type ShownBox } from './renderer';
 import { ManualScheduler, tick } from './scheduler';
@@ -36,9 +36,6 @@ const started: TestHost[] = [];
 export function takeStartedHosts(): TestHost[] {
   return started.splice(0);
 }
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** A screen as a test drives it. */
 export class TestScreen {

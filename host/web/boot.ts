@@ -1,6 +1,6 @@
 /** Starts the application in the page: the phone frame, the web platform and the device panel. */
 import type { Application } from '../contract';
-import { startEngine, type Engine, type Platform } from '../engine';
+import { errorText, startEngine, type Engine, type Platform } from '../engine';
 import { assetUrl, placeholderUrl } from './assets/assets';
 import type { ScanningControl } from './controls/capture';
 import { specialControls } from './controls/specials';
@@ -124,7 +124,7 @@ export async function bootWeb(
     },
     reportError: (error, where) => {
       console.error(where, error);
-      log.add('error', `${where}: ${error instanceof Error ? error.message : String(error)}`);
+      log.add('error', `${where}: ${errorText(error)}`);
     },
   };
 

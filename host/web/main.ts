@@ -1,6 +1,7 @@
 import './styles.css';
 import * as chosen from 'zevro-app';
 import type { Application } from '../contract';
+import { errorText } from '../engine';
 import { bootWeb } from './boot';
 
 function isApplication(value: unknown): value is Application {
@@ -12,7 +13,7 @@ function isApplication(value: unknown): value is Application {
 function fail(error: unknown): void {
   const box = document.createElement('pre');
   box.className = 'boot-error';
-  box.textContent = `La aplicación no arranca:\n${error instanceof Error ? error.message : String(error)}`;
+  box.textContent = `La aplicación no arranca:\n${errorText(error)}`;
   document.body.append(box);
   console.error(error);
 }

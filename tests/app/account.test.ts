@@ -205,7 +205,7 @@ describe('the account check', () => {
     expect(t.screenNames()).toEqual(['ZV_Home']);
     app.server.answer('/api/redsys/CheckPayment', { ESTADO: 2 });
     // Once the first answer is in, the next check waits on the clock: 2 seconds.
-    await t.until(() => t.screen().view.timers.size === 1, 'the next check planned');
+    await t.until(() => t.screen().view.pendingDelays === 1, 'the next check planned');
     await t.advance(1999);
     expect(sent.to('/api/redsys/CheckPayment')).toHaveLength(1);
     await t.advance(1);

@@ -59,6 +59,7 @@ describe('a failing node', () => {
     [null, 'Probe.fail: null'],
     [undefined, 'Probe.fail: undefined'],
   ])('writes %j to the console as readable text', async (thrown, line) => {
+    t.expectErrors(line.slice('Probe.fail: '.length));
     await probe.executeNode('fail', thrown);
     expect(t.console).toEqual([line]);
     expect(t.errors).toEqual([thrown]);
@@ -67,6 +68,7 @@ describe('a failing node', () => {
   it('names a thrown object that cannot be written as JSON by its kind', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
+    t.expectErrors('[object Object]');
     await probe.executeNode('fail', cyclic);
     expect(t.console).toEqual(['Probe.fail: [object Object]']);
   });
@@ -76,6 +78,7 @@ describe('names every object answers', () => {
   it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
     'are no node and no field of a data object: %s',
     async (name) => {
+      t.expectErrors(`Probe has no node ${name}`);
       await probe.executeNode(name);
       expect(t.console).toEqual([]);
       expect(t.errors).toEqual([new Error(`Probe has no node ${name}`)]);
