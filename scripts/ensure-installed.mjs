@@ -5,7 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import console from 'node:console';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import process from 'node:process';
@@ -18,21 +18,48 @@ function lockedPackages(file) {
   return JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
 }
 
+/** npm's rule for a package's `os`, `cpu` and `libc` lists: names allowed, or `!name` refused. */
+function allows(list, value) {
+  if (!list) return true;
+  const names = [list].flat();
+  if (names.includes(`!${value}`)) return false;
+  const allowed = names.filter((name) => !name.startsWith('!'));
+  return allowed.length === 0 || allowed.includes('any') || allowed.includes(value);
+}
+
+function libc() {
+  if (process.platform !== 'linux') return undefined;
+  return process.report.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+}
+
+/** Whether npm would install a package of the lock on this machine at all. */
+function installsHere(entry) {
+  return (
+    allows(entry.os, process.platform) &&
+    allows(entry.cpu, process.arch) &&
+    (entry.libc === undefined || allows(entry.libc, libc()))
+  );
+}
+
 /**
- * Why node_modules must be installed again, or undefined when it matches the lock. npm records
- * what it installed in node_modules/.package-lock.json; optional packages it skipped for this
- * platform are absent there and need nothing.
+ * Why node_modules must be installed again, or undefined when it holds what the lock says. npm
+ * records what it installed in node_modules/.package-lock.json. An optional package is absent
+ * there when it is for another platform, or when npm skipped it for another reason: the latter
+ * is fine only if npm installed after the lock last changed.
  */
 export function staleReason(projectRoot) {
-  const wanted = lockedPackages(join(projectRoot, 'package-lock.json'));
+  const lockFile = join(projectRoot, 'package-lock.json');
+  const wanted = lockedPackages(lockFile);
   if (!wanted) throw new Error('package-lock.json is missing');
-  const installed = lockedPackages(join(projectRoot, 'node_modules/.package-lock.json'));
+  const installedFile = join(projectRoot, 'node_modules/.package-lock.json');
+  const installed = lockedPackages(installedFile);
   if (!installed) return 'node_modules is not installed';
+  const lockIsNewer = statSync(lockFile).mtimeMs > statSync(installedFile).mtimeMs;
   for (const [path, entry] of Object.entries(wanted)) {
     if (path === '' || entry.link) continue;
     const got = installed[path];
     if (!got) {
-      if (entry.optional) continue;
+      if (entry.optional && (!installsHere(entry) || !lockIsNewer)) continue;
       return `${path} is missing`;
     }
     if (got.version !== entry.version)
