@@ -1,6 +1,6 @@
 /**
  * Browser test harness: builds the web host with an application, serves the build on a free
- * loopback port and drives Chromium found on the machine (never downloaded).
+ * loopback port and drives Chromium: the machine's own, else the one of an npm package.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,10 +10,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
+import { BUNDLED_CHROMIUM, bundledChromium } from './bundledChromium';
 
 export const DEMO_APP = join(repoRoot, 'tests/fixtures/webDemo.ts');
 
-/** Chromium from `CHROMIUM_PATH` or the first of the usual names on PATH. */
+/**
+ * Chromium from `CHROMIUM_PATH`, else the first of the usual names on PATH, else the headless
+ * build of the optional package (installed with the others).
+ */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -28,7 +32,11 @@ export function findChromium(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const bundled = bundledChromium(repoRoot);
+  if (bundled) return bundled;
+  throw new Error(
+    `No Chromium found: install it (apt-get install chromium), set CHROMIUM_PATH, or install ${BUNDLED_CHROMIUM} (npm ci on Linux x64)`,
+  );
 }
 
 export const CHROMIUM_ARGS = [
