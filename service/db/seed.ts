@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './database';
 import { DATA_TABLES } from './migrations';
 import {
@@ -11,7 +11,8 @@ import {
   TRIP_PHOTOS,
   VEHICLES,
 } from './seedData';
-import { hashDigest, type ScryptCost } from '../security/passwords';
+import type { PasswordHasher } from '../security/passwords';
+import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { serverDateTime } from '../clock';
@@ -33,14 +34,39 @@ export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n > 0;
 }
 
-/** Fills an empty database with the demo world. */
-export async function seed(db: Db, files: FileStore, cost: ScryptCost, now: number): Promise<void> {
+/**
+ * What a fresh database is filled with: the demo world, the sites and general data alone (with
+ * no customer), or what a seed file lists.
+ */
+export type SeedSource = 'demo' | 'base' | SeedFile;
+
+/** The sites and their general data, which every source starts from unless a seed file gives its own. */
+export function seedGeneral(
+  db: Db,
+  sites: readonly Record<string, unknown>[] = SITES,
+  general: readonly Record<string, unknown>[] = GENERAL_DATA,
+): void {
+  for (const s of sites) insert(db, 'sites', s);
+  for (const g of general) insert(db, 'general_data', g);
+}
+
+/** Fills an empty database from its source. */
+export async function seed(
+  db: Db,
+  files: FileStore,
+  passwords: PasswordHasher,
+  now: number,
+  source: SeedSource = 'demo',
+): Promise<void> {
+  if (source !== 'demo') {
+    await seedOwnWorld(db, passwords, source === 'base' ? {} : source);
+    return;
+  }
   const hashes = new Map<number, string>();
-  for (const c of CUSTOMERS) hashes.set(c.ID, await hashDigest(clientDigest(c.password), cost));
+  for (const c of CUSTOMERS) hashes.set(c.ID, await passwords.hash(clientDigest(c.password)));
 
   db.transaction(() => {
-    for (const s of SITES) insert(db, 'sites', s);
-    for (const g of GENERAL_DATA) insert(db, 'general_data', g);
+    seedGeneral(db);
     for (const v of VEHICLES) insert(db, 'vehicles', v);
     for (const c of CUSTOMERS) {
       const { password: _password, documents: _documents, card, movements, ...columns } = c;
@@ -122,12 +148,46 @@ export async function seed(db: Db, files: FileStore, cost: ScryptCost, now: numb
 export async function reseed(
   db: Db,
   files: FileStore,
-  cost: ScryptCost,
+  passwords: PasswordHasher,
   now: number,
+  source: SeedSource,
 ): Promise<void> {
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
   })();
   files.clear();
-  await seed(db, files, cost, now);
+  await seed(db, files, passwords, now, source);
+}
+
+/** Columns a seed file may set, so that no key of the file becomes SQL text. */
+function checkColumns(db: Db, table: string, row: Record<string, unknown>): void {
+  const known = new Set(
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
+      (c) => c.name,
+    ),
+  );
+  const unknown = Object.keys(row).filter((k) => !known.has(k));
+  if (unknown.length > 0) throw new Error(`seed: unknown ${table} columns ${unknown.join(', ')}`);
+}
+
+/** Sites, general data and the customers of a seed file; nothing of the demo world. */
+async function seedOwnWorld(db: Db, passwords: PasswordHasher, file: SeedFile): Promise<void> {
+  const customers: Record<string, unknown>[] = [];
+  for (const { password, ...columns } of file.customers ?? []) {
+    const row = {
+      CODIGO: randomBytes(6).toString('hex').toUpperCase(),
+      ...columns,
+      EMAIL: columns.EMAIL.trim().toLowerCase(),
+      PASSWORD_HASH: await passwords.hash(clientDigest(password)),
+      ROWGUID: randomUUID(),
+    };
+    checkColumns(db, 'customers', row);
+    customers.push(row);
+  }
+  for (const row of file.sites ?? []) checkColumns(db, 'sites', row);
+  for (const row of file.generalData ?? []) checkColumns(db, 'general_data', row);
+  db.transaction(() => {
+    seedGeneral(db, file.sites, file.generalData);
+    for (const c of customers) insert(db, 'customers', c);
+  })();
 }

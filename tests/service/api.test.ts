@@ -45,7 +45,10 @@ describe('transport and envelope', () => {
       /grande/,
     ],
   ])('%s is refused with a clear envelope', async (_what, method, path, body, status, message) => {
-    const res = await fetch(`${s.url}${path}`, { method, ...(body === undefined ? {} : { body }) });
+    const res = await fetch(`${s.url}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }),
+    });
     const text = await res.text();
     expect({ status: res.status, json: JSON.parse(text) as unknown }).toEqual(
       refusedWith(status, message),
@@ -56,7 +59,10 @@ describe('transport and envelope', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
         `${s.url}/zevrodev/api/app/DatosSQL`,
-        { method: 'POST', headers: { 'Transfer-Encoding': 'chunked' } },
+        {
+          method: 'POST',
+          headers: { 'Transfer-Encoding': 'chunked', 'Content-Type': 'application/json' },
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
