@@ -53,6 +53,8 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
 export class PasswordHasher {
   private pool: Piscina | undefined;
   private readonly decoys = new Map<string, Promise<string>>();
+  /** Derivations that ran to the end, for benchmarks and tests. */
+  derivations = 0;
 
   constructor(
     readonly cost: ScryptCost,
@@ -75,6 +77,7 @@ export class PasswordHasher {
       { secret, salt, keyLength: KEY_LENGTH, cost },
       signal ? { signal } : {},
     )) as Uint8Array;
+    this.derivations++;
     return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
   }
 
