@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MIGRATIONS } from '../../service/db/migrations';
@@ -41,4 +43,83 @@ describe('data folder', () => {
       rmSync(join(dir, '..', '..'), { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('a database held by another connection', () => {
+  it('answers writes with 503 after bounded retries while reads go on, and writes again once it is free', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-busy-'));
+    const s = await startTestStandIn({ dataDir: dir });
+    const other = new Database(join(dir, 'service.db'));
+    try {
+      const headers = await loginAs(s, 'demo@zevro.test');
+      const change = (idioma: string) =>
+        s.post('/api/App/CambioIdioma', { email: 'demo@zevro.test', idioma }, headers);
+      other.exec('BEGIN IMMEDIATE');
+      let settled = false;
+      const held = change('EN').finally(() => (settled = true));
+      const read = await s.post('/api/app/DatosSQL', { entidad: 'Sedes', where: [''] });
+      expect(read.status).toBe(200);
+      // The read was answered while the write was still waiting: nothing blocked the service.
+      expect(settled).toBe(false);
+      expect(await held).toMatchObject({
+        status: 503,
+        json: { hasError: true, data: null, message: expect.stringMatching(/ocupado/) },
+      });
+
+      settled = false;
+      const retried = change('FR').finally(() => (settled = true));
+      expect((await s.post('/api/go', { list: 'ComprobarConexion' })).status).toBe(200);
+      expect(settled).toBe(false);
+      other.exec('ROLLBACK');
+      expect((await retried).status).toBe(200);
+      const lang = s.service.db.prepare('SELECT LANG FROM customers WHERE ID = 1').get();
+      expect(lang).toEqual({ LANG: 'FR' });
+    } finally {
+      other.close();
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the key of the stored codes', () => {
+  it('lives in an owner-only file of the data folder, never in the database, and lasts across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-key-'));
+    try {
+      const first = await startTestStandIn({ dataDir: dir });
+      const code = first.service.codes.issue('registro', '+34600000050');
+      const meta = first.service.db.prepare('SELECT KEY FROM meta').all();
+      await first.close();
+      expect(meta).toEqual([]);
+      expect(statSync(join(dir, 'code.key')).mode & 0o777).toBe(0o600);
+      const key = readFileSync(join(dir, 'code.key'), 'utf8').trim();
+      expect(readFileSync(join(dir, 'service.db')).includes(key)).toBe(false);
+
+      // Without the key file (a copy of the database alone) the stored digest matches nothing.
+      const copy = mkdtempSync(join(tmpdir(), 'zevro-copy-'));
+      copyFileSync(join(dir, 'service.db'), join(copy, 'service.db'));
+      const stolen = await startTestStandIn({ dataDir: copy });
+      expect(stolen.service.codes.consume('registro', '+34600000050', code)).toBe(false);
+      await stolen.close();
+      rmSync(copy, { recursive: true, force: true });
+
+      const again = await startTestStandIn({ dataDir: dir });
+      expect(again.service.codes.consume('registro', '+34600000050', code)).toBe(true);
+      const next = again.service.codes.issue('registro', '+34600000051');
+      await again.close();
+
+      // A key given as a setting takes the place of the file.
+      const otherKey = await startTestStandIn({
+        dataDir: dir,
+        codeKey: randomBytes(32).toString('base64'),
+      });
+      expect(otherKey.service.codes.consume('registro', '+34600000051', next)).toBe(false);
+      await otherKey.close();
+      const sameKey = await startTestStandIn({ dataDir: dir, codeKey: key });
+      expect(sameKey.service.codes.consume('registro', '+34600000051', next)).toBe(true);
+      await sameKey.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
