@@ -21,7 +21,7 @@ export interface ServiceOptions {
   maxUploadBytes?: number;
   /** Live sessions a customer may hold; a new login ends the oldest beyond it. */
   maxSessionsPerCustomer?: number;
-  /** Threads for password hashing; one per core by default. */
+  /** Threads for password hashing; one per core but one by default. */
   hashThreads?: number;
   /** Key of the stored verification codes (32 bytes in base64); otherwise a key file in the data folder. */
   codeKey?: string;

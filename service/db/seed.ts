@@ -62,8 +62,11 @@ export async function seed(
     await seedOwnWorld(db, passwords, source === 'base' ? {} : source);
     return;
   }
-  const hashes = new Map<number, string>();
-  for (const c of CUSTOMERS) hashes.set(c.ID, await passwords.hash(clientDigest(c.password)));
+  const hashes = new Map(
+    await Promise.all(
+      CUSTOMERS.map(async (c) => [c.ID, await passwords.hash(clientDigest(c.password))] as const),
+    ),
+  );
 
   db.transaction(() => {
     seedGeneral(db);
@@ -172,18 +175,17 @@ function checkColumns(db: Db, table: string, row: Record<string, unknown>): void
 
 /** Sites, general data and the customers of a seed file; nothing of the demo world. */
 async function seedOwnWorld(db: Db, passwords: PasswordHasher, file: SeedFile): Promise<void> {
-  const customers: Record<string, unknown>[] = [];
-  for (const { password, ...columns } of file.customers ?? []) {
-    const row = {
+  const customers = await Promise.all(
+    (file.customers ?? []).map(async ({ password, ...columns }) => ({
       CODIGO: randomBytes(6).toString('hex').toUpperCase(),
+      IDSEDE: (file.sites ?? SITES)[0]?.ID,
       ...columns,
       EMAIL: columns.EMAIL.trim().toLowerCase(),
       PASSWORD_HASH: await passwords.hash(clientDigest(password)),
       ROWGUID: randomUUID(),
-    };
-    checkColumns(db, 'customers', row);
-    customers.push(row);
-  }
+    })),
+  );
+  for (const row of customers) checkColumns(db, 'customers', row);
   for (const row of file.sites ?? []) checkColumns(db, 'sites', row);
   for (const row of file.generalData ?? []) checkColumns(db, 'general_data', row);
   db.transaction(() => {

@@ -44,8 +44,11 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
   return !parsed || parsed.cost.N < cost.N || parsed.cost.r < cost.r || parsed.cost.p < cost.p;
 }
 
+/** A hashing thread per core but one, which is left to the event loop so other calls stay fast. */
+export const defaultHashThreads = (): number => Math.max(1, availableParallelism() - 1);
+
 /**
- * Hashes and checks passwords on worker threads, one per core unless told otherwise. At the
+ * Hashes and checks passwords on worker threads, sized to the machine unless told otherwise. At the
  * production cost a hash takes a core for about half a second, so doing it on the I/O pool would
  * queue file reads and picture decoding behind logins. A hash still waiting for a thread is
  * dropped when its signal aborts (the client gave up), and a running one is stopped.
@@ -58,7 +61,7 @@ export class PasswordHasher {
 
   constructor(
     readonly cost: ScryptCost,
-    private readonly threads = availableParallelism(),
+    private readonly threads = defaultHashThreads(),
   ) {}
 
   private async derive(
