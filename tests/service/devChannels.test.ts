@@ -57,6 +57,17 @@ describe('SMS codes', () => {
   });
 });
 
+describe('SMS limits count whole attempts', () => {
+  it('spends no allowance of a phone on a send the caller limit refused', () => {
+    for (let i = 0; i < 20; i++) sendCodeBySms(s.service, 'registro', `+346100000${10 + i}`, 'c');
+    const phone = '+34610000099';
+    expect(() => sendCodeBySms(s.service, 'registro', phone, 'c')).toThrow('Demasiados intentos');
+    // All three sends of that phone are still there for another caller.
+    for (let i = 0; i < 3; i++) sendCodeBySms(s.service, 'registro', phone, 'd');
+    expect(s.smsTo(phone)).toHaveLength(3);
+  });
+});
+
 describe('push channel', () => {
   it('streams messages to listeners they concern and keeps them in the history', async () => {
     const headers = await loginAs(s, 'demo@zevro.test');
