@@ -64,6 +64,12 @@ export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<
     parser.on('close', () => {
       if (!failed) resolve({ fields, file });
     });
+    // A client that hangs up mid-form ends nothing in the parser; the request tells.
+    const interrupted = (): void => fail(new ApiError(400, 'El envío se interrumpió'));
+    req.on('error', interrupted);
+    req.on('close', () => {
+      if (!req.complete) interrupted();
+    });
     req.pipe(parser);
   });
 }

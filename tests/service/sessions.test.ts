@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientDigest } from '../../service/index';
@@ -291,6 +292,46 @@ describe('session allowance and sweeping', () => {
 });
 
 describe('clients that go away', () => {
+  it.each([
+    ['a JSON body', '/zevrodev/api/App/CambioIdioma', 'application/json'],
+    ['a picture form', '/zevrodev/api/Upload/Perfil', 'multipart/form-data; boundary=xyz'],
+  ])('are logged as gone when they hang up in the middle of %s', async (_what, path, type) => {
+    const lines: string[] = [];
+    let gone: () => void = () => {};
+    const loggedGone = new Promise<void>((resolve) => (gone = resolve));
+    const standIn = await startTestStandIn({
+      log: (line) => {
+        lines.push(line);
+        if (line.startsWith('client closed the connection')) gone();
+      },
+    });
+    try {
+      const headers = await loginAs(standIn, 'demo@zevro.test');
+      const socket = connect(standIn.port, '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.write(
+        [
+          `POST ${path} HTTP/1.1`,
+          'Host: 127.0.0.1',
+          `Authorization: ${headers.Authorization ?? ''}`,
+          `x-request-sid: ${headers['x-request-sid'] ?? ''}`,
+          `Content-Type: ${type}`,
+          'Content-Length: 5000',
+          '',
+          '--xyz\r\nContent-Disposition: form-data; name="usuario"\r\n\r\ndemo',
+        ].join('\r\n'),
+      );
+      // The request is half sent when the client goes.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      socket.destroy();
+      await loggedGone;
+      expect(lines.filter((l) => /internal error/.test(l))).toEqual([]);
+      expect(lines).toContain(`client closed the connection during POST ${path}`);
+    } finally {
+      await standIn.close();
+    }
+  });
+
   it('stop costing a hash while they wait for one, and are logged as gone, not as a fault', async () => {
     const lines: string[] = [];
     let gone: () => void = () => {};
