@@ -75,6 +75,8 @@ export class PasswordHasher {
       minThreads: 0,
       maxThreads: this.threads,
       idleTimeout: 30_000,
+      // Hashing yields the cores to the event loop, so other calls stay fast during a login wave.
+      niceIncrement: 5,
     });
     const key = (await this.pool.run(
       { secret, salt, keyLength: KEY_LENGTH, cost },
