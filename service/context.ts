@@ -3,7 +3,7 @@ import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { writeWithRetry } from './db/busy';
-import { isSeeded, reseed, seed, type SeedSource } from './db/seed';
+import { isSeeded, lockDemoAccounts, reseed, seed, type SeedSource } from './db/seed';
 import { readSeedFile } from './db/seedFile';
 import { Sessions } from './security/sessions';
 import { RateLimiter } from './security/rateLimit';
@@ -98,7 +98,17 @@ export async function createService(
       db.close();
     },
   };
-  if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
+  try {
+    if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
+    if (settings.mode === 'production') {
+      const locked = await lockDemoAccounts(db, passwords);
+      if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);
+    }
+  } catch (err) {
+    await passwords.close();
+    db.close();
+    throw err;
+  }
   const sweeper = setInterval(() => {
     try {
       service.sweep();

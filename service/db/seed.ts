@@ -193,3 +193,27 @@ async function seedOwnWorld(db: Db, passwords: PasswordHasher, file: SeedFile): 
     for (const c of customers) insert(db, 'customers', c);
   })();
 }
+
+/** Stored in place of a password hash that must never log in again. */
+export const LOCKED_PASSWORD = 'locked';
+
+/**
+ * Databases seeded before production stopped seeding the demo world still hold the demo
+ * customers with their published passwords. In production those accounts are locked; one whose
+ * password was changed since is left alone.
+ */
+export async function lockDemoAccounts(db: Db, passwords: PasswordHasher): Promise<number> {
+  const published = await Promise.all(
+    CUSTOMERS.map(async (c) => {
+      const row = db
+        .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
+        .get(c.EMAIL) as { ID: number; PASSWORD_HASH: string } | undefined;
+      const still = row && (await passwords.verify(clientDigest(c.password), row.PASSWORD_HASH));
+      return still ? row.ID : undefined;
+    }),
+  );
+  const ids = published.filter((id) => id !== undefined);
+  const lock = db.prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?');
+  db.transaction(() => ids.forEach((id) => lock.run(LOCKED_PASSWORD, id)))();
+  return ids.length;
+}

@@ -56,8 +56,7 @@ export const defaultHashThreads = (): number => Math.max(1, availableParallelism
 export class PasswordHasher {
   private pool: Piscina | undefined;
   private readonly decoys = new Map<string, Promise<string>>();
-  /** Derivations that ran to the end, for benchmarks and tests. */
-  derivations = 0;
+  private completed = 0;
 
   constructor(
     readonly cost: ScryptCost,
@@ -82,8 +81,13 @@ export class PasswordHasher {
       { secret, salt, keyLength: KEY_LENGTH, cost },
       signal ? { signal } : {},
     )) as Uint8Array;
-    this.derivations++;
+    this.completed++;
     return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  }
+
+  /** Derivations that ran to the end, for benchmarks and tests. */
+  get derivations(): number {
+    return this.completed;
   }
 
   async hash(digest: string, signal?: AbortSignal): Promise<string> {

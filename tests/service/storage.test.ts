@@ -5,10 +5,11 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MIGRATIONS } from '../../service/db/migrations';
-import { loginAs, startTestStandIn } from './standIn';
+import { clientDigest } from '../../service/index';
+import { PASSWORDS, loginAs, startTestStandIn } from './standIn';
 
 describe('data folder', () => {
-  it('is created and seeded once, keeps changes across restarts, and upgrades weak hashes at login', async () => {
+  it('is created and seeded once, keeps changes across restarts, locks the published demo passwords in production and upgrades weak hashes at login', async () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'zevro-data-')), 'nested', 'service');
     try {
       const first = await startTestStandIn({ dataDir: dir });
@@ -18,24 +19,38 @@ describe('data folder', () => {
         { email: 'demo@zevro.test', idioma: 'FR' },
         headers,
       );
+      // One demo customer no longer has the published password.
+      const changed = await first.service.passwords.hash(clientDigest('Cambiada123'));
+      first.service.db
+        .prepare("UPDATE customers SET PASSWORD_HASH = ? WHERE EMAIL = 'deuda@zevro.test'")
+        .run(changed);
       expect(first.service.db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
       await first.close();
 
       const second = await startTestStandIn({ dataDir: dir, mode: 'production' });
       try {
-        const row = () =>
+        const row = (email: string) =>
           second.service.db
-            .prepare("SELECT LANG, PASSWORD_HASH FROM customers WHERE EMAIL = 'demo@zevro.test'")
-            .get() as {
-            LANG: string;
-            PASSWORD_HASH: string;
-          };
-        expect(row().LANG).toBe('FR');
-        expect(row().PASSWORD_HASH).toMatch(/^scrypt\$1024\$/);
-        await loginAs(second, 'demo@zevro.test');
-        expect(row().PASSWORD_HASH).toMatch(/^scrypt\$131072\$/);
+            .prepare('SELECT LANG, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
+            .get(email) as { LANG: string; PASSWORD_HASH: string };
+        expect(row('demo@zevro.test').LANG).toBe('FR');
+        const refused = await Promise.all(
+          Object.entries(PASSWORDS).map(async ([email, password]) => [
+            email,
+            (
+              await second.post('/api/redsys/AuthenticateApp', {
+                Username: email,
+                Password: clientDigest(password),
+              })
+            ).status,
+          ]),
+        );
+        expect(refused).toEqual(Object.keys(PASSWORDS).map((email) => [email, 401]));
+        expect(row('deuda@zevro.test').PASSWORD_HASH).toMatch(/^scrypt\$1024\$/);
+        await second.login('deuda@zevro.test', 'Cambiada123');
+        expect(row('deuda@zevro.test').PASSWORD_HASH).toMatch(/^scrypt\$131072\$/);
         // The upgraded hash still logs in.
-        await loginAs(second, 'demo@zevro.test');
+        await second.login('deuda@zevro.test', 'Cambiada123');
       } finally {
         await second.close();
       }
