@@ -1,14 +1,18 @@
 import { join } from 'node:path';
 import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
-import { openDatabase, serviceSecret, type Db } from './db/database';
-import { isSeeded, reseed, seed } from './db/seed';
+import { openDatabase, type Db } from './db/database';
+import { writeWithRetry } from './db/busy';
+import { isSeeded, lockDemoAccounts, reseed, seed, type SeedSource } from './db/seed';
+import { readSeedFile } from './db/seedFile';
 import { Sessions } from './security/sessions';
 import { RateLimiter } from './security/rateLimit';
 import { Codes } from './security/codes';
-import { PRODUCTION_COST, TEST_COST, type ScryptCost } from './security/passwords';
+import { loadCodeKey } from './security/codeKey';
+import { PRODUCTION_COST, TEST_COST, PasswordHasher } from './security/passwords';
 import { SmsOutbox } from './channels/sms';
 import { PushChannel } from './channels/push';
+import { PushDevices } from './channels/pushDevices';
 import { FileStore } from './files/store';
 
 /** Everything a handler may use; one per running service. */
@@ -21,15 +25,28 @@ export interface Service {
   codes: Codes;
   sms: SmsOutbox;
   push: PushChannel;
+  devices: PushDevices;
   files: FileStore;
-  passwordCost: ScryptCost;
+  passwords: PasswordHasher;
+  /** Runs writes in one transaction, retried while another connection holds the database; 503 after that. */
+  write<T>(writes: () => T): Promise<T>;
   /** Absolute address of the service, for links in answers ("http://127.0.0.1:PORT"). */
   publicUrl(): string;
+  /** Removes expired sessions and codes and long-idle anonymous devices; runs on its own now and then. */
+  sweep(): void;
   /** Back to the seeded state: data, files, attempt counters and clock offset. */
   reset(): Promise<void>;
 }
 
-export type RunningService = Service & { setListening(url: string): void };
+export type RunningService = Service & { setListening(url: string): void; close(): Promise<void> };
+
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** Demo and test mode seed the demo world; production only sites and general data, unless a seed file says more. */
+function seedSource(settings: Settings): SeedSource {
+  if (settings.seedFile !== undefined) return readSeedFile(settings.seedFile);
+  return settings.mode === 'production' ? 'base' : 'demo';
+}
 
 export async function createService(
   settings: Settings,
@@ -38,31 +55,68 @@ export async function createService(
 ): Promise<RunningService> {
   const clock = createClock(baseClock);
   const now = (): number => clock.now();
+  const source = seedSource(settings);
   const db = openDatabase(join(dataDir, 'service.db'));
   const files = new FileStore(db, join(dataDir, 'files'), now);
-  const passwordCost = settings.mode === 'test' ? TEST_COST : PRODUCTION_COST;
+  const passwords = new PasswordHasher(
+    settings.mode === 'test' ? TEST_COST : PRODUCTION_COST,
+    settings.hashThreads,
+  );
+  // Databases of earlier versions kept the code key beside the codes.
+  db.prepare("DELETE FROM meta WHERE KEY = 'code-secret'").run();
   let listening = '';
   const service: RunningService = {
     settings,
     db,
     clock,
-    sessions: new Sessions(db, now, settings.tokenTtlMs),
+    sessions: new Sessions(db, now, settings.tokenTtlMs, settings.maxSessionsPerCustomer),
     limiter: new RateLimiter(now),
-    codes: new Codes(db, now, serviceSecret(db, 'code-secret')),
+    codes: new Codes(db, now, loadCodeKey(dataDir, settings.codeKey)),
     sms: new SmsOutbox(db, now),
     push: new PushChannel(db, now),
+    devices: new PushDevices(db, now),
     files,
-    passwordCost,
+    passwords,
+    write: (writes) => writeWithRetry(db, writes),
     publicUrl: () => settings.publicUrl ?? listening,
     setListening: (url) => {
       listening = url;
     },
+    sweep: () => {
+      service.sessions.sweep();
+      service.codes.sweep();
+      service.devices.sweep();
+    },
     reset: async () => {
       clock.offsetMs = 0;
       service.limiter.clear();
-      await reseed(db, files, passwordCost, clock.now());
+      await reseed(db, files, passwords, clock.now(), source);
+    },
+    close: async () => {
+      clearInterval(sweeper);
+      await passwords.close();
+      db.close();
     },
   };
-  if (!isSeeded(db)) await seed(db, files, passwordCost, clock.now());
+  try {
+    if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
+    if (settings.mode === 'production') {
+      const locked = await lockDemoAccounts(db, passwords);
+      if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);
+    }
+  } catch (err) {
+    await passwords.close();
+    db.close();
+    throw err;
+  }
+  const sweeper = setInterval(() => {
+    try {
+      service.sweep();
+    } catch (err) {
+      // A busy database is swept next time.
+      settings.log(`sweep skipped: ${String(err)}`);
+    }
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
   return service;
 }

@@ -65,7 +65,7 @@ export async function startService(options: ServiceOptions): Promise<RunningStan
       service.push.closeAll();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      service.db.close();
+      await service.close();
       if (temporary) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,8 @@
  *   ZEVRO_SERVICE_DATA        data folder, default .data/service in the repository
  *   ZEVRO_SERVICE_PUBLIC_URL  address phones use to reach it, for links in answers
  *   ZEVRO_SERVICE_ORIGINS     browser origins allowed to call it, comma-separated
+ *   ZEVRO_SERVICE_SEED        JSON seed file for a fresh database, in place of the mode's own
+ *   ZEVRO_SERVICE_CODE_KEY    key of the stored verification codes (base64), instead of a key file
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,8 @@ const running = await startService({
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean),
+  ...(env.ZEVRO_SERVICE_SEED ? { seedFile: resolve(env.ZEVRO_SERVICE_SEED) } : {}),
+  ...(env.ZEVRO_SERVICE_CODE_KEY ? { codeKey: env.ZEVRO_SERVICE_CODE_KEY } : {}),
   log: (line) => console.log(line),
 });
 console.log(`API: ${running.url}/zevrodev and ${running.url}/zevrocore`);

@@ -19,6 +19,14 @@ export interface ServiceOptions {
   tokenTtlMs?: number;
   maxJsonBytes?: number;
   maxUploadBytes?: number;
+  /** Live sessions a customer may hold; a new login ends the oldest beyond it. */
+  maxSessionsPerCustomer?: number;
+  /** Threads for password hashing; one per core but one by default. */
+  hashThreads?: number;
+  /** Key of the stored verification codes (32 bytes in base64); otherwise a key file in the data folder. */
+  codeKey?: string;
+  /** JSON file of what a fresh database is seeded with, in place of the mode's own seed. */
+  seedFile?: string;
   /** Where the service writes its own log lines; never given request bodies or credentials. */
   log?: (line: string) => void;
 }
@@ -33,6 +41,10 @@ export interface Settings {
   tokenTtlMs: number;
   maxJsonBytes: number;
   maxUploadBytes: number;
+  maxSessionsPerCustomer: number;
+  hashThreads: number | undefined;
+  codeKey: string | undefined;
+  seedFile: string | undefined;
   devChannels: boolean;
   log: (line: string) => void;
 }
@@ -50,6 +62,10 @@ export function resolveSettings(options: ServiceOptions): Settings {
     tokenTtlMs: options.tokenTtlMs ?? 7 * 24 * HOUR,
     maxJsonBytes: options.maxJsonBytes ?? 64 * 1024,
     maxUploadBytes: options.maxUploadBytes ?? 5 * 1024 * 1024,
+    maxSessionsPerCustomer: options.maxSessionsPerCustomer ?? 20,
+    hashThreads: options.hashThreads,
+    codeKey: options.codeKey,
+    seedFile: options.seedFile,
     devChannels: options.mode !== 'production',
     log: options.log ?? (() => {}),
   };

@@ -179,6 +179,11 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (PURPOSE, SUBJECT)
   );
   `,
+  // When the service last heard of a device, by its own clock, so that idle anonymous devices can be swept.
+  `
+  ALTER TABLE push_devices ADD COLUMN UPDATED INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX push_devices_owner ON push_devices(EMAIL, UPDATED);
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */

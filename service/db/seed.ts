@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './database';
 import { DATA_TABLES } from './migrations';
 import {
@@ -11,7 +11,8 @@ import {
   TRIP_PHOTOS,
   VEHICLES,
 } from './seedData';
-import { hashDigest, type ScryptCost } from '../security/passwords';
+import type { PasswordHasher } from '../security/passwords';
+import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { serverDateTime } from '../clock';
@@ -33,14 +34,42 @@ export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n > 0;
 }
 
-/** Fills an empty database with the demo world. */
-export async function seed(db: Db, files: FileStore, cost: ScryptCost, now: number): Promise<void> {
-  const hashes = new Map<number, string>();
-  for (const c of CUSTOMERS) hashes.set(c.ID, await hashDigest(clientDigest(c.password), cost));
+/**
+ * What a fresh database is filled with: the demo world, the sites and general data alone (with
+ * no customer), or what a seed file lists.
+ */
+export type SeedSource = 'demo' | 'base' | SeedFile;
+
+/** The sites and their general data, which every source starts from unless a seed file gives its own. */
+export function seedGeneral(
+  db: Db,
+  sites: readonly Record<string, unknown>[] = SITES,
+  general: readonly Record<string, unknown>[] = GENERAL_DATA,
+): void {
+  for (const s of sites) insert(db, 'sites', s);
+  for (const g of general) insert(db, 'general_data', g);
+}
+
+/** Fills an empty database from its source. */
+export async function seed(
+  db: Db,
+  files: FileStore,
+  passwords: PasswordHasher,
+  now: number,
+  source: SeedSource = 'demo',
+): Promise<void> {
+  if (source !== 'demo') {
+    await seedOwnWorld(db, passwords, source === 'base' ? {} : source);
+    return;
+  }
+  const hashes = new Map(
+    await Promise.all(
+      CUSTOMERS.map(async (c) => [c.ID, await passwords.hash(clientDigest(c.password))] as const),
+    ),
+  );
 
   db.transaction(() => {
-    for (const s of SITES) insert(db, 'sites', s);
-    for (const g of GENERAL_DATA) insert(db, 'general_data', g);
+    seedGeneral(db);
     for (const v of VEHICLES) insert(db, 'vehicles', v);
     for (const c of CUSTOMERS) {
       const { password: _password, documents: _documents, card, movements, ...columns } = c;
@@ -122,12 +151,69 @@ export async function seed(db: Db, files: FileStore, cost: ScryptCost, now: numb
 export async function reseed(
   db: Db,
   files: FileStore,
-  cost: ScryptCost,
+  passwords: PasswordHasher,
   now: number,
+  source: SeedSource,
 ): Promise<void> {
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
   })();
   files.clear();
-  await seed(db, files, cost, now);
+  await seed(db, files, passwords, now, source);
+}
+
+/** Columns a seed file may set, so that no key of the file becomes SQL text. */
+function checkColumns(db: Db, table: string, row: Record<string, unknown>): void {
+  const known = new Set(
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
+      (c) => c.name,
+    ),
+  );
+  const unknown = Object.keys(row).filter((k) => !known.has(k));
+  if (unknown.length > 0) throw new Error(`seed: unknown ${table} columns ${unknown.join(', ')}`);
+}
+
+/** Sites, general data and the customers of a seed file; nothing of the demo world. */
+async function seedOwnWorld(db: Db, passwords: PasswordHasher, file: SeedFile): Promise<void> {
+  const customers = await Promise.all(
+    (file.customers ?? []).map(async ({ password, ...columns }) => ({
+      CODIGO: randomBytes(6).toString('hex').toUpperCase(),
+      IDSEDE: (file.sites ?? SITES)[0]?.ID,
+      ...columns,
+      EMAIL: columns.EMAIL.trim().toLowerCase(),
+      PASSWORD_HASH: await passwords.hash(clientDigest(password)),
+      ROWGUID: randomUUID(),
+    })),
+  );
+  for (const row of customers) checkColumns(db, 'customers', row);
+  for (const row of file.sites ?? []) checkColumns(db, 'sites', row);
+  for (const row of file.generalData ?? []) checkColumns(db, 'general_data', row);
+  db.transaction(() => {
+    seedGeneral(db, file.sites, file.generalData);
+    for (const c of customers) insert(db, 'customers', c);
+  })();
+}
+
+/** Stored in place of a password hash that must never log in again. */
+export const LOCKED_PASSWORD = 'locked';
+
+/**
+ * Databases seeded before production stopped seeding the demo world still hold the demo
+ * customers with their published passwords. In production those accounts are locked; one whose
+ * password was changed since is left alone.
+ */
+export async function lockDemoAccounts(db: Db, passwords: PasswordHasher): Promise<number> {
+  const published = await Promise.all(
+    CUSTOMERS.map(async (c) => {
+      const row = db
+        .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
+        .get(c.EMAIL) as { ID: number; PASSWORD_HASH: string } | undefined;
+      const still = row && (await passwords.verify(clientDigest(c.password), row.PASSWORD_HASH));
+      return still ? row.ID : undefined;
+    }),
+  );
+  const ids = published.filter((id) => id !== undefined);
+  const lock = db.prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?');
+  db.transaction(() => ids.forEach((id) => lock.run(LOCKED_PASSWORD, id)))();
+  return ids.length;
 }

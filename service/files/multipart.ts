@@ -8,18 +8,29 @@ export interface Upload {
   file: Buffer | undefined;
 }
 
-/** Reads a multipart form with one file, refusing it as soon as the file passes the size limit. */
+/** Room for the text fields and part headers of a form beside its file. */
+const FORM_ALLOWANCE_BYTES = 64 * 1024;
+
+const tooLarge = (): ApiError => new ApiError(413, 'La foto es demasiado grande');
+
+/**
+ * Reads a multipart form with one file of at most `maxFileBytes`. A form whose declared length
+ * cannot fit is refused before any of it is read; one that grows past the limit, as soon as it does.
+ */
 export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<Upload> {
   const type = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data/i.test(type)) {
     return Promise.reject(new ApiError(415, 'Se esperaba un formulario multipart con la foto'));
   }
+  if (Number(req.headers['content-length'] ?? 0) > maxFileBytes + FORM_ALLOWANCE_BYTES)
+    return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fileSize: maxFileBytes, files: 1, fields: 20, fieldSize: 2048, parts: 22 },
+        // One byte over the limit is what tells a file of exactly the limit from a larger one.
+        limits: { fileSize: maxFileBytes + 1, files: 1, fields: 20, fieldSize: 2048, parts: 22 },
       });
     } catch {
       reject(new ApiError(400, 'Formulario multipart mal formado'));
@@ -41,7 +52,7 @@ export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<
     parser.on('file', (_name, stream) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('limit', () => fail(new ApiError(413, 'La foto es demasiado grande')));
+      stream.on('limit', () => fail(tooLarge()));
       stream.on('end', () => {
         file = Buffer.concat(chunks);
       });
@@ -52,6 +63,12 @@ export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<
     parser.on('error', () => fail(new ApiError(400, 'Formulario multipart mal formado')));
     parser.on('close', () => {
       if (!failed) resolve({ fields, file });
+    });
+    // A client that hangs up mid-form ends nothing in the parser; the request tells.
+    const interrupted = (): void => fail(new ApiError(400, 'El envío se interrumpió'));
+    req.on('error', interrupted);
+    req.on('close', () => {
+      if (!req.complete) interrupted();
     });
     req.pipe(parser);
   });

@@ -47,23 +47,30 @@ export class FileStore {
     const folder = join(this.root, String(doc.customerId));
     mkdirSync(folder, { recursive: true });
     const stored = `${randomBytes(12).toString('hex')}.${doc.ext}`;
-    writeFileSync(join(folder, stored), doc.bytes);
+    const path = join(folder, stored);
+    writeFileSync(path, doc.bytes);
     const rowguid = doc.rowguid ?? randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO documents (CUSTOMER_ID, KIND, NAME, RESERVA, FECHA, ROWGUID, STORED, CONTENT_TYPE)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        doc.customerId,
-        doc.kind,
-        doc.name,
-        doc.reserva,
-        serverDateTime(this.now()),
-        rowguid,
-        stored,
-        doc.contentType,
-      );
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO documents (CUSTOMER_ID, KIND, NAME, RESERVA, FECHA, ROWGUID, STORED, CONTENT_TYPE)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          doc.customerId,
+          doc.kind,
+          doc.name,
+          doc.reserva,
+          serverDateTime(this.now()),
+          rowguid,
+          stored,
+          doc.contentType,
+        );
+    } catch (err) {
+      // No file without its row, also when a busy database makes the caller try again.
+      rmSync(path, { force: true });
+      throw err;
+    }
     return this.db
       .prepare('SELECT * FROM documents WHERE ROWGUID = ?')
       .get(rowguid) as StoredDocument;

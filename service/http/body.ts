@@ -29,8 +29,25 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 export type JsonObject = Record<string, unknown>;
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+const hasBody = (req: IncomingMessage): boolean =>
+  Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+
+/**
+ * Only `application/json` is read as JSON: a page on another site may post `text/plain` or a form
+ * without asking first, and it must not reach a JSON route. A request without a body needs no type.
+ */
+function requireJsonType(req: IncomingMessage): void {
+  const type = req.headers['content-type'];
+  if (type === undefined ? !hasBody(req) : JSON_TYPE.test(type)) return;
+  req.resume();
+  throw new ApiError(415, 'Se esperaba un cuerpo application/json');
+}
+
 /** The request body as a JSON object; an empty body counts as the empty object. */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<JsonObject> {
+  requireJsonType(req);
   const raw = (await readBody(req, limit)).toString('utf8');
   if (raw.trim() === '') return {};
   let value: unknown;

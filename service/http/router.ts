@@ -18,6 +18,8 @@ export interface ApiRequest {
   /** The caller's network address. */
   address: string;
   service: Service;
+  /** Aborts when the client goes away before the answer is sent. */
+  signal: AbortSignal;
   json(): Promise<JsonObject>;
   /** The caller's session; refuses with 401 when there is none or it does not match. */
   session(): Session;

@@ -3,6 +3,7 @@ import type { Service } from '../context';
 import { isLoopback, isLoopbackOrigin } from '../security/loopback';
 import { readJsonObject } from './body';
 import { ApiError } from './errors';
+import { isBusy, serviceBusy } from '../db/busy';
 import { sessionOf } from './auth';
 import type { ApiRequest, Reply, Router } from './router';
 
@@ -59,6 +60,7 @@ async function dispatch(
   res: ServerResponse,
   service: Service,
   router: Router,
+  signal: AbortSignal,
 ): Promise<void> {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Cache-Control', 'no-store');
@@ -102,6 +104,7 @@ async function dispatch(
     query: url.searchParams,
     address,
     service,
+    signal,
     json: () => readJsonObject(req, service.settings.maxJsonBytes),
     session: () => sessionOf(req, service.sessions),
     trySession: () => {
@@ -118,14 +121,30 @@ async function dispatch(
 /** The HTTP server: every failure becomes an envelope, nothing a client sends brings it down. */
 export function createHttpServer(service: Service, router: Router): Server {
   const server = createServer((req, res) => {
-    dispatch(req, res, service, router).catch((err: unknown) => {
-      if (err instanceof ApiError) {
-        send(res, err.status, 'application/json; charset=utf-8', envelopeError(err.message));
+    const abandoned = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) abandoned.abort();
+    });
+    dispatch(req, res, service, router, abandoned.signal).catch((err: unknown) => {
+      const what = `${req.method ?? ''} ${req.url?.split('?')[0] ?? ''}`;
+      if (abandoned.signal.aborted || res.destroyed) {
+        service.settings.log(`client closed the connection during ${what}`);
         return;
       }
-      service.settings.log(
-        `internal error on ${req.method ?? ''} ${req.url?.split('?')[0] ?? ''}: ${String(err)}`,
-      );
+      const refusal = err instanceof ApiError ? err : isBusy(err) ? serviceBusy() : undefined;
+      if (refusal) {
+        if (refusal.status === 503) res.setHeader('Retry-After', '1');
+        // The rest of a body too large to read is not waited for.
+        if (refusal.status === 413) res.setHeader('Connection', 'close');
+        send(
+          res,
+          refusal.status,
+          'application/json; charset=utf-8',
+          envelopeError(refusal.message),
+        );
+        return;
+      }
+      service.settings.log(`internal error on ${what}: ${String(err)}`);
       send(res, 500, 'application/json; charset=utf-8', envelopeError('Error interno'));
     });
   });

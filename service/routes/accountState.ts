@@ -90,7 +90,7 @@ export const accountStateRoutes: Route[] = [
       const session = r.session();
       requireOwnEmail(await r.json(), 'USUARIO', session);
       const db = r.service.db;
-      const pay = db.transaction(() => {
+      const paid = await r.service.write(() => {
         const total = balanceOf(db, session.customerId);
         if (total >= 0) throw refusal('SinDeuda');
         const card = mainCardOf(db, session.customerId);
@@ -106,7 +106,7 @@ export const accountStateRoutes: Route[] = [
         );
         return { IMPORTE: amount, TOTAL: balanceOf(db, session.customerId) };
       });
-      return ok(pay());
+      return ok(paid);
     },
   },
 ];

@@ -2,7 +2,7 @@ import { ApiError, badRequest, forbidden, notFound } from '../http/errors';
 import { normaliseEmail } from '../http/fields';
 import type { ApiRequest, Reply, Route } from '../http/router';
 import { readUpload, type Upload } from '../files/multipart';
-import { pictureType } from '../files/pictures';
+import { decodePicture, type Picture } from '../files/pictures';
 import { isBareName, type StoredDocument } from '../files/store';
 import type { Session } from '../security/sessions';
 
@@ -39,10 +39,10 @@ async function checkedUpload(
   return { session, upload, picture: upload.file, name };
 }
 
-function pictureOf(bytes: Buffer): { contentType: string; ext: string } {
-  const type = pictureType(bytes);
-  if (!type) throw new ApiError(415, 'El fichero no es una foto');
-  return type;
+async function pictureOf(bytes: Buffer): Promise<Picture> {
+  const picture = await decodePicture(bytes);
+  if (!picture) throw new ApiError(415, 'El fichero no es una foto');
+  return picture;
 }
 
 const stored = (doc: StoredDocument): Record<string, unknown> => ({
@@ -71,8 +71,11 @@ function requestType(r: ApiRequest): string {
   return (Array.isArray(value) ? value[0] : value)?.trim().toUpperCase() ?? '';
 }
 
+/** A stored picture, shown in place and never run as a page, whatever a browser makes of it. */
 function fileReply(r: ApiRequest, doc: StoredDocument | undefined): Reply {
   if (!doc) throw notFound('Fichero no encontrado');
+  r.res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+  r.res.setHeader('Content-Disposition', `inline; filename="${doc.NAME}"`);
   return { body: r.service.files.read(doc), contentType: doc.CONTENT_TYPE };
 }
 
@@ -107,20 +110,21 @@ export const fileRoutes: Route[] = [
       const kind = `${upload.fields.entidad ?? ''}_${upload.fields.tipo ?? ''}`.toUpperCase();
       const column = PROFILE_KINDS[kind];
       if (!column) throw badRequest(`Tipo de documento desconocido: ${kind}`);
-      const type = pictureOf(picture);
+      const { bytes, contentType, ext } = await pictureOf(picture);
       const { db, files } = r.service;
-      const doc = db.transaction(() => {
+      const doc = await r.service.write(() => {
         const saved = files.save({
           customerId: session.customerId,
           kind,
           name,
           reserva: null,
-          bytes: picture,
-          ...type,
+          bytes,
+          contentType,
+          ext,
         });
         db.prepare(`UPDATE customers SET ${column} = ? WHERE ID = ?`).run(name, session.customerId);
         return saved;
-      })();
+      });
       return { json: { hasError: false, data: stored(doc), message: '' } };
     },
   },
@@ -136,15 +140,18 @@ export const fileRoutes: Route[] = [
         .prepare('SELECT 1 FROM reservations WHERE NUMERORESERVA = ? AND CUSTOMER_ID = ?')
         .get(reserva, session.customerId);
       if (!own) throw forbidden('La reserva no es de la sesión');
-      const type = pictureOf(picture);
-      const doc = r.service.files.save({
-        customerId: session.customerId,
-        kind,
-        name,
-        reserva,
-        bytes: picture,
-        ...type,
-      });
+      const { bytes, contentType, ext } = await pictureOf(picture);
+      const doc = await r.service.write(() =>
+        r.service.files.save({
+          customerId: session.customerId,
+          kind,
+          name,
+          reserva,
+          bytes,
+          contentType,
+          ext,
+        }),
+      );
       return { json: { hasError: false, data: stored(doc), message: '' } };
     },
   },

@@ -1,29 +1,11 @@
 import { unauthorized } from '../http/errors';
 import { normaliseEmail, textField } from '../http/fields';
 import type { Route } from '../http/router';
-import {
-  canonicalDigest,
-  hashDigest,
-  needsRehash,
-  verifyDigest,
-  type ScryptCost,
-} from '../security/passwords';
+import { canonicalDigest, needsRehash } from '../security/passwords';
 import { RATE_RULES } from '../security/rateLimit';
 import { tooMany } from '../security/verification';
 import { customerRecord } from '../entities/customerRecord';
 import { serverDateTime } from '../clock';
-
-/** Checked against when the account does not exist, so that both refusals take as long; one per cost. */
-const decoys = new Map<number, Promise<string>>();
-
-function decoyHash(cost: ScryptCost): Promise<string> {
-  let decoy = decoys.get(cost.N);
-  if (!decoy) {
-    decoy = hashDigest('0'.repeat(64), cost);
-    decoys.set(cost.N, decoy);
-  }
-  return decoy;
-}
 
 export const loginRoutes: Route[] = [
   {
@@ -34,38 +16,42 @@ export const loginRoutes: Route[] = [
       const body = await r.json();
       const email = normaliseEmail(textField(body, 'Username', 254));
       const digest = canonicalDigest(textField(body, 'Password', 128));
-      const accountKey = `login:acct:${email}`;
-      const addressKey = `login:addr:${r.address}`;
-      const { limiter } = service;
-      if (
-        limiter.exhausted(accountKey, RATE_RULES.loginFailuresPerAccount) ||
-        limiter.exhausted(addressKey, RATE_RULES.loginFailuresPerAddress)
-      ) {
-        throw tooMany();
+      // Counted before the hash is awaited, so parallel attempts cannot all pass the limits; only
+      // a wrong password keeps its count.
+      const attempt = service.limiter.begin([
+        [`login:acct:${email}`, RATE_RULES.loginFailuresPerAccount],
+        [`login:addr:${r.address}`, RATE_RULES.loginFailuresPerAddress],
+      ]);
+      if (!attempt) throw tooMany();
+      let refused = false;
+      try {
+        const customer = service.db
+          .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
+          .get(email) as { ID: number; PASSWORD_HASH: string } | undefined;
+        const stored = customer?.PASSWORD_HASH ?? (await service.passwords.decoy());
+        const matches = await service.passwords.verify(digest ?? '', stored, r.signal);
+        if (!matches || !customer || !digest) {
+          refused = true;
+          throw unauthorized('Usuario o contraseña incorrectos');
+        }
+        const fresh = needsRehash(customer.PASSWORD_HASH, service.passwords.cost)
+          ? await service.passwords.hash(digest, r.signal)
+          : undefined;
+        const session = await service.write(() => {
+          if (fresh)
+            service.db
+              .prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?')
+              .run(fresh, customer.ID);
+          return service.sessions.open(customer.ID);
+        });
+        return {
+          json: [
+            customerRecord(r, customer.ID, session.token, serverDateTime(service.clock.now())),
+          ],
+        };
+      } finally {
+        if (!refused) attempt.release();
       }
-      const customer = service.db
-        .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
-        .get(email) as { ID: number; PASSWORD_HASH: string } | undefined;
-      const stored = customer?.PASSWORD_HASH ?? (await decoyHash(service.passwordCost));
-      const matches =
-        (await verifyDigest(digest ?? '', stored)) &&
-        customer !== undefined &&
-        digest !== undefined;
-      if (!matches || !customer || !digest) {
-        limiter.take(accountKey, RATE_RULES.loginFailuresPerAccount);
-        limiter.take(addressKey, RATE_RULES.loginFailuresPerAddress);
-        throw unauthorized('Usuario o contraseña incorrectos');
-      }
-      if (needsRehash(customer.PASSWORD_HASH, service.passwordCost)) {
-        const fresh = await hashDigest(digest, service.passwordCost);
-        service.db
-          .prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?')
-          .run(fresh, customer.ID);
-      }
-      const session = service.sessions.open(customer.ID);
-      return {
-        json: [customerRecord(r, customer.ID, session.token, serverDateTime(service.clock.now()))],
-      };
     },
   },
 ];

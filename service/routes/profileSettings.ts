@@ -17,9 +17,11 @@ export const profileSettingsRoutes: Route[] = [
       const idioma = textField(body, 'idioma', 5).toUpperCase();
       if (!(LANGUAGES as readonly string[]).includes(idioma))
         throw badRequest(`Idioma desconocido: ${idioma}`);
-      r.service.db
-        .prepare('UPDATE customers SET LANG = ? WHERE ID = ?')
-        .run(idioma, session.customerId);
+      await r.service.write(() =>
+        r.service.db
+          .prepare('UPDATE customers SET LANG = ? WHERE ID = ?')
+          .run(idioma, session.customerId),
+      );
       return ok({ IDIOMA: idioma });
     },
   },

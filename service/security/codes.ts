@@ -31,6 +31,10 @@ export class Codes {
     return code;
   }
 
+  sweep(): void {
+    this.db.prepare('DELETE FROM codes WHERE EXPIRES <= ?').run(this.now());
+  }
+
   /** True once for the right, unexpired code; the code is gone afterwards. */
   consume(purpose: string, subject: string, code: string): boolean {
     if (!/^\d{6}$/.test(code)) return false;

@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 /**
  * Stored passwords: the phone sends the SHA-256 of the password as 64 upper-case hex characters;
@@ -20,26 +22,10 @@ export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const DIGEST = /^[0-9A-F]{64}$/;
 
-function derive(secret: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  // 128 * N * r bytes are needed; Node's default ceiling of 32 MiB is below N = 2^17.
-  const options: ScryptOptions = { ...cost, maxmem: 256 * 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
 /** The client digest in its canonical form, or nothing when it is not one. */
 export function canonicalDigest(digest: string): string | undefined {
   const upper = digest.toUpperCase();
   return DIGEST.test(upper) ? upper : undefined;
-}
-
-export async function hashDigest(digest: string, cost: ScryptCost): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(digest, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
-    '$',
-  );
 }
 
 function parseStored(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | undefined {
@@ -52,15 +38,86 @@ function parseStored(stored: string): { cost: ScryptCost; salt: Buffer; key: Buf
   };
 }
 
-export async function verifyDigest(digest: string, stored: string): Promise<boolean> {
-  const parsed = parseStored(stored);
-  if (!parsed) return false;
-  const key = await derive(digest, parsed.salt, parsed.cost);
-  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
-}
-
 /** True when the stored hash was made below the wanted cost and should be redone. */
 export function needsRehash(stored: string, cost: ScryptCost): boolean {
   const parsed = parseStored(stored);
   return !parsed || parsed.cost.N < cost.N || parsed.cost.r < cost.r || parsed.cost.p < cost.p;
+}
+
+/** A hashing thread per core but one, which is left to the event loop so other calls stay fast. */
+export const defaultHashThreads = (): number => Math.max(1, availableParallelism() - 1);
+
+/**
+ * Hashes and checks passwords on worker threads, sized to the machine unless told otherwise. At the
+ * production cost a hash takes a core for about half a second, so doing it on the I/O pool would
+ * queue file reads and picture decoding behind logins. A hash still waiting for a thread is
+ * dropped when its signal aborts (the client gave up), and a running one is stopped.
+ */
+export class PasswordHasher {
+  private pool: Piscina | undefined;
+  private readonly decoys = new Map<string, Promise<string>>();
+  private completed = 0;
+
+  constructor(
+    readonly cost: ScryptCost,
+    private readonly threads = defaultHashThreads(),
+  ) {}
+
+  private async derive(
+    secret: string,
+    salt: Buffer,
+    cost: ScryptCost,
+    signal?: AbortSignal,
+  ): Promise<Buffer> {
+    this.pool ??= new Piscina({
+      filename: new URL('./scryptWorker.mjs', import.meta.url).href,
+      minThreads: 0,
+      maxThreads: this.threads,
+      idleTimeout: 30_000,
+      // Hashing yields the cores to the event loop, so other calls stay fast during a login wave.
+      niceIncrement: 5,
+    });
+    const key = (await this.pool.run(
+      { secret, salt, keyLength: KEY_LENGTH, cost },
+      signal ? { signal } : {},
+    )) as Uint8Array;
+    this.completed++;
+    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  }
+
+  /** Derivations that ran to the end, for benchmarks and tests. */
+  get derivations(): number {
+    return this.completed;
+  }
+
+  async hash(digest: string, signal?: AbortSignal): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.derive(digest, salt, this.cost, signal);
+    const { N, r, p } = this.cost;
+    return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  async verify(digest: string, stored: string, signal?: AbortSignal): Promise<boolean> {
+    const parsed = parseStored(stored);
+    if (!parsed) return false;
+    const key = await this.derive(digest, parsed.salt, parsed.cost, signal);
+    return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  }
+
+  /** A hash at today's cost that no digest matches, checked for unknown accounts so both refusals take as long. */
+  decoy(): Promise<string> {
+    const key = `${this.cost.N}/${this.cost.r}/${this.cost.p}`;
+    let decoy = this.decoys.get(key);
+    if (!decoy) {
+      decoy = this.hash('0'.repeat(64));
+      decoy.catch(() => this.decoys.delete(key));
+      this.decoys.set(key, decoy);
+    }
+    return decoy;
+  }
+
+  async close(): Promise<void> {
+    await this.pool?.close({ force: true });
+    this.pool = undefined;
+  }
 }

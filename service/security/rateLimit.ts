@@ -7,32 +7,55 @@ export interface RateRule {
   windowMs: number;
 }
 
+/** An attempt counted on its keys from the moment it started. */
+export interface Attempt {
+  /** Gives the attempt back, as for a login that succeeded or a request that was never checked. */
+  release(): void;
+}
+
+interface Window {
+  start: number;
+  count: number;
+}
+
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private readonly windows = new Map<string, Window>();
 
   constructor(private readonly now: () => number) {}
 
-  /** Counts one attempt; false when the key has used up its window. */
-  take(key: string, rule: RateRule): boolean {
+  /**
+   * Counts one attempt on every key at once, or on none when any of them has used up its window.
+   * Counting happens as the attempt starts, so attempts still in flight use the window up too and
+   * parallel requests cannot all pass the check before any of them is counted.
+   */
+  begin(counters: readonly (readonly [string, RateRule])[]): Attempt | undefined {
     const now = this.now();
-    const w = this.windows.get(key);
-    if (!w || now - w.start >= rule.windowMs) {
-      if (this.windows.size > 50_000) this.prune(now, rule.windowMs);
-      this.windows.set(key, { start: now, count: 1 });
-      return true;
-    }
-    w.count++;
-    return w.count <= rule.limit;
-  }
-
-  /** True when the key has already used up its window, without counting an attempt. */
-  exhausted(key: string, rule: RateRule): boolean {
-    const w = this.windows.get(key);
-    return w !== undefined && this.now() - w.start < rule.windowMs && w.count >= rule.limit;
+    const windows = counters.map(([key, rule]) => this.window(key, rule, now));
+    if (windows.some((w, i) => w.count >= (counters[i] as readonly [string, RateRule])[1].limit))
+      return undefined;
+    for (const w of windows) w.count++;
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        // A window that ran out meanwhile was replaced; giving back to the old one is harmless.
+        for (const w of windows) w.count = Math.max(0, w.count - 1);
+      },
+    };
   }
 
   clear(): void {
     this.windows.clear();
+  }
+
+  private window(key: string, rule: RateRule, now: number): Window {
+    const w = this.windows.get(key);
+    if (w && now - w.start < rule.windowMs) return w;
+    if (this.windows.size > 50_000) this.prune(now, rule.windowMs);
+    const fresh = { start: now, count: 0 };
+    this.windows.set(key, fresh);
+    return fresh;
   }
 
   private prune(now: number, windowMs: number): void {
@@ -44,7 +67,8 @@ const MINUTE = 60_000;
 
 /**
  * The service's rules; every counter is keyed by the account or phone and, apart, by the caller's
- * address. Logins count only failures, so a customer who logs in often is never locked out.
+ * address. Logins count only failures (a success gives its attempt back), so a customer who logs
+ * in often is never locked out.
  */
 export const RATE_RULES = {
   loginFailuresPerAccount: { limit: 10, windowMs: 15 * MINUTE },
@@ -53,4 +77,5 @@ export const RATE_RULES = {
   smsPerAddress: { limit: 20, windowMs: 60 * MINUTE },
   codeChecksPerSubject: { limit: 5, windowMs: 10 * MINUTE },
   codeChecksPerAddress: { limit: 50, windowMs: 10 * MINUTE },
+  pushRegistrationsPerAddress: { limit: 60, windowMs: 10 * MINUTE },
 } satisfies Record<string, RateRule>;

@@ -17,19 +17,31 @@ export class Sessions {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly ttlMs: number,
+    private readonly maxPerCustomer: number,
   ) {}
 
+  /** A new session; beyond the customer's allowance of live sessions the oldest ones end. */
   open(customerId: number): { token: string; expires: number } {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
     const expires = created + this.ttlMs;
-    this.db.prepare('DELETE FROM sessions WHERE EXPIRES <= ?').run(created);
     this.db
       .prepare(
         'INSERT INTO sessions (TOKEN_HASH, CUSTOMER_ID, CREATED, EXPIRES) VALUES (?, ?, ?, ?)',
       )
       .run(tokenHash(token), customerId, created, expires);
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE CUSTOMER_ID = ? AND rowid NOT IN (
+           SELECT rowid FROM sessions WHERE CUSTOMER_ID = ? AND EXPIRES > ?
+           ORDER BY CREATED DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, created, this.maxPerCustomer);
     return { token, expires };
+  }
+
+  sweep(): void {
+    this.db.prepare('DELETE FROM sessions WHERE EXPIRES <= ?').run(this.now());
   }
 
   /** The live session of a token, or nothing for an unknown or expired one. */

@@ -17,13 +17,18 @@ export function sendCodeBySms(
 ): void {
   const to = normalisePhone(phone);
   const { limiter } = service;
-  if (
-    !limiter.take(`sms:phone:${to}`, RATE_RULES.smsPerPhone) ||
-    !limiter.take(`sms:addr:${address}`, RATE_RULES.smsPerAddress)
-  ) {
-    throw tooMany();
+  const attempt = limiter.begin([
+    [`sms:phone:${to}`, RATE_RULES.smsPerPhone],
+    [`sms:addr:${address}`, RATE_RULES.smsPerAddress],
+  ]);
+  if (!attempt) throw tooMany();
+  try {
+    service.sms.send(to, `${SMS_PREFIX}${service.codes.issue(purpose, to)}`);
+  } catch (err) {
+    // A text that was never sent does not use up the sender's allowance.
+    attempt.release();
+    throw err;
   }
-  service.sms.send(to, `${SMS_PREFIX}${service.codes.issue(purpose, to)}`);
 }
 
 /** Checks a code within the attempt limits; once they are used up the code itself is void. */
@@ -35,11 +40,11 @@ export function checkCode(
   address: string,
 ): boolean {
   const { limiter } = service;
-  const key = `code:${purpose}:${subject}`;
-  if (
-    !limiter.take(key, RATE_RULES.codeChecksPerSubject) ||
-    !limiter.take(`code:addr:${address}`, RATE_RULES.codeChecksPerAddress)
-  ) {
+  const counted = limiter.begin([
+    [`code:${purpose}:${subject}`, RATE_RULES.codeChecksPerSubject],
+    [`code:addr:${address}`, RATE_RULES.codeChecksPerAddress],
+  ]);
+  if (!counted) {
     service.db.prepare('DELETE FROM codes WHERE PURPOSE = ? AND SUBJECT = ?').run(purpose, subject);
     throw tooMany();
   }

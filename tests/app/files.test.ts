@@ -11,11 +11,12 @@ import {
 import { ZVGetApiUrl } from '../../app/server/online';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
+import { realJpeg } from '../service/pictureFixtures';
 
 const app = useApp();
 
-// The smallest JPEG signature the stand-in accepts as a picture, and some bytes after it.
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
+// A real picture: the stand-in decodes every upload whole.
+const JPEG = new Uint8Array(await realJpeg());
 
 async function loggedIn(t: TestHost): Promise<void> {
   const screen = t.screen().object;

@@ -153,3 +153,113 @@ describe('push registration', () => {
     expect((await s.post('/api/App/PushRegister', body)).status).toBe(400);
   });
 });
+
+describe('push devices belong to their owner', () => {
+  /** The push messages a listener for an e-mail hears, read up to a marker sent to everybody. */
+  async function listener(email: string) {
+    const controller = new AbortController();
+    const res = await fetch(
+      `${s.url}/zevrodev/dev/push/events?pin=&email=${encodeURIComponent(email)}`,
+      { signal: controller.signal },
+    );
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    let stream = '';
+    return {
+      async heardUntil(marker: string): Promise<string[]> {
+        while (!stream.includes(marker)) {
+          const { value } = await reader.read();
+          stream += new TextDecoder().decode(value);
+        }
+        const upTo = stream.slice(0, stream.indexOf(marker));
+        stream = stream.slice(stream.indexOf(marker) + marker.length);
+        return [...upTo.matchAll(/"notification_message":"([^"]*)"/g)].map((m) => m[1] as string);
+      },
+      close: () => controller.abort(),
+    };
+  }
+
+  const report = (headers: Record<string, string>, PIN: string, EMAIL: string, PID: string) =>
+    s.post('/api/App/PushRegister', { PIN, TIPOPUSH: 0, EMAIL, PID }, headers);
+  const row = (pin: string) =>
+    s.service.db.prepare('SELECT EMAIL, PID FROM push_devices WHERE PIN = ?').get(pin);
+
+  it('lets only the owner change a device; anonymous reports create devices of nobody', async () => {
+    const a = await loginAs(s, 'demo@zevro.test');
+    const b = await loginAs(s, 'deuda@zevro.test');
+    expect((await report(a, 'phone-a', 'demo@zevro.test', 'token-a')).status).toBe(200);
+    const hearsA = await listener('demo@zevro.test');
+    const hearsB = await listener('deuda@zevro.test');
+    const cases: [string, () => Promise<{ status: number }>, number, string, unknown][] = [
+      [
+        'anonymous new device',
+        () => report({}, 'phone-new', 'deuda@zevro.test', 'token-new'),
+        200,
+        'phone-new',
+        { EMAIL: '', PID: 'token-new' },
+      ],
+      [
+        'anonymous rewrite of an owned device',
+        () => report({}, 'phone-a', 'deuda@zevro.test', 'token-evil'),
+        403,
+        'phone-a',
+        { EMAIL: 'demo@zevro.test', PID: 'token-a' },
+      ],
+      [
+        "another customer's token",
+        () => report(b, 'phone-a', 'deuda@zevro.test', 'token-evil'),
+        403,
+        'phone-a',
+        { EMAIL: 'demo@zevro.test', PID: 'token-a' },
+      ],
+      [
+        "another customer's token naming the owner",
+        () => report(b, 'phone-a', 'demo@zevro.test', 'token-evil'),
+        403,
+        'phone-a',
+        { EMAIL: 'demo@zevro.test', PID: 'token-a' },
+      ],
+      [
+        "the owner's token",
+        () => report(a, 'phone-a', 'demo@zevro.test', 'token-a2'),
+        200,
+        'phone-a',
+        { EMAIL: 'demo@zevro.test', PID: 'token-a2' },
+      ],
+    ];
+    const outcome: unknown[] = [];
+    for (const [what, send, , pin] of cases) {
+      const res = await send();
+      s.sendPush('phone-a', 'Zevro', `after ${what}`);
+      s.sendPush('phone-new', 'Zevro', `to the new device after ${what}`);
+      s.sendPush('todos', 'Zevro', `end of ${what}`);
+      outcome.push({
+        what,
+        status: res.status,
+        device: row(pin),
+        a: await hearsA.heardUntil(`end of ${what}`),
+        b: await hearsB.heardUntil(`end of ${what}`),
+      });
+    }
+    hearsA.close();
+    hearsB.close();
+    expect(outcome).toEqual(
+      cases.map(([what, , status, , device]) => ({
+        what,
+        status,
+        device,
+        a: [`after ${what}`],
+        b: [],
+      })),
+    );
+  });
+
+  it('limits device reports per address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) statuses.push((await report({}, `spam-${i}`, '', 't')).status);
+    expect(statuses.slice(0, 60).every((st) => st === 200)).toBe(true);
+    expect(statuses[60]).toBe(429);
+    expect(
+      s.service.db.prepare("SELECT COUNT(*) AS n FROM push_devices WHERE PIN LIKE 'spam-%'").get(),
+    ).toEqual({ n: 60 });
+  });
+});

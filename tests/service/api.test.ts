@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { clientDigest } from '../../service/index';
 import { BASES, loginAs, startTestStandIn, type TestStandIn } from './standIn';
 
 let s: TestStandIn;
@@ -45,7 +46,10 @@ describe('transport and envelope', () => {
       /grande/,
     ],
   ])('%s is refused with a clear envelope', async (_what, method, path, body, status, message) => {
-    const res = await fetch(`${s.url}${path}`, { method, ...(body === undefined ? {} : { body }) });
+    const res = await fetch(`${s.url}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }),
+    });
     const text = await res.text();
     expect({ status: res.status, json: JSON.parse(text) as unknown }).toEqual(
       refusedWith(status, message),
@@ -56,7 +60,10 @@ describe('transport and envelope', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
         `${s.url}/zevrodev/api/app/DatosSQL`,
-        { method: 'POST', headers: { 'Transfer-Encoding': 'chunked' } },
+        {
+          method: 'POST',
+          headers: { 'Transfer-Encoding': 'chunked', 'Content-Type': 'application/json' },
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -68,6 +75,34 @@ describe('transport and envelope', () => {
     });
     expect(status).toBe(413);
     expect((await s.post('/api/go', { list: 'ComprobarConexion' })).status).toBe(200);
+  });
+
+  it('reads JSON only from bodies sent as application/json', async () => {
+    const login = JSON.stringify({
+      Username: 'demo@zevro.test',
+      Password: clientDigest('Demo1234'),
+    });
+    const cases: [string, string | undefined, number][] = [
+      ['text/plain', 'text/plain', 415],
+      ['text/plain with a charset', 'text/plain;charset=UTF-8', 415],
+      ['a form', 'application/x-www-form-urlencoded', 415],
+      ['no type', undefined, 415],
+      ['a look-alike type', 'application/jsonp', 415],
+      ['application/json with its charset', 'application/json; charset=utf-8', 200],
+      ['application/json in capitals', 'Application/JSON', 200],
+    ];
+    const answers = [];
+    for (const [what, type] of cases) {
+      const res = await fetch(`${s.url}/zevrodev/api/redsys/AuthenticateApp`, {
+        method: 'POST',
+        // A Blob without a type makes fetch send no Content-Type at all.
+        body: new Blob([login], type ? { type } : {}),
+      });
+      answers.push([what, res.status]);
+    }
+    expect(answers).toEqual(cases.map(([what, , status]) => [what, status]));
+    // A body-less call needs no type.
+    expect((await fetch(`${s.url}/zevrodev/api/go`, { method: 'POST' })).status).toBe(400);
   });
 
   it.each(BASES)('serves every path of the stand-in under %s', async (base) => {

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isLoopback, isLoopbackOrigin } from '../../service/security/loopback';
 import { checkCode, sendCodeBySms } from '../../service/security/verification';
-import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
+import { clientDigest } from '../../service/index';
+import { PASSWORDS, loginAs, startTestStandIn, type TestStandIn } from './standIn';
 
 let s: TestStandIn;
 beforeAll(async () => {
@@ -53,6 +54,17 @@ describe('SMS codes', () => {
     expect(() => checkCode(s.service, 'registro', phone, code, 'b')).toThrow('Demasiados intentos');
     s.setClockOffset(11 * 60_000);
     expect(checkCode(s.service, 'registro', phone, code, 'b')).toBe(false);
+  });
+});
+
+describe('SMS limits count whole attempts', () => {
+  it('spends no allowance of a phone on a send the caller limit refused', () => {
+    for (let i = 0; i < 20; i++) sendCodeBySms(s.service, 'registro', `+346100000${10 + i}`, 'c');
+    const phone = '+34610000099';
+    expect(() => sendCodeBySms(s.service, 'registro', phone, 'c')).toThrow('Demasiados intentos');
+    // All three sends of that phone are still there for another caller.
+    for (let i = 0; i < 3; i++) sendCodeBySms(s.service, 'registro', phone, 'd');
+    expect(s.smsTo(phone)).toHaveLength(3);
   });
 });
 
@@ -134,10 +146,17 @@ describe('where the developer channels exist', () => {
     ]).toEqual([true, true, false]);
   });
 
-  it('are absent in production mode, which still serves the API and persists its data', async () => {
+  it('are absent in production mode, which seeds no demo customer and only what its seed file says', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zevro-prod-'));
+    const seedFile = join(dir, 'seed.json');
+    writeFileSync(
+      seedFile,
+      JSON.stringify({
+        customers: [{ EMAIL: 'Operadora@Zevro.test', password: 'Operadora1234', IDSEDE: 2 }],
+      }),
+    );
     try {
-      const prod = await startTestStandIn({ mode: 'production', dataDir: dir });
+      const prod = await startTestStandIn({ mode: 'production', dataDir: dir, seedFile });
       try {
         for (const path of ['/dev/sms?telefono=1', '/dev/clock'])
           expect((await prod.get(path)).status).toBe(404);
@@ -147,10 +166,25 @@ describe('where the developer channels exist', () => {
           headers: { Origin: 'http://127.0.0.1:5173' },
         });
         expect(origin.headers.get('access-control-allow-origin')).toBeNull();
-        await loginAs(prod, 'demo@zevro.test');
-        const stored = prod.service.db
-          .prepare("SELECT PASSWORD_HASH FROM customers WHERE EMAIL = 'demo@zevro.test'")
-          .get() as { PASSWORD_HASH: string };
+        const demo = await Promise.all(
+          Object.entries(PASSWORDS).map(async ([email, password]) => {
+            const res = await prod.post('/api/redsys/AuthenticateApp', {
+              Username: email,
+              Password: clientDigest(password),
+            });
+            return [email, res.status];
+          }),
+        );
+        expect(demo).toEqual(Object.keys(PASSWORDS).map((email) => [email, 401]));
+        expect(prod.service.db.prepare('SELECT EMAIL, IDSEDE FROM customers').all()).toEqual([
+          { EMAIL: 'operadora@zevro.test', IDSEDE: 2 },
+        ]);
+        const sites = await prod.post('/api/app/DatosSQL', { entidad: 'Sedes', where: [''] });
+        expect((sites.json as { data: unknown[] }).data).toHaveLength(2);
+        await prod.login('operadora@zevro.test', 'Operadora1234');
+        const stored = prod.service.db.prepare('SELECT PASSWORD_HASH FROM customers').get() as {
+          PASSWORD_HASH: string;
+        };
         expect(stored.PASSWORD_HASH).toMatch(/^scrypt\$131072\$8\$1\$/);
       } finally {
         await prod.close();
@@ -159,4 +193,33 @@ describe('where the developer channels exist', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('seed nothing of the demo in production without a seed file, and refuse a seed file with unknown columns', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-prod-'));
+    try {
+      const prod = await startTestStandIn({ mode: 'production', dataDir: join(dir, 'a') });
+      try {
+        const counts = prod.service.db
+          .prepare(
+            'SELECT (SELECT COUNT(*) FROM customers) c, (SELECT COUNT(*) FROM sites) s, (SELECT COUNT(*) FROM general_data) g, (SELECT COUNT(*) FROM documents) d, (SELECT COUNT(*) FROM reservations) r',
+          )
+          .get();
+        expect(counts).toEqual({ c: 0, s: 2, g: 2, d: 0, r: 0 });
+      } finally {
+        await prod.close();
+      }
+      const seedFile = join(dir, 'bad.json');
+      writeFileSync(
+        seedFile,
+        JSON.stringify({
+          customers: [{ EMAIL: 'x@zevro.test', password: 'Secreta123', 'ID) --': 1 }],
+        }),
+      );
+      await expect(
+        startTestStandIn({ mode: 'production', dataDir: join(dir, 'b'), seedFile }),
+      ).rejects.toThrow(/unknown customers columns ID\) --/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

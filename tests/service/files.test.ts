@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import sharp from 'sharp';
 import { solidPng } from '../../service/files/pictures';
 import { BASES, loginAs, startTestStandIn, type TestStandIn } from './standIn';
+import { noisyPng, pngOfSize, realJpeg, realPng, realWebp } from './pictureFixtures';
 
 let s: TestStandIn;
+let JPEG: Buffer;
 beforeAll(async () => {
   s = await startTestStandIn({ maxUploadBytes: 64 * 1024 });
+  JPEG = await realJpeg(32, 20);
 });
 beforeEach(() => s.reset());
 afterAll(() => s.close());
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
 async function upload(
   path: string,
@@ -17,11 +20,12 @@ async function upload(
   fields: Record<string, string>,
   file: Buffer,
   base = '/zevrodev',
+  to = s,
 ) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(file)]), fields.name ?? 'f');
-  const res = await fetch(`${s.url}${base}${path}`, { method: 'POST', headers, body: form });
+  const res = await fetch(`${to.url}${base}${path}`, { method: 'POST', headers, body: form });
   return {
     status: res.status,
     json: (await res.json()) as {
@@ -63,7 +67,12 @@ describe('profile pictures', () => {
       );
       expect(down.status).toBe(200);
       expect(down.contentType).toBe('image/jpeg');
-      expect(down.bytes.equals(JPEG)).toBe(true);
+      // Stored as the service encoded it again: the same picture, not the same bytes.
+      expect(await sharp(down.bytes).metadata()).toMatchObject({
+        format: 'jpeg',
+        width: 32,
+        height: 20,
+      });
       // The record now names the new picture.
       const row = s.service.db.prepare('SELECT DNIDELANTE FROM customers WHERE ID = 1').get();
       expect(row).toEqual({ DNIDELANTE: 'nuevo_dni.jpg' });
@@ -87,7 +96,7 @@ describe('profile pictures', () => {
   });
 
   it.each([
-    ['too large', JPEG.length + 70 * 1024, 413],
+    ['too large', 70 * 1024, 413],
     ['not a picture', 0, 415],
   ])('refuses an upload that is %s and stores nothing', async (_what, extra, status) => {
     const headers = await loginAs(s, 'demo@zevro.test');
@@ -213,5 +222,122 @@ describe('vehicle photos', () => {
       JPEG,
     );
     expect(badKind.status).toBe(400);
+  });
+});
+
+describe('uploads are checked whole, at the documented 5 MiB limit', () => {
+  const MiB = 1024 * 1024;
+  let big: TestStandIn;
+  beforeAll(async () => {
+    big = await startTestStandIn();
+  });
+  beforeEach(() => big.reset());
+  afterAll(() => big.close());
+
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  const webpSignature = Buffer.from('RIFF\x00\x01\x00\x00WEBPVP8 ', 'latin1');
+
+  const stored = () =>
+    (
+      big.service.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE NAME = 'up.jpg'").get() as {
+        n: number;
+      }
+    ).n;
+
+  it('answers each upload by what it is, storing only real pictures', async () => {
+    const jpeg = await realJpeg(64, 48);
+    const cases: [string, () => Promise<Buffer> | Buffer, number][] = [
+      ['PNG signature only', () => PNG_SIGNATURE, 415],
+      ['PNG signature + HTML', () => Buffer.concat([PNG_SIGNATURE, HTML]), 415],
+      [
+        'JPEG signature + HTML',
+        () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), HTML]),
+        415,
+      ],
+      ['WebP signature + HTML', () => Buffer.concat([webpSignature, HTML]), 415],
+      ['truncated JPEG', () => jpeg.subarray(0, Math.floor(jpeg.length / 2)), 415],
+      ['truncated PNG', async () => (await noisyPng()).subarray(0, 2000), 415],
+      ['valid PNG', () => realPng(), 200],
+      ['valid JPEG', () => jpeg, 200],
+      ['valid WebP', () => realWebp(), 200],
+      ['exactly 5 MiB', () => pngOfSize(5 * MiB), 200],
+      ['5 MiB + 1', () => pngOfSize(5 * MiB + 1), 413],
+    ];
+    const headers = await loginAs(big, 'demo@zevro.test');
+    const answers: [string, number][] = [];
+    let expectedStored = 0;
+    for (const [what, file, status] of cases) {
+      const res = await upload(
+        '/api/Upload/Perfil',
+        headers,
+        profileFields('up.jpg'),
+        await file(),
+        '/zevrodev',
+        big,
+      );
+      answers.push([what, res.status]);
+      if (status === 200) expectedStored++;
+      expect([what, stored()]).toEqual([what, expectedStored]);
+    }
+    expect(answers).toEqual(cases.map(([what, , status]) => [what, status]));
+  }, 60_000);
+
+  it('keeps the pixels of a real picture but none of the bytes after it', async () => {
+    const headers = await loginAs(big, 'demo@zevro.test');
+    const up = await upload(
+      '/api/Upload/Perfil',
+      headers,
+      profileFields('tail.png'),
+      Buffer.concat([realPng(12, 9), HTML]),
+      '/zevrodev',
+      big,
+    );
+    expect(up.status).toBe(200);
+    const down = await big.get('/api/Download/Perfil/tail.png', headers);
+    expect(down.bytes.includes('<html>')).toBe(false);
+    expect(await sharp(down.bytes).metadata()).toMatchObject({
+      format: 'png',
+      width: 12,
+      height: 9,
+    });
+  });
+
+  it('refuses a form that declares 10 GiB before reading it', async () => {
+    const headers = await loginAs(big, 'demo@zevro.test');
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(big.port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(
+        [
+          'POST /zevrodev/api/Upload/Perfil HTTP/1.1',
+          'Host: 127.0.0.1',
+          `Authorization: ${headers.Authorization ?? ''}`,
+          `x-request-sid: ${headers['x-request-sid'] ?? ''}`,
+          'Content-Type: multipart/form-data; boundary=xyz',
+          `Content-Length: ${10 * 1024 * MiB}`,
+          '',
+          '--xyz\r\n',
+        ].join('\r\n'),
+      );
+    });
+    // Answered and closed while nearly all of the declared body was never sent.
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/connection: close/i);
+    expect(stored()).toBe(0);
+  });
+
+  it('serves stored pictures inline under their bare name and never as a page', async () => {
+    const headers = await loginAs(big, 'demo@zevro.test');
+    const res = await fetch(`${big.url}/zevrodev/api/Download/Perfil/demo_foto_perfil.png`, {
+      headers,
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(res.headers.get('content-disposition')).toBe('inline; filename="demo_foto_perfil.png"');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -1,5 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { clientDigest } from '../../service/index';
+import { PasswordHasher } from '../../service/security/passwords';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 
 let s: TestStandIn;
@@ -208,4 +213,179 @@ describe('session checks', () => {
     await loginAs(s, 'demo@zevro.test');
     expect((await s.post('/api/app/EstadoCuenta', {}, first)).status).toBe(200);
   });
+});
+
+describe('login limits under parallel requests', () => {
+  const statuses = (answers: { status: number }[]) => {
+    const count = new Map<number, number>();
+    for (const a of answers) count.set(a.status, (count.get(a.status) ?? 0) + 1);
+    return Object.fromEntries(count);
+  };
+
+  it('checks at most ten of 40 wrong logins for one account sent at once, and refuses the rest with 429', async () => {
+    const verify = vi.spyOn(s.service.passwords, 'verify');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => authenticate('deuda@zevro.test', `wrong-${i}`)),
+      );
+      expect(statuses(answers)).toEqual({ 401: 10, 429: 30 });
+      expect(verify).toHaveBeenCalledTimes(10);
+      expect((await authenticate('deuda@zevro.test', 'Deuda1234')).status).toBe(429);
+    } finally {
+      verify.mockRestore();
+    }
+  });
+
+  it('checks at most 100 of 160 wrong logins from one address sent at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 160 }, (_, i) => authenticate(`nadie${i}@zevro.test`, 'x')),
+    );
+    expect(statuses(answers)).toEqual({ 401: 100, 429: 60 });
+    // Even the right password waits for the window of that address to pass.
+    expect((await authenticate('demo@zevro.test', 'Demo1234')).status).toBe(429);
+    s.setClockOffset(16 * 60_000);
+    expect((await authenticate('demo@zevro.test', 'Demo1234')).status).toBe(200);
+  });
+});
+
+describe('session allowance and sweeping', () => {
+  it('ends the oldest session of a customer beyond the allowance', async () => {
+    const small = await startTestStandIn({ maxSessionsPerCustomer: 3 });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 4; i++) tokens.push(await loginAs(small, 'demo@zevro.test'));
+      const other = await loginAs(small, 'deuda@zevro.test');
+      const live = [];
+      for (const headers of [...tokens, other])
+        live.push((await small.post('/api/app/EstadoCuenta', {}, headers)).status);
+      expect(live).toEqual([401, 200, 200, 200, 200]);
+      expect(
+        small.service.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE CUSTOMER_ID = 1').get(),
+      ).toEqual({ n: 3 });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('sweeps expired sessions and codes and idle anonymous devices, keeping the rest', async () => {
+    const db = s.service.db;
+    await loginAs(s, 'demo@zevro.test');
+    s.service.codes.issue('registro', '+34600000077');
+    const owner = await loginAs(s, 'deuda@zevro.test');
+    for (const [pin, headers, email] of [
+      ['owned', owner, 'deuda@zevro.test'],
+      ['anonymous', {}, ''],
+    ] as const)
+      await s.post('/api/App/PushRegister', { PIN: pin, TIPOPUSH: 0, EMAIL: email }, headers);
+    const rows = () =>
+      db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM sessions) s, (SELECT COUNT(*) FROM codes) c, (SELECT group_concat(PIN) FROM (SELECT PIN FROM push_devices ORDER BY PIN)) d',
+        )
+        .get();
+    s.service.sweep();
+    expect(rows()).toEqual({ s: 2, c: 1, d: 'anonymous,owned' });
+    s.setClockOffset(31 * 24 * 3_600_000);
+    s.service.sweep();
+    expect(rows()).toEqual({ s: 0, c: 0, d: 'owned' });
+  });
+});
+
+describe('clients that go away', () => {
+  it.each([
+    ['a JSON body', '/zevrodev/api/App/CambioIdioma', 'application/json'],
+    ['a picture form', '/zevrodev/api/Upload/Perfil', 'multipart/form-data; boundary=xyz'],
+  ])('are logged as gone when they hang up in the middle of %s', async (_what, path, type) => {
+    const lines: string[] = [];
+    let gone: () => void = () => {};
+    const loggedGone = new Promise<void>((resolve) => (gone = resolve));
+    const standIn = await startTestStandIn({
+      log: (line) => {
+        lines.push(line);
+        if (line.startsWith('client closed the connection')) gone();
+      },
+    });
+    try {
+      const headers = await loginAs(standIn, 'demo@zevro.test');
+      const socket = connect(standIn.port, '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.write(
+        [
+          `POST ${path} HTTP/1.1`,
+          'Host: 127.0.0.1',
+          `Authorization: ${headers.Authorization ?? ''}`,
+          `x-request-sid: ${headers['x-request-sid'] ?? ''}`,
+          `Content-Type: ${type}`,
+          'Content-Length: 5000',
+          '',
+          '--xyz\r\nContent-Disposition: form-data; name="usuario"\r\n\r\ndemo',
+        ].join('\r\n'),
+      );
+      // The request is half sent when the client goes.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      socket.destroy();
+      await loggedGone;
+      expect(lines.filter((l) => /internal error/.test(l))).toEqual([]);
+      expect(lines).toContain(`client closed the connection during POST ${path}`);
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  it('stop costing a hash while they wait for one, and are logged as gone, not as a fault', async () => {
+    const lines: string[] = [];
+    let gone: () => void = () => {};
+    const loggedGone = new Promise<void>((resolve) => (gone = resolve));
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-gone-'));
+    const prod = await startTestStandIn({
+      mode: 'production',
+      dataDir: dir,
+      hashThreads: 1,
+      log: (line) => {
+        lines.push(line);
+        if (line.startsWith('client closed the connection')) gone();
+      },
+    });
+    try {
+      const { passwords } = prod.service;
+      await passwords.decoy();
+      const before = passwords.derivations;
+      // The second login reaches the one hashing thread while the first holds it, then gives up.
+      let second: () => void = () => {};
+      const secondWaits = new Promise<void>((resolve) => (second = resolve));
+      const verify = vi.spyOn(passwords, 'verify');
+      verify.mockImplementation(function (this: typeof passwords, ...args) {
+        const checked = Reflect.apply(
+          PasswordHasher.prototype.verify,
+          this,
+          args,
+        ) as Promise<boolean>;
+        if (verify.mock.calls.length === 2) second();
+        return checked;
+      });
+      const body = JSON.stringify({ Username: 'nadie@zevro.test', Password: 'A'.repeat(64) });
+      const post = (signal?: AbortSignal) =>
+        fetch(`${prod.url}/zevrodev/api/redsys/AuthenticateApp`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          ...(signal ? { signal } : {}),
+        });
+      const first = post();
+      const abandon = new AbortController();
+      const abandoned = post(abandon.signal).catch((err: Error) => err.name);
+      await secondWaits;
+      abandon.abort();
+      expect(await abandoned).toBe('AbortError');
+      expect((await first).status).toBe(401);
+      await loggedGone;
+      // Hashes run in arrival order: had the abandoned one stayed queued, it would run before this.
+      expect((await post()).status).toBe(401);
+      expect(passwords.derivations - before).toBe(2);
+      expect(lines.filter((l) => l.startsWith('internal error'))).toEqual([]);
+    } finally {
+      await prod.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -1,0 +1,71 @@
+import type { Db } from '../db/database';
+import { forbidden } from '../http/errors';
+
+/** What a phone reports about itself for push delivery. */
+export interface DeviceReport {
+  PIN: string;
+  PID: string;
+  PLATAFORMA: string;
+  MODELO: string;
+  VERSIONAPP: string;
+  TIPOPUSH: number;
+  TIMESTAMP: string;
+  APPNAME: string;
+}
+
+const DAY = 24 * 3_600_000;
+/** Anonymous devices unheard of for this long are removed. */
+export const IDLE_ANONYMOUS_DEVICE_MS = 30 * DAY;
+/** Devices one customer may own; registering another drops the one heard of least recently. */
+export const MAX_DEVICES_PER_CUSTOMER = 10;
+
+/**
+ * The devices push messages go to. A device that belongs to a customer (its e-mail is set) is
+ * changed only through that customer's session, so nobody can point another customer's device at
+ * a token or an account of their own; a device that belongs to nobody may be reported by anyone.
+ */
+export class PushDevices {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * Stores a report from `caller` (the session's e-mail, or '' without a session). The device is
+   * tied to the caller only when the body names the caller too; a body never names the owner.
+   * Run inside a write transaction, so the ownership check and the write are one step.
+   */
+  register(report: DeviceReport, caller: string, claimed: string): string {
+    const existing = this.db
+      .prepare('SELECT EMAIL FROM push_devices WHERE PIN = ?')
+      .get(report.PIN) as { EMAIL: string } | undefined;
+    if (existing && existing.EMAIL !== '' && existing.EMAIL !== caller)
+      throw forbidden('El dispositivo pertenece a otra cuenta');
+    const email = caller !== '' && claimed === caller ? caller : '';
+    this.db
+      .prepare(
+        `INSERT INTO push_devices (PIN, EMAIL, PID, PLATAFORMA, MODELO, VERSIONAPP, TIPOPUSH, TIMESTAMP, APPNAME, UPDATED)
+         VALUES (@PIN, @EMAIL, @PID, @PLATAFORMA, @MODELO, @VERSIONAPP, @TIPOPUSH, @TIMESTAMP, @APPNAME, @UPDATED)
+         ON CONFLICT (PIN) DO UPDATE SET EMAIL = excluded.EMAIL, PID = excluded.PID,
+           PLATAFORMA = excluded.PLATAFORMA, MODELO = excluded.MODELO, VERSIONAPP = excluded.VERSIONAPP,
+           TIPOPUSH = excluded.TIPOPUSH, TIMESTAMP = excluded.TIMESTAMP, APPNAME = excluded.APPNAME,
+           UPDATED = excluded.UPDATED`,
+      )
+      .run({ ...report, EMAIL: email, UPDATED: this.now() });
+    if (email !== '') {
+      this.db
+        .prepare(
+          `DELETE FROM push_devices WHERE EMAIL = ? AND rowid NOT IN (
+             SELECT rowid FROM push_devices WHERE EMAIL = ? ORDER BY UPDATED DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(email, email, MAX_DEVICES_PER_CUSTOMER);
+    }
+    return email;
+  }
+
+  sweep(): void {
+    this.db
+      .prepare("DELETE FROM push_devices WHERE EMAIL = '' AND UPDATED <= ?")
+      .run(this.now() - IDLE_ANONYMOUS_DEVICE_MS);
+  }
+}

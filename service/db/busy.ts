@@ -1,0 +1,33 @@
+import Database from 'better-sqlite3';
+import { setTimeout as wait } from 'node:timers/promises';
+import { ApiError } from '../http/errors';
+import type { Db } from './database';
+
+/**
+ * A database held by another connection (a backup, an operator's shell) must not stall the
+ * service: the driver waits only briefly and synchronously, and writes are retried with pauses
+ * that leave the event loop free. Reads go on meanwhile through the write-ahead log.
+ */
+export const BUSY_TIMEOUT_MS = 20;
+const RETRY_PAUSES_MS = [10, 20, 40, 80, 160, 320, 400, 400];
+
+export const isBusy = (err: unknown): boolean =>
+  err instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(err.code);
+
+export const serviceBusy = (): ApiError =>
+  new ApiError(503, 'Servicio ocupado. Inténtelo de nuevo en unos segundos.');
+
+/** Runs the writes in one transaction, retrying a bounded number of times while the database is busy; 503 after that. */
+export async function writeWithRetry<T>(db: Db, write: () => T): Promise<T> {
+  const transaction = db.transaction(write);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return transaction.immediate();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      const pause = RETRY_PAUSES_MS[attempt];
+      if (pause === undefined) throw serviceBusy();
+      await wait(pause);
+    }
+  }
+}
