@@ -11,7 +11,14 @@ import type {
   Fields,
   FrameDef,
 } from '../contract';
-import { conditionFields, parseCondition, type Condition } from './conditions';
+import {
+  checkCondition,
+  conditionFields,
+  fieldTypes,
+  parseCondition,
+  type Condition,
+  type FieldTypes,
+} from './conditions';
 import { parseNodeCall } from './nodeCall';
 
 export interface ControlConditions {
@@ -24,6 +31,8 @@ export interface LoadedDef {
   readonly def: AnyCollectionDef;
   readonly name: string;
   readonly fields: Fields;
+  /** The type of each field, for conditions. */
+  readonly types: FieldTypes;
   /** Conditions of fields and frames, by name. */
   readonly conditions: ReadonlyMap<string, ControlConditions>;
   readonly frames: ReadonlyMap<string, FrameDef>;
@@ -45,10 +54,11 @@ function parseChecked(
   if (text === undefined || text.trim() === '') return null;
   try {
     const condition = parseCondition(text);
-    for (const field of conditionFields(condition)) {
-      if (!(field in fields))
-        errors.push(`${where}: condition "${text}" names unknown field ${field}`);
-    }
+    const unknown = conditionFields(condition).filter((field) => !(field in fields));
+    for (const field of unknown)
+      errors.push(`${where}: condition "${text}" names unknown field ${field}`);
+    // Literals must read as the type of the field they are compared with.
+    if (unknown.length === 0) checkCondition(condition, fieldTypes(fields));
     return condition;
   } catch (error) {
     errors.push(`${where}: ${(error as Error).message}`);
@@ -127,6 +137,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     def,
     name: def.name,
     fields,
+    types: fieldTypes(fields),
     conditions,
     frames,
     ancestors,

@@ -1,7 +1,7 @@
 /**
- * Open views and what a person can do on them. Both platforms draw an {@link OpenView} and send
- * the customer's actions back through it, so taps, typing and the back key behave the same in
- * the browser and in tests.
+ * Open views and what a person can do on them. Both platforms draw an {@link OpenView} (and the
+ * rows of its lists as {@link FieldSurface}s) and send the customer's actions back through it,
+ * so taps, typing and the back key behave the same in the browser and in tests.
  */
 import type { DataObject, FieldDef, FieldEvent } from '../contract';
 import { evaluateCondition, type Condition } from './conditions';
@@ -22,24 +22,16 @@ export interface ViewContext {
   lookupRows(collection: string): DataObject[];
 }
 
-let nextViewId = 1;
-
-export class OpenView {
-  readonly id = nextViewId++;
-  /** The host group shown, for screens built from groups. */
-  group: number;
-  /** Set while the view is shown as a modal box. */
-  box: { closable: boolean } | null = null;
-  closed = false;
-  /** Delayed nodes still pending, cancelled when the view closes. */
-  readonly timers = new Set<() => void>();
-
+/**
+ * What a person can see and do on the fields of one data object: an open view's, or a row's of
+ * an embedded list. Typing, choosing and pressing take one path, so a list row's password
+ * writes its digest, its text hooks run and its conditions guard it as on a screen.
+ */
+export class FieldSurface {
   constructor(
-    private readonly ctx: ViewContext,
+    protected readonly ctx: ViewContext,
     readonly core: ObjectCore,
-  ) {
-    this.group = core.def.def.view?.groups?.[0]?.id ?? 0;
-  }
+  ) {}
 
   get def(): LoadedDef {
     return this.core.def;
@@ -50,11 +42,18 @@ export class OpenView {
   }
 
   field(name: string): FieldDef | undefined {
-    return this.def.fields[name];
+    return Object.hasOwn(this.def.fields, name) ? this.def.fields[name] : undefined;
+  }
+
+  /** Whether the surface takes input at all (its view open, its list usable). */
+  protected active(): boolean {
+    return true;
   }
 
   private holds(condition: Condition | null | undefined): boolean {
-    return condition ? evaluateCondition(condition, (f) => this.core.get(f)) : false;
+    return condition
+      ? evaluateCondition(condition, (f) => this.core.get(f), this.def.types)
+      : false;
   }
 
   /** Whether a field or frame (and every frame around it) is shown. */
@@ -73,6 +72,11 @@ export class OpenView {
     );
   }
 
+  /** Whether the customer can use the field now: shown, enabled, on a surface taking input. */
+  usable(name: string): boolean {
+    return this.active() && this.isVisible(name) && this.isEditable(name);
+  }
+
   value(name: string): unknown {
     return this.core.get(name);
   }
@@ -81,11 +85,19 @@ export class OpenView {
     return this.core.property(name, property);
   }
 
+  private list(name: string) {
+    const contents = this.field(name)?.contents;
+    return contents ? this.core.contentsOf(contents) : null;
+  }
+
   /** The rows of a Z field's embedded list. */
   rows(name: string): DataObject[] {
-    const contents = this.field(name)?.contents;
-    if (!contents) return [];
-    return this.core.contentsOf(contents).rows.map((r) => r.proxy);
+    return this.list(name)?.rows.map((r) => r.proxy) ?? [];
+  }
+
+  /** The rows of a Z field's embedded list as surfaces, usable while the list is. */
+  listRows(name: string): FieldSurface[] {
+    return this.list(name)?.rows.map((row) => new RowSurface(this.ctx, row, this, name)) ?? [];
   }
 
   /** Choices of a select field. */
@@ -100,10 +112,6 @@ export class OpenView {
     }));
   }
 
-  private guard(name: string): boolean {
-    return !this.closed && this.isVisible(name) && this.isEditable(name);
-  }
-
   private event(name: string, text: string): FieldEvent {
     return { length: text.length, newText: text, target: name, objItem: this.object };
   }
@@ -111,14 +119,11 @@ export class OpenView {
   /** The customer typed: the field takes the text and the text hooks run. */
   input(name: string, text: string): void {
     const def = this.field(name);
-    if (!def || !this.guard(name)) return;
+    if (!def || !this.usable(name)) return;
     const before = String(this.core.get(name) ?? '');
-    if (def.type === 'X') {
-      this.core.set(name, text);
-      if (def.updates) this.core.set(def.updates, text === '' ? '' : this.ctx.digest(text));
-    } else {
-      this.core.set(name, text);
-    }
+    this.core.set(name, text);
+    if (def.type === 'X' && def.updates)
+      this.core.set(def.updates, text === '' ? '' : this.ctx.digest(text));
     const event = this.event(name, text);
     if (def.ontextchanged) void this.ctx.runNode(this.core, def.ontextchanged, [event]);
     if (def.ontextlengthchanged && before.length !== text.length)
@@ -128,7 +133,7 @@ export class OpenView {
   /** The customer set a check box, radio choice or selection. */
   choose(name: string, value: unknown): void {
     const def = this.field(name);
-    if (!def || !this.guard(name)) return;
+    if (!def || !this.usable(name)) return;
     this.core.set(name, value);
     const target = def.lookup?.textTarget;
     if (def.lookup && target) {
@@ -140,13 +145,18 @@ export class OpenView {
   /** The customer pressed a button, link, image or label with an action. */
   press(name: string): void {
     const def = this.field(name);
-    if (!def || !this.guard(name)) return;
+    if (!def || !this.usable(name)) return;
     if (def.onclick) void this.ctx.runNode(this.core, def.onclick, [this.event(name, '')]);
     if (def.method) {
       const call = parseNodeCall(def.method);
       void this.ctx.runNode(this.core, call.node, call.args);
     }
-    if (def.result !== undefined && this.box) this.ctx.closeBox(this, def.result);
+    this.pressed(def);
+  }
+
+  /** What a press means beyond its nodes (a box button closes its box). */
+  protected pressed(_def: FieldDef): void {
+    // Nothing on a plain surface.
   }
 
   /** The customer tapped a row of an embedded list. */
@@ -160,15 +170,54 @@ export class OpenView {
   }
 
   private rowNode(name: string, index: number, node: string): void {
-    if (this.closed) return;
-    const contents = this.field(name)?.contents;
-    if (!contents) return;
-    const list = this.core.contentsOf(contents);
-    const row = list.rows[index];
+    if (!this.active()) return;
+    const row = this.list(name)?.rows[index];
     if (!row) return;
-    // The row's own collection may handle it; otherwise the screen does, with the row.
+    // The row's own collection may handle it; otherwise the surface's object does, with the row.
     if (row.def.node(node)) void this.ctx.runNode(row, node, [this.object]);
     else if (this.def.node(node)) void this.ctx.runNode(this.core, node, [row.proxy]);
+  }
+}
+
+/** A row of an embedded list: takes input while the list holding it can be used. */
+class RowSurface extends FieldSurface {
+  constructor(
+    ctx: ViewContext,
+    core: ObjectCore,
+    private readonly holder: FieldSurface,
+    private readonly listName: string,
+  ) {
+    super(ctx, core);
+  }
+
+  protected override active(): boolean {
+    return this.holder.usable(this.listName);
+  }
+}
+
+let nextViewId = 1;
+
+export class OpenView extends FieldSurface {
+  readonly id = nextViewId++;
+  /** The host group shown, for screens built from groups. */
+  group: number;
+  /** Set while the view is shown as a modal box. */
+  box: { closable: boolean } | null = null;
+  closed = false;
+  /** Delayed nodes still pending, cancelled when the view closes. */
+  readonly timers = new Set<() => void>();
+
+  constructor(ctx: ViewContext, core: ObjectCore) {
+    super(ctx, core);
+    this.group = core.def.def.view?.groups?.[0]?.id ?? 0;
+  }
+
+  protected override active(): boolean {
+    return !this.closed;
+  }
+
+  protected override pressed(def: FieldDef): void {
+    if (def.result !== undefined && this.box) this.ctx.closeBox(this, def.result);
   }
 
   /** The back key. Boxes that may not be closed ignore it. */

@@ -1,4 +1,4 @@
-export { TestHost, TestScreen, type TestHostOptions } from './testHost';
+export { TestHost, TestScreen, TestSurface, type TestHostOptions } from './testHost';
 export { ScriptedDevice, type PaymentScript } from './device';
 export type { ShownBox, BoxAnswer } from './renderer';
 export { ManualScheduler, tick } from './scheduler';

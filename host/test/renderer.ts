@@ -159,7 +159,7 @@ export class HeadlessRenderer implements Renderer {
     if (!control) {
       control =
         def.control === 'chronometer'
-          ? createChronometer(view, name, this.scheduler)
+          ? createChronometer(view.object, name, this.scheduler)
           : {
               name,
               refresh: () => this.refresh(view, [name]),

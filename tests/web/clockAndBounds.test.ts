@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockAt, formatClock } from '../../host/web/controls/clockTime';
+import { clockAt, formatClock } from '../../host/engine/chronometer';
 import { circleBounds, decodeBounds, encodeBounds } from '../../host/web/controls/map/bounds';
 import { gatewayAnswer } from '../../host/web/device/payments';
 

@@ -2,26 +2,24 @@
  * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
  * Each row is drawn with its own collection's frames.
  */
-import type { DataObject, ListControl } from '../../contract';
-import { coreOf } from '../../engine/objects';
+import type { ListControl } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';
 import { drawFrames, emptyTree, refreshTree } from './frames';
 import { accessibleName } from './properties';
-import { rowSource, type FieldSource } from './source';
+import type { FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-function drawRow(row: DataObject, ctx: RenderContext): HTMLElement[] {
-  const source = rowSource(row);
+function drawRow(row: FieldSource, ctx: RenderContext): HTMLElement[] {
   const tree = emptyTree();
-  const frames = drawFrames(source, coreOf(row).def.def.view?.frames, ctx, tree);
-  refreshTree(tree, source, null);
+  const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree);
+  refreshTree(tree, row, null);
   return frames;
 }
 
-function rowItem(kind: ListKind, row: DataObject, ctx: RenderContext): HTMLElement {
+function rowItem(kind: ListKind, row: FieldSource, ctx: RenderContext): HTMLElement {
   const frames = drawRow(row, ctx);
   if (kind !== 'expandable') return el('li', { class: 'row', tabindex: 0 }, ...frames);
   const [head, ...body] = frames;
@@ -84,7 +82,7 @@ export function buildList(kind: ListKind) {
     }
     const update = () => {
       const scroll = track.scrollLeft;
-      track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx)));
+      track.replaceChildren(...source.listRows(name).map((row) => rowItem(kind, row, ctx)));
       track.scrollLeft = scroll;
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);
