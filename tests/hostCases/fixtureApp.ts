@@ -140,7 +140,8 @@ export const HcHome = defineCollection({
     MAP_DIGEST: { type: 'TL' },
     MAP_KIND: kindChoice('MAP_KINDNAME'),
     MAP_KINDNAME: { type: 'TL', onchange: 'redraw' },
-    MAP_ROWS: { type: 'Z', contents: 'Rows', title: 'Filas' },
+    MAP_ROWS: { type: 'Z', contents: 'Rows', title: 'Filas', disablevisible: 'MAP_NOROWS = 1' },
+    MAP_NOROWS: { type: 'N', control: 'hidden' },
     // Boxes and navigation.
     MAP_ASK: { type: 'B', title: 'Preguntar', method: 'executenode(ask)' },
     MAP_ANSWER: { type: 'TL' },
