@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clockAt, formatClock } from '../../host/engine/chronometer';
+import { TestHost } from '../../host/test';
+import { hostCaseApp } from '../hostCases/fixtureApp';
 
 const at = (h: number, m: number, s: number) => new Date(2000, 0, 1, h, m, s);
 
@@ -32,5 +34,22 @@ describe('chronometer clock times', () => {
     });
     expect(clockAt(at(0, 0, 3), undefined, true, 2000)).toEqual({ time: at(0, 0, 1), done: false });
     expect(clockAt(at(0, 0, 3), undefined, true, 9000)).toEqual({ time: at(0, 0, 0), done: true });
+  });
+});
+
+describe('starting a chronometer', () => {
+  it.each([
+    [{ fromDate: new Date(Number.NaN) }, /fromDate is not a date/],
+    [{ fromDate: at(0, 1, 0), toDate: new Date('nope') }, /toDate is not a date/],
+  ])('refuses %j with a clear error and leaves the field alone', async (options, message) => {
+    const t = await TestHost.start(hostCaseApp);
+    try {
+      const clock = t.host.ui.getView(t.screen().object)?.getControl('MAP_CLOCK');
+      if (!clock || !('startChronometer' in clock)) throw new Error('no chronometer');
+      expect(() => clock.startChronometer({ dateFormat: 'mm:ss', ...options })).toThrow(message);
+      expect(t.screen().value('MAP_CLOCK')).toBeNull();
+    } finally {
+      await t.close();
+    }
   });
 });

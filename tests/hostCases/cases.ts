@@ -12,6 +12,8 @@ interface ClockRow {
   to?: string;
   format?: string;
   reverse?: boolean;
+  /** The field's onchange restarts the clock counting up when it reads 00:00:00. */
+  rule?: boolean;
   steps: readonly (readonly [number, string])[];
   /** What the field's onchange saw last: "<changes> cambios, HH:MM:SS". */
   log?: string;
@@ -33,6 +35,20 @@ const CLOCK_ROWS: readonly ClockRow[] = [
     ],
     // Every second from 01:30 to 00:00 is one change of the field, and nothing after.
     log: '91 cambios, 00:00:00',
+  },
+  {
+    name: 'turns into a count up at zero by its onchange, once, without restarting again',
+    from: '00:00:02',
+    to: '00:00:00',
+    reverse: true,
+    rule: true,
+    steps: [
+      [0, '00:02'],
+      [2000, '00:00'],
+      [3000, '00:03'],
+    ],
+    // 00:02, 00:01, 00:00, then 00:01 to 00:03: the count up's first 00:00 is no change.
+    log: '6 cambios, 00:00:03',
   },
   {
     name: 'counts down to midnight when no end is given',
@@ -81,6 +97,7 @@ async function startClock(d: HostDriver, row: Omit<ClockRow, 'name' | 'steps'>):
   await d.type('MAP_TO', row.to ?? '');
   await d.type('MAP_FORMAT', row.format ?? 'mm:ss');
   await d.check('MAP_REVERSE', row.reverse === true);
+  await d.check('MAP_RULE', row.rule === true);
   await d.tap('MAP_START');
 }
 

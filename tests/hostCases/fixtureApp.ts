@@ -115,6 +115,7 @@ export const HcHome = defineCollection({
     MAP_TO: { type: 'T', tooltip: 'Hasta' },
     MAP_FORMAT: { type: 'T', tooltip: 'Formato', initial: 'mm:ss' },
     MAP_REVERSE: { type: 'NC', title: 'Hacia atrás' },
+    MAP_RULE: { type: 'NC', title: 'Al llegar a cero, contar hacia adelante' },
     MAP_START: { type: 'B', title: 'Iniciar', method: 'executenode(startClock)' },
     MAP_STOP: { type: 'B', title: 'Parar', method: 'executenode(stopClock)' },
     MAP_CLOCK: {
@@ -157,6 +158,7 @@ export const HcHome = defineCollection({
           'MAP_TO',
           'MAP_FORMAT',
           'MAP_REVERSE',
+          'MAP_RULE',
           'MAP_START',
           'MAP_STOP',
           'MAP_CLOCK',
@@ -217,6 +219,12 @@ export const HcHome = defineCollection({
       const t = self.MAP_CLOCK;
       const at = t ? `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}` : '-';
       show(self, 'MAP_CLOCKLOG', `${self.MAP_TICKS} cambios, ${at}`);
+      // The reservation clock's rule: at zero the free countdown becomes the rental count.
+      if (self.MAP_RULE === 1 && at === '00:00:00') {
+        const clock = h().ui.getView(self)?.getControl('MAP_CLOCK') as ChronometerControl | null;
+        clock?.stopChronometer();
+        clock?.startChronometer({ fromDate: new Date(2000, 0, 1), dateFormat: self.MAP_FORMAT });
+      }
     },
     async filter(self) {
       const list = self.getContents('Codes');
