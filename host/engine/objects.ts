@@ -10,7 +10,6 @@ import {
   equalityCriteria,
   evaluateCondition,
   parseCondition,
-  type FieldTypes,
 } from './conditions';
 import type { LocalTable } from './localDatabase';
 import { parseNodeCall } from './nodeCall';
@@ -333,20 +332,15 @@ export class CollectionCore {
     );
   }
 
-  /** The field types of this collection's rows, for conditions. */
-  get fieldType(): FieldTypes {
-    return this.def.types;
-  }
-
   find(match: Criteria | string): ObjectCore | null {
     if (typeof match === 'string') {
       const condition = parseCondition(match);
       // Refused the same with or without rows, as a local filter refuses it.
-      checkCondition(condition, this.fieldType);
+      checkCondition(condition, this.def.types);
       const criteria = equalityCriteria(condition);
       if (criteria) return this.findIndexed(criteria);
       return (
-        this.rows.find((row) => evaluateCondition(condition, (f) => row.get(f), this.fieldType)) ??
+        this.rows.find((row) => evaluateCondition(condition, (f) => row.get(f), this.def.types)) ??
         null
       );
     }
