@@ -3,7 +3,7 @@
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
 import type { Control } from '../contract';
-import { createChronometer } from '../engine/chronometer';
+import { createChronometer, type Chronometer } from '../engine/chronometer';
 import type { BoxRequest, Renderer, Scheduler } from '../engine/platform';
 import type { OpenView } from '../engine/views';
 
@@ -71,7 +71,7 @@ export class HeadlessRenderer implements Renderer {
   waitText: string | null = null;
   readonly refreshed: { view: OpenView; names: readonly string[] | null }[] = [];
   focus: string | null = null;
-  private readonly controls = new Map<string, Control>();
+  private readonly controls = new Map<string, Control | Chronometer>();
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
   constructor(private readonly scheduler: Scheduler) {}
@@ -83,8 +83,12 @@ export class HeadlessRenderer implements Renderer {
   removeView(view: OpenView): void {
     const i = this.views.indexOf(view);
     if (i >= 0) this.views.splice(i, 1);
-    for (const key of [...this.controls.keys()])
-      if (key.startsWith(`${view.id}:`)) this.controls.delete(key);
+    // A closed view's controls end with it, as the page's do: its clocks stop.
+    for (const [key, control] of [...this.controls])
+      if (key.startsWith(`${view.id}:`)) {
+        if ('dispose' in control) control.dispose();
+        this.controls.delete(key);
+      }
   }
 
   refresh(view: OpenView, names: readonly string[] | null): void {

@@ -259,6 +259,19 @@ const boxCases: HostCase[] = [
 
 const navigationCases: HostCase[] = [
   {
+    name: 'navigation: a chronometer stops with its screen',
+    run: async (d) => {
+      await d.tap('MAP_NEXT');
+      await d.advance(2000);
+      expect(await d.text('MAP_CLOCK')).toBe('00:02');
+      await d.back();
+      await d.advance(5000);
+      await d.tap('MAP_COUNT');
+      // 00:00, 00:01, 00:02 while the screen was open; nothing once it closed.
+      expect(await d.text('MAP_COUNTED')).toBe('3');
+    },
+  },
+  {
     name: 'navigation: a pushed screen opens over the first, the back key closes it, then the app',
     run: async (d) => {
       expect(await d.screens()).toEqual(['HcHome']);

@@ -101,10 +101,30 @@ const HcBox = defineCollection({
   },
 });
 
+/** Changes seen by the second screen's clock, also after the screen has closed. */
+let secondTicks = 0;
+
 const HcSecond = defineCollection({
   name: 'HcSecond',
-  fields: { MAP_TITLE: { type: 'TL', initial: 'Segunda' } },
-  view: { frames: [{ name: 'second', controls: ['MAP_TITLE'] }] },
+  fields: {
+    MAP_TITLE: { type: 'TL', initial: 'Segunda' },
+    MAP_CLOCK: {
+      type: 'DT',
+      control: 'chronometer',
+      accessibilityLabel: 'Reloj',
+      onchange: 'ticked',
+    },
+  },
+  view: { frames: [{ name: 'second', controls: ['MAP_TITLE', 'MAP_CLOCK'] }] },
+  nodes: {
+    'after-edit'(self) {
+      const clock = h().ui.getView(self)?.getControl('MAP_CLOCK') as ChronometerControl | null;
+      clock?.startChronometer({ fromDate: new Date(2000, 0, 1), dateFormat: 'mm:ss' });
+    },
+    ticked() {
+      secondTicks += 1;
+    },
+  },
 });
 
 export const HcHome = defineCollection({
@@ -147,6 +167,8 @@ export const HcHome = defineCollection({
     MAP_ASK: { type: 'B', title: 'Preguntar', method: 'executenode(ask)' },
     MAP_ANSWER: { type: 'TL' },
     MAP_NEXT: { type: 'B', title: 'Siguiente', method: 'executenode(next)' },
+    MAP_COUNT: { type: 'B', title: 'Contar', method: 'executenode(count)' },
+    MAP_COUNTED: { type: 'TL' },
   },
   contents: { Rows: { collection: 'HcRow' }, Codes: { collection: 'HcCode' } },
   view: {
@@ -189,7 +211,7 @@ export const HcHome = defineCollection({
           'MAP_ROWS',
         ],
       },
-      { name: 'more', controls: ['MAP_ASK', 'MAP_ANSWER', 'MAP_NEXT'] },
+      { name: 'more', controls: ['MAP_ASK', 'MAP_ANSWER', 'MAP_NEXT', 'MAP_COUNT', 'MAP_COUNTED'] },
     ],
   },
   nodes: {
@@ -274,6 +296,9 @@ export const HcHome = defineCollection({
     next() {
       h().appData.pushValue(h().appData.getCollection('HcSecond').createObject());
     },
+    count(self) {
+      show(self, 'MAP_COUNTED', String(secondTicks));
+    },
   },
 });
 
@@ -300,5 +325,6 @@ export const hostCaseApp: Application = {
   },
   start(started) {
     host = started;
+    secondTicks = 0;
   },
 };
