@@ -35,6 +35,8 @@ export class Engine implements ObjectContext, ViewContext {
   private readonly tables = new Map<string, LocalTable>();
   readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
+  /** Open boxes, topmost last: box screens by their view, text boxes by a mark of their own. */
+  private readonly modals: (OpenView | symbol)[] = [];
   readonly connections = new Map<string, ConnectionState>();
   readonly pushHandlers: ((message: PushMessage) => void)[] = [];
   readonly pushFailureHandlers: ((error: string) => void)[] = [];
@@ -146,6 +148,7 @@ export class Engine implements ObjectContext, ViewContext {
     const resolve = this.boxes.get(view);
     if (!resolve) return;
     this.boxes.delete(view);
+    this.modals.splice(this.modals.indexOf(view), 1);
     view.closed = true;
     this.platform.renderer.removeView(view);
     resolve(result);
@@ -301,13 +304,17 @@ export class Engine implements ObjectContext, ViewContext {
     return new Promise<number>((resolve) => {
       if (request.kind === 'screen' && view) {
         this.boxes.set(view, resolve);
+        this.modals.push(view);
         this.platform.renderer.showBox(request, (result) => this.closeBox(view, result));
         if (view.def.node('after-edit')) void this.runNode(view.core, 'after-edit', []);
       } else {
         let done = false;
+        const mark = Symbol('text box');
+        this.modals.push(mark);
         this.platform.renderer.showBox(request, (result) => {
           if (done) return;
           done = true;
+          this.modals.splice(this.modals.indexOf(mark), 1);
           resolve(result);
         });
       }
@@ -331,6 +338,17 @@ export class Engine implements ObjectContext, ViewContext {
         (this.platform.renderer.getControl(view, name) as ReturnType<View['getControl']>) ?? null,
       executeActionAfterDelay: (node: string, seconds: number) => this.delay(view, node, seconds),
     };
+  }
+
+  /**
+   * The device's back key: nothing while the wait dialog shows; the topmost box takes it (a text
+   * box is answered only by its buttons); else the top view.
+   */
+  back(): void {
+    if (this.exited || this.waitText !== null) return;
+    const top = this.modals[this.modals.length - 1];
+    if (top instanceof OpenView) top.back();
+    else if (top === undefined) this.current()?.back();
   }
 
   // ---- Application life ---------------------------------------------------------------------

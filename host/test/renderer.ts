@@ -4,7 +4,7 @@
  */
 import type { Control } from '../contract';
 import { createChronometer, type Chronometer } from '../engine/chronometer';
-import type { BoxRequest, Renderer, Scheduler } from '../engine/platform';
+import type { BoxButton, BoxRequest, Renderer, Scheduler } from '../engine/platform';
 import type { OpenView } from '../engine/views';
 
 /** A box as a test sees it. */
@@ -16,6 +16,8 @@ export interface ShownBox {
   message: string;
   /** Every text the box shows (title, message, field texts). */
   texts: string[];
+  /** The buttons of a text box ([] for box screens, whose buttons are fields). */
+  buttons: readonly BoxButton[];
   view: OpenView | null;
   press(result: number): void;
   answered: number | null;
@@ -105,6 +107,7 @@ export class HeadlessRenderer implements Renderer {
       kind: request.kind,
       ...info,
       view: request.kind === 'screen' ? request.view : null,
+      buttons: request.kind === 'text' ? request.buttons : [],
       answered: null,
       press: (result) => {
         if (box.answered !== null) throw new Error(`box "${box.title}" was already answered`);

@@ -225,6 +225,11 @@ export class TestHost {
     return this.renderer.boxes;
   }
 
+  /** The device's back key, routed by the engine (wait dialog, topmost box, top screen). */
+  back(): void {
+    this.engine.back();
+  }
+
   /** Moves the clock, running delayed nodes, chronometers and time-outs that fall due. */
   advance(ms: number): Promise<void> {
     return this.scheduler.advance(ms);

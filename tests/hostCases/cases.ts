@@ -244,6 +244,18 @@ const rowCases: HostCase[] = [
 
 const boxCases: HostCase[] = [
   {
+    name: 'boxes: a text box offers the buttons of its type, ignores the back key, answers one',
+    run: async (d) => {
+      await d.tap('MAP_NOTICE');
+      await d.back();
+      expect(await d.boxOpen()).toBe(true);
+      expect(await d.screens()).toEqual(['HcHome']);
+      await d.pressBox('Cancelar');
+      expect(await d.boxOpen()).toBe(false);
+      expect(await d.text('MAP_ANSWER')).toBe('Aviso 7');
+    },
+  },
+  {
     name: 'boxes: a box screen that may not be closed ignores the back key and answers its button',
     run: async (d) => {
       await d.tap('MAP_ASK');
@@ -253,6 +265,19 @@ const boxCases: HostCase[] = [
       await d.pressBox('No');
       expect(await d.boxOpen()).toBe(false);
       expect(await d.text('MAP_ANSWER')).toBe('Respuesta 7');
+    },
+  },
+];
+
+const waitCases: HostCase[] = [
+  {
+    name: 'wait dialog: the back key does nothing while it shows',
+    run: async (d) => {
+      await d.tap('MAP_LOAD');
+      await d.back();
+      expect(await d.screens()).toEqual(['HcHome']);
+      await d.advance(1000);
+      expect(await d.text('MAP_LOADED')).toBe('Cargado');
     },
   },
 ];
@@ -292,5 +317,6 @@ export const HOST_CASES: readonly HostCase[] = [
   ...inputCases,
   ...rowCases,
   ...boxCases,
+  ...waitCases,
   ...navigationCases,
 ];

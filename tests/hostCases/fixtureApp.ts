@@ -166,6 +166,9 @@ export const HcHome = defineCollection({
     // Boxes and navigation.
     MAP_ASK: { type: 'B', title: 'Preguntar', method: 'executenode(ask)' },
     MAP_ANSWER: { type: 'TL' },
+    MAP_NOTICE: { type: 'B', title: 'Avisar', method: 'executenode(notice)' },
+    MAP_LOAD: { type: 'B', title: 'Cargar', method: 'executenode(load)' },
+    MAP_LOADED: { type: 'TL' },
     MAP_NEXT: { type: 'B', title: 'Siguiente', method: 'executenode(next)' },
     MAP_COUNT: { type: 'B', title: 'Contar', method: 'executenode(count)' },
     MAP_COUNTED: { type: 'TL' },
@@ -211,7 +214,19 @@ export const HcHome = defineCollection({
           'MAP_ROWS',
         ],
       },
-      { name: 'more', controls: ['MAP_ASK', 'MAP_ANSWER', 'MAP_NEXT', 'MAP_COUNT', 'MAP_COUNTED'] },
+      {
+        name: 'more',
+        controls: [
+          'MAP_ASK',
+          'MAP_ANSWER',
+          'MAP_NOTICE',
+          'MAP_LOAD',
+          'MAP_LOADED',
+          'MAP_NEXT',
+          'MAP_COUNT',
+          'MAP_COUNTED',
+        ],
+      },
     ],
   },
   nodes: {
@@ -292,6 +307,16 @@ export const HcHome = defineCollection({
     async ask(self) {
       const result = await h().ui.msgBox(h().appData.getCollection('HcBox').createObject());
       show(self, 'MAP_ANSWER', `Respuesta ${result}`);
+    },
+    async notice(self) {
+      const result = await h().ui.msgBox('¿Seguro?', 'Aviso', 1);
+      show(self, 'MAP_ANSWER', `Aviso ${result}`);
+    },
+    async load(self) {
+      h().ui.showWaitDialog('Cargando');
+      await h().ui.sleep(1);
+      h().ui.hideWaitDialog();
+      show(self, 'MAP_LOADED', 'Cargado');
     },
     next() {
       h().appData.pushValue(h().appData.getCollection('HcSecond').createObject());

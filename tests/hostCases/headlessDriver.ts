@@ -29,20 +29,18 @@ export function headlessDriver(t: TestHost): HostDriver {
     },
     pressBox: (caption) =>
       act(() => {
-        const view = openBox()?.view;
-        const button = Object.keys(view?.def.fields ?? {}).find(
+        const box = openBox();
+        const view = box?.view;
+        const button = box?.buttons.find((b) => b.text === caption);
+        const field = Object.keys(view?.def.fields ?? {}).find(
           (name) => view?.property(name, 'title') === caption,
         );
-        if (!view || !button) throw new Error(`no open box with the button ${caption}`);
-        view.press(button);
+        if (box && button) box.press(button.result);
+        else if (view && field) view.press(field);
+        else throw new Error(`no open box with the button ${caption}`);
       }),
     boxOpen: () => Promise.resolve(openBox() !== undefined),
-    back: () =>
-      act(() => {
-        const box = openBox();
-        if (box?.view) box.view.back();
-        else t.screen().back();
-      }),
+    back: () => act(() => t.back()),
     advance: (ms) => t.advance(ms),
     screens: () => Promise.resolve(t.exited ? [] : t.screenNames()),
   };
