@@ -90,11 +90,6 @@ export class FieldSurface {
     return contents ? this.core.contentsOf(contents) : null;
   }
 
-  /** The rows of a Z field's embedded list. */
-  rows(name: string): DataObject[] {
-    return this.list(name)?.rows.map((r) => r.proxy) ?? [];
-  }
-
   /** The rows of a Z field's embedded list as surfaces, usable while the list is. */
   listRows(name: string): FieldSurface[] {
     return this.list(name)?.rows.map((row) => new RowSurface(this.ctx, row, this, name)) ?? [];
