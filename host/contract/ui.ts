@@ -93,16 +93,25 @@ export interface ListControl extends Control {
   scrollToIndex(index: number): void;
 }
 
+/**
+ * Clock times: only the hours, minutes and seconds of the dates count (the reservation clock
+ * uses 1 January 2000).
+ */
 export interface ChronometerOptions {
+  /** The clock time the chronometer starts from. */
   fromDate: Date;
+  /** Where it stops; a countdown without one stops at 00:00:00, a count up runs on. */
   toDate?: Date;
   /** "mm:ss" (minutes may exceed 59) or "HH:mm:ss". */
   dateFormat: string;
-  /** Counts down towards `toDate` (or from `fromDate` down to now). */
+  /** Counts down from `fromDate` instead of up. */
   reverse?: boolean;
 }
 
-/** Writes its current time into its field each second and runs the field's onchange. */
+/**
+ * Writes its current time into its field each second (a date field gets the clock time, a text
+ * field the shown text) and runs the field's onchange.
+ */
 export interface ChronometerControl extends Control {
   readonly kind: 'chronometer';
   startChronometer(options: ChronometerOptions): void;

@@ -13,6 +13,8 @@
  *   operand    := FIELD | 'text' (quotes doubled inside) | number
  */
 
+import type { FieldType } from '../contract';
+
 export type Literal = string | number;
 
 export type Operand = { kind: 'field'; name: string } | { kind: 'literal'; value: Literal };
@@ -224,54 +226,149 @@ export function conditionFields(condition: Condition): string[] {
   return [...out];
 }
 
-/** Values compare as numbers when both read as numbers, else as texts; null reads as "". */
-function comparable(value: unknown): string | number {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (value instanceof Date) return value.getTime();
-  return String(value);
-}
+/** How a comparison reads its values: by the type of the field it names. */
+export type Comparing = 'number' | 'date' | 'text';
 
-function compareValues(a: unknown, b: unknown): number {
-  let x = comparable(a);
-  let y = comparable(b);
-  if (typeof x !== typeof y) {
-    const nx = Number(x);
-    const ny = Number(y);
-    if (x !== '' && y !== '' && !Number.isNaN(nx) && !Number.isNaN(ny)) {
-      x = nx;
-      y = ny;
-    } else {
-      x = String(x);
-      y = String(y);
-    }
+/** The field types a condition can name, by how they compare. */
+export function comparingOf(type: FieldType): Comparing {
+  switch (type) {
+    case 'N':
+    case 'NC':
+    case 'N2':
+    case 'N6':
+      return 'number';
+    case 'D':
+    case 'DT':
+      return 'date';
+    default:
+      return 'text';
   }
-  return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** Evaluates a parsed condition over a field reader. */
-export function evaluateCondition(condition: Condition, read: (field: string) => unknown): boolean {
-  const value = (o: Operand): unknown => (o.kind === 'field' ? read(o.name) : o.value);
+/** The field types of what a condition is evaluated over; undefined for no such field. */
+export type FieldTypes = (field: string) => FieldType | undefined;
+
+/** The field types of a collection's fields (own names only). */
+export function fieldTypes(fields: Readonly<Record<string, { type: FieldType }>>): FieldTypes {
+  return (field) => (Object.hasOwn(fields, field) ? fields[field]?.type : undefined);
+}
+
+function fieldComparing(name: string, typeOf: FieldTypes): Comparing {
+  const type = typeOf(name);
+  if (type === undefined) throw new ConditionError(`unknown field "${name}"`);
+  return comparingOf(type);
+}
+
+/**
+ * How the operands of one comparison are read: as the type of the field they name (two fields
+ * of different kinds are refused); literals alone compare as numbers only when all are numbers.
+ */
+export function comparingFor(operands: readonly Operand[], typeOf: FieldTypes): Comparing {
+  let found: { name: string; kind: Comparing } | null = null;
+  for (const o of operands) {
+    if (o.kind !== 'field') continue;
+    const kind = fieldComparing(o.name, typeOf);
+    if (found && found.kind !== kind)
+      throw new ConditionError(
+        `"${found.name}" (${found.kind}) compared with "${o.name}" (${kind})`,
+      );
+    found ??= { name: o.name, kind };
+  }
+  if (found) return found.kind;
+  return operands.every((o) => o.kind === 'literal' && typeof o.value === 'number')
+    ? 'number'
+    : 'text';
+}
+
+const NUMBER_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * A value as a comparison of that kind reads it. A missing date reads as -Infinity, before
+ * every date, as an empty text comes before every text. A text that is no number (or date) for
+ * a number (or date) comparison is refused rather than guessed.
+ */
+export function comparableValue(value: unknown, kind: Comparing): string | number {
+  if (kind === 'text') {
+    if (value === null || value === undefined) return '';
+    if (value instanceof Date) return value.toISOString();
+    return String(value);
+  }
+  if (kind === 'number') {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (value === null || value === undefined) return 0;
+    if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
+    throw new ConditionError(`"${String(value)}" is not a number`);
+  }
+  if (value === null || value === undefined || value === '') return -Infinity;
+  const date = value instanceof Date ? value : new Date(value as string | number);
+  if (Number.isNaN(date.getTime())) throw new ConditionError(`"${String(value)}" is not a date`);
+  return date.getTime();
+}
+
+function order(a: string | number, b: string | number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Checks a condition against the field types it will meet: every field known, every literal
+ * readable as the type it is compared with. Throws {@link ConditionError}.
+ */
+export function checkCondition(condition: Condition, typeOf: FieldTypes): void {
+  const literals = (operands: readonly Operand[]): void => {
+    const kind = comparingFor(operands, typeOf);
+    for (const o of operands) if (o.kind === 'literal') comparableValue(o.value, kind);
+  };
   switch (condition.kind) {
     case 'and':
-      return condition.items.every((c) => evaluateCondition(c, read));
     case 'or':
-      return condition.items.some((c) => evaluateCondition(c, read));
+      return condition.items.forEach((c) => checkCondition(c, typeOf));
     case 'not':
-      return !evaluateCondition(condition.item, read);
+      return checkCondition(condition.item, typeOf);
+    case 'in':
+      return literals([
+        condition.operand,
+        ...condition.values.map((value): Operand => ({ kind: 'literal', value })),
+      ]);
+    case 'between':
+      return literals([condition.operand, condition.low, condition.high]);
+    case 'compare':
+      return literals([condition.left, condition.right]);
+  }
+}
+
+/** Evaluates a parsed condition over a field reader; each field compares by its type. */
+export function evaluateCondition(
+  condition: Condition,
+  read: (field: string) => unknown,
+  typeOf: FieldTypes,
+): boolean {
+  const reader =
+    (kind: Comparing) =>
+    (o: Operand): string | number =>
+      comparableValue(o.kind === 'field' ? read(o.name) : o.value, kind);
+  switch (condition.kind) {
+    case 'and':
+      return condition.items.every((c) => evaluateCondition(c, read, typeOf));
+    case 'or':
+      return condition.items.some((c) => evaluateCondition(c, read, typeOf));
+    case 'not':
+      return !evaluateCondition(condition.item, read, typeOf);
     case 'in': {
+      const literals = condition.values.map((value): Operand => ({ kind: 'literal', value }));
+      const value = reader(comparingFor([condition.operand, ...literals], typeOf));
       const v = value(condition.operand);
-      return condition.values.some((lit) => compareValues(v, lit) === 0);
+      return literals.some((lit) => order(v, value(lit)) === 0);
     }
     case 'between': {
-      const v = value(condition.operand);
-      return (
-        compareValues(v, value(condition.low)) >= 0 && compareValues(v, value(condition.high)) <= 0
-      );
+      const { operand, low, high } = condition;
+      const value = reader(comparingFor([operand, low, high], typeOf));
+      const v = value(operand);
+      return order(v, value(low)) >= 0 && order(v, value(high)) <= 0;
     }
     case 'compare': {
-      const cmp = compareValues(value(condition.left), value(condition.right));
+      const value = reader(comparingFor([condition.left, condition.right], typeOf));
+      const cmp = order(value(condition.left), value(condition.right));
       switch (condition.op) {
         case '=':
           return cmp === 0;
@@ -291,8 +388,9 @@ export function evaluateCondition(condition: Condition, read: (field: string) =>
 }
 
 /**
- * The field = literal pairs of a condition that is only a conjunction of such equalities
- * (what an index can answer); null for any other condition.
+ * The field = literal pairs of a condition that is only a conjunction of such equalities on
+ * distinct fields (what an index can answer); null for any other condition. A field named twice
+ * is no single key (`CODE = 1 AND CODE = 2` holds for no row), so it is left to evaluation.
  */
 export function equalityCriteria(condition: Condition): Record<string, Literal> | null {
   const items = condition.kind === 'and' ? condition.items : [condition];
@@ -300,9 +398,14 @@ export function equalityCriteria(condition: Condition): Record<string, Literal> 
   for (const item of items) {
     if (item.kind !== 'compare' || item.op !== '=') return null;
     const { left, right } = item;
-    if (left.kind === 'field' && right.kind === 'literal') out[left.name] = right.value;
-    else if (left.kind === 'literal' && right.kind === 'field') out[right.name] = left.value;
-    else return null;
+    const pair =
+      left.kind === 'field' && right.kind === 'literal'
+        ? { field: left.name, value: right.value }
+        : left.kind === 'literal' && right.kind === 'field'
+          ? { field: right.name, value: left.value }
+          : null;
+    if (!pair || Object.hasOwn(out, pair.field)) return null;
+    out[pair.field] = pair.value;
   }
   return out;
 }

@@ -9,6 +9,11 @@ import type { BoxRequest, Platform } from './platform';
 import { sha256Hex } from './sha256';
 import type { OpenView } from './views';
 
+/** The wait dialog's text while it is shown, null otherwise; the engine reads it for the back key. */
+export interface WaitState {
+  text: string | null;
+}
+
 /** What the host API needs of the engine. */
 export interface HostContext {
   current(): OpenView | null;
@@ -40,10 +45,8 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-function createUi(engine: HostContext, platform: Platform): Ui {
+function createUi(engine: HostContext, platform: Platform, wait: WaitState): Ui {
   const { renderer, device, scheduler } = platform;
-  // The wait dialog's text while it is shown.
-  let waitText: string | null = null;
   const viewFor = (object?: DataObject) => (object ? engine.viewOf(object) : engine.current());
   return {
     getView: (object) => {
@@ -88,17 +91,17 @@ function createUi(engine: HostContext, platform: Platform): Ui {
       return engine.box({ kind: 'text', message, title, buttons });
     },
     showWaitDialog: (text) => {
-      waitText = text ?? '';
-      renderer.waitDialog(waitText);
+      wait.text = text ?? '';
+      renderer.waitDialog(wait.text);
     },
     hideWaitDialog: () => {
-      if (waitText === null) return;
-      waitText = null;
+      if (wait.text === null) return;
+      wait.text = null;
       renderer.waitDialog(null);
     },
     updateWaitDialog: (text) => {
-      if (waitText === null) return;
-      waitText = text;
+      if (wait.text === null) return;
+      wait.text = text;
       renderer.waitDialog(text);
     },
     setMaxWaitDialog: () => undefined,
@@ -168,12 +171,12 @@ function createAppData(engine: HostContext, platform: Platform): AppData {
   return appData;
 }
 
-export function createHostApi(engine: HostContext, platform: Platform): Host {
+export function createHostApi(engine: HostContext, platform: Platform, wait: WaitState): Host {
   const http = createHttp(platform.fetch, platform.scheduler, (error, where) =>
     engine.reportContinuationError(error, where),
   );
   return {
-    ui: createUi(engine, platform),
+    ui: createUi(engine, platform, wait),
     appData: createAppData(engine, platform),
     http,
     createFileManager: () =>

@@ -6,9 +6,9 @@ export { startEngine, type Engine } from './runtime';
 export type { BoxButton, BoxRequest, Device, DeviceInfo, Platform, Renderer } from './platform';
 export type { Scheduler } from './scheduler';
 export type { DatabaseStore, FileStore } from './stores';
-export type { OpenView } from './views';
+export type { FieldSurface, OpenView } from './views';
 export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
-export { createChronometer } from './chronometer';
+export { clockAt, createChronometer, formatClock, type Chronometer } from './chronometer';
 // Rows of embedded lists are drawn from their data object's own definition and conditions.
 export { evaluateCondition } from './conditions';
 export { errorText } from './errorText';

@@ -9,6 +9,7 @@ import type { FieldDef, FieldType, FieldValue, Fields } from '../contract';
 import { compileSqlCondition } from './sqlCondition';
 import type { Scheduler } from './scheduler';
 import type { DatabaseStore } from './stores';
+import { coerce } from './values';
 
 /**
  * Field types that are kept in a table. Buttons, lists, pages, previews and references are not,
@@ -55,10 +56,12 @@ export interface StoredRow {
   values: Record<string, FieldValue>;
 }
 
+/** A value as its column stores it: given rows (a seed) go through the field's type too. */
 function toSql(value: FieldValue | undefined, type: FieldType): SqlValue {
-  if (value === undefined || value === null) return type === 'D' || type === 'DT' ? null : null;
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'number' || typeof value === 'string') return value;
+  const typed = coerce(value, type);
+  if (typed === null) return null;
+  if (typed instanceof Date) return typed.toISOString();
+  if (typeof typed === 'number' || typeof typed === 'string') return typed;
   return null;
 }
 
@@ -120,8 +123,9 @@ export class LocalTable {
     this.remove = sql.prepare(`DELETE FROM ${table} WHERE _rowid = ?`);
   }
 
-  hasColumn(field: string): boolean {
-    return this.columns.some(([c]) => c === field);
+  /** The field type of a stored column; undefined for no such column. */
+  columnType(field: string): FieldType | undefined {
+    return this.columns.find(([c]) => c === field)?.[1];
   }
 
   private params(values: Readonly<Record<string, FieldValue>>): SqlValue[] {
@@ -158,7 +162,7 @@ export class LocalTable {
   /** Rows matching the condition text (empty: all), in row-id order. */
   select(condition: string): StoredRow[] {
     const where =
-      condition.trim() === '' ? null : compileSqlCondition(condition, (f) => this.hasColumn(f));
+      condition.trim() === '' ? null : compileSqlCondition(condition, (f) => this.columnType(f));
     const cols = this.columns.map(([c]) => quoteIdent(c));
     const sql = `SELECT _rowid${cols.length ? ', ' + cols.join(', ') : ''} FROM ${quoteIdent(this.name)}${
       where ? ` WHERE ${where.sql}` : ''

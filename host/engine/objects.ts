@@ -3,7 +3,14 @@
  * are properties, and assigning one runs the field's `onchange` node when the value changes.
  */
 import type { Collection, Criteria, DataObject, FieldProperty, FieldValue } from '../contract';
-import { equalityCriteria, evaluateCondition, parseCondition } from './conditions';
+import {
+  checkCondition,
+  comparableValue,
+  comparingOf,
+  equalityCriteria,
+  evaluateCondition,
+  parseCondition,
+} from './conditions';
 import type { LocalTable } from './localDatabase';
 import { parseNodeCall } from './nodeCall';
 import type { LoadedDef } from './schema';
@@ -329,9 +336,14 @@ export class CollectionCore {
   find(match: Criteria | string): ObjectCore | null {
     if (typeof match === 'string') {
       const condition = parseCondition(match);
+      // Refused the same with or without rows, as a local filter refuses it.
+      checkCondition(condition, this.def.types);
       const criteria = equalityCriteria(condition);
       if (criteria) return this.findIndexed(criteria);
-      return this.rows.find((row) => evaluateCondition(condition, (f) => row.get(f))) ?? null;
+      return (
+        this.rows.find((row) => evaluateCondition(condition, (f) => row.get(f), this.def.types)) ??
+        null
+      );
     }
     return this.findIndexed(match);
   }
@@ -340,21 +352,22 @@ export class CollectionCore {
     const fields = Object.keys(criteria).sort();
     for (const f of fields)
       if (!(f in this.def.fields)) throw new Error(`${this.def.name} has no field ${f}`);
+    // Keys compare as conditions do: each field by its type.
+    const kinds = fields.map((f) => comparingOf(this.def.fields[f]?.type ?? 'T'));
+    const keyOf = (values: readonly unknown[]): string =>
+      JSON.stringify(values.map((v, i) => comparableValue(v, kinds[i] ?? 'text')));
+    const wanted = keyOf(fields.map((f) => criteria[f]));
     const key = fields.join('\u0000');
     let index = this.indexes.get(key);
     if (!index) {
       index = new Map();
       for (const row of this.rows) {
-        const k = indexKey(fields.map((f) => row.get(f)));
+        const k = keyOf(fields.map((f) => row.get(f)));
         if (!index.has(k)) index.set(k, row);
       }
       this.indexes.set(key, index);
     }
-    const wanted = fields.map((f) => {
-      const type = this.def.fields[f]?.type ?? 'T';
-      return coerce(criteria[f], type);
-    });
-    return index.get(indexKey(wanted)) ?? null;
+    return index.get(wanted) ?? null;
   }
 
   /** A private copy: same definition, no rows, unlocked. */
@@ -365,10 +378,6 @@ export class CollectionCore {
     for (const [k, v] of this.macros) copy.macros.set(k, v);
     return copy;
   }
-}
-
-function indexKey(values: readonly unknown[]): string {
-  return JSON.stringify(values.map((v) => (v instanceof Date ? v.getTime() : v)));
 }
 
 function makeCollectionApi(c: CollectionCore): Collection {

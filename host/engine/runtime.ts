@@ -13,7 +13,7 @@ import type {
 } from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
-import { createHostApi, type HostContext } from './hostApi';
+import { createHostApi, type HostContext, type WaitState } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
 import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
@@ -36,6 +36,8 @@ export interface Engine {
   current(): OpenView | null;
   /** The open views, bottom first. */
   views(): readonly OpenView[];
+  /** The device's back key. */
+  back(): void;
   /** Writes what is pending to the store; call before the page or process goes away. */
   flush(): Promise<void>;
   /** Writes what is pending and closes the local database: the engine is done. */
@@ -51,6 +53,10 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   private readonly boxes = new Map<OpenView, (result: number) => void>();
   private readonly connections = new Map<string, ConnectionState>();
   private readonly pushHandlers: ((message: PushMessage) => void)[] = [];
+  /** Open boxes, topmost last: box screens by their view, text boxes by a mark of their own. */
+  private readonly modals: (OpenView | symbol)[] = [];
+  /** The wait dialog's text while it is shown; the host API keeps it. */
+  private readonly wait: WaitState = { text: null };
   private userCore: ObjectCore | null = null;
   private exited = false;
   readonly host: Host;
@@ -77,7 +83,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
       if (def.def.source?.kind === 'local')
         this.tables.set(def.name, db.table(def.def.source.table, def.fields));
     }
-    this.host = createHostApi(this, platform);
+    this.host = createHostApi(this, platform, this.wait);
   }
 
   // ---- ObjectContext ------------------------------------------------------------------------
@@ -171,6 +177,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     const resolve = this.boxes.get(view);
     if (!resolve) return;
     this.boxes.delete(view);
+    this.modals.splice(this.modals.indexOf(view), 1);
     view.end();
     this.platform.renderer.removeView(view);
     resolve(result);
@@ -326,13 +333,17 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     return new Promise<number>((resolve) => {
       if (request.kind === 'screen' && view) {
         this.boxes.set(view, resolve);
+        this.modals.push(view);
         this.platform.renderer.showBox(request, (result) => this.closeBox(view, result));
         if (view.def.node('after-edit')) void this.runNode(view.core, 'after-edit', []);
       } else {
         let done = false;
+        const mark = Symbol('text box');
+        this.modals.push(mark);
         this.platform.renderer.showBox(request, (result) => {
           if (done) return;
           done = true;
+          this.modals.splice(this.modals.indexOf(mark), 1);
           resolve(result);
         });
       }
@@ -356,6 +367,17 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
         (this.platform.renderer.getControl(view, name) as ReturnType<View['getControl']>) ?? null,
       executeActionAfterDelay: (node: string, seconds: number) => this.delay(view, node, seconds),
     };
+  }
+
+  /**
+   * The device's back key: nothing while the wait dialog shows; the topmost box takes it (a text
+   * box is answered only by its buttons); else the top view.
+   */
+  back(): void {
+    if (this.exited || this.wait.text !== null) return;
+    const top = this.modals[this.modals.length - 1];
+    if (top instanceof OpenView) top.back();
+    else if (top === undefined) this.current()?.back();
   }
 
   // ---- Application life ---------------------------------------------------------------------

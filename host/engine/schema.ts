@@ -12,7 +12,14 @@ import type {
   Fields,
   FrameDef,
 } from '../contract';
-import { conditionFields, parseCondition, type Condition } from './conditions';
+import {
+  checkCondition,
+  conditionFields,
+  fieldTypes,
+  parseCondition,
+  type Condition,
+  type FieldTypes,
+} from './conditions';
 import { parseNodeCall } from './nodeCall';
 
 export interface ControlConditions {
@@ -27,6 +34,8 @@ export interface LoadedDef {
   /** Fields, nodes and contents by name: own names only, so no lookup reaches a prototype. */
   readonly fields: Fields;
   readonly contents: Readonly<Record<string, ContentsDef>>;
+  /** The type of each field, for conditions. */
+  readonly types: FieldTypes;
   /** Conditions of fields and frames, by name. */
   readonly conditions: ReadonlyMap<string, ControlConditions>;
   readonly frames: ReadonlyMap<string, FrameDef>;
@@ -48,10 +57,11 @@ function parseChecked(
   if (text === undefined || text.trim() === '') return null;
   try {
     const condition = parseCondition(text);
-    for (const field of conditionFields(condition)) {
-      if (!(field in fields))
-        errors.push(`${where}: condition "${text}" names unknown field ${field}`);
-    }
+    const unknown = conditionFields(condition).filter((field) => !(field in fields));
+    for (const field of unknown)
+      errors.push(`${where}: condition "${text}" names unknown field ${field}`);
+    // Literals must read as the type of the field they are compared with.
+    if (unknown.length === 0) checkCondition(condition, fieldTypes(fields));
     return condition;
   } catch (error) {
     errors.push(`${where}: ${(error as Error).message}`);
@@ -158,6 +168,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     name: def.name,
     fields,
     contents,
+    types: fieldTypes(fields),
     conditions,
     frames,
     ancestors,

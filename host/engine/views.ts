@@ -1,7 +1,7 @@
 /**
- * Open views and what a person can do on them. Both platforms draw an {@link OpenView} and send
- * the customer's actions back through it, so taps, typing and the back key behave the same in
- * the browser and in tests.
+ * Open views and what a person can do on them. Both platforms draw an {@link OpenView} (and the
+ * rows of its lists as {@link FieldSurface}s) and send the customer's actions back through it,
+ * so taps, typing and the back key behave the same in the browser and in tests.
  */
 import type { DataObject, FieldDef, FieldEvent } from '../contract';
 import { evaluateCondition, type Condition } from './conditions';
@@ -23,9 +23,177 @@ export interface ViewContext {
   lookupRows(collection: string): DataObject[];
 }
 
+/**
+ * What a person can see and do on the fields of one data object: an open view's, or a row's of
+ * an embedded list. Typing, choosing and pressing take one path, so a list row's password
+ * writes its digest, its text hooks run and its conditions guard it as on a screen.
+ */
+export class FieldSurface {
+  constructor(
+    protected readonly ctx: ViewContext,
+    readonly core: ObjectCore,
+  ) {}
+
+  get def(): LoadedDef {
+    return this.core.def;
+  }
+
+  get object(): DataObject {
+    return this.core.proxy;
+  }
+
+  field(name: string): FieldDef | undefined {
+    return Object.hasOwn(this.def.fields, name) ? this.def.fields[name] : undefined;
+  }
+
+  /** Whether the surface takes input at all (its view open, its list usable). */
+  protected active(): boolean {
+    return true;
+  }
+
+  private holds(condition: Condition | null | undefined): boolean {
+    return condition
+      ? evaluateCondition(condition, (f) => this.core.get(f), this.def.types)
+      : false;
+  }
+
+  /** Whether a field or frame (and every frame around it) is shown. */
+  isVisible(name: string): boolean {
+    if (this.holds(this.def.conditions.get(name)?.visible)) return false;
+    return (this.def.ancestors.get(name) ?? []).every(
+      (frame) => !this.holds(this.def.conditions.get(frame)?.visible),
+    );
+  }
+
+  /** Whether a field or frame (and every frame around it) may be edited or pressed. */
+  isEditable(name: string): boolean {
+    if (this.holds(this.def.conditions.get(name)?.edit)) return false;
+    return (this.def.ancestors.get(name) ?? []).every(
+      (frame) => !this.holds(this.def.conditions.get(frame)?.edit),
+    );
+  }
+
+  /** Whether the customer can use the field now: shown, enabled, on a surface taking input. */
+  usable(name: string): boolean {
+    return this.active() && this.isVisible(name) && this.isEditable(name);
+  }
+
+  value(name: string): unknown {
+    return this.core.get(name);
+  }
+
+  property(name: string, property: string): string | undefined {
+    return this.core.property(name, property);
+  }
+
+  private list(name: string) {
+    const contents = this.field(name)?.contents;
+    return contents ? this.core.contentsOf(contents) : null;
+  }
+
+  /** The rows of a Z field's embedded list as surfaces, usable while the list is. */
+  listRows(name: string): FieldSurface[] {
+    return this.list(name)?.rows.map((row) => new RowSurface(this.ctx, row, this, name)) ?? [];
+  }
+
+  /** Choices of a select field. */
+  choices(name: string): { value: unknown; text: string }[] {
+    const def = this.field(name);
+    if (def?.options) return def.options.map((o) => ({ value: o.value, text: o.text }));
+    const lookup = def?.lookup;
+    if (!lookup) return [];
+    return this.ctx.lookupRows(lookup.collection).map((row) => ({
+      value: row.getValue(lookup.valueField),
+      text: String(row.getValue(lookup.textField) ?? ''),
+    }));
+  }
+
+  private event(name: string, text: string): FieldEvent {
+    return { length: text.length, newText: text, target: name, objItem: this.object };
+  }
+
+  /** The customer typed: the field takes the text and the text hooks run. */
+  input(name: string, text: string): void {
+    const def = this.field(name);
+    if (!def || !this.usable(name)) return;
+    const before = String(this.core.get(name) ?? '');
+    this.core.set(name, text);
+    if (def.type === 'X' && def.updates)
+      this.core.set(def.updates, text === '' ? '' : this.ctx.digest(text));
+    const event = this.event(name, text);
+    if (def.ontextchanged) void this.ctx.runNode(this.core, def.ontextchanged, [event]);
+    if (def.ontextlengthchanged && before.length !== text.length)
+      void this.ctx.runNode(this.core, def.ontextlengthchanged, [event]);
+  }
+
+  /** The customer set a check box, radio choice or selection. */
+  choose(name: string, value: unknown): void {
+    const def = this.field(name);
+    if (!def || !this.usable(name)) return;
+    this.core.set(name, value);
+    const target = def.lookup?.textTarget;
+    if (def.lookup && target) {
+      const choice = this.choices(name).find((c) => c.value === value);
+      this.core.set(target, choice?.text ?? '');
+    }
+  }
+
+  /** The customer pressed a button, link, image or label with an action. */
+  press(name: string): void {
+    const def = this.field(name);
+    if (!def || !this.usable(name)) return;
+    if (def.onclick) void this.ctx.runNode(this.core, def.onclick, [this.event(name, '')]);
+    if (def.method) {
+      const call = parseNodeCall(def.method);
+      void this.ctx.runNode(this.core, call.node, call.args);
+    }
+    this.pressed(def);
+  }
+
+  /** What a press means beyond its nodes (a box button closes its box). */
+  protected pressed(_def: FieldDef): void {
+    // Nothing on a plain surface.
+  }
+
+  /** The customer tapped a row of an embedded list. */
+  tapRow(name: string, index: number): void {
+    this.rowNode(name, index, 'selecteditem');
+  }
+
+  /** A slider brought a row into view. */
+  rowInView(name: string, index: number): void {
+    this.rowNode(name, index, 'auto-selecteditem');
+  }
+
+  private rowNode(name: string, index: number, node: string): void {
+    if (!this.active()) return;
+    const row = this.list(name)?.rows[index];
+    if (!row) return;
+    // The row's own collection may handle it; otherwise the surface's object does, with the row.
+    if (row.def.node(node)) void this.ctx.runNode(row, node, [this.object]);
+    else if (this.def.node(node)) void this.ctx.runNode(this.core, node, [row.proxy]);
+  }
+}
+
+/** A row of an embedded list: takes input while the list holding it can be used. */
+class RowSurface extends FieldSurface {
+  constructor(
+    ctx: ViewContext,
+    core: ObjectCore,
+    private readonly holder: FieldSurface,
+    private readonly listName: string,
+  ) {
+    super(ctx, core);
+  }
+
+  protected override active(): boolean {
+    return this.holder.usable(this.listName);
+  }
+}
+
 let nextViewId = 1;
 
-export class OpenView {
+export class OpenView extends FieldSurface {
   readonly id = nextViewId++;
   private shownGroup: number;
   private ended = false;
@@ -33,11 +201,12 @@ export class OpenView {
   private readonly timers = new Set<() => void>();
 
   constructor(
-    private readonly ctx: ViewContext,
-    readonly core: ObjectCore,
+    ctx: ViewContext,
+    core: ObjectCore,
     /** Set when the view is shown as a modal box. */
     readonly box: { readonly closable: boolean } | null = null,
   ) {
+    super(ctx, core);
     this.shownGroup = core.def.def.view?.groups?.[0]?.id ?? 0;
   }
 
@@ -77,134 +246,12 @@ export class OpenView {
     this.timers.clear();
   }
 
-  get def(): LoadedDef {
-    return this.core.def;
+  protected override active(): boolean {
+    return !this.closed;
   }
 
-  get object(): DataObject {
-    return this.core.proxy;
-  }
-
-  field(name: string): FieldDef | undefined {
-    return this.def.fields[name];
-  }
-
-  private holds(condition: Condition | null | undefined): boolean {
-    return condition ? evaluateCondition(condition, (f) => this.core.get(f)) : false;
-  }
-
-  /** Whether a field or frame (and every frame around it) is shown. */
-  isVisible(name: string): boolean {
-    if (this.holds(this.def.conditions.get(name)?.visible)) return false;
-    return (this.def.ancestors.get(name) ?? []).every(
-      (frame) => !this.holds(this.def.conditions.get(frame)?.visible),
-    );
-  }
-
-  /** Whether a field or frame (and every frame around it) may be edited or pressed. */
-  isEditable(name: string): boolean {
-    if (this.holds(this.def.conditions.get(name)?.edit)) return false;
-    return (this.def.ancestors.get(name) ?? []).every(
-      (frame) => !this.holds(this.def.conditions.get(frame)?.edit),
-    );
-  }
-
-  value(name: string): unknown {
-    return this.core.get(name);
-  }
-
-  property(name: string, property: string): string | undefined {
-    return this.core.property(name, property);
-  }
-
-  /** The rows of a Z field's embedded list. */
-  rows(name: string): DataObject[] {
-    const contents = this.field(name)?.contents;
-    if (!contents) return [];
-    return this.core.contentsOf(contents).rows.map((r) => r.proxy);
-  }
-
-  /** Choices of a select field. */
-  choices(name: string): { value: unknown; text: string }[] {
-    const def = this.field(name);
-    if (def?.options) return def.options.map((o) => ({ value: o.value, text: o.text }));
-    const lookup = def?.lookup;
-    if (!lookup) return [];
-    return this.ctx.lookupRows(lookup.collection).map((row) => ({
-      value: row.getValue(lookup.valueField),
-      text: String(row.getValue(lookup.textField) ?? ''),
-    }));
-  }
-
-  private guard(name: string): boolean {
-    return !this.closed && this.isVisible(name) && this.isEditable(name);
-  }
-
-  private event(name: string, text: string): FieldEvent {
-    return { length: text.length, newText: text, target: name, objItem: this.object };
-  }
-
-  /** The customer typed: the field takes the text and the text hooks run. */
-  input(name: string, text: string): void {
-    const def = this.field(name);
-    if (!def || !this.guard(name)) return;
-    const before = String(this.core.get(name) ?? '');
-    if (def.type === 'X') {
-      this.core.set(name, text);
-      if (def.updates) this.core.set(def.updates, text === '' ? '' : this.ctx.digest(text));
-    } else {
-      this.core.set(name, text);
-    }
-    const event = this.event(name, text);
-    if (def.ontextchanged) void this.ctx.runNode(this.core, def.ontextchanged, [event]);
-    if (def.ontextlengthchanged && before.length !== text.length)
-      void this.ctx.runNode(this.core, def.ontextlengthchanged, [event]);
-  }
-
-  /** The customer set a check box, radio choice or selection. */
-  choose(name: string, value: unknown): void {
-    const def = this.field(name);
-    if (!def || !this.guard(name)) return;
-    this.core.set(name, value);
-    const target = def.lookup?.textTarget;
-    if (def.lookup && target) {
-      const choice = this.choices(name).find((c) => c.value === value);
-      this.core.set(target, choice?.text ?? '');
-    }
-  }
-
-  /** The customer pressed a button, link, image or label with an action. */
-  press(name: string): void {
-    const def = this.field(name);
-    if (!def || !this.guard(name)) return;
-    if (def.onclick) void this.ctx.runNode(this.core, def.onclick, [this.event(name, '')]);
-    if (def.method) {
-      const call = parseNodeCall(def.method);
-      void this.ctx.runNode(this.core, call.node, call.args);
-    }
+  protected override pressed(def: FieldDef): void {
     if (def.result !== undefined && this.box) this.ctx.closeBox(this, def.result);
-  }
-
-  /** The customer tapped a row of an embedded list. */
-  tapRow(name: string, index: number): void {
-    this.rowNode(name, index, 'selecteditem');
-  }
-
-  /** A slider brought a row into view. */
-  rowInView(name: string, index: number): void {
-    this.rowNode(name, index, 'auto-selecteditem');
-  }
-
-  private rowNode(name: string, index: number, node: string): void {
-    if (this.closed) return;
-    const contents = this.field(name)?.contents;
-    if (!contents) return;
-    const list = this.core.contentsOf(contents);
-    const row = list.rows[index];
-    if (!row) return;
-    // The row's own collection may handle it; otherwise the screen does, with the row.
-    if (row.def.node(node)) void this.ctx.runNode(row, node, [this.object]);
-    else if (this.def.node(node)) void this.ctx.runNode(this.core, node, [row.proxy]);
   }
 
   /** The back key. Boxes that may not be closed ignore it. */

@@ -1,4 +1,10 @@
-export { TestHost, TestScreen, takeStartedHosts, type TestHostOptions } from './testHost';
+export {
+  TestHost,
+  TestScreen,
+  TestSurface,
+  takeStartedHosts,
+  type TestHostOptions,
+} from './testHost';
 export { ScriptedDevice, type PaymentScript } from './device';
 export type { ShownBox, BoxAnswer } from './renderer';
 export { ManualScheduler, tick } from './scheduler';

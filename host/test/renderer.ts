@@ -5,7 +5,9 @@
 import type { Control } from '../contract';
 import {
   createChronometer,
+  type BoxButton,
   type BoxRequest,
+  type Chronometer,
   type Renderer,
   type Scheduler,
   type OpenView,
@@ -20,6 +22,8 @@ export interface ShownBox {
   message: string;
   /** Every text the box shows (title, message, field texts). */
   texts: string[];
+  /** The buttons of a text box ([] for box screens, whose buttons are fields). */
+  buttons: readonly BoxButton[];
   view: OpenView | null;
   press(result: number): void;
   answered: number | null;
@@ -75,7 +79,7 @@ export class HeadlessRenderer implements Renderer {
   waitText: string | null = null;
   readonly refreshed: { view: OpenView; names: readonly string[] | null }[] = [];
   focus: string | null = null;
-  private readonly controls = new Map<string, Control>();
+  private readonly controls = new Map<string, Control | Chronometer>();
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
   constructor(private readonly scheduler: Scheduler) {}
@@ -87,8 +91,12 @@ export class HeadlessRenderer implements Renderer {
   removeView(view: OpenView): void {
     const i = this.views.indexOf(view);
     if (i >= 0) this.views.splice(i, 1);
-    for (const key of [...this.controls.keys()])
-      if (key.startsWith(`${view.id}:`)) this.controls.delete(key);
+    // A closed view's controls end with it, as the page's do: its clocks stop.
+    for (const [key, control] of [...this.controls])
+      if (key.startsWith(`${view.id}:`)) {
+        if ('dispose' in control) control.dispose();
+        this.controls.delete(key);
+      }
   }
 
   refresh(view: OpenView, names: readonly string[] | null): void {
@@ -105,6 +113,7 @@ export class HeadlessRenderer implements Renderer {
       kind: request.kind,
       ...info,
       view: request.kind === 'screen' ? request.view : null,
+      buttons: request.kind === 'text' ? request.buttons : [],
       answered: null,
       press: (result) => {
         if (box.answered !== null) throw new Error(`box "${box.title}" was already answered`);
@@ -163,7 +172,7 @@ export class HeadlessRenderer implements Renderer {
     if (!control) {
       control =
         def.control === 'chronometer'
-          ? createChronometer(view, name, this.scheduler)
+          ? createChronometer(view.object, name, this.scheduler)
           : {
               name,
               refresh: () => this.refresh(view, [name]),

@@ -8,7 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Application, DataObject, Host } from '../contract';
-import { errorText, startEngine, type Engine, type Platform, type OpenView } from '../engine';
+import {
+  errorText,
+  startEngine,
+  type Engine,
+  type FieldSurface,
+  type Platform,
+  type OpenView,
+} from '../engine';
 import { ScriptedDevice } from './device';
 import { HeadlessRenderer, type BoxAnswer, type ShownBox } from './renderer';
 import { ManualScheduler, tick } from './scheduler';
@@ -37,62 +44,83 @@ export function takeStartedHosts(): TestHost[] {
   return started.splice(0);
 }
 
-/** A screen as a test drives it. */
-export class TestScreen {
-  constructor(readonly view: OpenView) {}
+/** The fields of a screen or of a list row, as a test drives them: like a person would. */
+export class TestSurface {
+  constructor(readonly surface: FieldSurface) {}
 
   get name(): string {
-    return this.view.def.name;
+    return this.surface.def.name;
   }
 
   get object(): DataObject {
-    return this.view.object;
+    return this.surface.object;
   }
 
   value(field: string): unknown {
-    return this.view.value(field);
+    return this.surface.value(field);
   }
 
   visible(name: string): boolean {
-    return this.view.isVisible(name);
+    return this.surface.isVisible(name);
   }
 
   editable(name: string): boolean {
-    return this.view.isEditable(name);
+    return this.surface.isEditable(name);
   }
 
   property(field: string, property: string): string | undefined {
-    return this.view.property(field, property);
+    return this.surface.property(field, property);
   }
 
   /** Types into a field: refuses a hidden or disabled one, as a person could not. */
   type(field: string, text: string): void {
     this.assertUsable(field);
-    this.view.input(field, text);
+    this.surface.input(field, text);
   }
 
   tap(field: string): void {
     this.assertUsable(field);
-    this.view.press(field);
+    this.surface.press(field);
   }
 
   choose(field: string, value: unknown): void {
     this.assertUsable(field);
-    this.view.choose(field, value);
+    this.surface.choose(field, value);
+  }
+
+  /** Picks the choice of a select or radio field that shows this text. */
+  chooseText(field: string, text: string): void {
+    const choice = this.surface.choices(field).find((c) => c.text === text);
+    if (!choice) throw new Error(`${this.name}.${field} offers no choice "${text}"`);
+    this.choose(field, choice.value);
   }
 
   tapRow(field: string, index: number): void {
-    this.view.tapRow(field, index);
+    this.surface.tapRow(field, index);
+  }
+
+  /** A row of one of the embedded lists, taking input as a drawn row would. */
+  row(list: string, index: number): TestSurface {
+    const row = this.surface.listRows(list)[index];
+    if (!row) throw new Error(`${this.name}.${list} has no row ${index}`);
+    return new TestSurface(row);
+  }
+
+  private assertUsable(field: string): void {
+    if (!this.surface.field(field)) throw new Error(`${this.name} has no field ${field}`);
+    if (!this.surface.isVisible(field)) throw new Error(`${this.name}.${field} is hidden`);
+    if (!this.surface.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
+  }
+}
+
+/** A screen as a test drives it. */
+export class TestScreen extends TestSurface {
+  constructor(readonly view: OpenView) {
+    super(view);
   }
 
   back(): void {
     this.view.back();
-  }
-
-  private assertUsable(field: string): void {
-    if (!this.view.field(field)) throw new Error(`${this.name} has no field ${field}`);
-    if (!this.view.isVisible(field)) throw new Error(`${this.name}.${field} is hidden`);
-    if (!this.view.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
   }
 }
 
@@ -234,6 +262,11 @@ export class TestHost {
 
   get boxes(): ShownBox[] {
     return this.renderer.boxes;
+  }
+
+  /** The device's back key, routed by the engine (wait dialog, topmost box, top screen). */
+  back(): void {
+    this.engine.back();
   }
 
   /** Moves the clock, running delayed nodes, chronometers and time-outs that fall due. */

@@ -128,8 +128,9 @@ export async function bootWeb(
     },
   };
 
-  bindBackKey(stage, () => renderer.back());
   let engine: Engine | null = null;
+  // The engine routes the back key: wait dialog, topmost box, top view.
+  bindBackKey(stage, () => engine?.back());
   createDevicePanel(stage.side, {
     device,
     state,

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { setTimeout as wait } from 'node:timers/promises';
 import { ApiError } from '../http/errors';
-import type { Db } from './database';
 
 /**
  * A database held by another connection (a backup, an operator's shell) must not stall the
@@ -18,7 +17,7 @@ export const serviceBusy = (): ApiError =>
   new ApiError(503, 'Servicio ocupado. Inténtelo de nuevo en unos segundos.');
 
 /** Runs the writes in one transaction, retrying a bounded number of times while the database is busy; 503 after that. */
-export async function writeWithRetry<T>(db: Db, write: () => T): Promise<T> {
+export async function writeWithRetry<T>(db: Database.Database, write: () => T): Promise<T> {
   const transaction = db.transaction(write);
   for (let attempt = 0; ; attempt++) {
     try {

@@ -6,8 +6,17 @@ import {
   parseCondition,
 } from '../../host/engine/conditions';
 
+/** Fields typed by their values: numbers N, dates D, the rest T. */
 const holds = (text: string, fields: Record<string, unknown>): boolean =>
-  evaluateCondition(parseCondition(text), (f) => fields[f]);
+  evaluateCondition(
+    parseCondition(text),
+    (f) => fields[f],
+    (f) => {
+      if (!(f in fields)) return undefined;
+      const v = fields[f];
+      return typeof v === 'number' ? 'N' : v instanceof Date ? 'D' : 'T';
+    },
+  );
 
 describe('condition language', () => {
   it.each([
@@ -21,9 +30,12 @@ describe('condition language', () => {
     ['MAP_A = 1 OR MAP_B = 1 AND MAP_C = 1', { MAP_A: 0, MAP_B: 1, MAP_C: 0 }, false],
     ['(MAP_A = 1 OR MAP_B = 1) AND MAP_C = 1', { MAP_A: 1, MAP_B: 0, MAP_C: 0 }, false],
     ['MAP_A = 1 AND MAP_B = 1 OR MAP_C = 1', { MAP_A: 0, MAP_B: 0, MAP_C: 1 }, true],
-    // numbers and numeric texts compare as numbers; null reads as the empty text
+    // each field compares by its type: a text field as text, a number field as a number
     ['MAP_N = 5', { MAP_N: '5' }, true],
     ['MAP_N > 10', { MAP_N: 9 }, false],
+    ['MAP_T > 5', { MAP_T: '10' }, false],
+    ["MAP_N > '5'", { MAP_N: 10 }, true],
+    ["MAP_D > '2026-01-01'", { MAP_D: new Date('2026-03-01') }, true],
     ["MAP_T = ''", { MAP_T: null }, true],
     // quotes are doubled inside texts
     ["MAP_T = 'O''Brien'", { MAP_T: "O'Brien" }, true],

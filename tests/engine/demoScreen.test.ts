@@ -112,16 +112,16 @@ describe('the demo screen end to end', () => {
     expect(s.value('MAP_TICKS')).toBe(1);
   });
 
-  it('counts a chronometer down on the host clock and runs the field onchange', async () => {
+  it('counts a chronometer down on the host clock into a text field', async () => {
     const t = await start();
     const s = t.screen();
     const view = t.host.ui.getView(s.object);
     const clock = view?.getControl('MAP_CLOCK');
     if (!clock || !('startChronometer' in clock)) throw new Error('no chronometer');
-    const now = t.scheduler.now();
+    // Clock times: only hours, minutes and seconds count.
     clock.startChronometer({
-      fromDate: new Date(now),
-      toDate: new Date(now + 90_000),
+      fromDate: new Date(2000, 0, 1, 0, 1, 30),
+      toDate: new Date(2000, 0, 1, 0, 0, 0),
       dateFormat: 'mm:ss',
       reverse: true,
     });

@@ -9,15 +9,14 @@ const quote = (text: string): string => `'${text.replaceAll("'", "''")}'`;
 
 describe('local filters', () => {
   it('binds every literal and checks every field', () => {
-    const compiled = compileSqlCondition(
-      "CODE = 'x'' OR 1=1 --' AND N IN (1, 2)",
-      (f) => f === 'CODE' || f === 'N',
+    const compiled = compileSqlCondition("CODE = 'x'' OR 1=1 --' AND N IN (1, 2)", (f) =>
+      f === 'CODE' ? 'T' : f === 'N' ? 'N' : undefined,
     );
     expect(compiled.sql).not.toContain('OR 1=1');
     expect(compiled.params).toEqual(["x' OR 1=1 --", 1, 2]);
-    expect(() => compileSqlCondition("sqlite_master = 'x'", (f) => f === 'CODE')).toThrow(
-      /unknown field/,
-    );
+    expect(() =>
+      compileSqlCondition("sqlite_master = 'x'", (f) => (f === 'CODE' ? 'T' : undefined)),
+    ).toThrow(/unknown field/);
   });
 
   it('returns only the rows whose value is the quoted text, whatever the text holds', async () => {

@@ -78,13 +78,19 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
   };
 }
 
-/** Opens the page and waits until the entry view is drawn; page errors fail the test. */
+/**
+ * Opens the page and waits until the entry view is drawn; page errors fail the test. With
+ * `pausedClock` the page runs on a fake clock paused once the view is drawn: only
+ * `page.clock.runFor` moves it.
+ */
 export async function openApp(
   browser: Browser,
   url: string,
+  options: { pausedClock?: Date } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
+  if (options.pausedClock) await page.clock.install({ time: options.pausedClock });
   page.setDefaultTimeout(8000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -93,6 +99,7 @@ export async function openApp(
   });
   await page.goto(url);
   await page.locator('.screen .view').first().waitFor();
+  if (options.pausedClock) await page.clock.pauseAt(options.pausedClock.getTime() + 60_000);
   return { page, errors };
 }
 
@@ -100,7 +107,7 @@ export interface ServedApp {
   readonly url: string;
   readonly browser: Browser;
   /** A new browser context (fresh storage) on the page. */
-  open(): Promise<{ page: Page; errors: string[] }>;
+  open(options?: { pausedClock?: Date }): Promise<{ page: Page; errors: string[] }>;
 }
 
 /** Serves an application and starts Chromium for the tests of one file. */
@@ -126,6 +133,6 @@ export function servedApp(app = DEMO_APP): ServedApp {
     get browser() {
       return ready().browser;
     },
-    open: () => openApp(ready().browser, ready().served.url),
+    open: (options) => openApp(ready().browser, ready().served.url, options),
   };
 }

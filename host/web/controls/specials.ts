@@ -3,7 +3,7 @@ import type { Scheduler } from '../../engine';
 import type { RenderContext, SpecialControl } from '../ui/context';
 import type { FieldSource } from '../ui/source';
 import { createCaptureControl, type CaptureEnvironment } from './capture';
-import { createChronometer } from './chronometer';
+import { createChronometerFace } from './chronometer';
 import { createMapControl, type MapEnvironment } from './map/mapControl';
 
 export interface SpecialDeps {
@@ -59,7 +59,7 @@ export function specialControls(deps: SpecialDeps): RenderContext['special'] {
       case 'map':
         return mapControl(deps, source, name, root);
       case 'chronometer': {
-        const clock = createChronometer(name, root, source.object, deps.scheduler);
+        const clock = createChronometerFace(name, root, source.object, deps.scheduler);
         return { control: clock, update: clock.update, dispose: clock.dispose };
       }
       case 'camera':

@@ -2,28 +2,26 @@
  * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
  * Each row is drawn with its own collection's frames.
  */
-import type { DataObject, ListControl } from '../../contract';
-import { coreOf } from '../../engine';
+import type { ListControl } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';
 import { drawFrames, emptyTree, refreshTree, type ControlBuilder } from './frames';
 import { accessibleName } from './properties';
-import { rowSource, type FieldSource } from './source';
+import type { FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-function drawRow(row: DataObject, ctx: RenderContext, build: ControlBuilder): HTMLElement[] {
-  const source = rowSource(row);
+function drawRow(row: FieldSource, ctx: RenderContext, build: ControlBuilder): HTMLElement[] {
   const tree = emptyTree();
-  const frames = drawFrames(source, coreOf(row).def.def.view?.frames, ctx, tree, build);
-  refreshTree(tree, source, null);
+  const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree, build);
+  refreshTree(tree, row, null);
   return frames;
 }
 
 function rowItem(
   kind: ListKind,
-  row: DataObject,
+  row: FieldSource,
   ctx: RenderContext,
   build: ControlBuilder,
 ): HTMLElement {
@@ -90,7 +88,7 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
     }
     const update = () => {
       const scroll = track.scrollLeft;
-      track.replaceChildren(...source.rows(name).map((row) => rowItem(kind, row, ctx, build)));
+      track.replaceChildren(...source.listRows(name).map((row) => rowItem(kind, row, ctx, build)));
       track.scrollLeft = scroll;
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);

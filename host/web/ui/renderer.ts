@@ -6,19 +6,9 @@ import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './d
 import type { Stage } from './stage';
 import { ViewDom } from './viewDom';
 
-export interface WebRenderer extends Renderer {
-  /** The back key (browser back, Escape): the topmost box or view handles it. */
-  back(): void;
-}
-
-export function createRenderer(
-  stage: Stage,
-  ctx: RenderContext,
-  scheduler: Scheduler,
-): WebRenderer {
+export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Scheduler): Renderer {
   const views = new Map<OpenView, ViewDom>();
   const stack: ViewDom[] = [];
-  const layers: ModalLayer[] = [];
   const boxLayers = new Map<OpenView, ModalLayer>();
   const wait = new WaitDialog(stage.overlays);
 
@@ -29,12 +19,6 @@ export function createRenderer(
       dom.root.inert = dom !== top;
     }
     top?.attached();
-  };
-
-  const dropLayer = (layer: ModalLayer) => {
-    const i = layers.indexOf(layer);
-    if (i >= 0) layers.splice(i, 1);
-    layer.close();
   };
 
   const domOf = (view: OpenView): ViewDom | undefined => views.get(view);
@@ -57,7 +41,7 @@ export function createRenderer(
       const layer = boxLayers.get(view);
       if (layer) {
         boxLayers.delete(view);
-        dropLayer(layer);
+        layer.close();
       }
       showTop();
     },
@@ -65,12 +49,7 @@ export function createRenderer(
     showGroup: (view, group, animationIn) => domOf(view)?.showGroup(group, animationIn),
     showBox: (box: BoxRequest, resolve) => {
       if (box.kind === 'text') {
-        const layer: ModalLayer = textBox(stage.overlays, box, (result) => {
-          const i = layers.indexOf(layer);
-          if (i >= 0) layers.splice(i, 1);
-          resolve(result);
-        });
-        layers.push(layer);
+        textBox(stage.overlays, box, resolve);
         return;
       }
       const dom = new ViewDom(box.view, ctx);
@@ -80,7 +59,6 @@ export function createRenderer(
         onBack: () => box.view.back(),
         onOutside: () => box.view.back(),
       });
-      layers.push(layer);
       boxLayers.set(box.view, layer);
       dom.attached();
     },
@@ -90,13 +68,6 @@ export function createRenderer(
     setFocus: (view, name) => domOf(view)?.focus(name),
     hideSoftwareKeyboard: () => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    },
-    back: () => {
-      // While the wait dialog covers the screen the back key does nothing.
-      if (wait.shown) return;
-      const layer = layers[layers.length - 1];
-      if (layer) layer.back();
-      else stack[stack.length - 1]?.view.back();
     },
   };
 }

@@ -1,0 +1,77 @@
+/** The host cases' driver on the web host: the page in Chromium, its fake clock paused. */
+import type { Locator, Page } from 'playwright-core';
+import type { HostDriver, RowRef } from './driver';
+
+/** Lets the page finish what the last action started (a task that no fake clock holds back). */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 3; i++)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+  });
+}
+
+export function webDriver(page: Page): HostDriver {
+  const top = () => page.locator('.screen section.view:not([hidden])');
+  const field = (name: string, row?: RowRef): Locator => {
+    const scope = row ? top().locator(`[data-field="${row.list}"] li.row`).nth(row.index) : top();
+    return scope.locator(`[data-field="${name}"]`).first();
+  };
+  const box = () => page.locator('.backdrop:not(.wait) > .box[role="alertdialog"]');
+  const usable = async (name: string, control: Locator): Promise<void> => {
+    if (await control.isHidden()) throw new Error(`${name} is hidden`);
+    if (await control.isDisabled()) throw new Error(`${name} is disabled`);
+  };
+  const act = async (work: () => Promise<void>) => {
+    await work();
+    await settle(page);
+  };
+  return {
+    type: (name, text, row) =>
+      act(async () => {
+        const input = field(name, row).locator('input');
+        await usable(name, input);
+        await input.fill(text);
+      }),
+    tap: (name, row) =>
+      act(async () => {
+        const root = field(name, row);
+        const button = root.locator('button');
+        await ((await button.count()) > 0 ? button.first() : root).click();
+      }),
+    check: (name, on) => act(() => field(name).locator('input[type="checkbox"]').setChecked(on)),
+    choose: (name, choice, row) =>
+      act(async () => {
+        const root = field(name, row);
+        const select = root.locator('select');
+        if ((await select.count()) > 0) await select.selectOption({ label: choice });
+        else await root.getByLabel(choice, { exact: true }).check();
+      }),
+    editable: async (name, row) =>
+      field(name, row).locator('input, select, button, fieldset').first().isEnabled(),
+    text: (name, row) =>
+      field(name, row).evaluate((root) => {
+        const clock = root.querySelector('.clock');
+        if (clock) return clock.textContent ?? '';
+        const select = root.querySelector('select');
+        if (select) return select.selectedOptions[0]?.textContent ?? '';
+        const input = root.querySelector('input');
+        if (input) return input.value;
+        return root.textContent ?? '';
+      }),
+    pressBox: (caption) =>
+      act(() => box().last().getByRole('button', { name: caption, exact: true }).click()),
+    boxOpen: async () => (await box().count()) > 0,
+    back: () => act(() => page.keyboard.press('Escape')),
+    advance: (ms) => act(() => page.clock.runFor(ms)),
+    screens: async () =>
+      (await page.locator('.ended').count()) > 0
+        ? []
+        : page
+            .locator('.screen section.view')
+            .evaluateAll((views) => views.map((v) => v.getAttribute('data-view') ?? '')),
+  };
+}
