@@ -1,8 +1,8 @@
 /** The application on the headless host against a scripted server. */
-import { afterEach } from 'vitest';
 import { zevroApp } from '../../app/application';
 import type { Application } from '../../host/contract';
 import { TestHost, type TestHostOptions } from '../../host/test';
+import { useHosts } from '../hostSet';
 import { useScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export function useScriptedApp(): {
@@ -12,17 +12,10 @@ export function useScriptedApp(): {
   keep(host: TestHost): TestHost;
 } {
   const server = useScriptedServer();
-  let hosts: TestHost[] = [];
-  afterEach(async () => {
-    for (const h of hosts) await h.close();
-    hosts = [];
-  });
+  const hosts = useHosts();
   return {
     server,
-    keep(host) {
-      hosts.push(host);
-      return host;
-    },
+    keep: hosts.keep,
     async start(options = {}, application = zevroApp) {
       // Start-up asks for the site's general data; unless a test says otherwise, there is none.
       server.answerByDefault('/api/app/DatosSQL', { hasError: false, data: [] });
@@ -30,7 +23,7 @@ export function useScriptedApp(): {
         ...options,
         settings: { ZV_DEV_URL: server.base(), ...options.settings },
       });
-      hosts.push(host);
+      hosts.keep(host);
       await host.settle();
       return host;
     },

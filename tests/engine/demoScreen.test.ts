@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TestHost } from '../../host/test';
 import { demoApp } from '../fixtures/demoApp';
+import { useHosts } from '../hostSet';
 
-let hosts: TestHost[] = [];
-async function start(): Promise<TestHost> {
-  const host = await TestHost.start(demoApp);
-  hosts.push(host);
-  return host;
-}
-afterEach(async () => {
-  for (const h of hosts) await h.close();
-  hosts = [];
-});
+const hosts = useHosts();
+const start = async (): Promise<TestHost> => hosts.keep(await TestHost.start(demoApp));
 
 describe('the demo screen end to end', () => {
   it('opens, takes typing, and flips its conditions on refresh', async () => {
@@ -155,7 +148,7 @@ describe('the local database across restarts', () => {
     await t.settle();
 
     const again = await t.restart();
-    hosts.push(again);
+    hosts.keep(again);
     const user = again.host.appData.getUser();
     expect(user.getValue('EMAIL')).toBe('ana@zevro.test');
     expect(user.getValue('VISITS')).toBe(1);
@@ -178,7 +171,7 @@ describe('the local database across restarts', () => {
     }
     // No time passes: the coalesced write has not run yet.
     const again = await t.restart();
-    hosts.push(again);
+    hosts.keep(again);
     expect(again.host.appData.getUser().getValue('VISITS')).toBe(3);
   });
 });

@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TestHost } from '../../host/test';
 import { demoApp } from '../fixtures/demoApp';
+import { useHosts } from '../hostSet';
 
-let hosts: TestHost[] = [];
-async function start(): Promise<TestHost> {
-  const host = await TestHost.start(demoApp);
-  hosts.push(host);
-  return host;
-}
-afterEach(async () => {
-  for (const h of hosts) await h.close();
-  hosts = [];
-});
+const hosts = useHosts();
+const start = async (): Promise<TestHost> => hosts.keep(await TestHost.start(demoApp));
 
 // Each case ends clean, or the check after it would fail the case itself.
 describe('the per-test check of engine errors', () => {
