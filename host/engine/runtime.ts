@@ -2,7 +2,15 @@
  * The engine: loads the application, keeps its objects, collections, views and local database,
  * and gives the application its {@link Host}. A platform supplies drawing, devices and storage.
  */
-import type { Application, Connection, DataObject, Host, PushMessage, View } from '../contract';
+import type {
+  Application,
+  Connection,
+  DataObject,
+  Host,
+  LocalSeed,
+  PushMessage,
+  View,
+} from '../contract';
 import { FAIL_EXIT_CODE } from '../contract';
 import { createHostApi } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
@@ -191,9 +199,7 @@ export class Engine implements ObjectContext, ViewContext {
   }
 
   /** Writes the shipped rows into a new database. */
-  async seed(): Promise<void> {
-    const given = this.app.seed ?? {};
-    const seed = typeof given === 'function' ? await given() : given;
+  seed(seed: LocalSeed): void {
     this.db.transaction(() => {
       for (const [tableName, rows] of Object.entries(seed)) {
         const def = [...this.defs.values()].find(
@@ -402,12 +408,22 @@ function splitNames(names: string | undefined): string[] | null {
     .filter((n) => n !== '');
 }
 
+async function shippedRows(app: Application): Promise<LocalSeed> {
+  const given = app.seed ?? {};
+  return typeof given === 'function' ? given() : given;
+}
+
 /** Loads the application on a platform and opens its entry screen. */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
+  const image = await platform.database.load();
+  // A new install asks for its shipped rows before SQLite is awaited, so they load side by side.
+  const shipped = image === null ? shippedRows(app) : null;
+  shipped?.catch(() => undefined); // awaited below; this only keeps an early failure quiet
   const sqlJs = await platform.loadSqlJs();
-  const { db, isNew } = await LocalDatabase.open(sqlJs, platform.database, platform.scheduler);
+  const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
   const engine = new Engine(app, platform, db);
-  if (isNew) await engine.seed();
+  const rows = await shipped;
+  if (rows) engine.seed(rows);
   await engine.loadUser();
   platform.device.onPush((message) => engine.deliverPush(message));
   app.start(engine.host);
