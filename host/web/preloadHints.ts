@@ -35,10 +35,15 @@ export function preloadSqliteWasm(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const wasm = Object.keys(bundle ?? {}).find((name) => /sql-wasm.*\.wasm$/.test(name));
-        if (!wasm) return [];
-        return [{ tag: 'script', children: preloadScript(base + wasm), injectTo: 'head-prepend' }];
+        if (!wasm) return html;
+        // Right after the character set, ahead of the style sheet, which would hold it back.
+        const script = `<script>${preloadScript(base + wasm)}</script>`;
+        const charset = /<meta charset[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (meta) => `${meta}\n    ${script}`)
+          : html.replace(/<head>/i, `<head>${script}`);
       },
     },
   };
