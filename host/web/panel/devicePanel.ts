@@ -1,7 +1,7 @@
 /**
- * The device panel: a drawer beside the phone that simulates, visibly, what a browser lacks:
- * the SMS inbox, push delivery, position and location status, recognition events, the payment
- * kit's test cards and the host's settings.
+ * The device panel: beside the phone, or in a drawer over it on a narrow window, it simulates,
+ * visibly, what a browser lacks: the SMS inbox, push delivery, position and location status,
+ * recognition events, the payment kit's test cards and the host's settings.
  */
 import type { PushMessage } from '../../contract';
 import type { ScanningControl } from '../controls/capture';
