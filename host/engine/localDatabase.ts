@@ -100,14 +100,20 @@ export class LocalTable {
       .map(([field, def]) => [field, def.type]);
     const sql = db.handle;
     const table = quoteIdent(name);
-    sql.run(`CREATE TABLE IF NOT EXISTS ${table} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT)`);
     const existing = new Set(
       (sql.exec(`PRAGMA table_info(${table})`)[0]?.values ?? []).map((r) => String(r[1])),
     );
-    for (const [column, type] of this.columns) {
+    const declare = ([column, type]: [string, FieldType]) =>
+      `${quoteIdent(column)} ${columnType(type)}`;
+    if (existing.size === 0) {
+      // One statement: a column at a time rewrites the schema each time, which costs a new
+      // install hundreds of milliseconds.
+      const columns = ['_rowid INTEGER PRIMARY KEY AUTOINCREMENT', ...this.columns.map(declare)];
+      sql.run(`CREATE TABLE ${table} (${columns.join(', ')})`);
+    } else {
       // New fields of a later version join an existing table without losing its rows.
-      if (!existing.has(column))
-        sql.run(`ALTER TABLE ${table} ADD COLUMN ${quoteIdent(column)} ${columnType(type)}`);
+      for (const column of this.columns)
+        if (!existing.has(column[0])) sql.run(`ALTER TABLE ${table} ADD COLUMN ${declare(column)}`);
     }
     const names = this.columns.map(([c]) => quoteIdent(c));
     this.insert = sql.prepare(
@@ -210,8 +216,22 @@ export class LocalDatabase {
     persistDelay = 50,
   ): Promise<{ db: LocalDatabase; isNew: boolean }> {
     const image = await store.load();
+    return {
+      db: LocalDatabase.fromImage(sqlJs, image, store, scheduler, persistDelay),
+      isNew: image === null,
+    };
+  }
+
+  /** A database on an image already read from the store (null: a new database). */
+  static fromImage(
+    sqlJs: SqlJsStatic,
+    image: Uint8Array | null,
+    store: DatabaseStore,
+    scheduler: Scheduler,
+    persistDelay = 50,
+  ): LocalDatabase {
     const handle = image ? new sqlJs.Database(image) : new sqlJs.Database();
-    return { db: new LocalDatabase(handle, store, scheduler, persistDelay), isNew: image === null };
+    return new LocalDatabase(handle, store, scheduler, persistDelay);
   }
 
   table(name: string, fields: Fields): LocalTable {

@@ -8,6 +8,7 @@ import type {
   DataObject,
   Host,
   Http,
+  LocalSeed,
   PushMessage,
   View,
 } from '../contract';
@@ -223,9 +224,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   }
 
   /** Writes the shipped rows into a new database. */
-  async seed(): Promise<void> {
-    const given = this.app.seed ?? {};
-    const seed = typeof given === 'function' ? await given() : given;
+  seed(seed: LocalSeed): void {
     this.db.transaction(() => {
       for (const [tableName, rows] of Object.entries(seed)) {
         const def = [...this.defs.values()].find(
@@ -457,12 +456,22 @@ function splitNames(names: string | undefined): string[] | null {
     .filter((n) => n !== '');
 }
 
+async function shippedRows(app: Application): Promise<LocalSeed> {
+  const given = app.seed ?? {};
+  return typeof given === 'function' ? given() : given;
+}
+
 /** Loads the application on a platform and opens its entry screen. */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
+  const image = await platform.database.load();
+  // A new install asks for its shipped rows before SQLite is awaited, so they load side by side.
+  const shipped = image === null ? shippedRows(app) : null;
+  shipped?.catch(() => undefined); // awaited below; this only keeps an early failure quiet
   const sqlJs = await platform.loadSqlJs();
-  const { db, isNew } = await LocalDatabase.open(sqlJs, platform.database, platform.scheduler);
+  const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
   const engine = new EngineCore(app, platform, db);
-  if (isNew) await engine.seed();
+  const rows = await shipped;
+  if (rows) engine.seed(rows);
   await engine.loadUser();
   platform.device.onPush((message) => engine.deliverPush(message));
   app.start(engine.host);

@@ -35,6 +35,8 @@ export async function bootWeb(
   app: Application,
   parent: HTMLElement = document.body,
 ): Promise<Engine> {
+  // SQLite compiles while the rest of the page starts.
+  loadSqlJs().catch(() => undefined);
   const scheduler = browserScheduler;
   const state = new DeviceState(loadSettings());
   const log = deviceLog();

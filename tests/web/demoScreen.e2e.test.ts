@@ -22,12 +22,13 @@ describe('the demo screen in the phone frame', () => {
     expect(errors).toEqual([]);
   });
 
-  it('fills a phone-sized window, without the device panel', async () => {
+  it('fills a phone-sized window, the device panel folded away', async () => {
     const { page } = await app.open();
     await page.setViewportSize({ width: 390, height: 844 });
     const box = await page.locator('.phone').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
-    expect(await page.locator('.device-panel').isVisible()).toBe(false);
+    // It slides out of the window.
+    await expect.poll(() => page.locator('.device-panel').isVisible()).toBe(false);
   });
 
   it('covers the screen with the wait dialog, its text updated, until it is hidden', async () => {

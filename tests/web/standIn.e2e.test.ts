@@ -57,5 +57,9 @@ describe('the device panel with the service stand-in', () => {
         return result(page);
       })
       .toBe('Push: Hola desde el servicio');
+    // The phone shows its notification too, as it does for a push typed in the panel.
+    expect(await page.locator('.overlays .notification').first().textContent()).toBe(
+      'ZevroHola desde el servicio',
+    );
   });
 });

@@ -1,5 +1,5 @@
 /** The device services of the browser, with the device panel standing in for what it lacks. */
-import type { NotificationOptions, PushMessage } from '../../contract';
+import type { PushMessage } from '../../contract';
 import type { Device, Scheduler } from '../../engine';
 import { modalLayer } from '../ui/dialogs';
 import { el } from '../ui/dom';
@@ -57,19 +57,29 @@ function follow(href: string): void {
   a.click();
 }
 
-function banner(overlays: HTMLElement, scheduler: Scheduler, options: NotificationOptions): void {
+/**
+ * A notification as the phone shows it: a banner over the screen that a tap dismisses (running
+ * the tap's action, if any), and the browser's own notification when the page may show one.
+ */
+function notify(
+  overlays: HTMLElement,
+  scheduler: Scheduler,
+  { title, text, onTap }: { title: string; text: string; onTap?: () => void },
+): void {
   const node = el(
     'button',
     { type: 'button', class: 'notification' },
-    el('strong', {}, options.title),
-    el('span', {}, options.text),
+    el('strong', {}, title),
+    el('span', {}, text),
   );
   node.addEventListener('click', () => {
     node.remove();
-    if (options.object && options.node) void options.object.executeNode(options.node);
+    onTap?.();
   });
   overlays.append(node);
   scheduler.after(6000, () => node.remove());
+  if ('Notification' in window && Notification.permission === 'granted')
+    new Notification(title, { body: text });
 }
 
 export function createWebDevice(deps: DeviceDeps): WebDevice {
@@ -81,8 +91,14 @@ export function createWebDevice(deps: DeviceDeps): WebDevice {
   return {
     sms,
     pushToken,
+    // A push reaches the phone the one way, typed in the panel or streamed by the service: the
+    // system shows its notification and the running application receives the message.
     deliverPush: (message) => {
       log.add('push', message.notification_title);
+      notify(overlays, scheduler, {
+        title: message.notification_title,
+        text: message.notification_message,
+      });
       for (const handler of pushHandlers) handler(message);
     },
     startCamera: (options) => {
@@ -150,9 +166,12 @@ export function createWebDevice(deps: DeviceDeps): WebDevice {
     },
     showNotification: (options) => {
       log.add('notificación', options.title);
-      banner(overlays, scheduler, options);
-      if ('Notification' in window && Notification.permission === 'granted')
-        new Notification(options.title, { body: options.text });
+      const { object, node } = options;
+      notify(overlays, scheduler, {
+        title: options.title,
+        text: options.text,
+        onTap: object && node ? () => void object.executeNode(node) : undefined,
+      });
     },
     requestPermissions: async (permissions) => {
       log.add('permisos', permissions.join(', '));

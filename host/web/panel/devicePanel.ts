@@ -1,7 +1,7 @@
 /**
- * The device panel: a drawer beside the phone that simulates, visibly, what a browser lacks:
- * the SMS inbox, push delivery, position and location status, recognition events, the payment
- * kit's test cards and the host's settings.
+ * The device panel: beside the phone, or in a drawer over it on a narrow window, it simulates,
+ * visibly, what a browser lacks: the SMS inbox, push delivery, position and location status,
+ * recognition events, the payment kit's test cards and the host's settings.
  */
 import type { PushMessage } from '../../contract';
 import type { ScanningControl } from '../controls/capture';
@@ -11,6 +11,7 @@ import { TEST_CARDS } from '../device/payments';
 import { PACKAGES, saveSettings, type DeviceState } from '../device/state';
 import { listenPush, readOutbox } from '../device/standIn';
 import { el, setText } from '../ui/dom';
+import { foldIntoDrawer } from './drawer';
 import { SAMPLE_SIDES } from './samples';
 import { button, field, section, select } from './widgets';
 
@@ -248,7 +249,7 @@ export function createDevicePanel(parent: HTMLElement, deps: PanelDeps): HTMLEle
   );
   const panel = el(
     'aside',
-    { class: 'device-panel', 'aria-label': 'Panel del dispositivo' },
+    { class: 'device-panel', id: 'device-panel', 'aria-label': 'Panel del dispositivo' },
     toggle,
     body,
   );
@@ -257,5 +258,6 @@ export function createDevicePanel(parent: HTMLElement, deps: PanelDeps): HTMLEle
     toggle.setAttribute('aria-expanded', String(!open));
   });
   parent.append(panel);
+  foldIntoDrawer(parent, panel);
   return panel;
 }

@@ -1,26 +1,55 @@
 import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { SQLITE_CACHE, SQLITE_CACHED_KEY } from './sqliteWasm';
 
 let loading: Promise<SqlJsStatic> | null = null;
 
-/**
- * SQLite's WebAssembly file (hashed name, so its address changes only with its content) is kept
- * in the Cache Storage: it is fetched from the server once, later starts read it locally.
- */
-async function wasmBytes(): Promise<ArrayBuffer> {
-  if (!('caches' in window)) return (await fetch(wasmUrl)).arrayBuffer();
-  const cache = await caches.open('zevro-sqlite');
-  let response = await cache.match(wasmUrl);
-  if (!response) {
-    response = await fetch(wasmUrl);
-    if (!response.ok) throw new Error(`SQLite WebAssembly: HTTP ${response.status}`);
-    await cache.put(wasmUrl, response.clone());
-  }
-  return response.arrayBuffer();
+/** Compiles while the bytes arrive when the type says WebAssembly, else from the whole file. */
+async function compile(response: Response): Promise<WebAssembly.Module> {
+  if (response.headers.get('content-type')?.startsWith('application/wasm'))
+    return WebAssembly.compileStreaming(response);
+  return WebAssembly.compile(await response.arrayBuffer());
 }
 
+async function download(): Promise<Response> {
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`SQLite WebAssembly: HTTP ${response.status}`);
+  return response;
+}
+
+/**
+ * SQLite's WebAssembly (hashed name, so its address changes only with its content) is kept in
+ * the Cache Storage: it comes from the server once, where the page's preload hint has already
+ * asked for it, and later starts read it locally. Either way it compiles as it streams in.
+ */
+async function compileSqlite(): Promise<WebAssembly.Module> {
+  if (!('caches' in window)) return compile(await download());
+  const cache = await caches.open(SQLITE_CACHE);
+  const cached = await cache.match(wasmUrl);
+  if (cached) return compile(cached);
+  const response = await download();
+  cache
+    .put(wasmUrl, response.clone())
+    .then(() => localStorage.setItem(SQLITE_CACHED_KEY, wasmUrl))
+    .catch(() => undefined);
+  return compile(response);
+}
+
+/** Instantiates sql.js on a compiled module; any failure rejects. */
+function instantiate(module: WebAssembly.Module): Promise<SqlJsStatic> {
+  return new Promise((resolve, reject) => {
+    initSqlJs({
+      instantiateWasm(imports, receive) {
+        WebAssembly.instantiate(module, imports).then(receive, reject);
+        return undefined;
+      },
+    }).then(resolve, reject);
+  });
+}
+
+/** Starts at most once; the web host calls it first thing, so it runs beside the rest. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= wasmBytes().then((wasmBinary) => initSqlJs({ wasmBinary }));
+  loading ??= compileSqlite().then(instantiate);
   return loading;
 }

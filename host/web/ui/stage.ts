@@ -39,7 +39,8 @@ export function createStage(parent: HTMLElement): Stage {
       scale = window.innerWidth / DESIGN.width;
       height = window.innerHeight / scale;
     } else {
-      const room = Math.max(200, window.innerWidth - side.offsetWidth - 48);
+      // The stage's padding (2 x 16) and the gap beside the panel (24).
+      const room = Math.max(200, window.innerWidth - side.offsetWidth - 56);
       scale = Math.min(room / DESIGN.width, (window.innerHeight - 32) / DESIGN.height);
     }
     phone.style.height = `${height}px`;
