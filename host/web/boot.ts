@@ -15,6 +15,7 @@ import { bindBackKey } from './ui/backKey';
 import { el } from './ui/dom';
 import { createRenderer } from './ui/renderer';
 import { createStage } from './ui/stage';
+import { applyTheme } from './ui/theme';
 import { indexedDbDatabaseStore } from './storage/databaseStore';
 import { indexedDbFileStore } from './storage/fileStore';
 import { webProtectedStorage } from './storage/protectedStorage';
@@ -38,6 +39,7 @@ export async function bootWeb(
 ): Promise<Engine> {
   const scheduler = browserScheduler;
   const state = new DeviceState(loadSettings());
+  applyTheme(state.settings.theme);
   const log = deviceLog();
   const stage = createStage(parent);
   const files = await indexedDbFileStore();

@@ -456,7 +456,7 @@ describe('the special box screen', () => {
     expect(view.value('MAP_VERSIONAPP')).toBe(
       `Versión: ${zevroApp.manifest.version}.  Frame:1.0.0`,
     );
-    expect(view.value('MAP_IMG')).toBe('zv_orangecheckedIcon.png');
+    expect(view.value('MAP_IMG')).toBe('zv_boxinfo.png');
     expect(await press(result, box, 'BTACEPTAR2')).toBe(6);
   });
 

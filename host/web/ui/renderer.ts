@@ -4,6 +4,7 @@ import type { BoxRequest, Renderer, Scheduler } from '../../engine/platform';
 import type { OpenView } from '../../engine/views';
 import type { RenderContext } from './context';
 import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './dialogs';
+import { focusStart, holdsFocus } from './focus';
 import type { Stage } from './stage';
 import { ViewDom } from './viewDom';
 
@@ -22,6 +23,18 @@ export function createRenderer(
   const layers: ModalLayer[] = [];
   const boxLayers = new Map<OpenView, ModalLayer>();
   const wait = new WaitDialog(stage.overlays);
+  // The application's name: what a screen without a title of its own is announced by.
+  const appName = document.title || 'Zevro';
+
+  /** Focus stays on what is in front: the wait dialog, the topmost box, or the top screen. */
+  const settleFocus = () => {
+    const front = stage.overlays.querySelector<HTMLElement>(':scope > .backdrop:not([inert])');
+    if (front) {
+      if (!holdsFocus(front)) focusStart(front.querySelector<HTMLElement>('.box') ?? front);
+      return;
+    }
+    stack[stack.length - 1]?.takeFocus();
+  };
 
   const showTop = () => {
     const top = stack[stack.length - 1];
@@ -30,19 +43,21 @@ export function createRenderer(
       dom.root.inert = dom !== top;
     }
     top?.attached();
+    settleFocus();
   };
 
   const dropLayer = (layer: ModalLayer) => {
     const i = layers.indexOf(layer);
     if (i >= 0) layers.splice(i, 1);
     layer.close();
+    settleFocus();
   };
 
   const domOf = (view: OpenView): ViewDom | undefined => views.get(view);
 
   return {
     showView: (view) => {
-      const dom = new ViewDom(view, ctx);
+      const dom = new ViewDom(view, ctx, appName);
       views.set(view, dom);
       stack.push(dom);
       stage.screen.append(dom.root);
@@ -62,31 +77,44 @@ export function createRenderer(
       }
       showTop();
     },
-    refresh: (view, names) => domOf(view)?.refresh(names),
+    refresh: (view, names) => {
+      domOf(view)?.refresh(names);
+      // A refresh may hide what had focus (a page of the screen giving way to another).
+      if (!document.activeElement || document.activeElement === document.body) settleFocus();
+    },
     showGroup: (view, group, animationIn) => domOf(view)?.showGroup(group, animationIn),
     showBox: (box: BoxRequest, resolve) => {
       if (box.kind === 'text') {
         const layer: ModalLayer = textBox(stage.overlays, box, (result) => {
           const i = layers.indexOf(layer);
           if (i >= 0) layers.splice(i, 1);
+          settleFocus();
           resolve(result);
         });
         layers.push(layer);
         return;
       }
-      const dom = new ViewDom(box.view, ctx);
+      const dom = new ViewDom(box.view, ctx, appName);
       views.set(box.view, dom);
       const layer = modalLayer(stage.overlays, dom.root, {
+        closable: box.view.def.def.view?.modal?.closable !== false,
         // The engine's box view closes itself with 0 when it may be closed, else ignores it.
         onBack: () => box.view.back(),
         onOutside: () => box.view.back(),
       });
+      dom.nameOn(layer.panel);
       layers.push(layer);
       boxLayers.set(box.view, layer);
       dom.attached();
+      // Named only now: the heading is marked once the box's texts are in place.
+      focusStart(layer.panel);
     },
-    showToast: (text, seconds) => showToast(stage.overlays, scheduler, text, seconds),
-    waitDialog: (text) => wait.show(text),
+    showToast: (text, seconds) =>
+      showToast(stage.overlays, stage.announcer, scheduler, text, seconds),
+    waitDialog: (text) => {
+      wait.show(text);
+      if (text === null) settleFocus();
+    },
     getControl: (view, name): Control | null => domOf(view)?.control(name) ?? null,
     setFocus: (view, name) => domOf(view)?.focus(name),
     hideSoftwareKeyboard: () => {

@@ -1,0 +1,116 @@
+/**
+ * The application's screens in the browser: the page served in front of the stand-in, and the
+ * steps a customer takes to reach each screen and box.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { serveWebHost } from '../../host/web/serve';
+import { repoRoot } from '../../host/web/vite.config';
+import { startService, type RunningStandIn } from '../../service';
+
+export interface AppSite {
+  readonly url: string;
+  readonly service: RunningStandIn;
+  close(): Promise<void>;
+}
+
+/** Builds the application's page and serves it in front of a fresh stand-in. */
+export async function serveApplication(module = 'app/application.ts'): Promise<AppSite> {
+  const service = await startService({ mode: 'test' });
+  const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
+  const { url, server } = await serveWebHost({
+    app: join(repoRoot, module),
+    outDir,
+    serviceOrigin: service.url,
+  });
+  return {
+    url,
+    service,
+    close: async () => {
+      await server.close();
+      await service.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Theme = 'light' | 'dark';
+
+/** The phone a customer holds: 390 x 844 CSS px, touch, in the theme the system asks for. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  theme: Theme,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: theme,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(url);
+  await page.locator('.screen .view').first().waitFor();
+  return { page, errors };
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The topmost drawn view. */
+export const topView = (page: Page) => page.locator('.screen > .view:not([hidden])');
+
+export async function onboardingSlides(page: Page): Promise<void> {
+  await button(page, 'Empezar').waitFor();
+}
+
+export async function onboardingChoices(page: Page): Promise<void> {
+  await button(page, 'Empezar').click();
+  await button(page, 'Crear cuenta').waitFor();
+}
+
+export async function login(page: Page): Promise<void> {
+  await button(page, 'Inicie sesión').click();
+  await page.getByPlaceholder('Correo electrónico').waitFor();
+}
+
+async function loginAs(page: Page, email: string, password: string): Promise<void> {
+  await login(page);
+  await page.getByPlaceholder('Correo electrónico').fill(email);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await button(page, 'Iniciar sesión').click();
+}
+
+export async function homeWithoutAccount(page: Page): Promise<void> {
+  await onboardingChoices(page);
+  await button(page, 'Continuar sin cuenta').click();
+  await page.locator('.screen [data-view="ZV_Home"]').waitFor();
+}
+
+export async function homeLoggedIn(page: Page): Promise<void> {
+  await loginAs(page, 'demo@zevro.test', 'Demo1234');
+  await button(page, 'Cerrar sesión').waitFor();
+}
+
+export async function debtBox(page: Page): Promise<void> {
+  await loginAs(page, 'deuda@zevro.test', 'Deuda1234');
+  await page.locator('.overlays .box[role="alertdialog"]').waitFor();
+}
+
+export async function inactiveAccountBox(page: Page): Promise<void> {
+  await loginAs(page, 'inactivo@zevro.test', 'Inactivo1234');
+  await page.locator('.overlays .box[role="alertdialog"]').waitFor();
+}
+
+export async function reservation(page: Page): Promise<void> {
+  await loginAs(page, 'reserva@zevro.test', 'Reserva1234');
+  await page.locator('.screen [data-view="ZV_Reserve"]').waitFor();
+}
