@@ -114,3 +114,8 @@ export async function reservation(page: Page): Promise<void> {
   await loginAs(page, 'reserva@zevro.test', 'Reserva1234');
   await page.locator('.screen [data-view="ZV_Reserve"]').waitFor();
 }
+
+/** A refused login: the stand-in answers, the app says so with a toast. */
+export async function wrongPassword(page: Page): Promise<void> {
+  await loginAs(page, 'demo@zevro.test', 'Wrong1234');
+}

@@ -4,7 +4,7 @@ import type { BoxRequest, Renderer, Scheduler } from '../../engine/platform';
 import type { OpenView } from '../../engine/views';
 import type { RenderContext } from './context';
 import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './dialogs';
-import { focusStart, holdsFocus } from './focus';
+import { focusStart, holdsFocus, isShown } from './focus';
 import type { Stage } from './stage';
 import { ViewDom } from './viewDom';
 
@@ -80,7 +80,8 @@ export function createRenderer(
     refresh: (view, names) => {
       domOf(view)?.refresh(names);
       // A refresh may hide what had focus (a page of the screen giving way to another).
-      if (!document.activeElement || document.activeElement === document.body) settleFocus();
+      const active = document.activeElement;
+      if (!active || active === document.body || !isShown(active)) settleFocus();
     },
     showGroup: (view, group, animationIn) => domOf(view)?.showGroup(group, animationIn),
     showBox: (box: BoxRequest, resolve) => {
