@@ -43,10 +43,11 @@ export async function openPhone(
   browser: Browser,
   url: string,
   theme: Theme,
+  pixelRatio = 2,
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: pixelRatio,
     hasTouch: true,
     isMobile: true,
     colorScheme: theme,
