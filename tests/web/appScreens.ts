@@ -9,16 +9,15 @@ import type { Browser, Page } from 'playwright-core';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
+import { openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
-  readonly service: RunningStandIn;
   close(): Promise<void>;
 }
 
-/** Builds the application's page and serves it in front of a fresh stand-in. */
-export async function serveApplication(module = 'app/application.ts'): Promise<AppSite> {
-  const service = await startService({ mode: 'test' });
+/** Builds the page for an application module and serves it in front of a running stand-in. */
+export async function serveAppBuild(module: string, service: RunningStandIn): Promise<AppSite> {
   const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
   const { url, server } = await serveWebHost({
     app: join(repoRoot, module),
@@ -27,11 +26,22 @@ export async function serveApplication(module = 'app/application.ts'): Promise<A
   });
   return {
     url,
-    service,
     close: async () => {
       await server.close();
-      await service.close();
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The application's page in front of a fresh stand-in of its own. */
+export async function serveApplication(): Promise<AppSite> {
+  const service = await startService({ mode: 'test' });
+  const site = await serveAppBuild('app/application.ts', service);
+  return {
+    url: site.url,
+    close: async () => {
+      await site.close();
+      await service.close();
     },
   };
 }
@@ -39,29 +49,20 @@ export async function serveApplication(module = 'app/application.ts'): Promise<A
 export type Theme = 'light' | 'dark';
 
 /** The phone a customer holds: 390 x 844 CSS px, touch, in the theme the system asks for. */
-export async function openPhone(
+export function openPhone(
   browser: Browser,
   url: string,
   theme: Theme,
   pixelRatio = 2,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const phone = {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: pixelRatio,
     hasTouch: true,
     isMobile: true,
     colorScheme: theme,
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(url);
-  await page.locator('.screen .view').first().waitFor();
-  return { page, errors };
+  };
+  return openApp(browser, url, phone, 15_000);
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
@@ -70,14 +70,19 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
   };
 }
 
-/** Opens the page and waits until the entry view is drawn; page errors fail the test. */
+/**
+ * Opens the page (a desktop window unless told otherwise) and waits until the entry view is
+ * drawn; page errors fail the test.
+ */
 export async function openApp(
   browser: Browser,
   url: string,
+  options: BrowserContextOptions = { viewport: { width: 1280, height: 900 } },
+  timeout = 8000,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await browser.newContext(options);
   const page = await context.newPage();
-  page.setDefaultTimeout(8000);
+  page.setDefaultTimeout(timeout);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
