@@ -234,6 +234,52 @@ describe('the keyboard alone', () => {
   });
 });
 
+describe('the screen a phone shows', () => {
+  it('keeps clear of the notch and the home bar, the main actions at the bottom within reach', async () => {
+    const { page } = await openPhone(browser, site.url, 'light');
+    const cdp = await page.context().newCDPSession(page);
+    // A phone with a notch (47 px) and a home bar (34 px).
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await onboardingSlides(page);
+    const bounds = async (field: string) => {
+      const box = await page.locator(`.screen [data-field="${field}"]`).boundingBox();
+      if (!box) throw new Error(`${field} is not shown`);
+      return box;
+    };
+    const slides = await bounds('SLIDER1');
+    const start = await bounds('MAP_TUTORIAL_BTN');
+    const login = await bounds('MAP_LOGIN_BTN');
+    expect(slides.y).toBeGreaterThanOrEqual(47);
+    expect(login.y + login.height).toBeLessThanOrEqual(844 - 34);
+    // The start button sits in the bottom fifth of the screen, the slides full width above it.
+    expect(start.y).toBeGreaterThan(844 * 0.75);
+    expect(slides.width).toBe(390);
+    await page.context().close();
+  });
+
+  it('shows each slide once, with its picture, and a dot for each slide', async () => {
+    const { page } = await openPhone(browser, site.url, 'light');
+    await onboardingSlides(page);
+    const slides = page.locator('.screen [data-field="SLIDER1"] li');
+    expect(await slides.count()).toBe(4);
+    for (let i = 0; i < 4; i++) {
+      const pictures = slides.nth(i).locator('img');
+      expect(await pictures.count()).toBe(1);
+      expect(await pictures.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    }
+    // The current slide's picture is not drawn a second time beside the slider.
+    expect(await page.locator('.screen [data-field="MAP_SLIDEIMG"]').count()).toBe(0);
+    const dots = page.locator('.screen .dots span');
+    expect(await dots.count()).toBe(4);
+    expect(await page.locator('.screen .dots span.current').count()).toBe(1);
+    await slides.nth(2).evaluate((slide) => slide.scrollIntoView({ inline: 'center' }));
+    await expect
+      .poll(() => dots.evaluateAll((all) => all.map((d) => d.classList.contains('current'))))
+      .toEqual([false, false, true, false]);
+    await page.context().close();
+  });
+});
+
 describe('the theme', () => {
   const background = (page: Page) =>
     page
