@@ -67,7 +67,9 @@ describe('the account state on the home screen', () => {
     scriptAccount(-0.01);
     openHome(t);
     const box = await t.nextBox();
-    expect(box.texts.join(' ')).toContain('-0.01');
+    // The amount owed, not the balance: positive.
+    expect(box.message).toContain('\n0.01\n');
+    expect(box.texts.join(' ')).not.toContain('-0.01');
     box.press(button);
     await t.settle(10);
     await new Promise((r) => setTimeout(r, 30));
