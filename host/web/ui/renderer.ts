@@ -36,6 +36,12 @@ export function createRenderer(
     stack[stack.length - 1]?.takeFocus();
   };
 
+  /** A redraw may hide what had focus (a page of the screen giving way to another). */
+  const keepFocusShown = () => {
+    const active = document.activeElement;
+    if (!active || active === document.body || !isShown(active)) settleFocus();
+  };
+
   const showTop = () => {
     const top = stack[stack.length - 1];
     for (const dom of stack) {
@@ -79,11 +85,12 @@ export function createRenderer(
     },
     refresh: (view, names) => {
       domOf(view)?.refresh(names);
-      // A refresh may hide what had focus (a page of the screen giving way to another).
-      const active = document.activeElement;
-      if (!active || active === document.body || !isShown(active)) settleFocus();
+      keepFocusShown();
     },
-    showGroup: (view, group, animationIn) => domOf(view)?.showGroup(group, animationIn),
+    showGroup: (view, group, animationIn) => {
+      domOf(view)?.showGroup(group, animationIn);
+      keepFocusShown();
+    },
     showBox: (box: BoxRequest, resolve) => {
       if (box.kind === 'text') {
         const layer: ModalLayer = textBox(stage.overlays, box, (result) => {

@@ -102,7 +102,8 @@ export class ViewDom {
       for (const attribute of ['aria-label', 'aria-labelledby', 'aria-describedby'])
         node.removeAttribute(attribute);
     }
-    const [title] = this.shownTexts(def?.title);
+    // A title that acts (a label with an action) keeps its role: it is named, not a heading.
+    const [title] = this.shownTexts(def?.title).filter((node) => !node.hasAttribute('role'));
     const described = this.shownTexts(def?.description).map(idOf).join(' ');
     const box = def?.modal !== undefined;
     if (title) {
@@ -133,6 +134,7 @@ export class ViewDom {
       node.hidden = !shown;
       node.classList.toggle('animated', shown && animation !== NO_ANIMATION && animation !== '');
     }
+    this.name();
   }
 
   control(name: string): Control | null {
