@@ -72,6 +72,7 @@ export const ZV_Login = defineCollection({
   },
   contents: generalDataContents,
   view: {
+    title: ['MAP_LOGIN_TITLE'],
     frames: [
       { name: 'headerFrame', layout: 'row', controls: ['MAP_BACK_BTN'] },
       { name: 'titleFrame', controls: ['MAP_LOGIN_TITLE', 'MAP_PHONE_TITLE'] },

@@ -34,6 +34,7 @@ export const ZV_Reserve = defineCollection({
     },
   },
   view: {
+    title: ['MAP_VEHICLE'],
     frames: [
       { name: 'headerFrame', layout: 'row', controls: ['MAP_BACK_BTN', 'MAP_VEHICLE'] },
       {

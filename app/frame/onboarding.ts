@@ -18,10 +18,14 @@ export const ZV_SliderContent = defineCollection({
   name: 'ZV_SliderContent',
   source: { kind: 'local', table: 'zv_slider' },
   fields: {
-    TITLE: { type: 'TL' },
-    TEXT: { type: 'TL' },
+    TITLE: { type: 'TL', style: 'title' },
+    TEXT: { type: 'TL', style: 'subtitle' },
     IMG: { type: 'IMG' },
     SLIDEIMG: { type: 'IMG' },
+  },
+  // A slide is its picture over its title and text; the background picture stays data.
+  view: {
+    frames: [{ name: 'slideFrame', style: 'slide', controls: ['SLIDEIMG', 'TITLE', 'TEXT'] }],
   },
   nodes: {
     load(self) {
@@ -124,34 +128,58 @@ export const ZV_Onboarding = defineCollection({
   },
   view: {
     style: 'onboarding',
+    // Each page fills the screen, its actions at the bottom. The slides carry their own
+    // pictures, so the current slide's picture (MAP_SLIDEIMG) is data only.
     frames: [
       {
         name: 'tutorialFrame',
         disablevisible: 'MAP_GROUP <> 1',
+        style: 'fill',
         controls: [
           'SLIDER1',
-          'MAP_SLIDEIMG',
-          { name: 'tutorialButtonsFrame', controls: ['MAP_TUTORIAL_BTN', 'MAP_LOGIN_CARGANDO'] },
           {
-            name: 'buttonsBottomFrame',
-            layout: 'row',
-            controls: ['MAP_LOGIN_TITLE', 'MAP_LOGIN_BTN'],
+            name: 'tutorialActionsFrame',
+            style: 'actions-bottom',
+            controls: [
+              {
+                name: 'tutorialButtonsFrame',
+                controls: ['MAP_TUTORIAL_BTN', 'MAP_LOGIN_CARGANDO'],
+              },
+              {
+                name: 'buttonsBottomFrame',
+                layout: 'row',
+                style: 'centered',
+                controls: ['MAP_LOGIN_TITLE', 'MAP_LOGIN_BTN'],
+              },
+            ],
           },
         ],
       },
       {
         name: 'choiceFrame',
         disablevisible: 'MAP_GROUP <> 2',
-        style: 'choice-background',
+        style: 'choice-background fill',
         controls: [
-          'MAP_LOGO',
-          'MAP_REGISTER_BTN',
-          'MAP_LOGIN1_BTN',
-          'MAP_NOLOGIN_BTN',
+          { name: 'logoFrame', style: 'fill centered', controls: ['MAP_LOGO'] },
           {
-            name: 'legalFrame',
-            layout: 'row',
-            controls: ['MAP_LEGAL_TEXT', 'MAP_LEGAL_TERMS', 'MAP_LEGAL_AND', 'MAP_LEGAL_PRIVACY'],
+            name: 'choiceActionsFrame',
+            style: 'actions-bottom',
+            controls: [
+              'MAP_REGISTER_BTN',
+              'MAP_LOGIN1_BTN',
+              'MAP_NOLOGIN_BTN',
+              {
+                name: 'legalFrame',
+                layout: 'row',
+                style: 'centered',
+                controls: [
+                  'MAP_LEGAL_TEXT',
+                  'MAP_LEGAL_TERMS',
+                  'MAP_LEGAL_AND',
+                  'MAP_LEGAL_PRIVACY',
+                ],
+              },
+            ],
           },
         ],
       },

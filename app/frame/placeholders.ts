@@ -130,7 +130,10 @@ const firstPage = (name: string) =>
       MAP_CONTEXT: { type: 'T', control: 'hidden' },
       MAP_GROUP: { type: 'N', initial: 1, control: 'hidden' },
     },
-    view: { frames: [{ name: 'pageFrame', controls: ['MAP_BACK_BTN', 'MAP_TITLE'] }] },
+    view: {
+      title: ['MAP_TITLE'],
+      frames: [{ name: 'pageFrame', controls: ['MAP_BACK_BTN', 'MAP_TITLE'] }],
+    },
     nodes: {
       onback(self) {
         ZVGoBackToOnboarding(self);

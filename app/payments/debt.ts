@@ -8,10 +8,13 @@ import { ZVshowPregunta } from '../texts/messages';
 export const PAY_WITH_MAIN_CARD = 1;
 export const PAY_WITH_OTHER_CARD = 3;
 
-/** Places the amount, asks "P4", and acts on the answer. */
+/**
+ * Places the amount, asks "P4", and acts on the answer. The amount owed is shown positive,
+ * also when it comes as a negative balance: "pending payment: -8.75" would read as a credit.
+ */
 export async function askToSettleDebt(objSelf: DataObject | null, amount: number): Promise<number> {
   const u = user();
-  u.MAP_IMPORTEPENDIENTEPAGO = amount;
+  u.MAP_IMPORTEPENDIENTEPAGO = Math.abs(amount);
   // The question reads the amount from the user record, whoever asks.
   const answer = await ZVshowPregunta('P4', u);
   if (answer === PAY_WITH_MAIN_CARD) {

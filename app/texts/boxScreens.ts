@@ -31,9 +31,16 @@ function unlessKind(kind: string): string {
   return `MAP_TIPO <> '${kind}'`;
 }
 
-/** Boxes are closed by their buttons only: not by the back key nor a tap outside. */
-function boxView(frames: readonly FrameDef[]): ViewDef {
-  return { modal: { closable: false }, style: 'zv_box', frames };
+/**
+ * Boxes are closed by their buttons only: not by the back key nor a tap outside. A box is named
+ * by its title and described by its texts, whichever of them its kind shows.
+ */
+function boxView(
+  frames: readonly FrameDef[],
+  title: readonly string[],
+  description: readonly string[] = [],
+): ViewDef {
+  return { modal: { closable: false }, style: 'zv_box', frames, title, description };
 }
 
 const KIND = { type: 'T', control: 'hidden' } as const satisfies FieldDef;
@@ -61,44 +68,48 @@ export const ZVEspecialMsgbox = defineCollection({
     BTACEPTAR8b: boxButton('Aceptar', 7),
     MAP_VERSIONAPP: boxLabel(1, 'zv_box_footer'),
   },
-  view: boxView([
-    { name: 'FRM_CABECERA', controls: ['MAP_IMG', 'MAP_TITULO'] },
-    {
-      name: 'FRM_MENSAJE',
-      scroll: true,
-      disablevisible: "MAP_TIPO = '7'",
-      controls: ['MAP_MENSAJE'],
-    },
-    {
-      name: 'FRM_ENLACES',
-      disablevisible: unlessKind('7'),
-      controls: [
-        'MAP_MENSAJEA',
-        'MAP_MENSAJEB',
-        RULE('FRM_RAYAB'),
-        'MAP_MENSAJEC',
-        'MAP_MENSAJED',
-        RULE('FRM_RAYAD'),
-        'MAP_MENSAJEE',
-        'MAP_MENSAJEF',
-        RULE('FRM_RAYAF'),
-      ],
-    },
-    { name: 'FRM_BOTONES0', disablevisible: unlessKind('0'), controls: ['BTACEPTAR2'] },
-    {
-      name: 'FRM_BOTONES4',
-      layout: 'row',
-      disablevisible: unlessKind('4'),
-      controls: ['BTCANCEL', 'BTACEPTAR'],
-    },
-    {
-      name: 'FRM_BOTONES6',
-      disablevisible: unlessKind('6'),
-      controls: ['BTACEPTAR7a', 'BTACEPTAR7c', 'BTACEPTAR7b'],
-    },
-    { name: 'FRM_BOTONES7', disablevisible: unlessKind('7'), controls: ['BTACEPTAR8b'] },
-    { name: 'FRM_PIE', controls: ['MAP_VERSIONAPP'] },
-  ]),
+  view: boxView(
+    [
+      { name: 'FRM_CABECERA', controls: ['MAP_IMG', 'MAP_TITULO'] },
+      {
+        name: 'FRM_MENSAJE',
+        scroll: true,
+        disablevisible: "MAP_TIPO = '7'",
+        controls: ['MAP_MENSAJE'],
+      },
+      {
+        name: 'FRM_ENLACES',
+        disablevisible: unlessKind('7'),
+        controls: [
+          'MAP_MENSAJEA',
+          'MAP_MENSAJEB',
+          RULE('FRM_RAYAB'),
+          'MAP_MENSAJEC',
+          'MAP_MENSAJED',
+          RULE('FRM_RAYAD'),
+          'MAP_MENSAJEE',
+          'MAP_MENSAJEF',
+          RULE('FRM_RAYAF'),
+        ],
+      },
+      { name: 'FRM_BOTONES0', disablevisible: unlessKind('0'), controls: ['BTACEPTAR2'] },
+      {
+        name: 'FRM_BOTONES4',
+        layout: 'row',
+        disablevisible: unlessKind('4'),
+        controls: ['BTCANCEL', 'BTACEPTAR'],
+      },
+      {
+        name: 'FRM_BOTONES6',
+        disablevisible: unlessKind('6'),
+        controls: ['BTACEPTAR7a', 'BTACEPTAR7c', 'BTACEPTAR7b'],
+      },
+      { name: 'FRM_BOTONES7', disablevisible: unlessKind('7'), controls: ['BTACEPTAR8b'] },
+      { name: 'FRM_PIE', controls: ['MAP_VERSIONAPP'] },
+    ],
+    ['MAP_TITULO'],
+    ['MAP_MENSAJE', 'MAP_MENSAJEA', 'MAP_MENSAJEC', 'MAP_MENSAJEE'],
+  ),
 });
 
 export const ZVEspecialMsgboxReducido = defineCollection({
@@ -111,11 +122,15 @@ export const ZVEspecialMsgboxReducido = defineCollection({
     BTCANCELAR: { ...boxButton('Cancelar', 7), disablevisible: "MAP_TIPO = '0'" },
     BTACEPTAR: boxButton('Aceptar', 6),
   },
-  view: boxView([
-    { name: 'FRM_CABECERA', controls: ['MAP_TITULO'] },
-    { name: 'FRM_MENSAJE', scroll: true, controls: ['MAP_MENSAJE', 'MAP_MENSAJE2'] },
-    { name: 'FRM_BOTONES', layout: 'row', controls: ['BTCANCELAR', 'BTACEPTAR'] },
-  ]),
+  view: boxView(
+    [
+      { name: 'FRM_CABECERA', controls: ['MAP_TITULO'] },
+      { name: 'FRM_MENSAJE', scroll: true, controls: ['MAP_MENSAJE', 'MAP_MENSAJE2'] },
+      { name: 'FRM_BOTONES', layout: 'row', controls: ['BTCANCELAR', 'BTACEPTAR'] },
+    ],
+    ['MAP_TITULO'],
+    ['MAP_MENSAJE', 'MAP_MENSAJE2'],
+  ),
 });
 
 export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
@@ -124,10 +139,13 @@ export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
     MAP_TITULO: boxLabel(4, 'zv_box_title zv_shrink'),
     BTACEPTAR: boxButton('Aceptar', 6),
   },
-  view: boxView([
-    { name: 'FRM_MENSAJE', controls: ['MAP_TITULO'] },
-    { name: 'FRM_BOTONES', controls: ['BTACEPTAR'] },
-  ]),
+  view: boxView(
+    [
+      { name: 'FRM_MENSAJE', controls: ['MAP_TITULO'] },
+      { name: 'FRM_BOTONES', controls: ['BTACEPTAR'] },
+    ],
+    ['MAP_TITULO'],
+  ),
 });
 
 /** Kind 1 closes with 10 either way; kind 2 tells close (7) from accept (6). */
@@ -146,18 +164,22 @@ export const ZV_InfoMsgBox = defineCollection({
     MAP_TEXT2: boxLabel(30, 'zv_box_text'),
     MAP_ACCEPTBTN2: boxButton('', 6),
   },
-  view: boxView([
-    {
-      name: 'FRM_TIPO1',
-      disablevisible: 'MAP_TYPE <> 1',
-      controls: ['MAP_CLOSE', 'MAP_IMG', 'MAP_TITLE', 'MAP_TEXT', 'MAP_ACCEPTBTN'],
-    },
-    {
-      name: 'FRM_TIPO2',
-      disablevisible: 'MAP_TYPE <> 2',
-      controls: ['MAP_CLOSE2', 'MAP_IMG2', 'MAP_TEXT2', 'MAP_ACCEPTBTN2'],
-    },
-  ]),
+  view: boxView(
+    [
+      {
+        name: 'FRM_TIPO1',
+        disablevisible: 'MAP_TYPE <> 1',
+        controls: ['MAP_CLOSE', 'MAP_IMG', 'MAP_TITLE', 'MAP_TEXT', 'MAP_ACCEPTBTN'],
+      },
+      {
+        name: 'FRM_TIPO2',
+        disablevisible: 'MAP_TYPE <> 2',
+        controls: ['MAP_CLOSE2', 'MAP_IMG2', 'MAP_TEXT2', 'MAP_ACCEPTBTN2'],
+      },
+    ],
+    ['MAP_TITLE'],
+    ['MAP_TEXT', 'MAP_TEXT2'],
+  ),
 });
 
 /** Icon-only close buttons carry the back-button label of every screen. */

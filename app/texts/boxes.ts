@@ -50,6 +50,17 @@ function show(box: DataObject): Promise<number> {
   return host().ui.msgBox(box);
 }
 
+/**
+ * The picture at the head of a box fits what the box is: a notice, a question to confirm, or a
+ * warning (a debt to settle, an account not enabled).
+ */
+const ICON_BY_KIND: Readonly<Record<string, string>> = {
+  '0': 'zv_boxinfo.png',
+  '4': 'zv_boxquestion.png',
+  '6': 'zv_warning.png',
+  '7': 'zv_warning.png',
+};
+
 function versionFooter(): string {
   const macro = (name: string) => host().appData.getGlobalMacro(name);
   return `Versión: ${macro('##VERSION##')}.  Frame:${macro('##FRAME_VERSION##')}`;
@@ -68,7 +79,7 @@ export function ZVuserMsgBox(
 ): Promise<number> {
   const box = freshBox<SpecialBoxFields>('ZVEspecialMsgbox');
   box.MAP_VERSIONAPP = versionFooter();
-  box.MAP_IMG = 'zv_orangecheckedIcon.png';
+  box.MAP_IMG = ICON_BY_KIND[String(type)] ?? 'zv_boxinfo.png';
   box.MAP_TITULO = title;
   box.MAP_MENSAJE = msg;
   box.MAP_MENSAJEA = msg;

@@ -120,6 +120,13 @@ export interface ViewDef {
   /** Groups shown one at a time, the first group initially. */
   groups?: readonly GroupDef[];
   style?: string;
+  /**
+   * Fields that name the screen or box: the first one shown with a text is its heading, read
+   * out when it opens. Without one, a screen is named by the application and a box by its text.
+   */
+  title?: readonly string[];
+  /** Fields or frames whose texts describe a box. */
+  description?: readonly string[];
   /** A box screen: shown modally by `msgBox`; `closable` false refuses back key and outside taps. */
   modal?: { closable: boolean };
 }

@@ -14,6 +14,7 @@ import { bindBackKey } from './ui/backKey';
 import { el } from './ui/dom';
 import { createRenderer } from './ui/renderer';
 import { createStage } from './ui/stage';
+import { applyTheme } from './ui/theme';
 import { indexedDbDatabaseStore } from './storage/databaseStore';
 import { indexedDbFileStore } from './storage/fileStore';
 import { webProtectedStorage } from './storage/protectedStorage';
@@ -39,6 +40,7 @@ export async function bootWeb(
   loadSqlJs().catch(() => undefined);
   const scheduler = browserScheduler;
   const state = new DeviceState(loadSettings());
+  applyTheme(state.settings.theme);
   const log = deviceLog();
   const stage = createStage(parent);
   const files = await indexedDbFileStore();

@@ -70,7 +70,9 @@ describe('the account state on the home screen', () => {
     scriptAccount(-0.01);
     openHome(t);
     const box = await t.nextBox();
-    expect(box.texts.join(' ')).toContain('-0.01');
+    // The amount owed, not the balance: positive.
+    expect(box.message).toContain('\n0.01\n');
+    expect(box.texts.join(' ')).not.toContain('-0.01');
     box.press(button);
     await t.settle(10);
     expect(sent.to('/api/app/PagoDeuda').length).toBe(request === null ? 0 : 1);
@@ -95,7 +97,8 @@ describe('the account state on the home screen', () => {
       // The rest of the state is taken all the same.
       expect(user().MAP_CODIGOUSUARIO).toBe('ANA123');
       expect(t.boxes.length > 0).toBe(asked);
-      if (asked) expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(-8.75);
+      // The amount owed, as the debt question shows it.
+      if (asked) expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(8.75);
     },
   );
 

@@ -18,6 +18,7 @@ import { TEXT_FILES } from './textFiles';
 import type { Language } from '../../app/texts/textTable';
 import type { DataObject, FieldValue } from '../../host/contract';
 import { TestHost, type ShownBox, type TestHostOptions } from '../../host/test';
+import { isAsset } from '../../host/web/assets/assets';
 
 let t: TestHost;
 
@@ -456,8 +457,24 @@ describe('the special box screen', () => {
     expect(view.value('MAP_VERSIONAPP')).toBe(
       `Versión: ${zevroApp.manifest.version}.  Frame:1.0.0`,
     );
-    expect(view.value('MAP_IMG')).toBe('zv_orangecheckedIcon.png');
+    expect(view.value('MAP_IMG')).toBe('zv_boxinfo.png');
     expect(await press(result, box, 'BTACEPTAR2')).toBe(6);
+  });
+
+  it.each([
+    ['a notice', '0', 'zv_boxinfo.png'],
+    ['a question to confirm', '4', 'zv_boxquestion.png'],
+    ['a debt to settle', '6', 'zv_warning.png'],
+    ['an account not enabled', '7', 'zv_warning.png'],
+  ])('heads %s with a picture of its kind', async (_what, kind, icon) => {
+    const result = ZVuserMsgBox('m', 't', kind);
+    const box = await t.nextBox();
+    expect(viewOf(box).value('MAP_IMG')).toBe(icon);
+    // The web host draws it: it is no unknown picture.
+    expect(isAsset(icon)).toBe(true);
+    const [first] = shownButtons(box);
+    if (!first) throw new Error('a box without buttons');
+    await press(result, box, first);
   });
 
   it('gives every box a fresh object', async () => {

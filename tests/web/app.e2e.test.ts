@@ -1,45 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveWebHost } from '../../host/web/serve';
-import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
+import { serveAppBuild, type AppSite } from './appScreens';
 import { launchChromium, openApp } from './harness';
-
-interface Site {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Builds the page for an application module and serves it in front of the stand-in. */
-async function serveApp(module: string, service: RunningStandIn): Promise<Site> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
-  const { url, server } = await serveWebHost({
-    app: join(repoRoot, module),
-    outDir,
-    serviceOrigin: service.url,
-  });
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 let service: RunningStandIn;
 let browser: Browser;
-let spanish: Site;
-let english: Site;
+let spanish: AppSite;
+let english: AppSite;
 
 beforeAll(async () => {
   service = await startService({ mode: 'test' });
   [spanish, english] = await Promise.all([
-    serveApp('app/application.ts', service),
-    serveApp('tests/fixtures/englishApp.ts', service),
+    serveAppBuild('app/application.ts', service),
+    serveAppBuild('tests/fixtures/englishApp.ts', service),
   ]);
   browser = await launchChromium();
 }, 120_000);

@@ -190,6 +190,22 @@ describe('boxes', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it.each([
+    ['a box screen', 'Preguntar', 'No'],
+    ['a text box', 'Aviso', 'Aceptar'],
+  ])(
+    'gives focus to %s while it is open and back to the button that opened it',
+    async (_kind, opener, answer) => {
+      const { page } = await app.open();
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await button.click();
+      const box = page.getByRole('alertdialog');
+      await expect.poll(() => box.evaluate((b) => b.contains(document.activeElement))).toBe(true);
+      await box.getByRole('button', { name: answer }).click();
+      await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
+    },
+  );
+
   it('answers a text box with the button number of its kind', async () => {
     const { page } = await app.open();
     await page.getByRole('button', { name: 'Aviso' }).click();

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
@@ -79,19 +79,24 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
 }
 
 /**
- * Opens the page and waits until the entry view is drawn; page errors fail the test. With
- * `pausedClock` the page runs on a fake clock paused once the view is drawn: only
- * `page.clock.runFor` moves it.
+ * Opens the page (a desktop window unless told otherwise) and waits until the entry view is
+ * drawn; page errors fail the test. With `pausedClock` the page runs on a fake clock paused once
+ * the view is drawn: only `page.clock.runFor` moves it.
  */
 export async function openApp(
   browser: Browser,
   url: string,
-  options: { pausedClock?: Date } = {},
+  options: BrowserContextOptions & { pausedClock?: Date } = {},
+  timeout = 8000,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const { pausedClock, ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    ...contextOptions,
+  });
   const page = await context.newPage();
-  if (options.pausedClock) await page.clock.install({ time: options.pausedClock });
-  page.setDefaultTimeout(8000);
+  if (pausedClock) await page.clock.install({ time: pausedClock });
+  page.setDefaultTimeout(timeout);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -99,7 +104,7 @@ export async function openApp(
   });
   await page.goto(url);
   await page.locator('.screen .view').first().waitFor();
-  if (options.pausedClock) await page.clock.pauseAt(options.pausedClock.getTime() + 60_000);
+  if (pausedClock) await page.clock.pauseAt(pausedClock.getTime() + 60_000);
   return { page, errors };
 }
 

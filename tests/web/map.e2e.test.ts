@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { servedApp } from './harness';
+import { openApp, servedApp } from './harness';
 
 const app = servedApp();
 
@@ -48,8 +48,11 @@ async function clickNearestToCentre(page: Page, selector: string): Promise<strin
   return target.label;
 }
 
-async function openMap(): Promise<Page> {
-  const { page } = await app.open();
+async function openMap(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const { page } = await openApp(app.browser, app.url, {
+    viewport: { width: 1280, height: 900 },
+    colorScheme,
+  });
   await page.getByRole('button', { name: 'Mapa' }).click();
   await page.locator('.leaflet-container').waitFor();
   await page.getByRole('button', { name: 'Añadir vehículos' }).click();
@@ -124,6 +127,30 @@ describe('the map with clustered markers', () => {
     expect(await page.locator('.map-plain').count()).toBe(1);
     expect(await page.locator('.leaflet-overlay-pane path.map-zone').count()).toBe(1);
     expect(await page.locator('.leaflet-overlay-pane path.map-user').count()).toBe(1);
+  });
+
+  it('dims the tiles in the dark theme and leaves markers and zones as they are', async () => {
+    const look = async (theme: 'light' | 'dark') => {
+      const page = await openMap(theme);
+      const filter = (selector: string) =>
+        page.locator(selector).evaluate((node) => getComputedStyle(node).filter);
+      const seen = {
+        tiles: await filter('.leaflet-tile-pane'),
+        markers: await filter('.leaflet-marker-pane'),
+        zones: await filter('.leaflet-overlay-pane'),
+        ground: await page
+          .locator('.map-plain')
+          .evaluate((node) => getComputedStyle(node).backgroundColor),
+      };
+      await page.context().close();
+      return seen;
+    };
+    const light = await look('light');
+    const dark = await look('dark');
+    expect(light.tiles).toBe('none');
+    expect(dark.tiles).toMatch(/brightness\(0\.\d+\)/);
+    expect([dark.markers, dark.zones]).toEqual(['none', 'none']);
+    expect(dark.ground).not.toBe(light.ground);
   });
 
   it("shows the panel's position, and none while location services are off", async () => {

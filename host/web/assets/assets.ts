@@ -65,18 +65,78 @@ const illustration = (color: string) => () =>
     `<rect width="64" height="64" rx="10" fill="#FFF3E0"/><circle cx="32" cy="30" r="16" fill="${color}"/><path d="M24 31l6 6 11-12" fill="none" stroke="#fff" stroke-width="4"/><rect x="14" y="52" width="36" height="4" rx="2" fill="${color}"/>`,
   );
 
-/** An onboarding picture: a tinted card with a large glyph. */
-const slide = (color: string, glyph: string) => () =>
-  svg(
-    `<rect width="64" height="64" rx="10" fill="#FFF3E0"/><circle cx="32" cy="30" r="18" fill="${color}"/>` +
-      label(glyph, '#fff', 37, 20),
-  );
+/** An onboarding illustration: a 4:3 scene on a soft panel, scaled to the slide's width. */
+const scene = (body: string) => () =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 320 240"><rect width="320" height="240" rx="24" fill="#FFF3E0"/>${body}</svg>`;
+
+const wheel = (x: number, y: number, r: number) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#263238"/><circle cx="${x}" cy="${y}" r="${r / 2.5}" fill="#CFD8DC"/>`;
+
+/** The four kinds: a small car, a three-wheeler, a kick scooter and a bicycle. */
+const vehicles = scene(
+  '<path d="M0 122h320M0 208h320" stroke="#FFCC80" stroke-width="6"/>' +
+    // small car
+    '<path d="M24 90q4-32 38-34h24q22 2 30 34z" fill="#FF6B00"/><path d="M42 82q4-18 21-18h18q13 2 17 18z" fill="#B3E5FC"/><rect x="20" y="86" width="100" height="24" rx="11" fill="#FF6B00"/>' +
+    wheel(44, 110, 12) +
+    wheel(98, 110, 12) +
+    // three-wheeler
+    '<path d="M190 104l24-46h36q16 0 24 22l10 24z" fill="#00897B"/><path d="M216 80l11-14h20q8 0 11 14z" fill="#B2DFDB"/>' +
+    wheel(200, 110, 11) +
+    wheel(272, 110, 11) +
+    // kick scooter
+    '<path d="M50 200h58M102 200l-10-52M84 148h18" stroke="#1565C0" stroke-width="7" stroke-linecap="round" fill="none"/>' +
+    wheel(50, 200, 8) +
+    wheel(110, 200, 8) +
+    // bicycle
+    '<path d="M212 192l18-34h28l-14 34zM230 158l-5-12M217 146h14M258 158l5-14h9M244 192l20-34" stroke="#6A1B9A" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" fill="none"/>' +
+    '<circle cx="212" cy="192" r="16" fill="none" stroke="#263238" stroke-width="5"/><circle cx="266" cy="192" r="16" fill="none" stroke="#263238" stroke-width="5"/>',
+);
+
+const mapPin = (x: number, y: number, color: string) =>
+  `<path d="M${x} ${y}c-12-18-20-24-20-36a20 20 0 0 1 40 0c0 12-8 18-20 36z" fill="${color}" stroke="#fff" stroke-width="4"/><circle cx="${x}" cy="${y - 36}" r="7" fill="#fff"/>`;
+
+/** The map: streets, a park, vehicles nearby and where the customer stands. */
+const cityMap = scene(
+  '<rect x="20" y="20" width="280" height="200" rx="16" fill="#ECEFF1"/>' +
+    '<path d="M20 92h280M20 164h280M110 20v200M214 20v200" stroke="#fff" stroke-width="14"/>' +
+    '<rect x="126" y="106" width="72" height="44" rx="8" fill="#C8E6C9"/>' +
+    mapPin(70, 150, '#FF6B00') +
+    mapPin(250, 84, '#00897B') +
+    mapPin(180, 206, '#6A1B9A') +
+    '<circle cx="162" cy="92" r="22" fill="#1E88E5" opacity=".25"/><circle cx="162" cy="92" r="10" fill="#1E88E5" stroke="#fff" stroke-width="4"/>',
+);
+
+/** The phone opens and starts the vehicle. */
+const phoneUnlock = scene(
+  '<rect x="40" y="28" width="104" height="184" rx="18" fill="#263238"/><rect x="50" y="46" width="84" height="148" rx="8" fill="#fff"/>' +
+    '<circle cx="92" cy="120" r="30" fill="#FF6B00"/><path d="M92 100v18M80 108a17 17 0 1 0 24 0" stroke="#fff" stroke-width="6" stroke-linecap="round" fill="none"/>' +
+    '<path d="M166 96q14 24 0 48M182 82q24 38 0 76" stroke="#FF6B00" stroke-width="6" stroke-linecap="round" fill="none"/>' +
+    '<path d="M204 150q4-30 34-32h20q22 2 28 32z" fill="#2E7D32"/><path d="M222 144q4-16 18-16h16q10 2 14 16z" fill="#B3E5FC"/><rect x="200" y="146" width="94" height="24" rx="11" fill="#2E7D32"/>' +
+    wheel(222, 172, 12) +
+    wheel(272, 172, 12),
+);
+
+/** The trip ends inside a permitted zone. */
+const tripEnd = scene(
+  '<path d="M178 54l110 18 10 112-124 16z" fill="#C8E6C9" stroke="#2E7D32" stroke-width="4" stroke-dasharray="10 8"/>' +
+    '<path d="M44 196c40-10 24-70 74-84s44-40 108-30" stroke="#FF6B00" stroke-width="6" stroke-dasharray="2 12" stroke-linecap="round" fill="none"/>' +
+    '<circle cx="44" cy="196" r="12" fill="#FF6B00" stroke="#fff" stroke-width="4"/>' +
+    '<circle cx="238" cy="128" r="34" fill="#2E7D32"/><path d="M222 128l11 11 21-23" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" fill="none"/>',
+);
 
 const tint = (color: string) => () => svg(`<rect width="64" height="64" fill="${color}"/>`);
 
+/** Amber with a dark mark: it reads on light and dark boxes alike. */
 const warning = () =>
   svg(
-    '<path d="M32 6l28 50H4z" fill="#F9A825"/><rect x="29" y="22" width="6" height="20" rx="3" fill="#fff"/><circle cx="32" cy="49" r="3.5" fill="#fff"/>',
+    '<path d="M32 5l29 51H3z" fill="#FFB300" stroke="#3E2723" stroke-width="2" stroke-linejoin="round"/><rect x="29" y="22" width="6" height="20" rx="3" fill="#3E2723"/><circle cx="32" cy="49" r="3.5" fill="#3E2723"/>',
+  );
+
+/** A box's round badge with a mark: "i" for a notice, "?" for a question. */
+const badge = (glyph: string) => () =>
+  svg(
+    `<circle cx="32" cy="32" r="28" fill="#1565C0" stroke="#fff" stroke-width="2"/>` +
+      label(glyph, '#fff', 43, 32),
   );
 
 const logo = () =>
@@ -138,15 +198,17 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   'icon-notification_3': bell,
   'icon-notification_4': bell,
   zv_info_azul: disc('#1565C0', 'i'),
-  zv_slide1: slide('#FF6B00', 'Z'),
-  zv_slide2: slide('#2E7D32', 'C'),
-  zv_slide3: slide('#1565C0', '⏻'),
-  zv_slide4: slide('#6A1B9A', '✓'),
+  zv_slide1: vehicles,
+  zv_slide2: cityMap,
+  zv_slide3: phoneUnlock,
+  zv_slide4: tripEnd,
   zv_slide_bg1: tint('#FFF3E0'),
   zv_slide_bg2: tint('#E8F5E9'),
   zv_slide_bg3: tint('#E3F2FD'),
   zv_slide_bg4: tint('#F3E5F5'),
   zv_warning: warning,
+  zv_boxinfo: badge('i'),
+  zv_boxquestion: badge('?'),
   zv_logo: logo,
   zv_registerprocessdone: illustration('#2E7D32'),
 };

@@ -1,3 +1,5 @@
+import { isThemeSetting, type ThemeSetting } from '../ui/theme';
+
 /**
  * What the device panel sets and the device services read: position, location status,
  * permissions and the host's settings. Settings persist in the page's local storage.
@@ -9,6 +11,8 @@ export interface HostSettings {
   tileUrl: string;
   /** Base address of the service stand-in for the panel's SMS outbox and push. */
   serviceUrl: string;
+  /** Light or dark screens, or as the system says. */
+  theme: ThemeSetting;
 }
 
 export const PACKAGES = { PROD: 'com.zevro.app', DEV: 'com.zevro.app.dev' } as const;
@@ -20,10 +24,12 @@ export function loadSettings(): HostSettings {
     packageName: PACKAGES.DEV,
     tileUrl: '',
     serviceUrl: location.origin,
+    theme: 'system',
   };
   try {
     const saved = JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? '{}') as Partial<HostSettings>;
-    return { ...defaults, ...saved };
+    const settings = { ...defaults, ...saved };
+    return isThemeSetting(settings.theme) ? settings : { ...settings, theme: defaults.theme };
   } catch {
     return defaults;
   }

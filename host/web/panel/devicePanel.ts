@@ -11,6 +11,7 @@ import { TEST_CARDS } from '../device/payments';
 import { PACKAGES, saveSettings, type DeviceState } from '../device/state';
 import { listenPush, readOutbox } from '../device/standIn';
 import { el, setText } from '../ui/dom';
+import { isThemeSetting, THEME_SETTINGS } from '../ui/theme';
 import { foldIntoDrawer } from './drawer';
 import { SAMPLE_SIDES } from './samples';
 import { button, field, section, select } from './widgets';
@@ -200,16 +201,19 @@ function settingsSection({ state }: PanelDeps): HTMLElement {
     placeholder: 'https://…/{z}/{x}/{y}.png',
   });
   const service = el('input', { value: state.settings.serviceUrl });
+  const theme = select(THEME_SETTINGS, state.settings.theme);
   return section(
     'Ajustes del anfitrión',
     field('Paquete', pkg),
     field('Teselas del mapa (vacío: sin conexión)', tiles),
     field('Dirección del servicio', service),
+    field('Tema de la pantalla', theme),
     button('Guardar y reiniciar', () => {
       saveSettings({
         packageName: pkg.value,
         tileUrl: tiles.value.trim(),
         serviceUrl: service.value.trim(),
+        theme: isThemeSetting(theme.value) ? theme.value : 'system',
       });
       location.reload();
     }),

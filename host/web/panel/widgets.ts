@@ -23,7 +23,10 @@ export function field(
   return el('label', { class: 'panel-field' }, el('span', {}, labelText), input);
 }
 
-export function select(options: readonly [string, string][], value: string): HTMLSelectElement {
+export function select(
+  options: readonly (readonly [string, string])[],
+  value: string,
+): HTMLSelectElement {
   const node = el('select', {}, ...options.map(([v, text]) => el('option', { value: v }, text)));
   node.value = value;
   return node;

@@ -75,24 +75,41 @@ function keyboardKind(def: FieldDef): { type: string; inputMode?: string } | nul
   }
 }
 
-/** A button that shows or hides the typed password. */
+/**
+ * A button that shows or hides the typed password. Its name begins with the word it shows, so
+ * a customer who says what they see reaches it.
+ */
 function revealToggle(field: HTMLInputElement): HTMLButtonElement {
-  const toggle = el('button', {
-    type: 'button',
-    class: 'reveal',
-    'aria-label': 'Mostrar contraseña',
-    'aria-pressed': 'false',
-  });
-  toggle.textContent = 'Ver';
+  const toggle = el('button', { type: 'button', class: 'reveal' });
+  const draw = (shown: boolean) => {
+    const word = shown ? 'Ocultar' : 'Mostrar';
+    toggle.textContent = word;
+    toggle.setAttribute('aria-label', `${word} contraseña`);
+  };
+  draw(false);
   toggle.addEventListener('click', (event) => {
     event.preventDefault();
     const shown = field.type === 'password';
     field.type = shown ? 'text' : 'password';
-    toggle.setAttribute('aria-pressed', String(shown));
-    toggle.setAttribute('aria-label', shown ? 'Ocultar contraseña' : 'Mostrar contraseña');
-    toggle.textContent = shown ? 'Ocultar' : 'Ver';
+    draw(shown);
   });
   return toggle;
+}
+
+/**
+ * The main button of the form a field is in: the first primary button of the nearest frame
+ * around the field that has one.
+ */
+function mainButton(from: HTMLElement): HTMLButtonElement | null {
+  for (
+    let frame = from.closest('.frame');
+    frame;
+    frame = frame.parentElement?.closest('.frame') ?? null
+  ) {
+    const button = frame.querySelector<HTMLButtonElement>('.field-button.primary button');
+    if (button) return button;
+  }
+  return null;
 }
 
 const input: Builder = (source, name, def) => {
@@ -107,14 +124,21 @@ const input: Builder = (source, name, def) => {
     autocomplete: password ? 'current-password' : kind.type === 'email' ? 'email' : 'off',
   });
   field.addEventListener('input', () => source.input(name, field.value));
+  // Enter moves on to the field that follows, and in the last field presses the main button.
   const next = def.nextFocus;
-  if (next)
-    field.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter') return;
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    if (next) {
       event.preventDefault();
       const view = root.closest('.view');
       view?.querySelector<HTMLInputElement>(`[data-field="${CSS.escape(next)}"] input`)?.focus();
-    });
+      return;
+    }
+    const button = mainButton(root);
+    if (!button || button.disabled || button.closest('[hidden]')) return;
+    event.preventDefault();
+    button.click();
+  });
   root.append(title, field);
   if (password && def.reveal) root.append(revealToggle(field));
   return {

@@ -1,6 +1,7 @@
 /** Modal boxes, the wait dialog and toasts, drawn over the phone's screen. */
 import type { BoxButton, Scheduler } from '../../engine';
 import { el, setText } from './dom';
+import { focusStart, isShown } from './focus';
 
 let nextId = 1;
 
@@ -26,33 +27,46 @@ export interface ModalLayer {
   close(): void;
 }
 
+/**
+ * Opens a modal layer; focus goes to its heading or first control and, when it closes, back to
+ * what had it before.
+ */
 export function modalLayer(
   host: HTMLElement,
   content: HTMLElement,
-  options: { titleId?: string; onBack: () => void; onOutside?: () => void },
-): ModalLayer {
+  options: {
+    /** A box that may be dismissed is a plain dialog; one that must be answered, an alert dialog. */
+    closable?: boolean;
+    titleId?: string | undefined;
+    describedBy?: string | undefined;
+    onBack: () => void;
+    onOutside?: () => void;
+  },
+): ModalLayer & { readonly panel: HTMLElement } {
   const panel = el('div', {
     class: 'box',
-    role: 'alertdialog',
+    role: options.closable ? 'dialog' : 'alertdialog',
     'aria-modal': 'true',
     'aria-labelledby': options.titleId,
+    'aria-describedby': options.describedBy,
   });
   panel.append(content);
   const root = el('div', { class: 'backdrop' }, panel);
   root.addEventListener('click', (event) => {
     if (event.target === root) options.onOutside?.();
   });
-  const previous = document.activeElement as HTMLElement | null;
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   host.append(root);
   settleModals(host);
-  (panel.querySelector<HTMLElement>('button, input, select, [tabindex]') ?? panel).focus();
+  focusStart(panel);
   return {
     root,
+    panel,
     back: options.onBack,
     close: () => {
       root.remove();
       settleModals(host);
-      previous?.focus?.();
+      if (previous && previous !== document.body && isShown(previous)) previous.focus();
     },
   };
 }
@@ -63,16 +77,22 @@ export function textBox(
   box: { title: string; message: string; buttons: readonly BoxButton[] },
   answer: (result: number) => void,
 ): ModalLayer {
-  const titleId = `box-title-${nextId++}`;
+  const id = nextId++;
+  const titleId = `box-title-${id}`;
+  const textId = `box-text-${id}`;
   const buttons = el('div', { class: 'box-buttons' });
   const content = el(
     'div',
     { class: 'box-text' },
-    el('h2', { id: titleId }, box.title || box.message),
-    box.title ? el('p', {}, box.message) : null,
+    el('h2', { id: titleId, tabindex: -1, 'data-heading': true }, box.title || box.message),
+    box.title ? el('p', { id: textId }, box.message) : null,
     buttons,
   );
-  const layer = modalLayer(host, content, { titleId, onBack: () => undefined });
+  const layer = modalLayer(host, content, {
+    titleId,
+    describedBy: box.title ? textId : undefined,
+    onBack: () => undefined,
+  });
   for (const button of box.buttons) {
     const node = el('button', { type: 'button', 'data-result': button.result }, button.text);
     node.addEventListener('click', () => {
@@ -81,7 +101,6 @@ export function textBox(
     });
     buttons.append(node);
   }
-  (buttons.firstElementChild as HTMLElement | null)?.focus();
   return layer;
 }
 
@@ -113,6 +132,7 @@ export class WaitDialog {
           'aria-modal': 'true',
           'aria-busy': 'true',
           'aria-label': text || 'Espere',
+          tabindex: -1,
         },
         el(
           'div',
@@ -123,20 +143,26 @@ export class WaitDialog {
       );
       this.host.append(this.node);
       settleModals(this.host);
+      this.node.focus({ preventScroll: true });
     } else {
       this.node.setAttribute('aria-label', text || 'Espere');
     }
   }
 }
 
-/** Toasts stack at the bottom of the screen and go away after their time. */
+/**
+ * Toasts stack at the bottom of the screen and go away after their time. The live region, which
+ * is always in the page, reads each one out; a new node for each text repeats a repeated toast.
+ */
 export function showToast(
   host: HTMLElement,
+  announcer: HTMLElement,
   scheduler: Scheduler,
   text: string,
   seconds: number,
 ): void {
-  const toast = el('div', { class: 'toast', role: 'status' }, text);
+  const toast = el('div', { class: 'toast', 'aria-hidden': 'true' }, text);
   host.append(toast);
+  announcer.replaceChildren(el('p', {}, text));
   scheduler.after(Math.max(1, seconds) * 1000, () => toast.remove());
 }

@@ -37,6 +37,23 @@ function rowItem(
   return el('li', { class: 'row' }, details);
 }
 
+/**
+ * The slider's page indicator: a dot a card, the one in view marked. It only shows what a swipe
+ * or the cards themselves already tell, so assistive technology skips it.
+ */
+function pageDots(): { node: HTMLElement; draw(count: number, current: number): void } {
+  const node = el('div', { class: 'dots', 'aria-hidden': 'true' });
+  return {
+    node,
+    draw: (count, current) => {
+      if (node.children.length !== count)
+        node.replaceChildren(...Array.from({ length: count }, () => el('span')));
+      [...node.children].forEach((dot, i) => dot.classList.toggle('current', i === current));
+      node.hidden = count < 2;
+    },
+  };
+}
+
 /** The index of the slider card closest to the slider's centre. */
 function centredCard(track: HTMLElement): number {
   const middle = track.scrollLeft + track.clientWidth / 2;
@@ -62,6 +79,8 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
     });
     const track = el('ul', { class: 'rows' });
     root.append(track);
+    const dots = kind === 'slider' ? pageDots() : null;
+    if (dots) root.append(dots.node);
     track.addEventListener('click', (event) => {
       const item = (event.target as Element).closest('li.row');
       if (!item || (event.target as Element).closest('summary')) return;
@@ -79,6 +98,7 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
         settle?.();
         settle = ctx.scheduler.after(120, () => {
           const i = centredCard(track);
+          dots?.draw(track.children.length, i);
           if (i >= 0 && i !== reported) {
             reported = i;
             source.rowInView(name, i);
@@ -90,6 +110,7 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
       const scroll = track.scrollLeft;
       track.replaceChildren(...source.listRows(name).map((row) => rowItem(kind, row, ctx, build)));
       track.scrollLeft = scroll;
+      dots?.draw(track.children.length, Math.max(0, centredCard(track)));
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);
     };

@@ -35,9 +35,26 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text.trim() === '' ? undefined : text;
 }
 
+/**
+ * The application's palette in the design tokens, so that the colours it sets follow the theme
+ * and keep their contrast: white text is the text on a filled button, the two greys of the
+ * input feedback are the ink and the muted text, a white fill is a surface. Any other colour is
+ * drawn as given.
+ */
+const PALETTE = {
+  text: { '#FFFFFF': 'var(--on-accent)', '#111417': 'var(--ink)', '#69778C': 'var(--muted)' },
+  border: { '#111417': 'var(--ink)', '#69778C': 'var(--edge)' },
+  fill: { '#FFFFFF': 'var(--surface)' },
+} satisfies Record<string, Record<string, string>>;
+
+function themed(value: string, use: keyof typeof PALETTE): string {
+  const palette: Readonly<Record<string, string>> = PALETTE[use];
+  return palette[value.toUpperCase()] ?? value;
+}
+
 function background(value: string | undefined): string {
   if (!value) return '';
-  if (/^(#|rgb|hsl|transparent$)/i.test(value)) return value;
+  if (/^(#|rgb|hsl|transparent$)/i.test(value)) return themed(value, 'fill');
   const url = assetUrl(value);
   return url ? `center / cover no-repeat url("${url}")` : '';
 }
@@ -45,9 +62,10 @@ function background(value: string | undefined): string {
 export function applyProperties(source: FieldSource, name: string, targets: PropertyTargets): void {
   const read = (p: string) => source.property(name, p) ?? '';
   setOptional(targets.named, 'aria-label', accessibleName(source, name));
-  if (targets.caption) targets.caption.style.color = read('forecolor');
-  if (targets.input) targets.input.style.color = read('text-forecolor') || read('forecolor');
-  targets.box.style.borderColor = read('bordercolor');
+  if (targets.caption) targets.caption.style.color = themed(read('forecolor'), 'text');
+  if (targets.input)
+    targets.input.style.color = themed(read('text-forecolor') || read('forecolor'), 'text');
+  targets.box.style.borderColor = themed(read('bordercolor'), 'border');
   if (read('bordercolor')) targets.box.style.borderStyle = 'solid';
   targets.box.style.backgroundColor = '';
   targets.box.style.background = background(read('backcolor') || read('background'));

@@ -13,17 +13,15 @@ export interface Stage {
   readonly overlays: HTMLElement;
   /** Where the device panel goes. */
   readonly side: HTMLElement;
+  /** The live region that reads toasts out. */
+  readonly announcer: HTMLElement;
 }
 
 export function createStage(parent: HTMLElement): Stage {
   const screen = el('div', { class: 'screen' });
   const overlays = el('div', { class: 'overlays' });
-  const phone = el(
-    'div',
-    { class: 'phone', role: 'application', 'aria-label': 'Zevro' },
-    screen,
-    overlays,
-  );
+  const announcer = el('div', { class: 'visually-hidden', role: 'status', 'aria-live': 'polite' });
+  const phone = el('div', { class: 'phone' }, screen, overlays, announcer);
   const holder = el('div', { class: 'phone-holder' }, phone);
   const side = el('div', { class: 'side' });
   const stage = el('main', { class: 'stage' }, holder, side);
@@ -45,11 +43,13 @@ export function createStage(parent: HTMLElement): Stage {
     }
     phone.style.height = `${height}px`;
     phone.style.transform = `scale(${scale})`;
+    // Safe-area insets come in window pixels; the screens measure in design pixels.
+    phone.style.setProperty('--scale', String(scale));
     holder.style.width = `${DESIGN.width * scale}px`;
     holder.style.height = `${height * scale}px`;
   };
   window.addEventListener('resize', fit);
   new ResizeObserver(fit).observe(side);
   fit();
-  return { screen, overlays, side };
+  return { screen, overlays, side, announcer };
 }

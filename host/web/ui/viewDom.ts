@@ -5,27 +5,50 @@ import type { RenderContext } from './context';
 import { basicControl } from './basicControl';
 import { buildControl } from './controls';
 import { el } from './dom';
+import { focusStart, holdsFocus, isShown } from './focus';
 import { drawFrames, emptyTree, refreshTree, type DrawnTree } from './frames';
 import { viewSource } from './source';
 
 const NO_ANIMATION = '##NONE##';
+
+let nextId = 1;
+
+const readsAsSomething = (node: HTMLElement) =>
+  (node.textContent ?? '').trim() !== '' || node.querySelector('img[alt]:not([alt=""])') !== null;
+
+/** Gives an element an id to be referred to by, keeping one it has. */
+function idOf(node: HTMLElement): string {
+  if (!node.id) node.id = `v${nextId++}`;
+  return node.id;
+}
 
 export class ViewDom {
   readonly root: HTMLElement;
   private readonly tree: DrawnTree = emptyTree();
   private readonly groups = new Map<number, HTMLElement>();
   private readonly controls = new Map<string, Control>();
+  /** What had focus in this view when it was last left: it gets it back on return. */
+  private lastFocused: HTMLElement | null = null;
+  private named: HTMLElement;
 
+  /**
+   * @param fallbackName what a screen without a title of its own is announced by (the
+   *   application's name); a box without one is named by its text instead.
+   */
   constructor(
     readonly view: OpenView,
     private readonly ctx: RenderContext,
+    private readonly fallbackName: string,
   ) {
     const def = view.def.def.view;
     const source = viewSource(view);
     this.root = el('section', {
       class: `view ${def?.style ?? ''}`.trim(),
       'data-view': view.def.name,
-      'aria-label': view.def.name,
+    });
+    this.named = this.root;
+    this.root.addEventListener('focusin', (event) => {
+      if (event.target instanceof HTMLElement) this.lastFocused = event.target;
     });
     const hasGroups = (def?.groups?.length ?? 0) > 0;
     if (def?.frames || !hasGroups)
@@ -42,6 +65,68 @@ export class ViewDom {
 
   refresh(names: readonly string[] | null): void {
     refreshTree(this.tree, viewSource(this.view), names);
+    this.name();
+  }
+
+  /** The drawn elements of fields or frames that are shown and read as something. */
+  private shownTexts(names: readonly string[] | undefined): HTMLElement[] {
+    return (names ?? []).flatMap((name) => {
+      const node = this.tree.controls.get(name)?.root ?? this.tree.frames.get(name);
+      return node && this.shows(node) && readsAsSomething(node) ? [node] : [];
+    });
+  }
+
+  /** Shown while the view is: no element between it and the view's root is hidden. */
+  private shows(node: HTMLElement): boolean {
+    for (let at: HTMLElement | null = node; at && at !== this.root; at = at.parentElement)
+      if (at.hidden) return false;
+    return true;
+  }
+
+  /** A box names the dialog around it rather than its own section. */
+  nameOn(node: HTMLElement): void {
+    this.named = node;
+    this.name();
+  }
+
+  /**
+   * Names the view by its title, a heading that focus goes to when it opens, and a box also by
+   * its description.
+   */
+  private name(): void {
+    const def = this.view.def.def.view;
+    for (const old of this.root.querySelectorAll('[data-heading]')) {
+      for (const attribute of ['data-heading', 'role', 'aria-level', 'tabindex'])
+        old.removeAttribute(attribute);
+    }
+    for (const node of new Set([this.root, this.named])) {
+      for (const attribute of ['aria-label', 'aria-labelledby', 'aria-describedby'])
+        node.removeAttribute(attribute);
+    }
+    // A title that acts (a label with an action) keeps its role: it is named, not a heading.
+    const [title] = this.shownTexts(def?.title).filter((node) => !node.hasAttribute('role'));
+    const described = this.shownTexts(def?.description).map(idOf).join(' ');
+    const box = def?.modal !== undefined;
+    if (title) {
+      title.dataset['heading'] = '';
+      title.setAttribute('role', 'heading');
+      title.setAttribute('aria-level', box ? '2' : '1');
+      title.tabIndex = -1;
+      this.named.setAttribute('aria-labelledby', idOf(title));
+      if (box && described) this.named.setAttribute('aria-describedby', described);
+    } else if (box && described) {
+      this.named.setAttribute('aria-labelledby', described);
+    } else {
+      this.named.setAttribute('aria-label', this.fallbackName);
+    }
+  }
+
+  /** Focus to what had it when the view was left, else to its heading or first control. */
+  takeFocus(): void {
+    if (holdsFocus(this.root)) return;
+    const last = this.lastFocused;
+    if (last && this.root.contains(last) && isShown(last)) last.focus();
+    else focusStart(this.root);
   }
 
   showGroup(group: number, animation: string): void {
@@ -50,6 +135,7 @@ export class ViewDom {
       node.hidden = !shown;
       node.classList.toggle('animated', shown && animation !== NO_ANIMATION && animation !== '');
     }
+    this.name();
   }
 
   control(name: string): Control | null {

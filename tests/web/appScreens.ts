@@ -1,0 +1,123 @@
+/**
+ * The application's screens in the browser: the page served in front of the stand-in, and the
+ * steps a customer takes to reach each screen and box.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { serveWebHost } from '../../host/web/serve';
+import { repoRoot } from '../../host/web/vite.config';
+import { startService, type RunningStandIn } from '../../service';
+import { openApp } from './harness';
+
+export interface AppSite {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the page for an application module and serves it in front of a running stand-in. */
+export async function serveAppBuild(module: string, service: RunningStandIn): Promise<AppSite> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
+  const { url, server } = await serveWebHost({
+    app: join(repoRoot, module),
+    outDir,
+    serviceOrigin: service.url,
+  });
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The application's page in front of a fresh stand-in of its own. */
+export async function serveApplication(): Promise<AppSite> {
+  const service = await startService({ mode: 'test' });
+  const site = await serveAppBuild('app/application.ts', service);
+  return {
+    url: site.url,
+    close: async () => {
+      await site.close();
+      await service.close();
+    },
+  };
+}
+
+export type Theme = 'light' | 'dark';
+
+/** The phone a customer holds: 390 x 844 CSS px, touch, in the theme the system asks for. */
+export function openPhone(
+  browser: Browser,
+  url: string,
+  theme: Theme,
+  pixelRatio = 2,
+): Promise<{ page: Page; errors: string[] }> {
+  const phone = {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: pixelRatio,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: theme,
+  };
+  return openApp(browser, url, phone, 15_000);
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The topmost drawn view. */
+export const topView = (page: Page) => page.locator('.screen > .view:not([hidden])');
+
+export async function onboardingSlides(page: Page): Promise<void> {
+  await button(page, 'Empezar').waitFor();
+}
+
+export async function onboardingChoices(page: Page): Promise<void> {
+  await button(page, 'Empezar').click();
+  await button(page, 'Crear cuenta').waitFor();
+}
+
+export async function login(page: Page): Promise<void> {
+  await button(page, 'Inicie sesión').click();
+  await page.getByPlaceholder('Correo electrónico').waitFor();
+}
+
+async function loginAs(page: Page, email: string, password: string): Promise<void> {
+  await login(page);
+  await page.getByPlaceholder('Correo electrónico').fill(email);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await button(page, 'Iniciar sesión').click();
+}
+
+export async function homeWithoutAccount(page: Page): Promise<void> {
+  await onboardingChoices(page);
+  await button(page, 'Continuar sin cuenta').click();
+  await page.locator('.screen [data-view="ZV_Home"]').waitFor();
+}
+
+export async function homeLoggedIn(page: Page): Promise<void> {
+  await loginAs(page, 'demo@zevro.test', 'Demo1234');
+  await button(page, 'Cerrar sesión').waitFor();
+}
+
+export async function debtBox(page: Page): Promise<void> {
+  await loginAs(page, 'deuda@zevro.test', 'Deuda1234');
+  await page.locator('.overlays .box[role="alertdialog"]').waitFor();
+}
+
+export async function inactiveAccountBox(page: Page): Promise<void> {
+  await loginAs(page, 'inactivo@zevro.test', 'Inactivo1234');
+  await page.locator('.overlays .box[role="alertdialog"]').waitFor();
+}
+
+export async function reservation(page: Page): Promise<void> {
+  await loginAs(page, 'reserva@zevro.test', 'Reserva1234');
+  await page.locator('.screen [data-view="ZV_Reserve"]').waitFor();
+}
+
+/** A refused login: the stand-in answers, the app says so with a toast. */
+export async function wrongPassword(page: Page): Promise<void> {
+  await loginAs(page, 'demo@zevro.test', 'Wrong1234');
+}
