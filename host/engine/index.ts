@@ -8,8 +8,5 @@ export type { Scheduler } from './scheduler';
 export type { DatabaseStore, FileStore } from './stores';
 export type { FieldSurface, OpenView } from './views';
 export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
-export { clockAt, createChronometer, formatClock, type Chronometer } from './chronometer';
-// Rows of embedded lists are drawn from their data object's own definition and conditions.
-export { evaluateCondition } from './conditions';
+export { createChronometer, type Chronometer } from './chronometer';
 export { errorText } from './errorText';
-export { coreOf } from './objects';
