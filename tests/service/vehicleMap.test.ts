@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { quoteLiteral } from '../../service/query/condition';
 import { walkText } from '../../service/entities/cardTexts';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
@@ -193,6 +194,23 @@ describe('DatosMapaZV', () => {
     ['only the placeholder model', filter(10, 110, " AND m.MODELO IN ('x')")],
   ])('answers an empty list without a service row when %s', async (_what, where) => {
     expect(await vehicles(where)).toEqual([]);
+  });
+
+  it('compares any typed plate, quoted as the phone quotes it, as one whole literal', async () => {
+    const real = plateWhere("MODELO = 'Bici' AND DISPONIBLE = 1");
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string({ maxLength: 30 }),
+          fc.constantFrom(`${real}' OR '1'='1`, `' OR 1=1 OR v.MATRICULA = '`, real, `${real}''`),
+        ),
+        async (typed) => {
+          const rows = await vehicles(filter(10, 110, ` AND v.MATRICULA = ${quoteLiteral(typed)}`));
+          expect(plates(rows)).toEqual(typed === real ? [real, 'SISTEMA'] : []);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 
   it.each([
