@@ -11,6 +11,7 @@ import {
   TRIP_PHOTOS,
   VEHICLES,
 } from './seedData';
+import { MODELS, PARKINGS, ZONES, demoFleet, type VehicleRow } from './fleetData';
 import type { PasswordHasher } from '../security/passwords';
 import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
@@ -50,6 +51,47 @@ export function seedGeneral(
   for (const g of general) insert(db, 'general_data', g);
 }
 
+/** Inserts vehicles in one prepared statement; the benchmark adds thousands this way. */
+export function insertVehicles(db: Db, vehicles: readonly VehicleRow[]): void {
+  const first = vehicles[0];
+  if (!first) return;
+  const cols = Object.keys(first) as (keyof VehicleRow)[];
+  const statement = db.prepare(
+    `INSERT INTO vehicles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+  );
+  db.transaction(() => {
+    for (const v of vehicles) statement.run(...cols.map((c) => v[c]));
+  })();
+}
+
+/** Models, the reservation vehicles, the fleet around both sites, parkings and zones. */
+function seedMap(db: Db): void {
+  for (const v of VEHICLES) insert(db, 'vehicles', v);
+  seedFleet(db);
+}
+
+function seedFleet(db: Db): void {
+  for (const m of MODELS) insert(db, 'vehicle_models', m);
+  insertVehicles(db, demoFleet(VEHICLES.length + 1));
+  for (const p of PARKINGS) insert(db, 'parkings', p);
+  for (const z of ZONES) insert(db, 'zones', { ...z, PUNTOS: JSON.stringify(z.PUNTOS) });
+}
+
+/**
+ * A demo database seeded before the map existed has its reservation vehicles but no models,
+ * fleet, parkings or zones: it gets them, and those vehicles take their kinds, once.
+ */
+export function upgradeDemoMap(db: Db): boolean {
+  const models = db.prepare('SELECT COUNT(*) AS n FROM vehicle_models').get() as { n: number };
+  if (models.n > 0) return false;
+  const setKind = db.prepare('UPDATE vehicles SET MODELO = ?, DIRECCION = ? WHERE ID = ?');
+  db.transaction(() => {
+    for (const v of VEHICLES) setKind.run(v.MODELO, v.DIRECCION, v.ID);
+    seedFleet(db);
+  })();
+  return true;
+}
+
 /** Fills an empty database from its source. */
 export async function seed(
   db: Db,
@@ -70,7 +112,7 @@ export async function seed(
 
   db.transaction(() => {
     seedGeneral(db);
-    for (const v of VEHICLES) insert(db, 'vehicles', v);
+    seedMap(db);
     for (const c of CUSTOMERS) {
       const { password: _password, documents: _documents, card, movements, ...columns } = c;
       insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });

@@ -1,3 +1,4 @@
+import { DAILY_RATE_PAGE } from '../db/fleetData';
 import type { Route } from '../http/router';
 
 /**
@@ -31,6 +32,13 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
     title: 'Antes de su primera reserva',
     paragraphs: [
       'Revise el vehículo, haga las fotos que se le pidan y termine el viaje dentro de la zona.',
+    ],
+  },
+  [DAILY_RATE_PAGE]: {
+    title: 'Condiciones de la tarifa diaria',
+    paragraphs: [
+      'La tarifa diaria alquila el vehículo desde la reserva hasta la misma hora del día siguiente por un único importe, que se paga al reservar.',
+      'El vehículo debe devolverse dentro de una zona permitida; el tiempo que pase de las 24 horas se cobra por minutos.',
     ],
   },
   '/pagos/deuda': {
