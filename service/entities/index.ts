@@ -6,10 +6,13 @@ import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { vehicleMapEntity } from './vehicleMap';
+import { vehicleStartedEntity } from './vehicleStarted';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity].map((e) => [e.name, e]),
+  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
+    (e) => [e.name, e],
+  ),
 );
 
 /** Every list of the remote data connection `/api/go`, by collection name. */
