@@ -15,7 +15,12 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
   ),
 );
 
-/** Every list of the remote data connection `/api/go`, by collection name. */
+/**
+ * Every list of the remote data connection `/api/go`, by collection name. The zone check's
+ * vehicle list, when it comes, reads `vehicle_state` and gives FRENOMANO as
+ * `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the trip state's flag for the same
+ * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
+ */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
   [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
 );
