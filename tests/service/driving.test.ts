@@ -186,6 +186,8 @@ describe('Conducir and InfoConducir', () => {
     expect(answer.data.COSTE_CONDUCCION).toBeCloseTo(6 * t.TARIFA, 2);
     expect((await drive(t, 'ON')).message).toBe('R1');
     expect(await orderOf(s, t.headers)).toMatchObject({ NUMERORESERVA: t.number, ESTADO: 0 });
+    const shown = await call(s, '/api/app/VerReserva', t.headers, { usuario: 'demo@zevro.test' });
+    expect(shown.data).toMatchObject({ NUMERORESERVA: t.number, COCHE: t.plate });
     const photos = s.service.db
       .prepare('SELECT NUMEROFOTOS FROM vehicles WHERE MATRICULA = ?')
       .get(t.plate) as { NUMEROFOTOS: number };
@@ -202,6 +204,9 @@ describe('Conducir and InfoConducir', () => {
         .run(kind, `f${i}.png`, t.number, `g${i}`),
     );
     expect(await orderOf(s, t.headers)).toBeUndefined();
+    expect(
+      (await call(s, '/api/app/VerReserva', t.headers, { usuario: 'demo@zevro.test' })).data,
+    ).toBeNull();
     expect((await info(t)).message).toBe('R1');
   });
 
