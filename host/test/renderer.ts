@@ -12,6 +12,7 @@ import {
   type Scheduler,
   type OpenView,
 } from '../engine';
+import { createHeadlessMap } from './mapControl';
 
 /** A box as a test sees it. */
 export interface ShownBox {
@@ -82,7 +83,11 @@ export class HeadlessRenderer implements Renderer {
   private readonly controls = new Map<string, Control | Chronometer>();
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
-  constructor(private readonly scheduler: Scheduler) {}
+  constructor(
+    private readonly scheduler: Scheduler,
+    /** The device position a map shows. */
+    private readonly position: () => { latitude: number; longitude: number } | null = () => null,
+  ) {}
 
   showView(view: OpenView): void {
     this.views.push(view);
@@ -173,14 +178,17 @@ export class HeadlessRenderer implements Renderer {
       control =
         def.control === 'chronometer'
           ? createChronometer(view.object, name, this.scheduler)
-          : {
-              name,
-              refresh: () => this.refresh(view, [name]),
-              setFocus: () => this.setFocus(view, name),
-              setTextColor: (color) => view.object.setFieldPropertyValue(name, 'text-color', color),
-              setBorderColor: (color) =>
-                view.object.setFieldPropertyValue(name, 'bordercolor', color),
-            };
+          : def.control === 'map'
+            ? createHeadlessMap(name, this.position)
+            : {
+                name,
+                refresh: () => this.refresh(view, [name]),
+                setFocus: () => this.setFocus(view, name),
+                setTextColor: (color) =>
+                  view.object.setFieldPropertyValue(name, 'text-color', color),
+                setBorderColor: (color) =>
+                  view.object.setFieldPropertyValue(name, 'bordercolor', color),
+              };
       this.controls.set(key, control);
     }
     return control;
