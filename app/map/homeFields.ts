@@ -26,8 +26,8 @@ export const homeFields = {
   MAP_NODATA: flag,
   MAP_INDICE: flag,
   MAP_SHOWFILTER: flag,
-  MAP_RANGE_FROM: { type: 'N', initial: 10, ...hidden },
-  MAP_RANGE_TO: { type: 'N', initial: 110, ...hidden },
+  // 1 while the drawer shows: the map steps aside for it.
+  MAP_VERMENU: flag,
   MAP_FILTROAPP: { type: 'T', initial: '-CARVER-TWIZY-PATINETE-BICI', ...hidden },
   MAP_VERCARVER: { type: 'N', initial: 1, ...hidden },
   MAP_VERTWIVER: { type: 'N', initial: 1, ...hidden },
@@ -59,9 +59,17 @@ export const homeFields = {
   MAP_COLOR: text,
   MAP_CONDICIONES_TARIFA: text,
   MAP_IMPORTEPENDIENTEPAGO: { type: 'N2', ...hidden },
+  // Kept by the account state and the session routines shared with other screens.
+  MAP_IMPORTEDISPONIBLE: text,
+  MAP_SHOWADDENGINEVEHICLES: flag,
 
   // Group 999: the drawer.
-  MAP_CLOSEDRAWER_BTN: { type: 'B', style: 'icon-close', method: 'executenode(closeDrawer)' },
+  MAP_CLOSEDRAWER_BTN: {
+    type: 'B',
+    accessibilityLabel: 'Cerrar',
+    style: 'icon-close',
+    method: 'executenode(closeDrawer)',
+  },
   MAP_LOGINPROMPT_IMG: {
     type: 'IMG',
     initial: 'zv_loginPrompt.png',
@@ -180,7 +188,8 @@ export const homeFields = {
   MAP_RESERVEDONE_IMG: { type: 'IMG', initial: 'zv_reserveConfirm.png', accessibilityLabel: '' },
   MAP_RESERVEDONE_TITLE: { type: 'TL', style: 'title' },
   MAP_TEXT: { type: 'TL' },
-  BTACEPTAR: { type: 'B', style: 'primary', method: 'executenode(acceptReserve)' },
+  // Accepting sends the reservation, which the booking screens bring; until then it is off.
+  BTACEPTAR: { type: 'B', style: 'primary', disableedit: '1 = 1' },
   BTCANCELAR: { type: 'B', style: 'secondary', method: 'executenode(cancelReserve)' },
 
   // Daily-rate confirmation.
@@ -191,7 +200,7 @@ export const homeFields = {
   MAP_TD_TEXT3: { type: 'TL' },
   MAP_TD_INFO_BTN: { type: 'B', style: 'icon-info', method: 'executenode(openRateConditions)' },
   MAP_TD_TEXT4: { type: 'TL' },
-  BTACEPTARTD: { type: 'B', style: 'primary', method: 'executenode(acceptReserve)' },
+  BTACEPTARTD: { type: 'B', style: 'primary', disableedit: '1 = 1' },
   BTCANCELARTD: { type: 'B', style: 'secondary', method: 'executenode(cancelReserveTD)' },
 
   // Payment-wait overlay.
@@ -207,6 +216,7 @@ export const homeFields = {
   // Login-request box.
   MAP_REQUESTID_CLOSE_BTN: {
     type: 'B',
+    accessibilityLabel: 'Cerrar',
     style: 'icon-close',
     method: 'executenode(ZVHideRequestIDBox)',
   },
@@ -217,20 +227,32 @@ export const homeFields = {
   MAP_REQUESTID_REGISTER_BTN: { type: 'B', control: 'link', method: 'executenode(register)' },
 
   // Filter panel.
-  MAP_FILTER_RESTORE_BTN: { type: 'B', style: 'secondary', method: 'executenode(filtrar, 2)' },
+  MAP_FILTER_RESTORE_BTN: {
+    type: 'B',
+    title: 'Restablecer',
+    style: 'secondary',
+    method: 'executenode(filtrar, 2)',
+  },
   MAP_FILTER_TITLE: { type: 'TL', style: 'title' },
-  MAP_FILTER_CLOSE_BTN: { type: 'B', style: 'icon-close', method: 'executenode(filtrar, 0)' },
+  MAP_FILTER_CLOSE_BTN: {
+    type: 'B',
+    accessibilityLabel: 'Cerrar',
+    style: 'icon-close',
+    method: 'executenode(filtrar, 0)',
+  },
   MAP_MATRICULA_TITLE: { type: 'TL' },
   MAP_BUSCARMATRICULA: { type: 'T', size: 20 },
   MAP_BUSCARMATRICULA_UNDO: {
     type: 'B',
+    accessibilityLabel: 'Borrar',
     style: 'icon-close',
     method: 'executenode(clearPlate)',
   },
   MAP_AUTONOMIA_TITLE: { type: 'TL' },
   MAP_AUTONOMIA: { type: 'TL' },
-  MAP_RANGE_FROM_INPUT: { type: 'N', keyboard: 'numeric', onchange: 'rangeChanged' },
-  MAP_RANGE_TO_INPUT: { type: 'N', keyboard: 'numeric', onchange: 'rangeChanged' },
+  // The range slider's two thumbs, as two bounded number inputs.
+  MAP_RANGE_FROM: { type: 'N', initial: 10, keyboard: 'numeric', onchange: 'rangeChanged' },
+  MAP_RANGE_TO: { type: 'N', initial: 110, keyboard: 'numeric', onchange: 'rangeChanged' },
   MAP_TIPO_TITLE: { type: 'TL' },
   MAP_CARVER_BTN: {
     type: 'B',
@@ -267,6 +289,7 @@ export const homeFields = {
   MAP_TEXTFUERA: { type: 'TL' },
   MAP_FUERA_CLOSE_BTN: {
     type: 'B',
+    accessibilityLabel: 'Cerrar',
     style: 'icon-close',
     method: 'executenode(closeServiceBox, 0)',
   },
@@ -278,28 +301,37 @@ export const homeFields = {
 
   // Notice box.
   MAP_WEBNOTI: { type: 'WEB' },
-  MAP_NOTI_CLOSE_BTN: { type: 'B', style: 'icon-ok', method: 'executenode(closeNotice)' },
+  MAP_NOTI_CLOSE_BTN: {
+    type: 'B',
+    accessibilityLabel: 'Cerrar',
+    style: 'icon-ok',
+    method: 'executenode(closeNotice)',
+  },
 
   // Group 2: the survey frame; group 3: the first-reservation questions.
-  MAP_SURVEY_CLOSE_BTN: { type: 'B', style: 'icon-close', method: 'executenode(closeQuestions)' },
+  MAP_SURVEY_CLOSE_BTN: {
+    type: 'B',
+    accessibilityLabel: 'Cerrar',
+    style: 'icon-close',
+    method: 'executenode(closeQuestions)',
+  },
   MAP_QUESTIONS_CLOSE_BTN: {
     type: 'B',
+    accessibilityLabel: 'Cerrar',
     style: 'icon-close',
     method: 'executenode(closeQuestions)',
   },
   MAP_VIDEO_TITLE: { type: 'TL', style: 'title' },
   MAP_VIDEOPREGUNTAS: { type: 'WEB' },
-  BTACEPTAR2: { type: 'B', style: 'primary', method: 'executenode(zvIniciarPreguntas)' },
+  // The questions themselves come with the surveys; until then their buttons are off.
+  BTACEPTAR2: { type: 'B', style: 'primary', disableedit: '1 = 1' },
   MAP_QUESTIONS_BACK_BTN: {
     type: 'B',
+    accessibilityLabel: 'Volver',
     style: 'icon-back',
     method: 'executenode(backToVideo)',
   },
-  MAP_QUESTIONS_SEND_BTN: {
-    type: 'B',
-    style: 'primary',
-    method: 'executenode(zvValidarPreguntas)',
-  },
+  MAP_QUESTIONS_SEND_BTN: { type: 'B', title: 'Enviar', style: 'primary', disableedit: '1 = 1' },
 } as const satisfies Fields;
 
 export type HomeFields = typeof homeFields;
