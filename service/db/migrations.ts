@@ -184,6 +184,63 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE push_devices ADD COLUMN UPDATED INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX push_devices_owner ON push_devices(EMAIL, UPDATED);
   `,
+  // The map: vehicle models by kind, what a card and a reservation need of each vehicle, parkings
+  // and zones. FEED_ID is the vehicle's identifier in the public feed: random, never the plate,
+  // and new after every reservation, so that trips cannot be linked through it.
+  `
+  CREATE TABLE vehicle_models (
+    MODELO TEXT PRIMARY KEY,
+    NOMBRE TEXT NOT NULL,
+    KMBATERIA REAL NOT NULL,
+    PLAZAS INTEGER NOT NULL,
+    MOTOR TEXT NOT NULL,
+    CAMBIO TEXT NOT NULL,
+    IMAGEN TEXT NOT NULL,
+    MARCADOR TEXT NOT NULL,
+    AHORRO REAL NOT NULL
+  );
+
+  ALTER TABLE vehicles ADD COLUMN DIRECCION TEXT NOT NULL DEFAULT '';
+  ALTER TABLE vehicles ADD COLUMN DISPONIBLE INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE vehicles ADD COLUMN TARIFADIARIA REAL NOT NULL DEFAULT 0;
+  ALTER TABLE vehicles ADD COLUMN CONDICIONES TEXT NOT NULL DEFAULT '';
+  ALTER TABLE vehicles ADD COLUMN FEED_ID TEXT;
+  UPDATE vehicles SET FEED_ID = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX vehicles_feed_id ON vehicles(FEED_ID);
+  CREATE INDEX vehicles_site ON vehicles(IDSEDE);
+
+  CREATE TRIGGER vehicles_new_feed_id AFTER INSERT ON vehicles WHEN NEW.FEED_ID IS NULL
+  BEGIN
+    UPDATE vehicles SET FEED_ID = lower(hex(randomblob(16))) WHERE ID = NEW.ID;
+  END;
+
+  ALTER TABLE reservations ADD COLUMN ARRANCADA INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX reservations_vehicle ON reservations(IDVEHICULO, ESTADO);
+
+  CREATE TRIGGER reservations_rotate_feed_id AFTER UPDATE OF ESTADO ON reservations
+  WHEN OLD.ESTADO = 0 AND NEW.ESTADO <> 0
+  BEGIN
+    UPDATE vehicles SET FEED_ID = lower(hex(randomblob(16))) WHERE ID = NEW.IDVEHICULO;
+  END;
+
+  CREATE TABLE parkings (
+    ID INTEGER PRIMARY KEY,
+    IDSEDE INTEGER NOT NULL REFERENCES sites(ID),
+    NOMBRE TEXT NOT NULL,
+    DIRECCION TEXT NOT NULL,
+    LATITUD REAL NOT NULL,
+    LONGITUD REAL NOT NULL,
+    PLAZAS INTEGER NOT NULL
+  );
+
+  CREATE TABLE zones (
+    ID INTEGER PRIMARY KEY,
+    IDSEDE INTEGER NOT NULL REFERENCES sites(ID),
+    NOMBRE TEXT NOT NULL,
+    PUNTOS TEXT NOT NULL,
+    COLOR TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -196,6 +253,9 @@ export const DATA_TABLES: readonly string[] = [
   'movements',
   'reservations',
   'vehicles',
+  'vehicle_models',
+  'parkings',
+  'zones',
   'cards',
   'sessions',
   'customers',

@@ -11,6 +11,7 @@ import {
   TRIP_PHOTOS,
   VEHICLES,
 } from './seedData';
+import { MODELS, PARKINGS, ZONES, demoFleet, type VehicleRow } from './fleetData';
 import type { PasswordHasher } from '../security/passwords';
 import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
@@ -50,6 +51,28 @@ export function seedGeneral(
   for (const g of general) insert(db, 'general_data', g);
 }
 
+/** Inserts vehicles in one prepared statement; the benchmark adds thousands this way. */
+export function insertVehicles(db: Db, vehicles: readonly VehicleRow[]): void {
+  const first = vehicles[0];
+  if (!first) return;
+  const cols = Object.keys(first) as (keyof VehicleRow)[];
+  const statement = db.prepare(
+    `INSERT INTO vehicles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+  );
+  db.transaction(() => {
+    for (const v of vehicles) statement.run(...cols.map((c) => v[c]));
+  })();
+}
+
+/** Models, the reservation vehicles, the fleet around both sites, parkings and zones. */
+function seedMap(db: Db): void {
+  for (const m of MODELS) insert(db, 'vehicle_models', m);
+  for (const v of VEHICLES) insert(db, 'vehicles', v);
+  insertVehicles(db, demoFleet(VEHICLES.length + 1));
+  for (const p of PARKINGS) insert(db, 'parkings', p);
+  for (const z of ZONES) insert(db, 'zones', { ...z, PUNTOS: JSON.stringify(z.PUNTOS) });
+}
+
 /** Fills an empty database from its source. */
 export async function seed(
   db: Db,
@@ -70,7 +93,7 @@ export async function seed(
 
   db.transaction(() => {
     seedGeneral(db);
-    for (const v of VEHICLES) insert(db, 'vehicles', v);
+    seedMap(db);
     for (const c of CUSTOMERS) {
       const { password: _password, documents: _documents, card, movements, ...columns } = c;
       insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });

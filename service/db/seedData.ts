@@ -63,8 +63,8 @@ export const VEHICLES = [
     ID: 1,
     MATRICULA: '1234LMN',
     MAC: 'C4:7F:51:00:00:01',
-    MODELO: 'Renault Zoe',
-    DESCRIPCION: 'Coche eléctrico, 5 plazas',
+    MODELO: 'Twizy',
+    DESCRIPCION: 'Biplaza eléctrico',
     TIPO: 1,
     IDSEDE: 1,
     LATITUD: 38.886549,
@@ -74,12 +74,13 @@ export const VEHICLES = [
     TARIFA: 0.29,
     TARIFASTANDBY: 0.1,
     NUMEROFOTOS: 3,
+    DIRECCION: 'Avenida de Europa, 10',
   },
   {
     ID: 2,
     MATRICULA: 'PAT-0007',
     MAC: 'C4:7F:51:00:00:07',
-    MODELO: 'Patinete Z1',
+    MODELO: 'Patinete',
     DESCRIPCION: 'Patinete eléctrico',
     TIPO: 2,
     IDSEDE: 1,
@@ -90,6 +91,7 @@ export const VEHICLES = [
     TARIFA: 0.19,
     TARIFASTANDBY: 0.05,
     NUMEROFOTOS: 1,
+    DIRECCION: 'Calle Menacho, 22',
   },
 ];
 

@@ -3,11 +3,13 @@ import type { RemoteList } from '../query/remoteLists';
 import { connectionCheckList } from './connection';
 import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
+import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
+import { vehicleMapEntity } from './vehicleMap';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity].map((e) => [e.name, e]),
+  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity].map((e) => [e.name, e]),
 );
 
 /** Every list of the remote data connection `/api/go`, by collection name. */

@@ -1,4 +1,10 @@
-import { ConditionError, parseCondition, type Condition, type Literal } from './condition';
+import {
+  ConditionError,
+  isPhrase,
+  parseCondition,
+  type Condition,
+  type Literal,
+} from './condition';
 
 /** A piece of SQL written by the service itself, with every client value as a bound parameter. */
 export interface SqlFragment {
@@ -47,9 +53,16 @@ export function compileCondition(cond: Condition, fields: FieldMap): SqlFragment
   }
 }
 
-/** Parses and compiles a client's condition text in one step. */
+const phrasesOf = new WeakMap<FieldMap, string[]>();
+
+/** Parses and compiles a client's condition text in one step; multi-token field names are phrases. */
 export function conditionSql(text: string, fields: FieldMap): SqlFragment {
-  return compileCondition(parseCondition(text), fields);
+  let phrases = phrasesOf.get(fields);
+  if (!phrases) {
+    phrases = Object.keys(fields).filter(isPhrase);
+    phrasesOf.set(fields, phrases);
+  }
+  return compileCondition(parseCondition(text, phrases), fields);
 }
 
 /** Joins fragments with AND; no fragment gives the always-true condition. */

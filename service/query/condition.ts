@@ -7,7 +7,12 @@
  *   and        := primary ( AND primary )*
  *   primary    := "(" or ")" | 1=1 | 1=0 | FIELD ( "=" | "<>" ) literal
  *               | FIELD IN "(" literal ( "," literal )* ")" | FIELD BETWEEN number AND number
+ *   FIELD      := name | alias.name | a fixed phrase the caller declares
  *   literal    := 'text with '' doubled' | number
+ *
+ * A phrase is a field written as several tokens, such as an arithmetic expression over columns
+ * ("w.DEPOSITO * m.KMBATERIA / 100"); it is matched whole, token by token, and stands for one
+ * field. Nothing else may use "*" or "/".
  *
  * The result is a tree; nothing here ever becomes query text without going through the
  * compiler, which maps fields to whitelisted columns and binds every literal.
@@ -31,7 +36,7 @@ type Token =
   | { t: 'ident'; v: string; at: number }
   | { t: 'string'; v: string; at: number }
   | { t: 'number'; v: number; raw: string; at: number }
-  | { t: 'punct'; v: '(' | ')' | ',' | '=' | '<>'; at: number };
+  | { t: 'punct'; v: '(' | ')' | ',' | '=' | '<>' | '*' | '/'; at: number };
 
 const KEYWORDS = new Set(['AND', 'OR', 'IN', 'BETWEEN']);
 
@@ -77,14 +82,20 @@ function tokenize(text: string): Token[] {
       i += m[0].length;
       refuseGlued(text, i);
     } else if (/[A-Za-z_]/.test(c)) {
-      const m = /^[A-Za-z_][A-Za-z0-9_]{0,63}/.exec(text.slice(i)) as RegExpExecArray;
+      const m = /^[A-Za-z_][A-Za-z0-9_]{0,63}(\.[A-Za-z_][A-Za-z0-9_]{0,63})?/.exec(
+        text.slice(i),
+      ) as RegExpExecArray;
       tokens.push({ t: 'ident', v: m[0], at: i });
       i += m[0].length;
       refuseGlued(text, i);
     } else if (c === '<' && text[i + 1] === '>') {
       tokens.push({ t: 'punct', v: '<>', at: i });
       i += 2;
-    } else if (c === '(' || c === ')' || c === ',' || c === '=') {
+    } else if ((c === '/' && text[i + 1] === '*') || (c === '*' && text[i + 1] === '/')) {
+      throw new ConditionError(
+        `carácter no admitido «${c}${text[i + 1] ?? ''}» en la posición ${i}`,
+      );
+    } else if (c === '(' || c === ')' || c === ',' || c === '=' || c === '*' || c === '/') {
       tokens.push({ t: 'punct', v: c, at: i });
       i++;
     } else {
@@ -94,9 +105,21 @@ function tokenize(text: string): Token[] {
   return tokens;
 }
 
+/** A declared phrase: the name it is known by and its tokens. */
+interface Phrase {
+  name: string;
+  tokens: Token[];
+}
+
+const sameToken = (a: Token, b: Token): boolean =>
+  a.t === b.t && (a.t === 'ident' ? a.v.toUpperCase() === String(b.v).toUpperCase() : a.v === b.v);
+
 class Parser {
   private pos = 0;
-  constructor(private readonly tokens: Token[]) {}
+  constructor(
+    private readonly tokens: Token[],
+    private readonly phrases: readonly Phrase[] = [],
+  ) {}
 
   parseAll(): Condition {
     const cond = this.or(0);
@@ -145,9 +168,31 @@ class Parser {
     return { kind: keyword === 'AND' ? 'and' : 'or', parts };
   }
 
+  /** The longest declared phrase written at the current position, consumed; or nothing. */
+  private phrase(): string | undefined {
+    let best: Phrase | undefined;
+    for (const p of this.phrases) {
+      if (best && p.tokens.length <= best.tokens.length) continue;
+      const here = this.tokens.slice(this.pos, this.pos + p.tokens.length);
+      if (
+        here.length === p.tokens.length &&
+        p.tokens.every((t, k) => sameToken(t, here[k] as Token))
+      )
+        best = p;
+    }
+    if (best) this.pos += best.tokens.length;
+    return best?.name;
+  }
+
   private primary(depth: number): Condition {
     if (depth > CONDITION_LIMITS.maxDepth)
       throw new ConditionError('demasiados paréntesis anidados');
+    const field = this.phrase() ?? this.simpleField(depth);
+    return typeof field === 'string' ? this.comparison(field) : field;
+  }
+
+  /** A plain field name, or a condition that starts like none: a group or a constant. */
+  private simpleField(depth: number): string | Condition {
     const tok = this.next('una condición');
     if (tok.t === 'punct' && tok.v === '(') {
       const inner = this.or(depth + 1);
@@ -158,7 +203,10 @@ class Parser {
     if (tok.t !== 'ident' || KEYWORDS.has(tok.v.toUpperCase())) {
       throw new ConditionError(`se esperaba un campo en la posición ${tok.at}`);
     }
-    const field = tok.v;
+    return tok.v;
+  }
+
+  private comparison(field: string): Condition {
     if (this.isKeyword('IN')) {
       this.pos++;
       return { kind: 'in', field, values: this.literalList() };
@@ -214,13 +262,20 @@ class Parser {
   }
 }
 
-/** Parses a condition text; an empty or blank text is the always-true condition. */
-export function parseCondition(text: string): Condition {
+/**
+ * Parses a condition text; an empty or blank text is the always-true condition. `phrases` are
+ * the multi-token field names the caller accepts, each standing for itself.
+ */
+export function parseCondition(text: string, phrases: readonly string[] = []): Condition {
   if (text.length > CONDITION_LIMITS.maxLength)
     throw new ConditionError('condición demasiado larga');
   if (text.trim() === '') return { kind: 'const', value: true };
-  return new Parser(tokenize(text)).parseAll();
+  const declared = phrases.map((name) => ({ name, tokens: tokenize(name) }));
+  return new Parser(tokenize(text), declared).parseAll();
 }
+
+/** Whether a field name is written as more than one token, so that it must be declared as a phrase. */
+export const isPhrase = (name: string): boolean => tokenize(name).length > 1;
 
 /** Writes a value the way the application does: a quoted literal with quotes doubled, or a number. */
 export function quoteLiteral(value: Literal): string {

@@ -2,11 +2,13 @@ import { Router } from '../http/router';
 import { accountStateRoutes } from './accountState';
 import { devRoutes } from './dev';
 import { fileRoutes } from './files';
+import { gbfsRoutes } from './gbfs';
 import { loginRoutes } from './login';
 import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
   return new Router().add([
@@ -16,6 +18,8 @@ export function createRouter(): Router {
     ...profileSettingsRoutes,
     ...pushRegisterRoutes,
     ...fileRoutes,
+    ...zoneRoutes,
+    ...gbfsRoutes,
     ...pageRoutes,
     ...devRoutes,
   ]);

@@ -33,6 +33,13 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
       'Revise el vehículo, haga las fotos que se le pidan y termine el viaje dentro de la zona.',
     ],
   },
+  '/tarifas/diaria': {
+    title: 'Condiciones de la tarifa diaria',
+    paragraphs: [
+      'La tarifa diaria alquila el vehículo desde la reserva hasta la misma hora del día siguiente por un único importe, que se paga al reservar.',
+      'El vehículo debe devolverse dentro de una zona permitida; el tiempo que pase de las 24 horas se cobra por minutos.',
+    ],
+  },
   '/pagos/deuda': {
     title: 'Pago de importe pendiente',
     paragraphs: ['Para pagar con otra tarjeta, póngase en contacto con soporte@zevro.test.'],

@@ -54,6 +54,46 @@ describe('condition grammar', () => {
     }
   });
 
+  describe('qualified names and declared phrases', () => {
+    const PHRASED = {
+      'v.PLATE': 'v.MATRICULA',
+      'w.CHARGE * m.KM / 100': '(v.BATERIA * m.KMBATERIA / 100.0)',
+      '(w.CHARGE * m.KM) / 100': '(v.BATERIA * m.KMBATERIA / 100.0)',
+    };
+    it.each([
+      ["v.plate = 'a'", 'v.MATRICULA = ?', ['a']],
+      [
+        'w.CHARGE * m.KM / 100 BETWEEN 10 AND 110',
+        '(v.BATERIA * m.KMBATERIA / 100.0) BETWEEN ? AND ?',
+        [10, 110],
+      ],
+      [
+        '(w.charge*m.km/100.0 BETWEEN 1 AND 2)',
+        '(v.BATERIA * m.KMBATERIA / 100.0) BETWEEN ? AND ?',
+        [1, 2],
+      ],
+      [
+        "((w.CHARGE * m.KM) / 100 BETWEEN 1 AND 2 AND v.PLATE = 'x')",
+        '((v.BATERIA * m.KMBATERIA / 100.0) BETWEEN ? AND ? AND v.MATRICULA = ?)',
+        [1, 2, 'x'],
+      ],
+    ])('compiles %j', (text, sql, params) => {
+      expect(conditionSql(text, PHRASED)).toEqual({ sql, params });
+    });
+
+    it.each([
+      // Half a phrase, or a phrase with more after it, is a name followed by no comparison.
+      ['w.CHARGE * m.KM BETWEEN 1 AND 2', '«=» o «<>»'],
+      ['w.CHARGE * m.KM / 10 BETWEEN 1 AND 2', '«=» o «<>»'],
+      ['m.KM / 100 = 1', '«=» o «<>»'],
+      ['w.CHARGE * m.KM / 100 * 2 = 1', '«=» o «<>»'],
+      ['v.PLATE.X = 1', 'separación'],
+      ['v.PLATE = 1 /* x */', 'carácter'],
+    ])('refuses %j', (text, reason) => {
+      expect(() => conditionSql(text, PHRASED)).toThrow(reason);
+    });
+  });
+
   it('bounds nesting and length', () => {
     expect(() => parseCondition(`${'('.repeat(40)}1=1${')'.repeat(40)}`)).toThrow('anidados');
     expect(() => parseCondition(`ID = ${'1'.repeat(5000)}`)).toThrow('larga');

@@ -1,0 +1,235 @@
+import { badRequest } from '../http/errors';
+import type { ApiRequest } from '../http/router';
+import type { FieldMap, SqlFragment } from '../query/compile';
+import type { Entity, Row } from '../query/registry';
+import {
+  RESERVE_CAPTION,
+  RESERVE_DAILY_CAPTION,
+  TARIFF_TEXTS,
+  batteryText,
+  distanceM,
+  rangeText,
+  seatsText,
+  walkText,
+  type Position,
+} from './cardTexts';
+import { absoluteUrl } from './links';
+
+/** The card colour that tells the phone a vehicle is offered at the daily rate. */
+export const DAILY_RATE_COLOR = '#00A3E0';
+export const SERVICE_PLATE = 'SISTEMA';
+const SERVICE_COLOR = '#5F6B73';
+
+/** A vehicle's remaining range in km: battery percentage times the model's range on a full battery. */
+const RANGE_SQL = '(v.BATERIA * m.KMBATERIA / 100.0)';
+
+/** The ways the phone may write that range: `w` is the vehicle's location record, `m` its model. */
+const RANGE_SPELLINGS = ['w.DEPOSITO * m.KMBATERIA', 'm.KMBATERIA * w.DEPOSITO'].flatMap((p) => [
+  `${p} / 100`,
+  `(${p}) / 100`,
+  `(${p} / 100)`,
+  `((${p}) / 100)`,
+]);
+
+/** What the vehicle filter may name: the range, the plate and the model kind. */
+export const VEHICLE_FILTER_FIELDS: FieldMap = {
+  'v.MATRICULA': 'v.MATRICULA',
+  'm.MODELO': 'v.MODELO',
+  ...Object.fromEntries(RANGE_SPELLINGS.map((s) => [s, RANGE_SQL])),
+};
+
+interface VehicleRecord {
+  MATRICULA: string;
+  MAC: string;
+  MODELO: string;
+  IDSEDE: number;
+  LATITUD: number;
+  LONGITUD: number;
+  BATERIA: number;
+  COLOR: string;
+  TARIFA: number;
+  TARIFASTANDBY: number;
+  TARIFADIARIA: number;
+  CONDICIONES: string;
+  NUMEROFOTOS: number;
+  DIRECCION: string;
+  NOMBRE: string;
+  RANGO: number;
+  PLAZAS: number;
+  MOTOR: string;
+  CAMBIO: string;
+  IMAGEN: string;
+  MARCADOR: string;
+  AHORRO: number;
+  TIEMPORESERVA: number;
+  OCUPADO: number;
+}
+
+interface ServiceState {
+  ACTIVO: number;
+  CORREOAVISO: string;
+  MENSAJEHORARIO: string;
+  ENCODEBOUNDS: string;
+}
+
+const round = (x: number, digits: number): number => Number(x.toFixed(digits));
+
+/** "lat,lon" as the phone writes it; empty when it has no position. */
+export function parsePosition(text: string): Position | undefined {
+  if (text === '') return undefined;
+  const [lat, lon] = text.split(',').map(Number) as [number, number];
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) throw badRequest('Posición fuera de rango');
+  return { lat, lon };
+}
+
+/** Every field the card and the reservation read, with its texts written here. */
+function vehicleRow(
+  v: VehicleRecord,
+  from: Position | undefined,
+  service: ServiceState,
+  link: (stored: string) => string,
+): Row {
+  const taken = v.OCUPADO === 1;
+  const daily = v.TARIFADIARIA > 0 && v.CONDICIONES !== '';
+  return {
+    MATRICULA: v.MATRICULA,
+    LAT: round(v.LATITUD, 6),
+    LON: round(v.LONGITUD, 6),
+    MAC: v.MAC,
+    MAP_MODELO: v.MODELO,
+    MAP_MARKERNEW: v.MARCADOR,
+    MAP_COLOR: daily ? DAILY_RATE_COLOR : v.COLOR,
+    MAP_ESTADO: taken ? 'OCUPADO' : 'LIBRE',
+    MAP_BOTONRESERVAR: taken ? '' : RESERVE_CAPTION,
+    MAP_BOTONRESERVART24: taken || !daily ? '' : RESERVE_DAILY_CAPTION,
+    TIEMPORESERVA: v.TIEMPORESERVA,
+    MAP_NUMEROFOTOS: v.NUMEROFOTOS,
+    MAP_AHORRO: round(v.AHORRO, 2),
+    MAP_CONDICIONES_TARIFA: daily ? link(v.CONDICIONES) : '',
+    MAP_DIRECCION: v.DIRECCION,
+    MAP_BATERIA: batteryText(v.BATERIA),
+    MAP_VEHICLEBATTERYKMS: rangeText(v.RANGO),
+    MAP_VEHICLEROUTETIMEKMS: from
+      ? walkText(distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }))
+      : '',
+    MAP_VEHICLEID: v.MATRICULA,
+    MAP_VEHICLEDESCRIPTION: v.NOMBRE,
+    MAP_TARIFA_ACTIVA: TARIFF_TEXTS.active(v.TARIFA),
+    MAP_TARIFA_STANDBY: TARIFF_TEXTS.standby(v.TARIFASTANDBY),
+    MAP_TARIFA_DIARIA: daily ? TARIFF_TEXTS.daily(v.TARIFADIARIA) : '',
+    MAP_VEHICLEPASSENGERS: seatsText(v.PLAZAS),
+    MAP_VEHICLEENGINE: v.MOTOR,
+    MAP_VEHICLETRANSMISSION: v.CAMBIO,
+    MAP_VEHICLEIMG: v.IMAGEN,
+    ACTIVO: service.ACTIVO,
+    CORREOAVISO: service.CORREOAVISO,
+  };
+}
+
+function centreOf(bounds: string): Position {
+  const [south, west, north, east] = bounds.split(',').map(Number) as number[];
+  return {
+    lat: round(((south ?? 0) + (north ?? 0)) / 2, 6),
+    lon: round(((west ?? 0) + (east ?? 0)) / 2, 6),
+  };
+}
+
+/**
+ * The row that carries the service's state: it stays in the phone's list and gets no marker. Its
+ * card says whether the service is open, its hours and how many vehicles are free; it has no
+ * reserve caption, and "OCUPADO" keeps the card's reserve buttons hidden by the card's own rule.
+ */
+function serviceRow(service: ServiceState, free: number): Row {
+  const centre = centreOf(service.ENCODEBOUNDS);
+  return {
+    MATRICULA: SERVICE_PLATE,
+    LAT: centre.lat,
+    LON: centre.lon,
+    MAC: '',
+    MAP_MODELO: SERVICE_PLATE,
+    MAP_MARKERNEW: '',
+    MAP_COLOR: SERVICE_COLOR,
+    MAP_ESTADO: 'OCUPADO',
+    MAP_BOTONRESERVAR: '',
+    MAP_BOTONRESERVART24: '',
+    TIEMPORESERVA: 0,
+    MAP_NUMEROFOTOS: 0,
+    MAP_AHORRO: 0,
+    MAP_CONDICIONES_TARIFA: '',
+    MAP_DIRECCION: service.MENSAJEHORARIO,
+    MAP_BATERIA: '',
+    MAP_VEHICLEBATTERYKMS: free === 1 ? '1 vehículo libre' : `${free} vehículos libres`,
+    MAP_VEHICLEROUTETIMEKMS: service.CORREOAVISO,
+    MAP_VEHICLEID: 'Zevro',
+    MAP_VEHICLEDESCRIPTION: service.ACTIVO === 1 ? 'Servicio abierto' : 'Servicio cerrado',
+    MAP_TARIFA_ACTIVA: '',
+    MAP_TARIFA_STANDBY: '',
+    MAP_TARIFA_DIARIA: '',
+    MAP_VEHICLEPASSENGERS: '',
+    MAP_VEHICLEENGINE: '',
+    MAP_VEHICLETRANSMISSION: '',
+    MAP_VEHICLEIMG: 'zv_registerProcessDone.png',
+    ACTIVO: service.ACTIVO,
+    CORREOAVISO: service.CORREOAVISO,
+  };
+}
+
+/**
+ * The vehicles that match the filter, nearest first, then the service row of the site of the
+ * nearest one. No vehicle, no service row: the phone then knows the list is empty.
+ */
+export function vehicleMap(
+  request: ApiRequest,
+  filter: SqlFragment,
+  from: Position | undefined,
+): Row[] {
+  const db = request.service.db;
+  const found = db
+    .prepare(
+      `SELECT v.MATRICULA, v.MAC, v.MODELO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA, v.COLOR,
+              v.TARIFA, v.TARIFASTANDBY, v.TARIFADIARIA, v.CONDICIONES, v.NUMEROFOTOS, v.DIRECCION,
+              m.NOMBRE, ${RANGE_SQL} AS RANGO, m.PLAZAS, m.MOTOR, m.CAMBIO, m.IMAGEN, m.MARCADOR,
+              m.AHORRO, g.TIEMPORESERVA,
+              (v.DISPONIBLE = 0 OR EXISTS (SELECT 1 FROM reservations r
+                                           WHERE r.IDVEHICULO = v.ID AND r.ESTADO = 0)) AS OCUPADO
+       FROM vehicles v
+       JOIN vehicle_models m ON m.MODELO = v.MODELO
+       JOIN general_data g ON g.ID = v.IDSEDE
+       WHERE ${filter.sql}
+       ORDER BY v.ID`,
+    )
+    .all(...filter.params) as VehicleRecord[];
+  if (found.length === 0) return [];
+  const withDistance = found.map((v) => ({
+    v,
+    d: from ? distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }) : 0,
+  }));
+  if (from) withDistance.sort((a, b) => a.d - b.d);
+  const nearest = (withDistance[0] as { v: VehicleRecord }).v;
+  const service = db
+    .prepare(
+      'SELECT ACTIVO, CORREOAVISO, MENSAJEHORARIO, ENCODEBOUNDS FROM general_data WHERE ID = ?',
+    )
+    .get(nearest.IDSEDE) as ServiceState;
+  const link = (stored: string): string => absoluteUrl(request, stored);
+  const rows = withDistance.map(({ v }) => vehicleRow(v, from, service, link));
+  rows.push(serviceRow(service, found.filter((v) => v.OCUPADO !== 1).length));
+  return rows;
+}
+
+/** `DatosSQL` "DatosMapaZV": the vehicle filter, the customer's position and e-mail; open to guests. */
+export const vehicleMapEntity: Entity = {
+  name: 'DatosMapaZV',
+  needsSession: false,
+  where: [
+    { kind: 'condition', name: 'el filtro de vehículos', fields: VEHICLE_FILTER_FIELDS },
+    {
+      kind: 'value',
+      name: 'la posición',
+      pattern: /^(-?\d{1,3}(\.\d{1,15})?,-?\d{1,3}(\.\d{1,15})?)?$/,
+    },
+    // Checked for its form only: the answer holds nothing of any customer, so a guest's is the same.
+    { kind: 'value', name: 'el correo', pattern: /^([^\s@]{1,64}@[^\s@]{1,190})?$/ },
+  ],
+  run: (q) => vehicleMap(q.request, q.condition(0), parsePosition(q.value(1))),
+};
