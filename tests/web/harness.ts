@@ -83,19 +83,25 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
  * `pausedClock` the page runs on a fake clock paused once the view is drawn: only
  * `page.clock.runFor` moves it.
  */
+/** The street map's tile addresses. */
+export const OFFLINE_TILES = /^https:\/\/tile\.openstreetmap\.org\//;
+
 export async function openApp(
   browser: Browser,
   url: string,
   options: { pausedClock?: Date } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Tests run offline: street tiles fail at once, as they do without a connection.
+  await context.route(OFFLINE_TILES, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   if (options.pausedClock) await page.clock.install({ time: options.pausedClock });
   page.setDefaultTimeout(8000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const tile = OFFLINE_TILES.test(message.location().url);
+    if (message.type() === 'error' && !tile) errors.push(message.text());
   });
   await page.goto(url);
   await page.locator('.screen .view').first().waitFor();
