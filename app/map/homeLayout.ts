@@ -1,6 +1,7 @@
 /**
- * How the home screen is drawn. The map and its overlays are always present (one stack), shown
+ * How the home screen is drawn. The map, its buttons and its boxes are always present, shown
  * while the map group is on; the drawer and the survey pages are groups that take its place.
+ * The boxes come first, so that one that opens shows at the top, above the map.
  */
 import type { FrameDef, ViewDef } from '../../host/contract';
 
@@ -18,10 +19,8 @@ const row = (name: string, controls: FrameDef['controls']): FrameDef => ({
 
 const general: FrameDef = {
   name: 'FRM_GENERAL',
-  layout: 'overlay',
   disablevisible: 'MAP_VERGRUPO = 2 OR MAP_VERGRUPO = 3 OR MAP_VERMENU = 1',
   controls: [
-    { name: 'FRM_MAP', controls: ['MapaDatos'] },
     row('FRM_FLOATINGBUTTONS', [
       'MAP_PROFILE_BTN',
       'MAP_CHATBOT_BTN',
@@ -30,11 +29,6 @@ const general: FrameDef = {
       'MAP_FILTER_BTN',
       'MAP_REFRESH_BTN',
     ]),
-    overlay(
-      'FRM_VEHICLEDETAILS',
-      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
-      ['ZV_SliderData'],
-    ),
     overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', [
       {
         name: 'frmReserveDone',
@@ -102,6 +96,12 @@ const general: FrameDef = {
       'MAP_FUERA_HELP_BTN',
     ]),
     overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', ['MAP_WEBNOTI', 'MAP_NOTI_CLOSE_BTN']),
+    { name: 'FRM_MAP', controls: ['MapaDatos'] },
+    overlay(
+      'FRM_VEHICLEDETAILS',
+      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
+      ['ZV_SliderData'],
+    ),
   ],
 };
 

@@ -80,6 +80,8 @@ export const ZV_Home = defineCollection({
       self.MAP_ACTIVOSERVICIO = u.MAP_ACTIVOSERVICIO;
       self.MAP_VERENCUESTA = u.MAP_VERENCUESTA;
       u.MAP_REFRESCAR_ZONAS = 1;
+      // The map may be ready before the screen has shown: its first load reaches this object.
+      u.MAP_HOMEOBJ = self;
     },
     'after-edit'(self) {
       IniciarAPPMapa(self);
