@@ -5,11 +5,13 @@ import { comprobarEstadoGps, checkGPSStatus } from '../../app/map/homeGps';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
 import { useScriptedApp } from './scriptedApp';
+import { homeWithSettings } from '../fixtures/homeWithSettings';
 import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
 
 const sp = (key: string): string => TEXT_FILES.SP[key]?.valor ?? `no text ${key}`;
+const en = (key: string): string => TEXT_FILES.EN[key]?.valor ?? `no text ${key}`;
 
 /** The drawer's entries, the screen each opens, and whether a guest sees it. */
 const ENTRIES = [
@@ -82,6 +84,7 @@ interface Start extends Scripted {
   email?: string;
   os?: string;
   before?: () => void;
+  application?: Application;
 }
 
 /** Opens the home screen as start-up does, for a guest or for a customer. */
@@ -92,7 +95,7 @@ async function home(options: Start = {}): Promise<{ t: TestHost; screen: TestScr
       os: options.os ?? 'android',
       prepare: (device) => (device.currentPosition = HERE),
     },
-    withLaterScreens,
+    options.application ?? withLaterScreens,
   );
   const u = user();
   u.EMAIL = options.email ?? '';
@@ -195,6 +198,30 @@ describe('the drawer', () => {
   });
 });
 
+describe('the language', () => {
+  it('changed in the settings redraws the home screen at once', async () => {
+    const { t, screen } = await home({ email: 'ana@zevro.test', application: homeWithSettings });
+    app.server.answer('/api/App/CambioIdioma', { hasError: false, data: null });
+    expect(screen.property('MAP_SETTINGS_BTN', 'title')).toBe(sp('C08'));
+    screen.tap('MAP_PROFILE_BTN');
+    screen.tap('MAP_SETTINGS_BTN');
+    await t.until(() => t.screen().name === 'ZV_ConfigurationSpecial', 'the settings');
+    t.screen().choose('MAP_INGLES', 1);
+    t.screen().tap('MAP_SAVE_BTN');
+    await t.until(() => t.screen().name === 'ZV_Home', 'back on the home screen');
+    const keys = [
+      ['MAP_SETTINGS_BTN', 'title', 'C08'],
+      ['MAP_FILTER_APPLY_BTN', 'title', 'C10'],
+      ['MAP_REQUESTID_TEXT', 'accessibility-label', 'B93'],
+      ['MAP_PROFILE_BTN', 'accessibility-label', 'C01'],
+      ['MAP_WAITFORPAYMENT_TITLE', 'accessibility-label', 'TD5'],
+    ] as const;
+    for (const [field, property, key] of keys)
+      expect(screen.property(field, property)).toBe(en(key));
+    expect(t.renderer.refreshed.at(-1)?.names).toBeNull();
+  });
+});
+
 describe('entering as a customer', () => {
   it.each([
     [0, false],
@@ -207,6 +234,14 @@ describe('entering as a customer', () => {
     if (asked) expect(t.boxes[0]?.texts.join(' ')).toContain('-0.01');
     expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(total);
     expect(paths()).toContain('/api/app/ComprobarCuenta');
+  });
+
+  it.each([
+    ['android', ['immediate']],
+    ['IOS', []],
+  ])('on %s asks the store for an update: %j', async (os, asked) => {
+    const { t } = await home({ os });
+    expect(t.device.marketUpdates).toEqual(asked);
   });
 });
 
