@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
+import { startService, type RunningStandIn } from '../../service';
 import { BUNDLED_CHROMIUM, bundledChromium } from './bundledChromium';
 
 export const DEMO_APP = join(repoRoot, 'tests/fixtures/webDemo.ts');
@@ -140,5 +141,55 @@ export function servedApp(app = DEMO_APP): ServedApp {
       return ready().browser;
     },
     open: (options) => openApp(ready().browser, ready().served.url, options),
+  };
+}
+
+export interface AppBeforeStandIn {
+  /** The stand-in the page's requests reach. */
+  readonly service: RunningStandIn;
+  /** A new browser context (fresh storage) on the page. */
+  open(): Promise<{ page: Page; errors: string[] }>;
+}
+
+/**
+ * Starts the stand-in, serves an application module of the repository in front of it and starts
+ * Chromium, for the tests of one file.
+ */
+export function appBeforeStandIn(module: string): AppBeforeStandIn {
+  let service: RunningStandIn | undefined;
+  let served: Served | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService({ mode: 'test' });
+    const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
+    const { url, server } = await serveWebHost({
+      app: join(repoRoot, module),
+      outDir,
+      serviceOrigin: service.url,
+    });
+    served = {
+      url,
+      outDir,
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the stand-in is not running yet');
+      return service;
+    },
+    open: () => {
+      if (!served || !browser) throw new Error('the page is not served yet');
+      return openApp(browser, served.url);
+    },
   };
 }

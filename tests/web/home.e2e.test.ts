@@ -1,41 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveWebHost } from '../../host/web/serve';
-import { repoRoot } from '../../host/web/vite.config';
-import { startService, type RunningStandIn } from '../../service';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { violations } from './axe';
-import { launchChromium, openApp } from './harness';
+import { appBeforeStandIn } from './harness';
 
-let service: RunningStandIn;
-let browser: Browser;
-let site: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-home-web-'));
-  const { url, server } = await serveWebHost({
-    app: join(repoRoot, 'tests/fixtures/homeWithSettings.ts'),
-    outDir,
-    serviceOrigin: service.url,
-  });
-  site = {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const app = appBeforeStandIn('tests/fixtures/homeWithSettings.ts');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const frame = (page: Page, name: string) => page.locator(`.screen [data-frame="${name}"]`);
@@ -63,7 +31,7 @@ const vehiclesShown = async (page: Page): Promise<number> => {
 
 /** A guest's home: the tutorial, then "without account". */
 async function asGuest(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, site.url);
+  const opened = await app.open();
   await button(opened.page, 'Empezar').click();
   await button(opened.page, 'Continuar sin cuenta').click();
   await opened.page.locator('.leaflet-container').waitFor();
@@ -117,7 +85,7 @@ describe('the home screen of a guest', () => {
 
 describe('the home screen of a customer', () => {
   it('shows the user block and every entry, and the home in English at once after the change', async () => {
-    const { page, errors } = await openApp(browser, site.url);
+    const { page, errors } = await app.open();
     await button(page, 'Inicie sesión').click();
     await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
     await page.getByPlaceholder('Contraseña').fill('Demo1234');
