@@ -74,6 +74,15 @@ describe('the map with clustered markers', () => {
     expect(now.icons).toBeLessThan(200);
   });
 
+  it('keeps every count right when cluster icons are reused across zoom levels', async () => {
+    const page = await openMap();
+    const before = await drawn(page);
+    await page.locator('.leaflet-control-zoom-in').click();
+    await expect.poll(async () => (await drawn(page)).perKind).not.toEqual(before.perKind);
+    await page.locator('.leaflet-control-zoom-out').click();
+    await expect.poll(async () => (await drawn(page)).perKind).toEqual(before.perKind);
+  });
+
   it('clears one manager and leaves the others', async () => {
     const page = await openMap();
     await page.getByRole('button', { name: 'Quitar bicis' }).click();

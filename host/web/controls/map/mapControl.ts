@@ -161,8 +161,54 @@ export function createMapControl(
       );
   };
 
+  /** A frame that will draw every icon afresh; until then a move draws nothing. */
+  let afresh = 0;
+
+  /** What each drawn icon stands for now: a reused cluster icon changes what it stands for. */
+  const shown = new WeakMap<Marker, { manager: MarkerCluster; item: ViewportItem }>();
+
+  const describe = (marker: Marker, manager: MarkerCluster, item: ViewportItem): void => {
+    shown.set(marker, { manager, item });
+    const element = marker.getElement();
+    if (!element) return;
+    element.setAttribute('aria-label', label(item));
+    element.title = label(item);
+  };
+
+  const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
+    const marker = leafletMarker([item.latitude, item.longitude], {
+      icon: icon(item),
+      keyboard: true,
+      title: label(item),
+    });
+    marker.on('click', () => {
+      const now = shown.get(marker);
+      if (now) tap(now.manager, now.item);
+    });
+    marker.addTo(markerLayer);
+    marker
+      .getElement()
+      ?.setAttribute(
+        'data-cluster',
+        item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId,
+      );
+    describe(marker, manager, item);
+    return marker;
+  };
+
+  /** A cluster icon leaving the view takes the place of one coming in: moved, not rebuilt. */
+  const reuse = (marker: Marker, manager: MarkerCluster, item: ViewportItem): Marker => {
+    marker.setLatLng([item.latitude, item.longitude]);
+    const count = marker.getElement()?.querySelector('.count');
+    if (count && item.kind === 'cluster' && item.sample.itemCounter !== false)
+      count.textContent = String(item.count);
+    describe(marker, manager, item);
+    return marker;
+  };
+
   /** Draws what the managers return for the viewport, keeping icons that stay. */
   const redraw = () => {
+    if (afresh) return;
     const b = map.getBounds().pad(0.05);
     const box: [number, number, number, number] = [
       b.getWest(),
@@ -172,32 +218,26 @@ export function createMapControl(
     ];
     const zoom = map.getZoom();
     const keep = new Set<string>();
-    for (const manager of managers.values()) {
+    const coming: [MarkerCluster, ViewportItem][] = [];
+    for (const manager of managers.values())
       for (const item of manager.viewport(box, zoom)) {
         keep.add(item.key);
-        if (drawn.has(item.key)) continue;
-        const marker = leafletMarker([item.latitude, item.longitude], {
-          icon: icon(item),
-          keyboard: true,
-          title: label(item),
-          riseOnHover: true,
-        });
-        marker.on('click', () => tap(manager, item));
-        const kind = item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId;
-        marker.on('add', () => {
-          marker.getElement()?.setAttribute('aria-label', label(item));
-          marker.getElement()?.setAttribute('data-cluster', kind);
-        });
-        marker.addTo(markerLayer);
-        drawn.set(item.key, marker);
+        if (!drawn.has(item.key)) coming.push([manager, item]);
       }
-    }
+    const spare = new Map<MarkerCluster, Marker[]>();
     for (const [key, marker] of drawn) {
-      if (!keep.has(key)) {
-        markerLayer.removeLayer(marker);
-        drawn.delete(key);
-      }
+      if (keep.has(key)) continue;
+      drawn.delete(key);
+      const was = shown.get(marker);
+      if (was?.item.kind === 'cluster')
+        spare.set(was.manager, [...(spare.get(was.manager) ?? []), marker]);
+      else markerLayer.removeLayer(marker);
     }
+    for (const [manager, item] of coming) {
+      const old = item.kind === 'cluster' ? spare.get(manager)?.pop() : undefined;
+      drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
+    }
+    for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
   };
   map.on('moveend zoomend', redraw);
 
@@ -214,6 +254,21 @@ export function createMapControl(
     });
   };
   map.on('moveend zoomend', prepareNeighbours);
+
+  /**
+   * Rebuilt indexes: every icon is drawn afresh in the next frame, so a call that adds or clears
+   * markers returns once the shown level is clustered, and several calls draw once.
+   */
+  const redrawAfresh = () => {
+    if (afresh) return;
+    afresh = requestAnimationFrame(() => {
+      afresh = 0;
+      markerLayer.clearLayers();
+      drawn.clear();
+      redraw();
+      prepareNeighbours();
+    });
+  };
 
   const showUser = () => {
     const at = env.position();
@@ -261,16 +316,13 @@ export function createMapControl(
       for (const [id, list] of byId) {
         let manager = managers.get(id);
         if (!manager) {
-          manager = new MarkerCluster(id, MAX_ZOOM - 1, redraw);
+          manager = new MarkerCluster(id, MAX_ZOOM - 1, redrawAfresh);
           managers.set(id, manager);
         }
         manager.add(list);
+        manager.prepare(map.getZoom());
       }
-      // Indexes were rebuilt: every icon is drawn afresh.
-      markerLayer.clearLayers();
-      drawn.clear();
-      redraw();
-      prepareNeighbours();
+      redrawAfresh();
     },
     zoomTo: (latitude, longitude, zoom, radius) => {
       if (zoom === undefined) map.setView([latitude, longitude], map.getZoom(), { animate: false });
@@ -304,6 +356,7 @@ export function createMapControl(
       redraw();
     },
     dispose: () => {
+      cancelAnimationFrame(afresh);
       unsubscribe();
       resize.disconnect();
       map.remove();
