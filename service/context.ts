@@ -3,7 +3,14 @@ import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { writeWithRetry } from './db/busy';
-import { isSeeded, lockDemoAccounts, reseed, seed, type SeedSource } from './db/seed';
+import {
+  isSeeded,
+  lockDemoAccounts,
+  reseed,
+  seed,
+  upgradeDemoMap,
+  type SeedSource,
+} from './db/seed';
 import { readSeedFile } from './db/seedFile';
 import { Sessions } from './security/sessions';
 import { RateLimiter } from './security/rateLimit';
@@ -100,6 +107,7 @@ export async function createService(
   };
   try {
     if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
+    else if (source === 'demo' && upgradeDemoMap(db)) settings.log('added the demo fleet');
     if (settings.mode === 'production') {
       const locked = await lockDemoAccounts(db, passwords);
       if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);

@@ -88,8 +88,13 @@ interface KindFleet {
 }
 
 const LETTERS = 'BCDFGHJKLMNPRSTVWXYZ';
-const carPlate = (n: number): string =>
-  `${String(2000 + (n % 8000)).padStart(4, '0')}${[0, 1, 2].map((k) => LETTERS[Math.floor(n / 20 ** k) % 20]).join('')}`;
+/** Four digits and three letters, one plate per number: the letters spell the ten-thousands, shifted by the digits. */
+function carPlate(n: number): string {
+  const digits = n % 10000;
+  const x = (Math.floor(n / 10000) + digits * 7) % 8000;
+  const letters = [x % 20, Math.floor(x / 20) % 20, Math.floor(x / 400)].map((k) => LETTERS[k]);
+  return `${String(digits).padStart(4, '0')}${letters.join('')}`;
+}
 
 const KINDS: Readonly<Record<Kind, KindFleet>> = {
   Twizy: {

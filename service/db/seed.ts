@@ -66,11 +66,30 @@ export function insertVehicles(db: Db, vehicles: readonly VehicleRow[]): void {
 
 /** Models, the reservation vehicles, the fleet around both sites, parkings and zones. */
 function seedMap(db: Db): void {
-  for (const m of MODELS) insert(db, 'vehicle_models', m);
   for (const v of VEHICLES) insert(db, 'vehicles', v);
+  seedFleet(db);
+}
+
+function seedFleet(db: Db): void {
+  for (const m of MODELS) insert(db, 'vehicle_models', m);
   insertVehicles(db, demoFleet(VEHICLES.length + 1));
   for (const p of PARKINGS) insert(db, 'parkings', p);
   for (const z of ZONES) insert(db, 'zones', { ...z, PUNTOS: JSON.stringify(z.PUNTOS) });
+}
+
+/**
+ * A demo database seeded before the map existed has its reservation vehicles but no models,
+ * fleet, parkings or zones: it gets them, and those vehicles take their kinds, once.
+ */
+export function upgradeDemoMap(db: Db): boolean {
+  const models = db.prepare('SELECT COUNT(*) AS n FROM vehicle_models').get() as { n: number };
+  if (models.n > 0) return false;
+  const setKind = db.prepare('UPDATE vehicles SET MODELO = ?, DIRECCION = ? WHERE ID = ?');
+  db.transaction(() => {
+    for (const v of VEHICLES) setKind.run(v.MODELO, v.DIRECCION, v.ID);
+    seedFleet(db);
+  })();
+  return true;
 }
 
 /** Fills an empty database from its source. */

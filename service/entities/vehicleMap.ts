@@ -38,6 +38,19 @@ export const VEHICLE_FILTER_FIELDS: FieldMap = {
   ...Object.fromEntries(RANGE_SPELLINGS.map((s) => [s, RANGE_SQL])),
 };
 
+interface ModelRecord {
+  MODELO: string;
+  NOMBRE: string;
+  KMBATERIA: number;
+  PLAZAS: number;
+  MOTOR: string;
+  CAMBIO: string;
+  IMAGEN: string;
+  MARCADOR: string;
+  AHORRO: number;
+}
+
+/** What differs from vehicle to vehicle; the model's and the site's fields are looked up once. */
 interface VehicleRecord {
   MATRICULA: string;
   MAC: string;
@@ -53,16 +66,15 @@ interface VehicleRecord {
   CONDICIONES: string;
   NUMEROFOTOS: number;
   DIRECCION: string;
-  NOMBRE: string;
-  RANGO: number;
-  PLAZAS: number;
-  MOTOR: string;
-  CAMBIO: string;
-  IMAGEN: string;
-  MARCADOR: string;
-  AHORRO: number;
-  TIEMPORESERVA: number;
   OCUPADO: number;
+}
+
+interface Lookups {
+  models: ReadonlyMap<string, ModelRecord>;
+  /** Free reservation minutes by site. */
+  reserveMinutes: ReadonlyMap<number, number>;
+  service: ServiceState;
+  link(stored: string): string;
 }
 
 interface ServiceState {
@@ -83,12 +95,9 @@ export function parsePosition(text: string): Position | undefined {
 }
 
 /** Every field the card and the reservation read, with its texts written here. */
-function vehicleRow(
-  v: VehicleRecord,
-  from: Position | undefined,
-  service: ServiceState,
-  link: (stored: string) => string,
-): Row {
+/** `metres` is the walk from the customer, when the position is known. */
+function vehicleRow(v: VehicleRecord, metres: number | undefined, known: Lookups): Row {
+  const m = known.models.get(v.MODELO) as ModelRecord;
   const taken = v.OCUPADO === 1;
   const daily = v.TARIFADIARIA > 0 && v.CONDICIONES !== '';
   return {
@@ -97,32 +106,30 @@ function vehicleRow(
     LON: round(v.LONGITUD, 6),
     MAC: v.MAC,
     MAP_MODELO: v.MODELO,
-    MAP_MARKERNEW: v.MARCADOR,
+    MAP_MARKERNEW: m.MARCADOR,
     MAP_COLOR: daily ? DAILY_RATE_COLOR : v.COLOR,
     MAP_ESTADO: taken ? 'OCUPADO' : 'LIBRE',
     MAP_BOTONRESERVAR: taken ? '' : RESERVE_CAPTION,
     MAP_BOTONRESERVART24: taken || !daily ? '' : RESERVE_DAILY_CAPTION,
-    TIEMPORESERVA: v.TIEMPORESERVA,
+    TIEMPORESERVA: known.reserveMinutes.get(v.IDSEDE) ?? 0,
     MAP_NUMEROFOTOS: v.NUMEROFOTOS,
-    MAP_AHORRO: round(v.AHORRO, 2),
-    MAP_CONDICIONES_TARIFA: daily ? link(v.CONDICIONES) : '',
+    MAP_AHORRO: round(m.AHORRO, 2),
+    MAP_CONDICIONES_TARIFA: daily ? known.link(v.CONDICIONES) : '',
     MAP_DIRECCION: v.DIRECCION,
     MAP_BATERIA: batteryText(v.BATERIA),
-    MAP_VEHICLEBATTERYKMS: rangeText(v.RANGO),
-    MAP_VEHICLEROUTETIMEKMS: from
-      ? walkText(distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }))
-      : '',
+    MAP_VEHICLEBATTERYKMS: rangeText((v.BATERIA * m.KMBATERIA) / 100),
+    MAP_VEHICLEROUTETIMEKMS: metres === undefined ? '' : walkText(metres),
     MAP_VEHICLEID: v.MATRICULA,
-    MAP_VEHICLEDESCRIPTION: v.NOMBRE,
+    MAP_VEHICLEDESCRIPTION: m.NOMBRE,
     MAP_TARIFA_ACTIVA: TARIFF_TEXTS.active(v.TARIFA),
     MAP_TARIFA_STANDBY: TARIFF_TEXTS.standby(v.TARIFASTANDBY),
     MAP_TARIFA_DIARIA: daily ? TARIFF_TEXTS.daily(v.TARIFADIARIA) : '',
-    MAP_VEHICLEPASSENGERS: seatsText(v.PLAZAS),
-    MAP_VEHICLEENGINE: v.MOTOR,
-    MAP_VEHICLETRANSMISSION: v.CAMBIO,
-    MAP_VEHICLEIMG: v.IMAGEN,
-    ACTIVO: service.ACTIVO,
-    CORREOAVISO: service.CORREOAVISO,
+    MAP_VEHICLEPASSENGERS: seatsText(m.PLAZAS),
+    MAP_VEHICLEENGINE: m.MOTOR,
+    MAP_VEHICLETRANSMISSION: m.CAMBIO,
+    MAP_VEHICLEIMG: m.IMAGEN,
+    ACTIVO: known.service.ACTIVO,
+    CORREOAVISO: known.service.CORREOAVISO,
   };
 }
 
@@ -188,13 +195,10 @@ export function vehicleMap(
     .prepare(
       `SELECT v.MATRICULA, v.MAC, v.MODELO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA, v.COLOR,
               v.TARIFA, v.TARIFASTANDBY, v.TARIFADIARIA, v.CONDICIONES, v.NUMEROFOTOS, v.DIRECCION,
-              m.NOMBRE, ${RANGE_SQL} AS RANGO, m.PLAZAS, m.MOTOR, m.CAMBIO, m.IMAGEN, m.MARCADOR,
-              m.AHORRO, g.TIEMPORESERVA,
               (v.DISPONIBLE = 0 OR EXISTS (SELECT 1 FROM reservations r
                                            WHERE r.IDVEHICULO = v.ID AND r.ESTADO = 0)) AS OCUPADO
        FROM vehicles v
        JOIN vehicle_models m ON m.MODELO = v.MODELO
-       JOIN general_data g ON g.ID = v.IDSEDE
        WHERE ${filter.sql}
        ORDER BY v.ID`,
     )
@@ -202,17 +206,27 @@ export function vehicleMap(
   if (found.length === 0) return [];
   const withDistance = found.map((v) => ({
     v,
-    d: from ? distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }) : 0,
+    d: from ? distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }) : undefined,
   }));
-  if (from) withDistance.sort((a, b) => a.d - b.d);
+  if (from) withDistance.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
   const nearest = (withDistance[0] as { v: VehicleRecord }).v;
   const service = db
     .prepare(
       'SELECT ACTIVO, CORREOAVISO, MENSAJEHORARIO, ENCODEBOUNDS FROM general_data WHERE ID = ?',
     )
     .get(nearest.IDSEDE) as ServiceState;
-  const link = (stored: string): string => absoluteUrl(request, stored);
-  const rows = withDistance.map(({ v }) => vehicleRow(v, from, service, link));
+  const models = db.prepare('SELECT * FROM vehicle_models').all() as ModelRecord[];
+  const sites = db.prepare('SELECT ID, TIEMPORESERVA FROM general_data').all() as {
+    ID: number;
+    TIEMPORESERVA: number;
+  }[];
+  const known: Lookups = {
+    models: new Map(models.map((m) => [m.MODELO, m])),
+    reserveMinutes: new Map(sites.map((g) => [g.ID, g.TIEMPORESERVA])),
+    service,
+    link: (stored) => absoluteUrl(request, stored),
+  };
+  const rows = withDistance.map(({ v, d }) => vehicleRow(v, d, known));
   rows.push(serviceRow(service, found.filter((v) => v.OCUPADO !== 1).length));
   return rows;
 }

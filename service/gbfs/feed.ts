@@ -7,6 +7,7 @@
 import type {
   Gbfs,
   GeofencingZones,
+  Manifest,
   StationInformation,
   StationStatus,
   SystemInformation,
@@ -62,8 +63,10 @@ export interface FeedContext {
   db: Db;
   site: number;
   now: number;
-  /** Absolute address of one file of this site's feed. */
-  url(name: FeedName): string;
+  /** Absolute address of one file of a site's feed, this one's by default. */
+  url(name: FeedName, site?: number): string;
+  /** Absolute address of the manifest of every site. */
+  manifestUrl: string;
 }
 
 interface Site {
@@ -157,6 +160,24 @@ type Builders = {
   geofencing_zones: () => GeofencingZones;
 };
 
+/** The publisher's index: one system per site, each with its `gbfs.json`. */
+export function manifestFile(ctx: Omit<FeedContext, 'site'>): Manifest {
+  const sites = ctx.db.prepare('SELECT ID FROM sites ORDER BY ID').all() as { ID: number }[];
+  return {
+    last_updated: timestamp(ctx.now),
+    ttl: TTL.gbfs,
+    version: '3.0',
+    data: {
+      datasets: sites.map((site) => ({
+        system_id: systemId(site.ID),
+        versions: [{ version: '3.0' as const, url: ctx.url('gbfs', site.ID) }],
+      })),
+    },
+  };
+}
+
+const systemId = (site: number): string => `zevro-${site}`;
+
 /** One file of the site's feed; nothing when the site does not exist. */
 export function feedFile(ctx: FeedContext, name: FeedName): object | undefined {
   const site = siteOf(ctx.db, ctx.site);
@@ -170,7 +191,8 @@ export function feedFile(ctx: FeedContext, name: FeedName): object | undefined {
     system_information: () => ({
       ...head,
       data: {
-        system_id: `zevro-${site.ID}`,
+        system_id: systemId(site.ID),
+        manifest_url: ctx.manifestUrl,
         languages: [LANGUAGE],
         name: text(`Zevro ${site.DESCRIPCION}`),
         operator: text('Zevro'),

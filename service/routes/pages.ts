@@ -1,3 +1,4 @@
+import { DAILY_RATE_PAGE } from '../db/fleetData';
 import type { Route } from '../http/router';
 
 /**
@@ -33,7 +34,7 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
       'Revise el vehículo, haga las fotos que se le pidan y termine el viaje dentro de la zona.',
     ],
   },
-  '/tarifas/diaria': {
+  [DAILY_RATE_PAGE]: {
     title: 'Condiciones de la tarifa diaria',
     paragraphs: [
       'La tarifa diaria alquila el vehículo desde la reserva hasta la misma hora del día siguiente por un único importe, que se paga al reservar.',

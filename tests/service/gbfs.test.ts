@@ -7,6 +7,7 @@ import vehicleStatusSuite from 'gbfs-typescript-types/v3.0/test-type-checkers/ve
 import stationInformationSuite from 'gbfs-typescript-types/v3.0/test-type-checkers/station_information-ti';
 import stationStatusSuite from 'gbfs-typescript-types/v3.0/test-type-checkers/station_status-ti';
 import geofencingZonesSuite from 'gbfs-typescript-types/v3.0/test-type-checkers/geofencing_zones-ti';
+import manifestSuite from 'gbfs-typescript-types/v3.0/test-type-checkers/manifest-ti';
 import { startTestStandIn, type TestStandIn } from './standIn';
 
 let s: TestStandIn;
@@ -61,6 +62,16 @@ describe('GBFS feed', () => {
       expect(() => checker(suite, type).strictCheck(json), name).not.toThrow();
       expect(json).toMatchObject({ version: '3.0' });
     }
+  });
+
+  it('lists every site in the manifest, which passes its type checker', async () => {
+    const res = await s.get('/gbfs/manifest.json');
+    expect(() => checker(manifestSuite, 'Manifest').strictCheck(res.json)).not.toThrow();
+    const sets = (
+      res.json as { data: { datasets: { system_id: string; versions: { url: string }[] }[] } }
+    ).data.datasets;
+    expect(sets.map((d) => d.system_id)).toEqual(['zevro-1', 'zevro-2']);
+    for (const d of sets) expect((await fetch(d.versions[0]?.url ?? '')).status).toBe(200);
   });
 
   it('lists in gbfs.json every other file, each reachable', async () => {

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { quoteLiteral } from '../../service/query/condition';
 import { walkText } from '../../service/entities/cardTexts';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
@@ -195,6 +199,23 @@ describe('DatosMapaZV', () => {
     expect(await vehicles(where)).toEqual([]);
   });
 
+  it('compares any typed plate, quoted as the phone quotes it, as one whole literal', async () => {
+    const real = plateWhere("MODELO = 'Bici' AND DISPONIBLE = 1");
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string({ maxLength: 30 }),
+          fc.constantFrom(`${real}' OR '1'='1`, `' OR 1=1 OR v.MATRICULA = '`, real, `${real}''`),
+        ),
+        async (typed) => {
+          const rows = await vehicles(filter(10, 110, ` AND v.MATRICULA = ${quoteLiteral(typed)}`));
+          expect(plates(rows)).toEqual(typed === real ? [real, 'SISTEMA'] : []);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
   it.each([
     'w.DEPOSITO * m.KMBATERIA / 100 BETWEEN 10 AND 110',
     '(w.DEPOSITO * m.KMBATERIA) / 100 BETWEEN 10 AND 110',
@@ -301,6 +322,42 @@ describe('Parkings and Zonas', () => {
         strokeWidth: 2,
       });
       expect((zone.points as unknown[]).length).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe('a demo database from before the map', () => {
+  it('gets the fleet, parkings and zones at its next start, once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zevro-map-'));
+    try {
+      const first = await startTestStandIn({ dataDir });
+      const db = first.service.db;
+      db.transaction(() => {
+        db.prepare('DELETE FROM vehicles WHERE ID > 2').run();
+        for (const t of ['vehicle_models', 'parkings', 'zones'])
+          db.prepare(`DELETE FROM ${t}`).run();
+        db.prepare("UPDATE vehicles SET MODELO = 'Renault Zoe' WHERE ID = 1").run();
+      })();
+      await first.close();
+      for (let start = 0; start < 2; start++) {
+        const again = await startTestStandIn({ dataDir });
+        try {
+          const res = await again.post('/api/app/DatosSQL', {
+            entidad: 'DatosMapaZV',
+            where: ['1=1', BADAJOZ, ''],
+          });
+          const rows = (res.json as { data: MapRow[] }).data;
+          expect(rows.length).toBeGreaterThan(40);
+          expect(byPlate(rows, '1234LMN')).toMatchObject({ MAP_MODELO: 'Twizy' });
+          expect((await again.post('/api/app/Zonas', {})).json).toMatchObject({
+            data: expect.arrayContaining([expect.objectContaining({ id: 0 })]),
+          });
+        } finally {
+          await again.close();
+        }
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

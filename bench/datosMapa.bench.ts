@@ -1,0 +1,61 @@
+/**
+ * The stand-in's DatosMapaZV with 10,000 vehicles: p50 and p99 latency of the home screen's
+ * default request (range 10 to 110 km, every kind, a position in Badajoz), one request at a
+ * time, on loopback.
+ */
+import { Agent } from 'node:http';
+import { startService } from '../service/index';
+import { SITE_AREAS, generateFleet } from '../service/db/fleetData';
+import { insertVehicles } from '../service/db/seed';
+import type { BenchLine } from './run';
+import { ms, percentile, post } from './client';
+
+const VEHICLES = 10_000;
+const REQUESTS = 200;
+const FILTER =
+  "(w.DEPOSITO * m.KMBATERIA / 100 BETWEEN 10 AND 110 AND m.MODELO IN ('x','Carver','Twizy','Patinete','Bici'))";
+
+export default async function bench(): Promise<BenchLine[]> {
+  const service = await startService({ mode: 'test' });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const db = service.service.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM reservations').run();
+      db.prepare('DELETE FROM vehicles').run();
+    })();
+    const area = SITE_AREAS[0];
+    if (!area) throw new Error('no site area');
+    insertVehicles(db, generateFleet({ count: VEHICLES, area, firstId: 1 }));
+
+    const url = new URL(`${service.url}/zevrodev/api/app/DatosSQL`);
+    const body = JSON.stringify({
+      entidad: 'DatosMapaZV',
+      where: [FILTER, '38.886549,-7.004655', ''],
+    });
+    let rows = 0;
+    let bytes = 0;
+    const once = async (): Promise<number> => {
+      const answer = await post(agent, url, body);
+      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+      rows = (JSON.parse(answer.body) as { data: unknown[] }).data.length;
+      bytes = Buffer.byteLength(answer.body);
+      return answer.ms;
+    };
+    for (let i = 0; i < 10; i++) await once(); // warm-up
+    const latencies: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) latencies.push(await once());
+    latencies.sort((a, b) => a - b);
+    return [
+      {
+        name: `DatosMapaZV, ${VEHICLES} vehicles, ${REQUESTS} requests one at a time`,
+        value: `${rows} rows, ${(bytes / 1e6).toFixed(1)} MB`,
+      },
+      { name: 'latency p50', value: ms(percentile(latencies, 0.5)) },
+      { name: 'latency p99', value: ms(percentile(latencies, 0.99)) },
+    ];
+  } finally {
+    agent.destroy();
+    await service.close();
+  }
+}
