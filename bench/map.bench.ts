@@ -10,10 +10,41 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { repoRoot, webConfig } from '../host/web/vite.config';
+import { SITE_AREAS, generateFleet } from '../service/db/fleetData';
+import { insertVehicles } from '../service/db/seed';
+import { startService } from '../service/index';
 import { launchChromium } from '../tests/web/harness';
 import type { BenchLine } from './run';
 
-const MARKERS = 10_000;
+const VEHICLES = 10_000;
+const DEFAULT_FILTER =
+  "((w.DEPOSITO * m.KMBATERIA / 100) BETWEEN 10 AND 110 AND m.MODELO IN ('x', 'Carver', 'Twizy', 'Patinete', 'Bici'))";
+
+/** The stand-in's answer to the home screen's default request with 10,000 vehicles at the site. */
+async function vehicleAnswer(): Promise<unknown[]> {
+  const service = await startService({ mode: 'test' });
+  try {
+    const db = service.service.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM reservations').run();
+      db.prepare('DELETE FROM vehicles').run();
+    })();
+    const area = SITE_AREAS[0];
+    if (!area) throw new Error('no site area');
+    insertVehicles(db, generateFleet({ count: VEHICLES, area, firstId: 1 }));
+    const answer = await fetch(`${service.url}/zevrodev/api/app/DatosSQL`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        entidad: 'DatosMapaZV',
+        where: [DEFAULT_FILTER, '38.886549,-7.004655', ''],
+      }),
+    });
+    return ((await answer.json()) as { data: unknown[] }).data;
+  } finally {
+    await service.close();
+  }
+}
 const RUNS = 5;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head>
@@ -32,8 +63,7 @@ import 'leaflet/dist/leaflet.css';
 import { createMapControl } from '@repo/host/web/controls/map/mapControl';
 import { buildClusteredMarker, vehicleDescriptions } from '@repo/app/map/markers';
 
-const BOUNDS = L.latLngBounds([38.84, -7.02], [38.92, -6.92]);
-const KINDS = ['Twizy', 'Carver', 'Patinete', 'Bici'];
+const BOUNDS = L.latLngBounds([38.86, -7.02], [38.91, -6.95]);
 const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const fresh = () => {
   const old = document.getElementById('map');
@@ -43,19 +73,9 @@ const fresh = () => {
 };
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** Vehicle rows as the vehicle answer brings them, spread over the site. */
-function rows(count) {
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  return Array.from({ length: count }, (_, i) => ({
-    MATRICULA: 'V' + String(i).padStart(5, '0'),
-    LAT: 38.84 + random() * 0.08,
-    LON: -7.02 + random() * 0.1,
-    MAP_MODELO: KINDS[i % 4],
-    MAP_MARKERNEW: KINDS[i % 4].toLowerCase() + '.png',
-    MAP_VEHICLEBATTERYKMS: '80 km',
-  }));
-}
+/** The stand-in's vehicle answer, handed over by the benchmark. */
+let answer = [];
+const rows = () => answer;
 
 const markersOf = (list) =>
   vehicleDescriptions(list, 'android', () => {}, () => {}).map((d) => buildClusteredMarker(d));
@@ -80,13 +100,13 @@ async function moves(map) {
   return { pan: median(pans), zoom: median(zooms) };
 }
 
-async function ours(count) {
+async function ours() {
   const root = fresh();
   const env = { tileUrl: () => null, position: () => null, onPositionChange: () => () => {}, imageUrl: (n) => 'data:,' + n };
   const control = createMapControl('MAP', root, env);
   control.map.fitBounds(BOUNDS, { animate: false });
   await painted();
-  const markers = markersOf(rows(count));
+  const markers = markersOf(rows());
   const t0 = performance.now();
   control.addClusteredMarker(markers);
   const sync = performance.now() - t0;
@@ -99,13 +119,13 @@ async function ours(count) {
   return { ms, sync, icons, ...moved };
 }
 
-async function plugin(count) {
+async function plugin() {
   window.L = L;
   await import('leaflet.markercluster');
   const root = fresh();
   const map = L.map(root, { maxZoom: 21 }).fitBounds(BOUNDS, { animate: false });
   await painted();
-  const markers = markersOf(rows(count));
+  const markers = markersOf(rows());
   const t0 = performance.now();
   const byKind = new Map();
   for (const m of markers) {
@@ -128,7 +148,7 @@ async function plugin(count) {
   return { ms, sync, icons, ...moved };
 }
 
-window.bench = { ours, plugin };
+window.bench = { ours, plugin, rows: (list) => { answer = list; return list.length; } };
 `;
 
 function median(values: number[]): number {
@@ -198,6 +218,7 @@ export default async function mapBench(): Promise<BenchLine[]> {
     await build(benchConfig);
 
     const sizes = await shippedSizes(join(work, 'web-dist'));
+    const answer = await vehicleAnswer();
 
     const server = await preview(benchConfig);
     const address = server.httpServer.address();
@@ -207,13 +228,15 @@ export default async function mapBench(): Promise<BenchLine[]> {
       const tab = await browser.newPage({ viewport: { width: 800, height: 1300 } });
       await tab.goto(`http://127.0.0.1:${address.port}/`);
       await tab.waitForFunction(() => 'bench' in window);
+      type Page = { rows(list: unknown[]): number };
+      const rowCount = await tab.evaluate(
+        (list) => (window as unknown as { bench: Page }).bench.rows(list),
+        answer,
+      );
       type Run = { ms: number; sync: number; icons: number; pan: number; zoom: number };
-      type Contenders = Record<'ours' | 'plugin', (count: number) => Promise<Run>>;
+      type Contenders = Record<'ours' | 'plugin', () => Promise<Run>>;
       const measure = (who: 'ours' | 'plugin') =>
-        tab.evaluate(([w, n]) => (window as unknown as { bench: Contenders }).bench[w](n), [
-          who,
-          MARKERS,
-        ] as const);
+        tab.evaluate((w) => (window as unknown as { bench: Contenders }).bench[w](), who);
       const runs: Record<'ours' | 'plugin', Run[]> = { ours: [], plugin: [] };
       // Alternating runs, so neither side gets a warmer browser.
       for (let i = 0; i < RUNS; i++) {
@@ -233,7 +256,7 @@ export default async function mapBench(): Promise<BenchLine[]> {
       };
       return [
         ...line(
-          `${MARKERS} vehicle rows, 4 kinds, one call, synchronous work (median of ${RUNS})`,
+          `${rowCount} rows of the stand-in's answer for ${VEHICLES} vehicles, 4 kinds, one call, synchronous work (median of ${RUNS})`,
           'sync',
         ),
         ...line('the same call until the next frame is painted', 'ms'),
