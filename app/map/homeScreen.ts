@@ -22,6 +22,8 @@ import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
 type Home = DataObject<HomeFields>;
 
 export const DRAWER_GROUP = 999;
+/** The application's page in the store, followed by the package name. */
+export const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 /** The help centre's mode that opens its chatbot. */
 const CHATBOT_MODE = 6;
 
@@ -203,9 +205,9 @@ export const ZV_Home = defineCollection({
       ref(self, 'FRM_VIDEO,FRM_QUESTIONS');
     },
     pushclick() {
-      // The store page of this application; a host that opens only web addresses declines it.
-      if (isAndroid())
-        host().ui.openUrl(`market://details?id=${host().systemSettings.getPackageName()}`);
+      // The store's web address of this application: the host opens web addresses only, and
+      // the device hands this one to the store.
+      if (isAndroid()) host().ui.openUrl(`${STORE_PAGE}${host().systemSettings.getPackageName()}`);
     },
     checkPayment(self) {
       zvCheckPayment(self, self.MAP_CODORDEN);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { user } from '../../app/frame/userRecord';
 import { comprobarEstadoGps, checkGPSStatus } from '../../app/map/homeGps';
+import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
 import { useScriptedApp } from './scriptedApp';
@@ -240,8 +241,12 @@ describe('entering as a customer', () => {
     ['android', ['immediate']],
     ['IOS', []],
   ])('on %s asks the store for an update: %j', async (os, asked) => {
-    const { t } = await home({ os });
+    const { t, screen } = await home({ os });
     expect(t.device.marketUpdates).toEqual(asked);
+    // A tap on the update notification leads to the store page on Android only.
+    await screen.object.executeNode('pushclick');
+    const store = `${STORE_PAGE}${t.host.systemSettings.getPackageName()}`;
+    expect(t.device.opened).toEqual(asked.length > 0 ? [store] : []);
   });
 });
 
