@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAxe } from './axe';
+import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
   debtBox,
@@ -120,8 +120,6 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
     });
   }, scope);
 }
-
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 describe.each<Theme>(['light', 'dark'])('every screen in the %s theme', (theme) => {
   it.each(SCREENS)('%s passes axe with contrast measured', async (_name, reach) => {
