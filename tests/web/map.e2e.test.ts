@@ -178,7 +178,9 @@ describe('the map with clustered markers', () => {
     const looks = await page.locator('.leaflet-marker-pane').evaluate((pane) =>
       [...pane.querySelectorAll('[data-cluster]')].map((icon) => {
         const badge = icon.querySelector('.kind-badge') as HTMLElement;
-        return `${icon.getAttribute('data-cluster')}:${badge.firstChild?.textContent}:${getComputedStyle(badge).backgroundColor}`;
+        // The letter is drawn by the style sheet, so that the marker's name holds all its text.
+        const letter = getComputedStyle(badge, '::before').content.replace(/"/g, '');
+        return `${icon.getAttribute('data-cluster')}:${letter}:${getComputedStyle(badge).backgroundColor}`;
       }),
     );
     expect([...new Set(looks)].sort()).toEqual([

@@ -41,7 +41,10 @@ export interface MapEnvironment {
 
 /** Marker sizes arrive in device pixels of a dense phone screen; the design frame is coarser. */
 const ICON_SCALE = 0.3;
-const MARKER_SIZE = 44;
+/** Every marker takes taps over a 44 CSS px square (88 design px); its picture is smaller. */
+const TARGET_SIZE = 88;
+const MARKER_FACE = 44;
+const CLUSTER_FACE = 40;
 /** What a tile that cannot load shows: nothing (a transparent pixel). */
 const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -97,42 +100,47 @@ export function createMapControl(
   const managers = new Map<string, MarkerCluster>();
   let user: CircleMarker | null = null;
 
-  /** A kind's badge: its colour, its letter, white on the colour. */
+  /**
+   * A kind's badge: its colour, its letter, white on the colour, centred in the tap area. The
+   * letter is drawn by the style sheet, so the marker's visible text is its count alone and its
+   * name (the kind and the count) contains it.
+   */
   const badge = (clusterId: string, size: number, count?: HTMLElement): HTMLElement => {
     const look = kindLook(clusterId);
-    const face = el('div', { class: `kind-badge kind-${look.shape}` }, look.letter);
+    const face = el('div', { class: `kind-badge kind-${look.shape}`, 'data-letter': look.letter });
     face.style.backgroundColor = look.color;
-    face.style.fontSize = `${Math.round(size * 0.45)}px`;
-    return count ? el('div', { class: 'cluster' }, face, count) : face;
+    face.style.fontSize = `${Math.round(size * 0.5)}px`;
+    const picture = el('div', { class: 'marker-face' }, face, ...(count ? [count] : []));
+    picture.style.width = picture.style.height = `${size}px`;
+    return picture;
   };
 
   const icon = (item: ViewportItem): DivIcon => {
     if (item.kind === 'marker') {
-      const face = badge(item.marker.clusterId, MARKER_SIZE * 0.7);
+      const face = badge(item.marker.clusterId, MARKER_FACE);
       face.style.opacity = String(item.marker.alpha ?? 1);
       if (item.marker.rotation) face.style.transform = `rotate(${item.marker.rotation}deg)`;
-      const anchor: [number, number] =
-        item.marker.anchor === 'center'
-          ? [MARKER_SIZE / 2, MARKER_SIZE / 2]
-          : [MARKER_SIZE / 2, MARKER_SIZE];
+      // A pin's tip (the bottom of its picture) is on the point; a centred one, its middle.
+      const below = item.marker.anchor === 'center' ? 0 : MARKER_FACE / 2;
       return divIcon({
         html: face,
         className: 'map-marker',
-        iconSize: [MARKER_SIZE, MARKER_SIZE],
-        iconAnchor: anchor,
+        iconSize: [TARGET_SIZE, TARGET_SIZE],
+        iconAnchor: [TARGET_SIZE / 2, TARGET_SIZE / 2 + below],
       });
     }
     const m = item.sample;
-    const width = Math.max(40, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
-    const height = Math.max(40, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
+    const width = Math.max(CLUSTER_FACE, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
+    const height = Math.max(CLUSTER_FACE, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
     const count = el('span', { class: 'count' }, m.itemCounter === false ? '' : String(item.count));
     count.style.color = countColor(m.textColor || '#FFFFFF', kindLook(m.clusterId));
     count.style.fontSize = `${Math.max(11, m.textSize || 13)}px`;
+    const size = Math.max(TARGET_SIZE, width, height);
     return divIcon({
       html: badge(m.clusterId, Math.min(width, height), count),
       className: 'map-cluster',
-      iconSize: [width, height],
-      iconAnchor: [width / 2, height / 2],
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
     });
   };
 
@@ -141,7 +149,7 @@ export function createMapControl(
       ? item.marker.title.length > 1
         ? item.marker.title
         : kindName(item.marker.clusterId)
-      : `${item.count} ${kindName(item.sample.clusterId)}`;
+      : `${kindName(item.sample.clusterId)}: ${item.count}`;
 
   const tap = (manager: MarkerCluster, item: ViewportItem) => {
     if (item.kind === 'marker') {
@@ -160,6 +168,43 @@ export function createMapControl(
         Math.min(MAX_ZOOM, manager.expansionZoom(item.zoom)),
       );
   };
+
+  /**
+   * The markers are one stop of the Tab key, as a group of options is: the marker last focused
+   * (else the first drawn) takes Tab, and the arrow keys move between the drawn markers.
+   */
+  const pane = map.getPane('markerPane');
+  const icons = (): HTMLElement[] =>
+    pane ? [...pane.querySelectorAll<HTMLElement>('[role="button"]')] : [];
+  let current: HTMLElement | null = null;
+  const rove = (): void => {
+    const all = icons();
+    if (!current || !current.isConnected) current = all[0] ?? null;
+    for (const icon of all) icon.tabIndex = icon === current ? 0 : -1;
+  };
+  pane?.addEventListener('focusin', (event) => {
+    if (!(event.target instanceof HTMLElement) || event.target === current) return;
+    current = event.target;
+    rove();
+  });
+  const STEPS: Readonly<Record<string, number>> = {
+    ArrowRight: 1,
+    ArrowDown: 1,
+    ArrowLeft: -1,
+    ArrowUp: -1,
+  };
+  pane?.addEventListener('keydown', (event) => {
+    const step = STEPS[event.key];
+    if (!step) return;
+    const all = icons();
+    const at = all.indexOf(event.target as HTMLElement);
+    const next = all[(at + step + all.length) % all.length];
+    if (at < 0 || !next) return;
+    // The map's own arrow keys would pan it instead.
+    event.preventDefault();
+    event.stopPropagation();
+    next.focus();
+  });
 
   /** A frame that will draw every icon afresh; until then a move draws nothing. */
   let afresh = 0;
@@ -238,6 +283,7 @@ export function createMapControl(
       drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
     }
     for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
+    rove();
   };
   map.on('moveend zoomend', redraw);
 
