@@ -24,7 +24,8 @@ function mapControl(
   name: string,
   root: HTMLElement,
 ): SpecialControl {
-  const map = createMapControl(name, root, deps.map);
+  const zoomButtons = source.field(name)?.settings?.['zoomButtons'] !== false;
+  const map = createMapControl(name, root, deps.map, { zoomButtons });
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
   const onClick = settingNode(source, name, 'onmapclick');

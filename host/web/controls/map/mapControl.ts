@@ -68,17 +68,23 @@ export interface WebMapControl extends MapControl {
   dispose(): void;
 }
 
+export interface MapOptions {
+  /** The + and - buttons; a phone screen may leave zooming to the fingers and the keys. */
+  zoomButtons?: boolean;
+}
+
 export function createMapControl(
   name: string,
   root: HTMLElement,
   env: MapEnvironment,
+  options: MapOptions = {},
 ): WebMapControl {
   const container = el('div', { class: 'map' });
   root.append(container);
   const map = leafletMap(container, {
     maxZoom: MAX_ZOOM,
     minZoom: 3,
-    zoomControl: true,
+    zoomControl: options.zoomButtons !== false,
     attributionControl: true,
     center: [40.4168, -3.7038],
     zoom: 6,
