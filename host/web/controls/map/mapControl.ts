@@ -45,6 +45,7 @@ const ICON_SCALE = 0.3;
 const TARGET_SIZE = 88;
 const MARKER_FACE = 44;
 const CLUSTER_FACE = 40;
+const CLUSTER_LIFT = 10_000;
 /** What a tile that cannot load shows: nothing (a transparent pixel). */
 const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -229,6 +230,8 @@ export function createMapControl(
   const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
     const marker = leafletMarker([item.latitude, item.longitude], {
       icon: icon(item),
+      // A cluster's count lies above the single markers around it, whose tap areas reach it.
+      zIndexOffset: item.kind === 'cluster' ? CLUSTER_LIFT : 0,
       keyboard: true,
       title: label(item),
     });
