@@ -24,8 +24,7 @@ function mapControl(
   name: string,
   root: HTMLElement,
 ): SpecialControl {
-  const zoomButtons = source.field(name)?.settings?.['zoomButtons'] !== false;
-  const map = createMapControl(name, root, deps.map, { zoomButtons });
+  const map = createMapControl(name, root, deps.map);
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
   const onClick = settingNode(source, name, 'onmapclick');

@@ -6,6 +6,7 @@
  */
 import {
   circleMarker,
+  control,
   divIcon,
   latLng,
   latLngBounds,
@@ -69,28 +70,33 @@ export interface WebMapControl extends MapControl {
   dispose(): void;
 }
 
-export interface MapOptions {
-  /** The + and - buttons; a phone screen may leave zooming to the fingers and the keys. */
-  zoomButtons?: boolean;
-}
-
 export function createMapControl(
   name: string,
   root: HTMLElement,
   env: MapEnvironment,
-  options: MapOptions = {},
 ): WebMapControl {
   const container = el('div', { class: 'map' });
   root.append(container);
   const map = leafletMap(container, {
     maxZoom: MAX_ZOOM,
     minZoom: 3,
-    zoomControl: options.zoomButtons !== false,
+    zoomControl: false,
     attributionControl: true,
     center: [40.4168, -3.7038],
     zoom: 6,
   });
   map.attributionControl.setPrefix(false);
+  // The buttons are named in the app's language and drawn by the style sheet: a lone minus sign
+  // is no text a contrast check can measure.
+  control
+    .zoom({
+      position: 'bottomleft',
+      zoomInText: '',
+      zoomOutText: '',
+      zoomInTitle: 'Acercar',
+      zoomOutTitle: 'Alejar',
+    })
+    .addTo(map);
   container.classList.add('map-plain');
   const tiles = env.tileUrl();
   if (tiles)
