@@ -13,6 +13,8 @@ import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
+import { ZV_Home } from './map/homeScreen';
+import { mapCollections } from './map/mapCollections';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -23,6 +25,8 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Reserve,
+  ...mapCollections,
+  ZV_Home,
   ...placeholderScreens,
 ];
 

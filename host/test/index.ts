@@ -8,3 +8,4 @@ export {
 export { ScriptedDevice, type PaymentScript } from './device';
 export type { ShownBox, BoxAnswer } from './renderer';
 export { ManualScheduler, tick } from './scheduler';
+export type { HeadlessMap, MapCamera } from './mapControl';

@@ -2,7 +2,7 @@
  * The headless renderer: keeps what a screen would show (views, boxes, toasts, the wait dialog)
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
-import type { Control } from '../contract';
+import type { Control, ListControl } from '../contract';
 import {
   createChronometer,
   type BoxButton,
@@ -12,6 +12,7 @@ import {
   type Scheduler,
   type OpenView,
 } from '../engine';
+import { createHeadlessMap } from './mapControl';
 
 /** A box as a test sees it. */
 export interface ShownBox {
@@ -79,10 +80,16 @@ export class HeadlessRenderer implements Renderer {
   waitText: string | null = null;
   readonly refreshed: { view: OpenView; names: readonly string[] | null }[] = [];
   focus: string | null = null;
+  /** Every slider scroll asked for, in order. */
+  readonly scrolls: { list: string; index: number }[] = [];
   private readonly controls = new Map<string, Control | Chronometer>();
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
-  constructor(private readonly scheduler: Scheduler) {}
+  constructor(
+    private readonly scheduler: Scheduler,
+    /** The device position a map shows. */
+    private readonly position: () => { latitude: number; longitude: number } | null = () => null,
+  ) {}
 
   showView(view: OpenView): void {
     this.views.push(view);
@@ -173,17 +180,38 @@ export class HeadlessRenderer implements Renderer {
       control =
         def.control === 'chronometer'
           ? createChronometer(view.object, name, this.scheduler)
-          : {
-              name,
-              refresh: () => this.refresh(view, [name]),
-              setFocus: () => this.setFocus(view, name),
-              setTextColor: (color) => view.object.setFieldPropertyValue(name, 'text-color', color),
-              setBorderColor: (color) =>
-                view.object.setFieldPropertyValue(name, 'bordercolor', color),
-            };
+          : def.control === 'map'
+            ? createHeadlessMap(name, this.position)
+            : def.control === 'slider'
+              ? this.slider(view, name)
+              : {
+                  name,
+                  refresh: () => this.refresh(view, [name]),
+                  setFocus: () => this.setFocus(view, name),
+                  setTextColor: (color) =>
+                    view.object.setFieldPropertyValue(name, 'text-color', color),
+                  setBorderColor: (color) =>
+                    view.object.setFieldPropertyValue(name, 'bordercolor', color),
+                };
       this.controls.set(key, control);
     }
     return control;
+  }
+
+  /** A slider: scrolling to a card brings that card into view, as a settled swipe does. */
+  private slider(view: OpenView, name: string): ListControl {
+    return {
+      kind: 'list',
+      name,
+      refresh: () => this.refresh(view, [name]),
+      setFocus: () => this.setFocus(view, name),
+      setTextColor: () => undefined,
+      setBorderColor: () => undefined,
+      scrollToIndex: (index) => {
+        this.scrolls.push({ list: name, index });
+        view.rowInView(name, index);
+      },
+    };
   }
 
   setFocus(_view: OpenView, name: string): void {

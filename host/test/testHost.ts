@@ -155,9 +155,9 @@ export class TestHost {
   ): Promise<TestHost> {
     const dir = reuse?.dir ?? options.dir ?? mkdtempSync(join(tmpdir(), 'zevro-host-'));
     const scheduler = new ManualScheduler(reuse?.now ?? options.now ?? DEFAULT_NOW);
-    const renderer = new HeadlessRenderer(scheduler);
     const files = folderFileStore(join(dir, 'files'));
     const device = new ScriptedDevice(files);
+    const renderer = new HeadlessRenderer(scheduler, () => device.currentPosition);
     options.prepare?.(device);
     const storage = reuse?.storage ?? memoryProtectedStorage();
     const host = new TestHost(

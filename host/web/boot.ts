@@ -64,6 +64,7 @@ export async function bootWeb(
         scheduler,
         map: {
           tileUrl: () => state.settings.tileUrl || null,
+          tileAttribution: () => state.settings.tileAttribution,
           position: () => state.currentPosition(),
           onPositionChange: (listener) => state.onChange(listener),
           imageUrl,

@@ -16,7 +16,8 @@ export interface ScriptedServer {
   /** Base address ending in /zevrodev. */
   base(): string;
   requests: RecordedRequest[];
-  answer(path: string, answer: Answer | ((body: unknown) => Answer)): void;
+  /** A function may answer later, through a promise: overlapping answers in any order. */
+  answer(path: string, answer: Answer | ((body: unknown) => Answer | Promise<Answer>)): void;
   /** Answers a path only when the test has not scripted it. */
   answerByDefault(path: string, answer: Answer): void;
 }
@@ -24,7 +25,7 @@ export interface ScriptedServer {
 export function useScriptedServer(): ScriptedServer {
   let server: Server;
   let port = 0;
-  const answers = new Map<string, Answer | ((body: unknown) => Answer)>();
+  const answers = new Map<string, Answer | ((body: unknown) => Answer | Promise<Answer>)>();
   const state: ScriptedServer = {
     base: () => `http://127.0.0.1:${port}/zevrodev`,
     requests: [],
@@ -49,23 +50,26 @@ export function useScriptedServer(): ScriptedServer {
         }
         state.requests.push({ path, headers: req.headers, body });
         const scripted = answers.get(path);
-        const answer =
-          typeof scripted === 'function' ? (scripted as (b: unknown) => Answer)(body) : scripted;
-        if (answer === 'silence') return;
-        if (answer === undefined) {
-          res.statusCode = 404;
-          res.end('{"hasError":true,"message":"not scripted"}');
-          return;
-        }
-        const withStatus =
-          answer && typeof answer === 'object' && 'status' in answer && 'body' in answer
-            ? (answer as { status: number; body: unknown })
-            : { status: 200, body: answer };
-        res.statusCode = withStatus.status;
-        res.setHeader('content-type', 'application/json');
-        res.end(
-          typeof withStatus.body === 'string' ? withStatus.body : JSON.stringify(withStatus.body),
-        );
+        const reply = (answer: Answer): void => {
+          if (answer === 'silence') return;
+          if (answer === undefined) {
+            res.statusCode = 404;
+            res.end('{"hasError":true,"message":"not scripted"}');
+            return;
+          }
+          const withStatus =
+            answer && typeof answer === 'object' && 'status' in answer && 'body' in answer
+              ? (answer as { status: number; body: unknown })
+              : { status: 200, body: answer };
+          res.statusCode = withStatus.status;
+          res.setHeader('content-type', 'application/json');
+          res.end(
+            typeof withStatus.body === 'string' ? withStatus.body : JSON.stringify(withStatus.body),
+          );
+        };
+        const answer = typeof scripted === 'function' ? scripted(body) : scripted;
+        if (answer instanceof Promise) void answer.then(reply);
+        else reply(answer);
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

@@ -90,6 +90,8 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
 const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Onboarding: 'ZV_Onboarding',
   ZV_Login: 'ZV_Login',
+  ZV_Home: 'ZV_Home',
+  ZV_HomeTarifaDiaria: 'ZV_Home',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -243,9 +245,12 @@ describe('every text set', () => {
     expect(self.getValue('MAP_TEXT')).toBe(`${en('B96')}5${en('B97')}`);
     expect(self.getValue('MAP_TEXTFUERA')).toBe('De 8:00 a 20:00');
     const reported = t.console.filter((line) => line.startsWith('text set ZV_Home'));
-    expect(reported).toHaveLength(2);
-    expect(reported[0]).toContain('MAP_VIDEO_TITLE');
-    expect(reported[1]).toContain('MAP_VERSIONAPP');
+    // One line per field it lacks, a looked-up one and a composed one among them.
+    expect(reported.some((line) => line.includes('MAP_VIDEO_TITLE'))).toBe(true);
+    expect(reported.some((line) => line.includes('MAP_VERSIONAPP'))).toBe(true);
+    const lacking = reported.map((line) => /MAP_\w+|BT\w+/.exec(line)?.[0]);
+    expect(new Set(lacking).size).toBe(reported.length);
+    for (const present of Object.keys(PartialHome.fields)) expect(lacking).not.toContain(present);
     expect(t.errors).toEqual([]);
   });
 });
@@ -495,38 +500,8 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B11',
     'B12',
   ],
-  ZV_Home: [
-    'A07',
-    'A19',
-    'A35',
-    'A47',
-    'A48',
-    'A49',
-    'B92',
-    'B93',
-    'B94',
-    'B95',
-    'B98',
-    'B99',
-    'C01',
-    'C02',
-    'C03',
-    'C04',
-    'C05',
-    'C06',
-    'C07',
-    'C08',
-    'C09',
-    'C10',
-    'C11',
-    'C12',
-    'C13',
-    'C14',
-    'C15',
-    'TD5',
-    'TD6',
-  ],
-  ZV_HomeTarifaDiaria: ['A31', 'A35', 'TD1', 'TD2', 'TD3', 'TD4'],
+  // The reservation screen's finish and start buttons: no control of the home screen shows them.
+  ZV_Home: ['B98', 'B99'],
   ZV_Reserve: [
     'A05',
     'A35',

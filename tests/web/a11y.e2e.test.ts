@@ -5,9 +5,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAxe } from './axe';
+import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
+  customersHome,
   debtBox,
   homeLoggedIn,
   homeWithoutAccount,
@@ -57,12 +58,13 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
   [
     'home without an account',
     homeWithoutAccount,
-    { role: 'region', name: 'Zevro', focus: 'MAP_LOGIN_BTN' },
+    // The map has no title of its own: focus goes to its first control, the drawer's button.
+    { role: 'region', name: 'Zevro', focus: 'MAP_PROFILE_BTN' },
   ],
   [
     'home with a customer',
     homeLoggedIn,
-    { role: 'region', name: 'Zevro', focus: 'MAP_CLOSESESSION_BTN' },
+    { role: 'region', name: 'Zevro', focus: 'MAP_PROFILE_BTN' },
   ],
   ['reservation', reservation, { role: 'region', name: 'N. 1234LMN', focus: 'MAP_VEHICLE' }],
   [
@@ -120,8 +122,6 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
     });
   }, scope);
 }
-
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 describe.each<Theme>(['light', 'dark'])('every screen in the %s theme', (theme) => {
   it.each(SCREENS)('%s passes axe with contrast measured', async (_name, reach) => {
@@ -217,7 +217,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.type('Demo1234');
     // Enter in the last field presses the form's main button.
     await page.keyboard.press('Enter');
-    await button(page, 'Cerrar sesión').waitFor();
+    await customersHome(page);
     expect(errors).toEqual([]);
     await page.context().close();
   });

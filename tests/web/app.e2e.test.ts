@@ -56,13 +56,15 @@ describe('the application in the browser', () => {
     await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
     await page.getByPlaceholder('Contraseña').fill('Demo1234');
     await button(page, 'Iniciar sesión').click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ timeout: 15_000 });
+    await button(page, 'Abrir menú').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
     expect(await page.locator('[data-field="MAP_USEREMAIL"]').textContent()).toBe(
       'demo@zevro.test',
     );
 
     await page.reload();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor({ timeout: 15_000 });
+    await button(page, 'Abrir menú').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
     expect(await page.getByPlaceholder('Contraseña').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -97,9 +97,17 @@ export async function homeWithoutAccount(page: Page): Promise<void> {
   await page.locator('.screen [data-view="ZV_Home"]').waitFor();
 }
 
+/** The home of the demo customer: the drawer (closed) holds the customer's block. */
+export async function customersHome(page: Page): Promise<void> {
+  await page.locator('.screen [data-view="ZV_Home"]').waitFor();
+  await page
+    .locator('.screen [data-field="MAP_USEREMAIL"]', { hasText: 'demo@zevro.test' })
+    .waitFor({ state: 'attached' });
+}
+
 export async function homeLoggedIn(page: Page): Promise<void> {
   await loginAs(page, 'demo@zevro.test', 'Demo1234');
-  await button(page, 'Cerrar sesión').waitFor();
+  await customersHome(page);
 }
 
 export async function debtBox(page: Page): Promise<void> {

@@ -46,3 +46,6 @@ export async function runAxe(
     { context, runOnly },
   );
 }
+
+/** Every rule of WCAG 2.2 at levels A and AA, colour contrast included. */
+export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
+import { startService, type RunningStandIn } from '../../service';
 import { BUNDLED_CHROMIUM, bundledChromium } from './bundledChromium';
 
 export const DEMO_APP = join(repoRoot, 'tests/fixtures/webDemo.ts');
@@ -78,11 +79,15 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
   };
 }
 
+/** The street map's tile addresses. */
+export const OFFLINE_TILES = /^https:\/\/tile\.openstreetmap\.org\//;
+
 /**
  * Opens the page (a desktop window unless told otherwise) and waits until the entry view is
  * drawn; page errors fail the test. With `pausedClock` the page runs on a fake clock paused once
  * the view is drawn: only `page.clock.runFor` moves it.
  */
+
 export async function openApp(
   browser: Browser,
   url: string,
@@ -94,13 +99,16 @@ export async function openApp(
     viewport: { width: 1280, height: 900 },
     ...contextOptions,
   });
+  // Tests run offline: street tiles fail at once, as they do without a connection.
+  await context.route(OFFLINE_TILES, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   if (pausedClock) await page.clock.install({ time: pausedClock });
   page.setDefaultTimeout(timeout);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const tile = OFFLINE_TILES.test(message.location().url);
+    if (message.type() === 'error' && !tile) errors.push(message.text());
   });
   await page.goto(url);
   await page.locator('.screen .view').first().waitFor();
@@ -139,5 +147,55 @@ export function servedApp(app = DEMO_APP): ServedApp {
       return ready().browser;
     },
     open: (options) => openApp(ready().browser, ready().served.url, options),
+  };
+}
+
+export interface AppBeforeStandIn {
+  /** The stand-in the page's requests reach. */
+  readonly service: RunningStandIn;
+  /** A new browser context (fresh storage) on the page. */
+  open(): Promise<{ page: Page; errors: string[] }>;
+}
+
+/**
+ * Starts the stand-in, serves an application module of the repository in front of it and starts
+ * Chromium, for the tests of one file.
+ */
+export function appBeforeStandIn(module: string): AppBeforeStandIn {
+  let service: RunningStandIn | undefined;
+  let served: Served | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService({ mode: 'test' });
+    const outDir = mkdtempSync(join(tmpdir(), 'zevro-app-web-'));
+    const { url, server } = await serveWebHost({
+      app: join(repoRoot, module),
+      outDir,
+      serviceOrigin: service.url,
+    });
+    served = {
+      url,
+      outDir,
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the stand-in is not running yet');
+      return service;
+    },
+    open: () => {
+      if (!served || !browser) throw new Error('the page is not served yet');
+      return openApp(browser, served.url);
+    },
   };
 }

@@ -77,6 +77,15 @@ describe('the map with clustered markers', () => {
     expect(now.icons).toBeLessThan(200);
   });
 
+  it('keeps every count right when cluster icons are reused across zoom levels', async () => {
+    const page = await openMap();
+    const before = await drawn(page);
+    await page.locator('.leaflet-control-zoom-in').click();
+    await expect.poll(async () => (await drawn(page)).perKind).not.toEqual(before.perKind);
+    await page.locator('.leaflet-control-zoom-out').click();
+    await expect.poll(async () => (await drawn(page)).perKind).toEqual(before.perKind);
+  });
+
   it('clears one manager and leaves the others', async () => {
     const page = await openMap();
     await page.getByRole('button', { name: 'Quitar bicis' }).click();
@@ -121,10 +130,21 @@ describe('the map with clustered markers', () => {
     expect(far).toBe(near - 1);
   });
 
-  it('draws zones on a plain background when no tile source is set', async () => {
+  it('offline, failed street tiles leave a plain background with zones, the credit, no broken image', async () => {
     const page = await openMap();
-    expect(await page.locator('.leaflet-tile').count()).toBe(0);
+    expect(await page.locator('.leaflet-tile').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.locator('.leaflet-container').evaluate((map) => {
+          const images = [...map.querySelectorAll('img')];
+          return images.filter((i) => !i.complete || i.naturalWidth === 0).length;
+        }),
+      )
+      .toBe(0);
     expect(await page.locator('.map-plain').count()).toBe(1);
+    expect(await page.locator('.leaflet-control-attribution').textContent()).toContain(
+      'OpenStreetMap',
+    );
     expect(await page.locator('.leaflet-overlay-pane path.map-zone').count()).toBe(1);
     expect(await page.locator('.leaflet-overlay-pane path.map-user').count()).toBe(1);
   });
@@ -151,6 +171,24 @@ describe('the map with clustered markers', () => {
     expect(dark.tiles).toMatch(/brightness\(0\.\d+\)/);
     expect([dark.markers, dark.zones]).toEqual(['none', 'none']);
     expect(dark.ground).not.toBe(light.ground);
+  });
+
+  it('draws each kind in its own colour and letter', async () => {
+    const page = await openMap();
+    const looks = await page.locator('.leaflet-marker-pane').evaluate((pane) =>
+      [...pane.querySelectorAll('[data-cluster]')].map((icon) => {
+        const badge = icon.querySelector('.kind-badge') as HTMLElement;
+        // The letter is drawn by the style sheet, so that the marker's name holds all its text.
+        const letter = getComputedStyle(badge, '::before').content.replace(/"/g, '');
+        return `${icon.getAttribute('data-cluster')}:${letter}:${getComputedStyle(badge).backgroundColor}`;
+      }),
+    );
+    expect([...new Set(looks)].sort()).toEqual([
+      'BiciCluster:B:rgb(183, 28, 28)',
+      'CarverCluster:C:rgb(106, 27, 154)',
+      'PatineteCluster:P:rgb(0, 105, 92)',
+      'TwizyCluster:T:rgb(13, 71, 161)',
+    ]);
   });
 
   it("shows the panel's position, and none while location services are off", async () => {

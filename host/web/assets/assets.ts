@@ -149,7 +149,31 @@ const placeholder = () =>
     '<rect x="4" y="4" width="56" height="56" rx="8" fill="#ECEFF1" stroke="#B0BEC5" stroke-width="2"/><circle cx="22" cy="24" r="6" fill="#B0BEC5"/><path d="M8 52l16-18 10 10 8-8 14 16z" fill="#B0BEC5"/>',
   );
 
+/** A small line icon of the vehicle card, in the muted ink that reads on either theme's card. */
+const cardIcon = (body: string) => () =>
+  svg(
+    `<g fill="none" stroke="#7A8594" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+
 const DRAWINGS: Readonly<Record<string, Drawing>> = {
+  zv_battery: cardIcon(
+    '<rect x="8" y="20" width="42" height="24" rx="4"/><path d="M56 28v8"/><path d="M16 28v8M24 28v8M32 28v8"/>',
+  ),
+  zv_passengers: cardIcon(
+    '<circle cx="24" cy="22" r="8"/><path d="M10 52c0-10 6-16 14-16s14 6 14 16"/><circle cx="44" cy="24" r="6"/><path d="M42 36c7 0 12 5 12 14"/>',
+  ),
+  zv_engine: cardIcon('<path d="M36 6 16 36h16l-4 22 20-30H32z"/>'),
+  zv_gearbox: cardIcon(
+    '<circle cx="14" cy="14" r="5"/><circle cx="32" cy="14" r="5"/><circle cx="50" cy="14" r="5"/><circle cx="14" cy="50" r="5"/><circle cx="32" cy="50" r="5"/><path d="M14 19v26M32 19v26M50 19v13H14"/>',
+  ),
+  zv_location: cardIcon(
+    '<path d="M32 58C22 44 14 36 14 24a18 18 0 0 1 36 0c0 12-8 20-18 34z"/><circle cx="32" cy="24" r="6"/>',
+  ),
+  zv_walk: cardIcon(
+    '<circle cx="34" cy="10" r="5"/><path d="M30 20 22 34l10 4 4 20M30 20l10 12 8 2M26 42l-8 16"/>',
+  ),
+  zv_loginprompt: person,
+  zv_logout: cardIcon('<path d="M26 10H12v44h14M36 20l12 12-12 12M48 32H22"/>'),
   'coche-disponible': pin('#2E7D32', 'C'),
   'coche-seleccionado': pin('#1565C0', 'C'),
   'coche-averia': pin('#757575', '!'),

@@ -9,11 +9,19 @@ export interface HostSettings {
   packageName: string;
   /** Tile address template ("https://…/{z}/{x}/{y}.png"); empty for a plain map. */
   tileUrl: string;
+  /** Plain text crediting the tiles' source, shown on the map. */
+  tileAttribution: string;
   /** Base address of the service stand-in for the panel's SMS outbox and push. */
   serviceUrl: string;
   /** Light or dark screens, or as the system says. */
   theme: ThemeSetting;
 }
+
+/** The street map: OpenStreetMap's standard raster tiles and the credit they ask for. */
+export const OSM_TILES = {
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: '© OpenStreetMap contributors',
+} as const;
 
 export const PACKAGES = { PROD: 'com.zevro.app', DEV: 'com.zevro.app.dev' } as const;
 
@@ -22,7 +30,8 @@ const SETTINGS_KEY = 'zevro-host-settings';
 export function loadSettings(): HostSettings {
   const defaults: HostSettings = {
     packageName: PACKAGES.DEV,
-    tileUrl: '',
+    tileUrl: OSM_TILES.url,
+    tileAttribution: OSM_TILES.attribution,
     serviceUrl: location.origin,
     theme: 'system',
   };

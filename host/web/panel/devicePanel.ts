@@ -200,18 +200,21 @@ function settingsSection({ state }: PanelDeps): HTMLElement {
     value: state.settings.tileUrl,
     placeholder: 'https://…/{z}/{x}/{y}.png',
   });
+  const credit = el('input', { value: state.settings.tileAttribution });
   const service = el('input', { value: state.settings.serviceUrl });
   const theme = select(THEME_SETTINGS, state.settings.theme);
   return section(
     'Ajustes del anfitrión',
     field('Paquete', pkg),
     field('Teselas del mapa (vacío: sin conexión)', tiles),
+    field('Atribución de las teselas', credit),
     field('Dirección del servicio', service),
     field('Tema de la pantalla', theme),
     button('Guardar y reiniciar', () => {
       saveSettings({
         packageName: pkg.value,
         tileUrl: tiles.value.trim(),
+        tileAttribution: credit.value.trim(),
         serviceUrl: service.value.trim(),
         theme: isThemeSetting(theme.value) ? theme.value : 'system',
       });

@@ -2,6 +2,7 @@
 import type { FieldSource } from './source';
 import { setOptional } from './dom';
 import { assetUrl } from '../assets/assets';
+import { inkOn } from './contrast';
 
 export interface PropertyTargets {
   /** The element that carries the accessible name. */
@@ -62,7 +63,9 @@ function background(value: string | undefined): string {
 export function applyProperties(source: FieldSource, name: string, targets: PropertyTargets): void {
   const read = (p: string) => source.property(name, p) ?? '';
   setOptional(targets.named, 'aria-label', accessibleName(source, name));
-  if (targets.caption) targets.caption.style.color = themed(read('forecolor'), 'text');
+  // A fill the data chose keeps its text readable in either theme.
+  const fillInk = read('forecolor') ? null : inkOn(read('backcolor'));
+  if (targets.caption) targets.caption.style.color = fillInk ?? themed(read('forecolor'), 'text');
   if (targets.input)
     targets.input.style.color = themed(read('text-forecolor') || read('forecolor'), 'text');
   targets.box.style.borderColor = themed(read('bordercolor'), 'border');

@@ -1,7 +1,8 @@
 /**
- * The markers of one cluster id. Supercluster indexes them once per `addClusteredMarker`; the map
- * then draws only what the index returns for the viewport: a few dozen icons whatever the
- * number of markers.
+ * The markers of one cluster id. Clustering is done per zoom level, when that level is first
+ * shown (or prepared while the page is idle): adding 10,000 markers costs one level's clustering,
+ * not every level's. The map then draws only what the index returns for the viewport: a few
+ * dozen icons whatever the number of markers.
  */
 import Supercluster from 'supercluster';
 import type { ClusteredMarker, ClusterManager } from '../../../contract';
@@ -19,13 +20,18 @@ export type ViewportItem =
       longitude: number;
       count: number;
       clusterId: number;
+      /** The zoom level whose index made the cluster. */
+      zoom: number;
       /** A marker of the cluster, for its cluster icon and colours. */
       sample: ClusteredMarker;
     };
 
+type Index = Supercluster<MarkerProps>;
+
 export class MarkerCluster implements ClusterManager {
   private markers: ClusteredMarker[] = [];
-  private index: Supercluster<MarkerProps> | null = null;
+  private points: Supercluster.PointFeature<MarkerProps>[] = [];
+  private readonly indexes = new Map<number, Index>();
 
   constructor(
     readonly id: string,
@@ -35,13 +41,23 @@ export class MarkerCluster implements ClusterManager {
   ) {}
 
   add(markers: readonly ClusteredMarker[]): void {
+    const start = this.markers.length;
     this.markers = this.markers.concat(markers);
-    this.index = null;
+    for (let i = 0; i < markers.length; i++) {
+      const m = markers[i] as ClusteredMarker;
+      this.points.push({
+        type: 'Feature',
+        properties: { index: start + i },
+        geometry: { type: 'Point', coordinates: [m.longitude, m.latitude] },
+      });
+    }
+    this.indexes.clear();
   }
 
   clear(): void {
     this.markers = [];
-    this.index = null;
+    this.points = [];
+    this.indexes.clear();
     this.changed();
   }
 
@@ -49,31 +65,47 @@ export class MarkerCluster implements ClusterManager {
     return this.markers.length;
   }
 
-  private built(): Supercluster<MarkerProps> {
-    if (!this.index) {
-      this.index = new Supercluster<MarkerProps>({
+  /** The level an index is kept for: every level above the last clustered one is the same. */
+  private level(zoom: number): number {
+    return Math.max(0, Math.min(Math.round(zoom), this.maxClusterZoom));
+  }
+
+  /** The index of one zoom level, clustered on first use. */
+  private at(zoom: number): Index {
+    const level = this.level(zoom);
+    let index = this.indexes.get(level);
+    if (!index) {
+      index = new Supercluster<MarkerProps>({
         // Leaflet's tiles are 256 pixels wide, so the radius is in screen pixels.
         extent: 256,
         radius: 80,
-        maxZoom: this.maxClusterZoom,
+        minZoom: level,
+        maxZoom: level,
         minPoints: 2,
       });
-      this.index.load(
-        this.markers.map((m, index) => ({
-          type: 'Feature' as const,
-          properties: { index },
-          geometry: { type: 'Point' as const, coordinates: [m.longitude, m.latitude] },
-        })),
-      );
+      index.load(this.points);
+      this.indexes.set(level, index);
     }
-    return this.index;
+    return index;
+  }
+
+  /** Clusters a level ahead of its first showing (the page calls this when idle). */
+  prepare(zoom: number): void {
+    if (this.markers.length > 0) this.at(zoom);
+  }
+
+  isPrepared(zoom: number): boolean {
+    return this.markers.length === 0 || this.indexes.has(this.level(zoom));
   }
 
   /** What to draw for the box [west, south, east, north] at a zoom level. */
   viewport(box: [number, number, number, number], zoom: number): ViewportItem[] {
     if (this.markers.length === 0) return [];
-    const index = this.built();
-    return index.getClusters(box, Math.round(zoom)).flatMap((feature): ViewportItem[] => {
+    const level = Math.round(zoom);
+    const index = this.at(level);
+    // Above the last clustered level every marker stands alone.
+    const query = level > this.maxClusterZoom ? this.maxClusterZoom + 1 : this.level(level);
+    return index.getClusters(box, query).flatMap((feature): ViewportItem[] => {
       const [longitude, latitude] = feature.geometry.coordinates as [number, number];
       const props = feature.properties;
       if ('cluster' in props && props.cluster) {
@@ -83,11 +115,12 @@ export class MarkerCluster implements ClusterManager {
         return [
           {
             kind: 'cluster',
-            key: `${this.id}:c${props.cluster_id}`,
+            key: `${this.id}:z${query}c${props.cluster_id}`,
             latitude,
             longitude,
             count: props.point_count,
             clusterId: props.cluster_id,
+            zoom: query,
             sample,
           },
         ];
@@ -107,13 +140,14 @@ export class MarkerCluster implements ClusterManager {
     });
   }
 
-  leaves(clusterId: number): ClusteredMarker[] {
-    return this.built()
+  leaves(clusterId: number, zoom: number): ClusteredMarker[] {
+    return this.at(zoom)
       .getLeaves(clusterId, Infinity)
       .flatMap((leaf) => this.markers[leaf.properties.index] ?? []);
   }
 
-  expansionZoom(clusterId: number): number {
-    return this.built().getClusterExpansionZoom(clusterId);
+  /** The level at which the cluster's markers part: the next one, as each level is clustered on its own. */
+  expansionZoom(zoom: number): number {
+    return Math.min(this.maxClusterZoom + 1, this.level(zoom) + 1);
   }
 }

@@ -1,10 +1,12 @@
 /**
  * The map control on Leaflet. Markers live in one cluster manager per cluster id, so kinds never
- * share a cluster; the map draws only what the managers return for the viewport. Without a tile
- * source (offline) the map is a plain background with zones and markers.
+ * share a cluster; the map draws only what the managers return for the viewport. Street tiles
+ * lie over a plain background: without a tile source, or offline when tiles fail, the map is that
+ * background with zones and markers, and a failed tile shows nothing rather than a broken image.
  */
 import {
   circleMarker,
+  control,
   divIcon,
   latLng,
   latLngBounds,
@@ -23,12 +25,15 @@ import type { ClusteredMarker, MapArea, MapControl } from '../../../contract';
 import { el } from '../../ui/dom';
 import { circleBounds, decodeBounds, type Bounds } from './bounds';
 import { MarkerCluster, type ViewportItem } from './clusterManager';
+import { countColor, kindLook } from './kinds';
 
 export const MAX_ZOOM = 21;
 
 export interface MapEnvironment {
   /** The tile address template, or null for a plain background. */
   tileUrl(): string | null;
+  /** Plain text crediting the tiles' source. */
+  tileAttribution?(): string;
   /** The device position, or null when unknown. */
   position(): { latitude: number; longitude: number } | null;
   onPositionChange(listener: () => void): () => void;
@@ -37,12 +42,27 @@ export interface MapEnvironment {
 
 /** Marker sizes arrive in device pixels of a dense phone screen; the design frame is coarser. */
 const ICON_SCALE = 0.3;
-const MARKER_SIZE = 44;
+/** Every marker takes taps over a 44 CSS px square (88 design px); its picture is smaller. */
+const TARGET_SIZE = 88;
+const MARKER_FACE = 44;
+const CLUSTER_FACE = 40;
+const CLUSTER_LIFT = 10_000;
+/** What a tile that cannot load shows: nothing (a transparent pixel). */
+const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+const escapeText = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Runs work when the page is idle, or soon where it cannot tell. */
+const whenIdle = (work: () => void): void => {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 50);
+};
 
 const toLatLngBounds = (b: Bounds) => latLngBounds([b.south, b.west], [b.north, b.east]);
 
 /** A kind's readable name from its cluster id ("TwizyCluster" → "Twizy"). */
-const kindName = (clusterId: string) => clusterId.replace(/Cluster$/, '') || clusterId;
+const kindName = (clusterId: string) => kindLook(clusterId).name;
 
 export interface WebMapControl extends MapControl {
   readonly map: LeafletMap;
@@ -60,14 +80,32 @@ export function createMapControl(
   const map = leafletMap(container, {
     maxZoom: MAX_ZOOM,
     minZoom: 3,
-    zoomControl: true,
-    attributionControl: false,
+    zoomControl: false,
+    attributionControl: true,
     center: [40.4168, -3.7038],
     zoom: 6,
   });
+  map.attributionControl.setPrefix(false);
+  // The buttons are named in the app's language and drawn by the style sheet: a lone minus sign
+  // is no text a contrast check can measure.
+  control
+    .zoom({
+      position: 'bottomleft',
+      zoomInText: '',
+      zoomOutText: '',
+      zoomInTitle: 'Acercar',
+      zoomOutTitle: 'Alejar',
+    })
+    .addTo(map);
+  container.classList.add('map-plain');
   const tiles = env.tileUrl();
-  if (tiles) tileLayer(tiles, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
-  else container.classList.add('map-plain');
+  if (tiles)
+    tileLayer(tiles, {
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: 19,
+      errorTileUrl: NO_TILE,
+      attribution: escapeText(env.tileAttribution?.() ?? ''),
+    }).addTo(map);
 
   const areas = layerGroup().addTo(map);
   const markerLayer = layerGroup().addTo(map);
@@ -75,39 +113,47 @@ export function createMapControl(
   const managers = new Map<string, MarkerCluster>();
   let user: CircleMarker | null = null;
 
+  /**
+   * A kind's badge: its colour, its letter, white on the colour, centred in the tap area. The
+   * letter is drawn by the style sheet, so the marker's visible text is its count alone and its
+   * name (the kind and the count) contains it.
+   */
+  const badge = (clusterId: string, size: number, count?: HTMLElement): HTMLElement => {
+    const look = kindLook(clusterId);
+    const face = el('div', { class: `kind-badge kind-${look.shape}`, 'data-letter': look.letter });
+    face.style.backgroundColor = look.color;
+    face.style.fontSize = `${Math.round(size * 0.5)}px`;
+    const picture = el('div', { class: 'marker-face' }, face, ...(count ? [count] : []));
+    picture.style.width = picture.style.height = `${size}px`;
+    return picture;
+  };
+
   const icon = (item: ViewportItem): DivIcon => {
     if (item.kind === 'marker') {
-      const image = el('img', { src: env.imageUrl(item.marker.icon), alt: '' });
-      image.style.opacity = String(item.marker.alpha ?? 1);
-      if (item.marker.rotation) image.style.transform = `rotate(${item.marker.rotation}deg)`;
-      const anchor: [number, number] =
-        item.marker.anchor === 'center'
-          ? [MARKER_SIZE / 2, MARKER_SIZE / 2]
-          : [MARKER_SIZE / 2, MARKER_SIZE];
+      const face = badge(item.marker.clusterId, MARKER_FACE);
+      face.style.opacity = String(item.marker.alpha ?? 1);
+      if (item.marker.rotation) face.style.transform = `rotate(${item.marker.rotation}deg)`;
+      // A pin's tip (the bottom of its picture) is on the point; a centred one, its middle.
+      const below = item.marker.anchor === 'center' ? 0 : MARKER_FACE / 2;
       return divIcon({
-        html: image,
+        html: face,
         className: 'map-marker',
-        iconSize: [MARKER_SIZE, MARKER_SIZE],
-        iconAnchor: anchor,
+        iconSize: [TARGET_SIZE, TARGET_SIZE],
+        iconAnchor: [TARGET_SIZE / 2, TARGET_SIZE / 2 + below],
       });
     }
     const m = item.sample;
-    const width = Math.max(32, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
-    const height = Math.max(32, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
+    const width = Math.max(CLUSTER_FACE, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
+    const height = Math.max(CLUSTER_FACE, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
     const count = el('span', { class: 'count' }, m.itemCounter === false ? '' : String(item.count));
-    count.style.color = m.textColor || '#fff';
+    count.style.color = countColor(m.textColor || '#FFFFFF', kindLook(m.clusterId));
     count.style.fontSize = `${Math.max(11, m.textSize || 13)}px`;
-    const html = el(
-      'div',
-      { class: 'cluster' },
-      el('img', { src: env.imageUrl(m.clusterIcon || m.icon), alt: '' }),
-      count,
-    );
+    const size = Math.max(TARGET_SIZE, width, height);
     return divIcon({
-      html,
+      html: badge(m.clusterId, Math.min(width, height), count),
       className: 'map-cluster',
-      iconSize: [width, height],
-      iconAnchor: [width / 2, height / 2],
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
     });
   };
 
@@ -116,7 +162,7 @@ export function createMapControl(
       ? item.marker.title.length > 1
         ? item.marker.title
         : kindName(item.marker.clusterId)
-      : `${item.count} ${kindName(item.sample.clusterId)}`;
+      : `${kindName(item.sample.clusterId)}: ${item.count}`;
 
   const tap = (manager: MarkerCluster, item: ViewportItem) => {
     if (item.kind === 'marker') {
@@ -125,19 +171,104 @@ export function createMapControl(
     }
     const handler = item.sample.onClusterClick;
     if (handler)
-      handler(manager.leaves(item.clusterId), {
+      handler(manager.leaves(item.clusterId, item.zoom), {
         latitude: item.latitude,
         longitude: item.longitude,
       });
     else
       map.setView(
         [item.latitude, item.longitude],
-        Math.min(MAX_ZOOM, manager.expansionZoom(item.clusterId)),
+        Math.min(MAX_ZOOM, manager.expansionZoom(item.zoom)),
       );
+  };
+
+  /**
+   * The markers are one stop of the Tab key, as a group of options is: the marker last focused
+   * (else the first drawn) takes Tab, and the arrow keys move between the drawn markers.
+   */
+  const pane = map.getPane('markerPane');
+  const icons = (): HTMLElement[] =>
+    pane ? [...pane.querySelectorAll<HTMLElement>('[role="button"]')] : [];
+  let current: HTMLElement | null = null;
+  const rove = (): void => {
+    const all = icons();
+    if (!current || !current.isConnected) current = all[0] ?? null;
+    for (const icon of all) icon.tabIndex = icon === current ? 0 : -1;
+  };
+  pane?.addEventListener('focusin', (event) => {
+    if (!(event.target instanceof HTMLElement) || event.target === current) return;
+    current = event.target;
+    rove();
+  });
+  const STEPS: Readonly<Record<string, number>> = {
+    ArrowRight: 1,
+    ArrowDown: 1,
+    ArrowLeft: -1,
+    ArrowUp: -1,
+  };
+  pane?.addEventListener('keydown', (event) => {
+    const step = STEPS[event.key];
+    if (!step) return;
+    const all = icons();
+    const at = all.indexOf(event.target as HTMLElement);
+    const next = all[(at + step + all.length) % all.length];
+    if (at < 0 || !next) return;
+    // The map's own arrow keys would pan it instead.
+    event.preventDefault();
+    event.stopPropagation();
+    next.focus();
+  });
+
+  /** A frame that will draw every icon afresh; until then a move draws nothing. */
+  let afresh = 0;
+
+  /** What each drawn icon stands for now: a reused cluster icon changes what it stands for. */
+  const shown = new WeakMap<Marker, { manager: MarkerCluster; item: ViewportItem }>();
+
+  const describe = (marker: Marker, manager: MarkerCluster, item: ViewportItem): void => {
+    shown.set(marker, { manager, item });
+    const element = marker.getElement();
+    if (!element) return;
+    element.setAttribute('aria-label', label(item));
+    element.title = label(item);
+  };
+
+  const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
+    const marker = leafletMarker([item.latitude, item.longitude], {
+      icon: icon(item),
+      // A cluster's count lies above the single markers around it, whose tap areas reach it.
+      zIndexOffset: item.kind === 'cluster' ? CLUSTER_LIFT : 0,
+      keyboard: true,
+      title: label(item),
+    });
+    marker.on('click', () => {
+      const now = shown.get(marker);
+      if (now) tap(now.manager, now.item);
+    });
+    marker.addTo(markerLayer);
+    marker
+      .getElement()
+      ?.setAttribute(
+        'data-cluster',
+        item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId,
+      );
+    describe(marker, manager, item);
+    return marker;
+  };
+
+  /** A cluster icon leaving the view takes the place of one coming in: moved, not rebuilt. */
+  const reuse = (marker: Marker, manager: MarkerCluster, item: ViewportItem): Marker => {
+    marker.setLatLng([item.latitude, item.longitude]);
+    const count = marker.getElement()?.querySelector('.count');
+    if (count && item.kind === 'cluster' && item.sample.itemCounter !== false)
+      count.textContent = String(item.count);
+    describe(marker, manager, item);
+    return marker;
   };
 
   /** Draws what the managers return for the viewport, keeping icons that stay. */
   const redraw = () => {
+    if (afresh) return;
     const b = map.getBounds().pad(0.05);
     const box: [number, number, number, number] = [
       b.getWest(),
@@ -147,34 +278,58 @@ export function createMapControl(
     ];
     const zoom = map.getZoom();
     const keep = new Set<string>();
-    for (const manager of managers.values()) {
+    const coming: [MarkerCluster, ViewportItem][] = [];
+    for (const manager of managers.values())
       for (const item of manager.viewport(box, zoom)) {
         keep.add(item.key);
-        if (drawn.has(item.key)) continue;
-        const marker = leafletMarker([item.latitude, item.longitude], {
-          icon: icon(item),
-          keyboard: true,
-          title: label(item),
-          riseOnHover: true,
-        });
-        marker.on('click', () => tap(manager, item));
-        const kind = item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId;
-        marker.on('add', () => {
-          marker.getElement()?.setAttribute('aria-label', label(item));
-          marker.getElement()?.setAttribute('data-cluster', kind);
-        });
-        marker.addTo(markerLayer);
-        drawn.set(item.key, marker);
+        if (!drawn.has(item.key)) coming.push([manager, item]);
       }
-    }
+    const spare = new Map<MarkerCluster, Marker[]>();
     for (const [key, marker] of drawn) {
-      if (!keep.has(key)) {
-        markerLayer.removeLayer(marker);
-        drawn.delete(key);
-      }
+      if (keep.has(key)) continue;
+      drawn.delete(key);
+      const was = shown.get(marker);
+      if (was?.item.kind === 'cluster')
+        spare.set(was.manager, [...(spare.get(was.manager) ?? []), marker]);
+      else markerLayer.removeLayer(marker);
     }
+    for (const [manager, item] of coming) {
+      const old = item.kind === 'cluster' ? spare.get(manager)?.pop() : undefined;
+      drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
+    }
+    for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
+    rove();
   };
   map.on('moveend zoomend', redraw);
+
+  /** The levels a zoom in or out shows next are clustered while the page is idle. */
+  let preparing = false;
+  const prepareNeighbours = () => {
+    if (preparing) return;
+    preparing = true;
+    whenIdle(() => {
+      preparing = false;
+      const zoom = Math.round(map.getZoom());
+      for (const manager of managers.values())
+        for (const level of [zoom + 1, zoom - 1]) manager.prepare(level);
+    });
+  };
+  map.on('moveend zoomend', prepareNeighbours);
+
+  /**
+   * Rebuilt indexes: every icon is drawn afresh in the next frame, so a call that adds or clears
+   * markers returns once the shown level is clustered, and several calls draw once.
+   */
+  const redrawAfresh = () => {
+    if (afresh) return;
+    afresh = requestAnimationFrame(() => {
+      afresh = 0;
+      markerLayer.clearLayers();
+      drawn.clear();
+      redraw();
+      prepareNeighbours();
+    });
+  };
 
   const showUser = () => {
     const at = env.position();
@@ -222,15 +377,13 @@ export function createMapControl(
       for (const [id, list] of byId) {
         let manager = managers.get(id);
         if (!manager) {
-          manager = new MarkerCluster(id, MAX_ZOOM - 1, redraw);
+          manager = new MarkerCluster(id, MAX_ZOOM - 1, redrawAfresh);
           managers.set(id, manager);
         }
         manager.add(list);
+        manager.prepare(map.getZoom());
       }
-      // Indexes were rebuilt: every icon is drawn afresh.
-      markerLayer.clearLayers();
-      drawn.clear();
-      redraw();
+      redrawAfresh();
     },
     zoomTo: (latitude, longitude, zoom, radius) => {
       if (zoom === undefined) map.setView([latitude, longitude], map.getZoom(), { animate: false });
@@ -264,6 +417,7 @@ export function createMapControl(
       redraw();
     },
     dispose: () => {
+      cancelAnimationFrame(afresh);
       unsubscribe();
       resize.disconnect();
       map.remove();

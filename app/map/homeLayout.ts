@@ -1,0 +1,173 @@
+/**
+ * How the home screen is drawn. The map, its buttons and its boxes are always present, shown
+ * while the map group is on; the drawer and the survey pages are groups that take its place.
+ * The boxes come first, so that one that opens shows at the top, above the map.
+ */
+import type { FrameDef, ViewDef } from '../../host/contract';
+
+const overlay = (
+  name: string,
+  disablevisible: string,
+  controls: FrameDef['controls'],
+): FrameDef => ({ name, disablevisible, controls });
+
+const row = (name: string, controls: FrameDef['controls']): FrameDef => ({
+  name,
+  layout: 'row',
+  controls,
+});
+
+const general: FrameDef = {
+  name: 'FRM_GENERAL',
+  disablevisible: 'MAP_VERGRUPO = 2 OR MAP_VERGRUPO = 3 OR MAP_VERMENU = 1',
+  controls: [
+    row('FRM_FLOATINGBUTTONS', [
+      'MAP_PROFILE_BTN',
+      'MAP_CHATBOT_BTN',
+      'MAP_SURVEY_BTN',
+      'MAP_MYLOCATION_BTN',
+      'MAP_FILTER_BTN',
+      'MAP_REFRESH_BTN',
+    ]),
+    overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', [
+      {
+        name: 'frmReserveDone',
+        controls: [
+          'MAP_RESERVEDONE_IMG',
+          'MAP_RESERVEDONE_TITLE',
+          'MAP_TEXT',
+          row('FRM_RESERVEBUTTONS', ['BTCANCELAR', 'BTACEPTAR']),
+        ],
+      },
+    ]),
+    overlay('FRMRESERVETDDONE', 'MAP_RESERVETDSTARTED <> 1', [
+      {
+        name: 'frmReserveTDDone1',
+        controls: [
+          'MAP_TD_TITLE',
+          'MAP_DATE_TD',
+          'MAP_TD_TEXT2',
+          'MAP_TIME_TD',
+          'MAP_TD_TEXT3',
+          row('FRM_TDCONDITIONS', ['MAP_TD_INFO_BTN', 'MAP_TD_TEXT4']),
+          row('FRM_TDBUTTONS', ['BTCANCELARTD', 'BTACEPTARTD']),
+        ],
+      },
+    ]),
+    overlay('FRM_WAITFORPAYMENT', 'MAP_WAITFORPAYMENT <> 1', [
+      'MAP_WAITFORPAYMENT_IMG',
+      'MAP_WAITFORPAYMENT_TITLE',
+      'MAP_WAITFORPAYMENT_TEXT',
+      'MAP_WAITFORPAYMENT_ANIM',
+    ]),
+    overlay('FRM_REQUESTIDBOX', 'MAP_SHOWIDREQUEST <> 1', [
+      'MAP_REQUESTID_CLOSE_BTN',
+      'MAP_REQUESTID_IMG',
+      'MAP_REQUESTID_TEXT',
+      'MAP_REQUESTID_LOGIN_BTN',
+      row('FRM_REQUESTIDREGISTER', ['MAP_REQUESTID_REGISTER_TITLE', 'MAP_REQUESTID_REGISTER_BTN']),
+    ]),
+    overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', [
+      row('FRM_FILTROHEADER', [
+        'MAP_FILTER_RESTORE_BTN',
+        'MAP_FILTER_TITLE',
+        'MAP_FILTER_CLOSE_BTN',
+      ]),
+      'MAP_MATRICULA_TITLE',
+      row('FRM_FILTROPLATE', ['MAP_BUSCARMATRICULA', 'MAP_BUSCARMATRICULA_UNDO']),
+      'MAP_AUTONOMIA_TITLE',
+      'MAP_AUTONOMIA',
+      row('FRM_FILTRORANGE', ['MAP_RANGE_FROM', 'MAP_RANGE_TO']),
+      'MAP_TIPO_TITLE',
+      row('FRM_FILTROKINDS', [
+        'MAP_CARVER_BTN',
+        'MAP_TWIZY_BTN',
+        'MAP_PATINETE_BTN',
+        'MAP_BICI_BTN',
+      ]),
+      'MAP_SHOW_PARKING_CHK',
+      'MAP_FILTER_APPLY_BTN',
+    ]),
+    overlay('FRM_REQUESTIDBOX5', 'MAP_ACTIVOSERVICIO = 1', [
+      'MAP_FUERA_CLOSE_BTN',
+      'MAP_FUERA_IMG',
+      'MAP_FUERA_TITLE',
+      'MAP_TEXTFUERA',
+      'MAP_FUERA_HELP_BTN',
+    ]),
+    overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', ['MAP_WEBNOTI', 'MAP_NOTI_CLOSE_BTN']),
+    { name: 'FRM_MAP', controls: ['MapaDatos'] },
+    overlay(
+      'FRM_VEHICLEDETAILS',
+      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
+      ['ZV_SliderData'],
+    ),
+  ],
+};
+
+const drawer: FrameDef[] = [
+  { name: 'FRM_DRAWERHEADER', layout: 'row', controls: ['MAP_CLOSEDRAWER_BTN'] },
+  {
+    name: 'FRM_PREQUESTID',
+    disablevisible: 'MAP_USERISLOGGED = 1',
+    controls: [
+      'MAP_LOGINPROMPT_IMG',
+      'MAP_LOGINPROMPT_TEXT',
+      'MAP_LOGIN_BTN',
+      row('FRM_REGISTERLINE', ['MAP_REGISTER_TITLE', 'MAP_REGISTER_BTN']),
+    ],
+  },
+  {
+    name: 'FRM_USERINFO',
+    disablevisible: 'MAP_USERISLOGGED = 0',
+    controls: ['MAP_USERPROFILEIMG', 'MAP_USERFULLNAME', 'MAP_USEREMAIL'],
+  },
+  {
+    name: 'FRM_MENUENTRIES',
+    controls: [
+      'MAP_MYDATA_BTN',
+      'MAP_WALLET_BTN',
+      'MAP_MYTRIPS_BTN',
+      'MAP_NOTIFICATIONS_BTN',
+      'MAP_INVITE_BTN',
+      'MAP_SETTINGS_BTN',
+      'MAP_HELP_BTN',
+    ],
+  },
+  {
+    name: 'FRM_CLOSESESSION',
+    layout: 'row',
+    disablevisible: 'MAP_USERISLOGGED = 0',
+    controls: ['MAP_CLOSESESSION_IMG', 'MAP_CLOSESESSION_BTN'],
+  },
+  { name: 'FRM_VERSION', controls: ['MAP_VERSIONAPP'] },
+];
+
+export const homeView: ViewDef = {
+  frames: [general],
+  groups: [
+    { id: 1, frames: [] },
+    { id: 999, frames: drawer },
+    { id: 2, frames: [{ name: 'FRM_SURVEY', controls: ['MAP_SURVEY_CLOSE_BTN'] }] },
+    {
+      id: 3,
+      frames: [
+        {
+          name: 'FRM_VIDEO',
+          disablevisible: 'MAP_SHOWVIDEO <> 1',
+          controls: [
+            'MAP_QUESTIONS_CLOSE_BTN',
+            'MAP_VIDEO_TITLE',
+            'MAP_VIDEOPREGUNTAS',
+            'BTACEPTAR2',
+          ],
+        },
+        {
+          name: 'FRM_QUESTIONS',
+          disablevisible: 'MAP_SHOWVIDEO = 1',
+          controls: ['MAP_QUESTIONS_BACK_BTN', 'MAP_QUESTIONS_SEND_BTN'],
+        },
+      ],
+    },
+  ],
+};

@@ -1,0 +1,216 @@
+/** The home screen: the map of vehicles, the slider of cards, the drawer and the overlays. */
+import { defineCollection, type DataObject, type ListControl } from '../../host/contract';
+import { ZVCloseSession } from '../account/login';
+import { zvCheckPayment } from '../booking/paymentWait';
+import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
+import { ZVDoSalirAppCheck } from '../frame/backPress';
+import { showToast } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
+import { ref } from '../frame/refreshing';
+import { user } from '../frame/userRecord';
+import { ZVGetMessage } from '../texts/catalogue';
+import { ZVGetTranslation } from '../texts/translate';
+import { IniciarAPPMapa, showNotice } from './homeEntry';
+import { homeFields, type HomeFields } from './homeFields';
+import { filtrar, marcarbotones, rangeChanged, restoreFilterDefaults } from './homeFilter';
+import { homeView } from './homeLayout';
+import { CLOSE_ZOOM, goToMyLocation, HOME_MAP } from './location';
+import { onMapReady } from './areas';
+import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
+
+type Home = DataObject<HomeFields>;
+
+export const DRAWER_GROUP = 999;
+/** The application's page in the store, followed by the package name. */
+export const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
+/** The help centre's mode that opens its chatbot. */
+const CHATBOT_MODE = 6;
+
+const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
+
+function closeDrawer(home: Home): void {
+  home.MAP_VERMENU = 0;
+  ZVHideGroup(home, DRAWER_GROUP);
+  ref(home, 'FRM_GENERAL');
+}
+
+/**
+ * Opens a screen over the home screen. Screens this version does not ship yet answer with a
+ * toast rather than an error.
+ */
+function openOver(home: Home, screen: string, prepare?: (next: DataObject) => void): void {
+  try {
+    if (home.MAP_VERMENU === 1) closeDrawer(home);
+    const next = ZVNavigate(home, screen, false);
+    prepare?.(next);
+  } catch (error) {
+    host().appData.writeConsoleString(`${screen}: ${(error as Error).message}`);
+    showToast(ZVGetMessage(home, 'GenericProblem'));
+  }
+}
+
+/** The state every opening starts from. */
+function setDefaults(home: Home): void {
+  home.MAP_VERGRUPO = 1;
+  home.MAP_SHOWSEARCHBTN = 1;
+  home.MAP_SHOWFILTER = 0;
+  home.MAP_VERMENU = 0;
+  restoreFilterDefaults(home);
+  home.MAP_VERNOTI = 0;
+  home.MAP_SHOW_PARKING_CHK = 1;
+}
+
+export const ZV_Home = defineCollection({
+  name: 'ZV_Home',
+  fields: homeFields,
+  contents: {
+    DatosMapa: { collection: 'ZV_MapData' },
+    ZV_SliderData: { collection: 'ZV_SliderData' },
+    ZV_DatosGeneralesApp: { collection: 'ZV_DatosGeneralesApp' },
+  },
+  view: homeView,
+  nodes: {
+    create(self) {
+      for (const name of ['DatosMapa', 'ZV_SliderData', 'ZV_DatosGeneralesApp'])
+        self.getContents(name).lock();
+    },
+    'before-edit'(self) {
+      setDefaults(self);
+      ZVGetTranslation(self, 'ZV_Home');
+      const u = user();
+      self.MAP_ACTIVOSERVICIO = u.MAP_ACTIVOSERVICIO;
+      self.MAP_VERENCUESTA = u.MAP_VERENCUESTA;
+      u.MAP_REFRESCAR_ZONAS = 1;
+      // The map may be ready before the screen has shown: its first load reaches this object.
+      u.MAP_HOMEOBJ = self;
+    },
+    'after-edit'(self) {
+      IniciarAPPMapa(self);
+      self.MAP_ACTIVOSERVICIO = user().MAP_ACTIVOSERVICIO;
+      if (isAndroid()) host().systemSettings.checkMarketUpdate('immediate');
+      showNotice(self);
+    },
+    serviceStateChanged(self) {
+      if (self.MAP_ACTIVOSERVICIO !== 0) return;
+      ZVGetTranslation(self, 'ZV_Home');
+      ref(self, 'FRM_REQUESTIDBOX5');
+    },
+    onback(self) {
+      // An open drawer closes first, as a side menu does.
+      if (self.MAP_VERMENU === 1) closeDrawer(self);
+      else ZVDoSalirAppCheck(self);
+      ref(self, 'FRM_GENERAL');
+    },
+    irindiceslide(self) {
+      const slider = host().ui.getView(self)?.getControl('ZV_SliderData');
+      if (slider && 'kind' in slider && slider.kind === 'list')
+        (slider as ListControl).scrollToIndex(self.MAP_INDICE);
+    },
+    onMapReady(self) {
+      onMapReady(self);
+    },
+    onHomeLocationReady(self) {
+      onHomeLocationReady(self);
+    },
+    onMapClicked(self) {
+      host().ui.hideSoftwareKeyboard();
+      self.MAP_SHOWBOOKINGDETS = 1;
+      ref(self, 'FRM_VEHICLEDETAILS');
+    },
+    filtrar(self, action: string) {
+      filtrar(self, Number(action));
+    },
+    marcarbotones(self, kind: string) {
+      marcarbotones(self, Number(kind));
+    },
+    rangeChanged(self) {
+      rangeChanged(self);
+    },
+    clearPlate(self) {
+      self.MAP_BUSCARMATRICULA = '';
+      ref(self, 'MAP_BUSCARMATRICULA');
+    },
+    openDrawer(self, group: string) {
+      self.MAP_VERMENU = 1;
+      ZVGoToGroup(self, Number(group));
+      ref(self, 'FRM_GENERAL');
+      host().ui.getView(self)?.setFocus('MAP_CLOSEDRAWER_BTN');
+    },
+    closeDrawer(self) {
+      closeDrawer(self);
+    },
+    openMenuEntry(self, screen: string) {
+      openOver(self, screen);
+    },
+    login(self) {
+      navigate(self, 'ZV_Login');
+    },
+    register(self) {
+      navigate(self, 'ZV_Register');
+    },
+    async closeSession(self) {
+      await ZVCloseSession(self);
+      host().ui.getView(self)?.refresh();
+    },
+    abrichatbot(self) {
+      openOver(self, 'ZV_HelpCenter', (help) => help.setValue('MAP_IRCHATBOT', CHATBOT_MODE));
+    },
+    iniciarEncuesta(self) {
+      self.MAP_VERGRUPO = 2;
+      ZVGoToGroup(self, 2);
+      ref(self, 'FRM_GENERAL');
+    },
+    myLocation(self) {
+      goToMyLocation(self, HOME_MAP, CLOSE_ZOOM);
+    },
+    openFilter(self) {
+      self.MAP_SHOWFILTER = 1;
+      ref(self, 'FRM_FILTRO');
+    },
+    refreshMap(self) {
+      ZVRefreshData(self);
+    },
+    ZVHideRequestIDBox(self) {
+      self.MAP_SHOWIDREQUEST = 0;
+      ref(self, 'FRM_REQUESTIDBOX');
+    },
+    cancelReserve(self) {
+      self.MAP_RESERVESTARTED = 0;
+      refrescarHacerReserva(self);
+    },
+    cancelReserveTD(self) {
+      self.MAP_RESERVETDSTARTED = 0;
+      refrescarHacerReservaTD(self);
+    },
+    openRateConditions(self) {
+      host().ui.openUrl(self.MAP_CONDICIONES_TARIFA);
+    },
+    closeServiceBox(self, help: string) {
+      self.MAP_ACTIVOSERVICIO = 1;
+      ref(self, 'FRM_REQUESTIDBOX5');
+      if (Number(help) === 1) openOver(self, 'ZV_HelpCenter');
+    },
+    closeNotice(self) {
+      self.MAP_VERNOTI = 0;
+      ref(self, 'FRM_NOTI1');
+    },
+    closeQuestions(self) {
+      self.MAP_VERGRUPO = 1;
+      ZVGoToGroup(self, 1);
+      ref(self, 'FRM_GENERAL');
+    },
+    backToVideo(self) {
+      self.MAP_SHOWVIDEO = 1;
+      ref(self, 'FRM_VIDEO,FRM_QUESTIONS');
+    },
+    pushclick() {
+      // The store's web address of this application: the host opens web addresses only, and
+      // the device hands this one to the store.
+      if (isAndroid()) host().ui.openUrl(`${STORE_PAGE}${host().systemSettings.getPackageName()}`);
+    },
+    checkPayment(self) {
+      zvCheckPayment(self, self.MAP_CODORDEN);
+    },
+  },
+});
