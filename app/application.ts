@@ -12,7 +12,8 @@ import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/tex
 import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
-import { ZV_Reserve } from './booking/reserveScreen';
+import { ZV_MapDataReserva, ZV_Reserve } from './booking/reserveScreen';
+import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -23,6 +24,8 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Reserve,
+  ZV_MapDataReserva,
+  ZV_VehiculoArrancado,
   ...placeholderScreens,
 ];
 
