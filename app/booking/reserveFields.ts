@@ -111,10 +111,10 @@ export const reserveFields = {
     method: 'executenode(parar)',
     disablevisible: unlessEnding('MAP_VERBOTONES = 2'),
   },
+  // The end of the trip takes this button over.
   MAP_CANCELRENTBTN: {
     type: 'B',
     style: 'primary',
-    method: 'executenode(finalizar)',
     disablevisible: 'MAP_VERBOTONES = 2',
   },
   /** Holds the finish button's place while the engine runs; it does nothing. */
