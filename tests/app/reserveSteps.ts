@@ -39,7 +39,7 @@ export interface Scripts {
 
 /** Answers the paths the reservation screen uses; DatosSQL by its entity. */
 export function script(server: ScriptedServer, s: Scripts = {}): void {
-  server.answer('/api/app/DatosSQL', (body) => {
+  server.answer('/api/app/DatosSQL', (body: unknown) => {
     const entidad = (body as { entidad?: string } | null)?.entidad;
     if (entidad === 'VehiculoArrancado') return { hasError: false, data: s.arrancado ?? [] };
     if (entidad === 'DatosMapaZV')
