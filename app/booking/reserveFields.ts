@@ -72,7 +72,7 @@ export const reserveFields = {
   MAP_MYLOCATION_BTN: {
     type: 'B',
     style: 'icon-location',
-    initial: 'zv_mylocation.png',
+    title: 'Mi ubicación',
     method: 'executenode(myLocation)',
   },
   MAP_BATTERYIMG: { type: 'IMG', initial: 'zv_battery.png' },

@@ -94,68 +94,76 @@ export const ZV_Reserve = defineCollection({
   fields: reserveFields,
   contents: { ZV_MapDataReserva: { collection: 'ZV_MapDataReserva' } },
   view: {
-    title: ['MAP_RESERVETITLE', 'MAP_VEHICLE'],
+    title: ['MAP_VEHICLE'],
     groups: [
       {
         id: 1,
         frames: [
           {
-            name: 'FRM_MAPA',
-            layout: 'overlay',
-            controls: ['ZV_MapDataReserva', 'MAP_MYLOCATION_BTN'],
-          },
-          {
-            name: 'FRM_HEADER',
-            layout: 'row',
+            // One scrolling panel, so the map takes its share and the commands stay reachable.
+            name: 'FRM_PANEL',
+            scroll: true,
             controls: [
-              'MAP_RESERVETITLE',
-              'MAP_RESERVETIMETL',
-              'MAP_RESERVETIME',
-              'MAP_BATTERYIMG',
-              'MAP_VEHICLEBATTERYKMS',
-            ],
-          },
-          {
-            name: 'FRM_MOREDETAILS',
-            controls: [
-              'MAP_VEHICLEIMG',
               {
-                name: 'FRM_VEHICULO',
-                layout: 'row',
-                controls: ['MAP_VEHICLE', 'MAP_TLTARIFA', 'MAP_TARIFA_ACTIVA'],
+                name: 'FRM_MAPA',
+                layout: 'overlay',
+                controls: ['ZV_MapDataReserva'],
               },
               {
-                name: 'FRM_DESCRIPCION',
+                name: 'FRM_HEADER',
                 layout: 'row',
-                controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
-              },
-              {
-                name: 'FRM_UBICACION',
-                disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
                 controls: [
-                  'MAP_VEHICLELOCATIONIMG',
-                  'MAP_DIRECCION',
-                  'MAP_VEHICLEROUTEIMG',
-                  'MAP_VEHICLEROUTETIMEKMS',
+                  'MAP_MYLOCATION_BTN',
+                  'MAP_RESERVETITLE',
+                  'MAP_RESERVETIMETL',
+                  'MAP_RESERVETIME',
+                  'MAP_BATTERYIMG',
+                  'MAP_VEHICLEBATTERYKMS',
                 ],
               },
-              'MAP_TLESTADO',
-              'MAP_ESTADOVEHICULO',
               {
-                name: 'frmconducir',
-                layout: 'row',
-                controls: ['MAP_ARRANCAR', 'MAP_STANTBY', 'MAP_PARAR'],
+                name: 'FRM_MOREDETAILS',
+                controls: [
+                  'MAP_VEHICLEIMG',
+                  {
+                    name: 'FRM_VEHICULO',
+                    layout: 'row',
+                    controls: ['MAP_VEHICLE', 'MAP_TLTARIFA', 'MAP_TARIFA_ACTIVA'],
+                  },
+                  {
+                    name: 'FRM_DESCRIPCION',
+                    layout: 'row',
+                    controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
+                  },
+                  {
+                    name: 'FRM_UBICACION',
+                    disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
+                    controls: [
+                      'MAP_VEHICLELOCATIONIMG',
+                      'MAP_DIRECCION',
+                      'MAP_VEHICLEROUTEIMG',
+                      'MAP_VEHICLEROUTETIMEKMS',
+                    ],
+                  },
+                  'MAP_TLESTADO',
+                  'MAP_ESTADOVEHICULO',
+                  {
+                    name: 'frmconducir',
+                    layout: 'row',
+                    controls: ['MAP_ARRANCAR', 'MAP_STANTBY', 'MAP_PARAR'],
+                  },
+                  'MAP_CANCELRENTBTN',
+                  'MAP_BT_FINALIZAR_NADA',
+                  'MAP_REPORT_PROBLEM_BTN',
+                ],
               },
-              'MAP_CANCELRENTBTN',
-              'MAP_BT_FINALIZAR_NADA',
-              'MAP_REPORT_PROBLEM_BTN',
+              {
+                name: 'FRM_FOTOSINICIALES',
+                layout: 'row',
+                disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
+                controls: ['MAP_CAMERA_BTN', 'MAP_FOTOS_BTN'],
+              },
             ],
-          },
-          {
-            name: 'FRM_FOTOSINICIALES',
-            layout: 'row',
-            disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
-            controls: ['MAP_CAMERA_BTN', 'MAP_FOTOS_BTN'],
           },
         ],
       },
