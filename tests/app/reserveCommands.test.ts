@@ -184,3 +184,43 @@ describe('the state request', () => {
     globals.finalizarreserva = 0;
   });
 });
+
+describe('the reservation map', () => {
+  it.each([
+    ['asks for photos and was never started: the vehicle marker shows', 2, 0, 1],
+    ['asks for no photos: no marker and no photo request', 0, 0, 0],
+    ['started before: no marker and no photo request', 2, 1, 0],
+  ])('%s', async (_what, photos, started, marked) => {
+    const t = await app.start();
+    holdReservation({ NUMEROFOTOS: photos, FOTOSINICIALES: started });
+    script(app.server, {
+      info: { hasError: false, data: { LAT: 38.8791, LON: -6.9702, ARRANQUE: 0, TIPO: 'NORMAL' } },
+    });
+    const screen = await reopen(t, app.server);
+    await t.until(() => screen.getValue('MAP_VERBOTONES') === 3, 'the state');
+    const marker = screen.getContents('ZV_MapDataReserva');
+    expect(marker.getCount()).toBe(marked);
+    expect(t.screen().visible('FRM_FOTOSINICIALES')).toBe(marked === 1);
+    if (marked === 1)
+      expect([
+        marker.get(0)?.getValue('LAT'),
+        marker.get(0)?.getValue('MATRICULA'),
+        marker.get(0)?.getValue('MAP_MARKERNEW'),
+      ]).toEqual([38.8791, PLATE, 'coche-seleccionado.png']);
+  });
+
+  it('draws the zones and centres the map on the customer through the map routines', async () => {
+    const { useMapRoutines } = await import('../../app/booking/mapLink');
+    const [, screen] = await panel(stopped);
+    const drawn: string[] = [];
+    const centred: [string, number][] = [];
+    useMapRoutines({
+      ZVDrawAreas: (_screen, map) => drawn.push(map),
+      goToMyLocation: (_screen, map, zoom) => centred.push([map, zoom]),
+    });
+    await screen.executeNode('onMapReady');
+    await screen.executeNode('myLocation');
+    expect(drawn).toEqual(['ZV_MapDataReserva']);
+    expect(centred).toEqual([['ZV_MapDataReserva', 16]]);
+  });
+});
