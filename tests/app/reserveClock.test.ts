@@ -8,11 +8,11 @@ import {
   reopen,
   script,
   SERVER_NOW,
-  usePosition,
+  restoreMapRoutinesAfterEach,
 } from './reserveSteps';
 
 const app = useScriptedApp();
-usePosition();
+restoreMapRoutinesAfterEach();
 
 const RENTAL = 'Tiempo de alquiler:';
 const FREE = 'Tiempo gratuito: ';

@@ -13,11 +13,11 @@ import {
   script,
   SERVER_NOW,
   sp,
-  usePosition,
+  restoreMapRoutinesAfterEach,
 } from './reserveSteps';
 
 const app = useScriptedApp();
-usePosition();
+restoreMapRoutinesAfterEach();
 
 const running = { hasError: false, data: { ARRANQUE: 1, TIPO: 'NORMAL', FRENOMANO: 1 } };
 const stopped = { hasError: false, data: { ARRANQUE: 0, TIPO: 'NORMAL', FRENOMANO: 1 } };

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import { useScriptedApp } from './scriptedApp';
-import { before, holdReservation, script, SERVER_NOW, sp, usePosition } from './reserveSteps';
+import {
+  before,
+  holdReservation,
+  script,
+  SERVER_NOW,
+  sp,
+  restoreMapRoutinesAfterEach,
+} from './reserveSteps';
 
 const app = useScriptedApp();
-usePosition();
+restoreMapRoutinesAfterEach();
 
 const info = (data: Record<string, unknown>) => ({
   hasError: false,

@@ -77,11 +77,12 @@ export function holdReservation(fields: Partial<Record<string, string | number>>
   u.save();
 }
 
-/** Position known to the map routines, unless a test says otherwise. */
-export function usePosition(): void {
+/** Each test starts with the map routines as the application has them. */
+export function restoreMapRoutinesAfterEach(): void {
   afterEach(() => useMapRoutines({}));
 }
 
+/** The map routines know where the customer stands. */
 export function knownPosition(): void {
   useMapRoutines({ getMyLocation: () => ({ latitude: 38.88, longitude: -6.97 }) });
 }
