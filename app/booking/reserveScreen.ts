@@ -2,7 +2,7 @@
  * The reservation screen: the driving panel with the map, the clock and the vehicle commands
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
-import { defineCollection, type DataObject } from '../../host/contract';
+import { defineCollection } from '../../host/contract';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
@@ -11,7 +11,7 @@ import { user } from '../frame/userRecord';
 import { isSpanish } from '../texts/language';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVGetTranslation } from '../texts/translate';
-import { mapRoutines } from './mapLink';
+import { CLOSE_ZOOM, goToMyLocation, refreshHome, ZVDrawAreas } from './mapLink';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
 import { reserveFields, type Reserve } from './reserveFields';
 import {
@@ -21,19 +21,6 @@ import {
   zvReportProblem,
   type Command,
 } from './vehicleCommands';
-
-/** The reserved vehicle's marker on the reservation map. */
-export const ZV_MapDataReserva = defineCollection({
-  name: 'ZV_MapDataReserva',
-  source: { kind: 'memory' },
-  fields: {
-    ID: { type: 'N' },
-    LAT: { type: 'N6' },
-    LON: { type: 'N6' },
-    MAP_MARKERNEW: { type: 'T' },
-    MATRICULA: { type: 'T' },
-  },
-});
 
 const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',
@@ -231,10 +218,10 @@ export const ZV_Reserve = defineCollection({
       // The reservation screen is left only through the end of the trip.
     },
     onMapReady(self) {
-      mapRoutines().ZVDrawAreas(self, RESERVE_MAP);
+      ZVDrawAreas(self, RESERVE_MAP);
     },
     myLocation(self) {
-      mapRoutines().goToMyLocation(self, RESERVE_MAP, 16);
+      goToMyLocation(self, RESERVE_MAP, CLOSE_ZOOM);
     },
     arrancar(self) {
       command(self, 'ON');
@@ -255,8 +242,7 @@ export const ZV_Reserve = defineCollection({
       ZVGoToGroup(self, 1);
     },
     closeSummary(self) {
-      const home = user().MAP_HOMEOBJ as DataObject | null;
-      if (home) mapRoutines().ZVRefreshData(home);
+      refreshHome();
       host().ui.getView(self)?.exit();
     },
   },

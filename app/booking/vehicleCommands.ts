@@ -19,7 +19,7 @@ import {
 } from '../texts/messages';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVGetTranslation } from '../texts/translate';
-import { mapRoutines, type Position } from './mapLink';
+import { CLOSE_ZOOM, getMyLocation, goToMyLocation, refreshHome, type Position } from './mapLink';
 import { chronoReentrada } from './reserveClock';
 import type { Reserve } from './reserveFields';
 
@@ -89,7 +89,6 @@ function showVehicleMarker(self: Reserve): void {
   contents.clear();
   contents.loadFromJson([
     {
-      ID: 1,
       LAT: self.MAP_LAT,
       LON: self.MAP_LON,
       MATRICULA: self.MAP_MATRICULA,
@@ -103,8 +102,7 @@ function showVehicleMarker(self: Reserve): void {
 /** Clears the record, reloads the home screen and closes the reservation screen. */
 async function reservationGone(self: Reserve): Promise<void> {
   actualizarObjetoUser('-', 'LIMPIA', 0, 0, 0, '-', '-', '-', '-');
-  const home = user().MAP_HOMEOBJ as DataObject | null;
-  if (home) mapRoutines().ZVRefreshData(home);
+  refreshHome();
   await ZVshowMsgReducido('A2');
   host().ui.getView(self)?.exit();
 }
@@ -165,7 +163,7 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
         self.MAP_VEHICLEBATTERYKMS,
       );
       if (kind === 1 && pending === 1) showVehicleMarker(self);
-      mapRoutines().goToMyLocation(self, RESERVE_MAP, 16);
+      goToMyLocation(self, RESERVE_MAP, CLOSE_ZOOM);
       if (Number(answer['ARRANQUE']) === 1) {
         showState(self, 2, ZVObtenerTexto('D13'));
         writeRecord('ON', answer);
@@ -298,7 +296,7 @@ export async function ZVConducir(self: Reserve, command: Command, reserva?: stri
   const number = reserva ?? user().RESERVABD;
   try {
     ZVshowWaitDialog();
-    const position = mapRoutines().getMyLocation();
+    const position = getMyLocation();
     const online = await comprobarConexion();
     if (command === 'ON' && !position) {
       hideWaitDialog();

@@ -6,7 +6,7 @@ import { actualizarObjetoUser, user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { amountOf } from '../frame/values';
 import { sqlValue } from '../server/quote';
-import { mapRoutines } from '../booking/mapLink';
+import { getMyLocation } from '../booking/mapLink';
 import { DAILY_RATE_COLOR, type Reserve, type ReserveFields } from '../booking/reserveFields';
 import { FALLBACK_POSITION } from '../booking/vehicleCommands';
 
@@ -16,7 +16,7 @@ import { FALLBACK_POSITION } from '../booking/vehicleCommands';
  */
 function fillSavingFromVehicle(r: Reserve): void {
   const u = user();
-  const here = mapRoutines().getMyLocation() ?? FALLBACK_POSITION;
+  const here = getMyLocation() ?? FALLBACK_POSITION;
   ZVCallOnlineApi(
     r,
     '/api/app/DatosSQL',

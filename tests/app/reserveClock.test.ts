@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useScriptedApp } from './scriptedApp';
-import {
-  before,
-  clock,
-  face,
-  holdReservation,
-  reopen,
-  script,
-  SERVER_NOW,
-  restoreMapRoutinesAfterEach,
-} from './reserveSteps';
+import { before, clock, face, holdReservation, reopen, script, SERVER_NOW } from './reserveSteps';
 
 const app = useScriptedApp();
-restoreMapRoutinesAfterEach();
 
 const RENTAL = 'Tiempo de alquiler:';
 const FREE = 'Tiempo gratuito: ';

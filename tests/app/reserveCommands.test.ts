@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { DataObject } from '../../host/contract';
-import type { TestHost } from '../../host/test';
+import type { HeadlessMap, TestHost } from '../../host/test';
 import { user } from '../../app/frame/userRecord';
+import { mapApp } from './mapFixture';
 import { useScriptedApp } from './scriptedApp';
 import {
   before,
+  HERE,
   holdReservation,
-  knownPosition,
+  homeKnowsPosition,
+  reservationMap,
   PLATE,
   RESERVA,
   reopen,
   script,
   SERVER_NOW,
   sp,
-  restoreMapRoutinesAfterEach,
 } from './reserveSteps';
 
 const app = useScriptedApp();
-restoreMapRoutinesAfterEach();
 
 const running = { hasError: false, data: { ARRANQUE: 1, TIPO: 'NORMAL', FRENOMANO: 1 } };
 const stopped = { hasError: false, data: { ARRANQUE: 0, TIPO: 'NORMAL', FRENOMANO: 1 } };
@@ -25,9 +26,9 @@ const answered = { NUMERORESERVA: RESERVA, TARIFA: 0.29, TARIFASTANDBY: 0.1, MAT
 
 /** A reopened reservation whose vehicle the state request reports as `info` says. */
 async function panel(info: unknown, conducir?: unknown): Promise<[TestHost, DataObject]> {
-  const t = await app.start();
+  const t = await app.start({}, mapApp);
   holdReservation({ ESTADOTARIFA: 'OFF', FOTOSINICIALES: 1 });
-  knownPosition();
+  homeKnowsPosition(t);
   script(app.server, {
     info,
     conducir,
@@ -61,8 +62,8 @@ describe('a command answered by the server', () => {
         usuario: 'ana@zevro.test',
         matricula: PLATE,
         numeroreserva: RESERVA,
-        latitude: 38.88,
-        longitude: -6.97,
+        latitude: HERE.latitude,
+        longitude: HERE.longitude,
       },
     ]);
     expect(user().ESTADOTARIFA).toBe('OFF');
@@ -103,8 +104,7 @@ describe('a command answered by the server', () => {
 
   it('asks for the position before a start and sends nothing without one', async () => {
     const [t, screen] = await panel(stopped);
-    const { useMapRoutines } = await import('../../app/booking/mapLink');
-    useMapRoutines({ getMyLocation: () => null });
+    t.device.currentPosition = null;
     await screen.executeNode('arrancar');
     const box = await t.nextBox();
     expect(box.screen).toBe('ZV_InfoMsgBox');
@@ -209,18 +209,28 @@ describe('the reservation map', () => {
       ]).toEqual([38.8791, PLATE, 'coche-seleccionado.png']);
   });
 
-  it('draws the zones and centres the map on the customer through the map routines', async () => {
-    const { useMapRoutines } = await import('../../app/booking/mapLink');
-    const [, screen] = await panel(stopped);
-    const drawn: string[] = [];
-    const centred: [string, number][] = [];
-    useMapRoutines({
-      ZVDrawAreas: (_screen, map) => drawn.push(map),
-      goToMyLocation: (_screen, map, zoom) => centred.push([map, zoom]),
+  it('draws the zones on its own map and centres that map on the customer', async () => {
+    const zone = (id: number) => ({
+      id,
+      points: [HERE, { latitude: 38.9, longitude: -6.95 }, { latitude: 38.87, longitude: -6.94 }],
+      fillColor: '#00A3E0',
     });
+    app.server.answer('/api/app/Zonas', { hasError: false, data: [zone(0), zone(3)] });
+    const [t, screen] = await panel(stopped);
+    const map = reservationMap(t, screen);
+    const home = t.host.ui.getView(user().MAP_HOMEOBJ as DataObject)?.getControl('MapaDatos') as
+      HeadlessMap | undefined;
     await screen.executeNode('onMapReady');
+    await t.until(() => map.areas.length > 0, 'the zones');
+    expect(map.areas).toEqual([zone(3)]);
+    expect(home?.areas).toEqual([]);
+    const earlier = map.calls.length;
+    map.camera = { latitude: 0, longitude: 0, zoom: 12 };
     await screen.executeNode('myLocation');
-    expect(drawn).toEqual(['ZV_MapDataReserva']);
-    expect(centred).toEqual([['ZV_MapDataReserva', 16]]);
+    expect(map.calls.slice(earlier)).toEqual([
+      { call: 'moveTo', args: [HERE.latitude, HERE.longitude] },
+      { call: 'zoomTo', args: [HERE.latitude, HERE.longitude, 16, undefined] },
+    ]);
+    expect(map.camera).toEqual({ ...HERE, zoom: 16 });
   });
 });

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import { useScriptedApp } from './scriptedApp';
-import {
-  before,
-  holdReservation,
-  script,
-  SERVER_NOW,
-  sp,
-  restoreMapRoutinesAfterEach,
-} from './reserveSteps';
+import { before, holdReservation, script, SERVER_NOW, sp } from './reserveSteps';
 
 const app = useScriptedApp();
-restoreMapRoutinesAfterEach();
 
 const info = (data: Record<string, unknown>) => ({
   hasError: false,

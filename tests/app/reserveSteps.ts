@@ -1,10 +1,9 @@
 /** A customer with a running reservation, its screen opened against the scripted server. */
-import { afterEach } from 'vitest';
 import type { DataObject } from '../../host/contract';
-import type { TestHost } from '../../host/test';
-import { useMapRoutines } from '../../app/booking/mapLink';
+import type { HeadlessMap, TestHost } from '../../host/test';
 import { user } from '../../app/frame/userRecord';
 import { ZVmostrarReservaActual } from '../../app/payments/currentReservation';
+import { openHome } from './mapFixture';
 import type { ScriptedServer } from './scriptedServer';
 import { TEXT_FILES } from './textFiles';
 
@@ -77,14 +76,24 @@ export function holdReservation(fields: Partial<Record<string, string | number>>
   u.save();
 }
 
-/** Each test starts with the map routines as the application has them. */
-export function restoreMapRoutinesAfterEach(): void {
-  afterEach(() => useMapRoutines({}));
+/** Where the customer stands. */
+export const HERE = { latitude: 38.88, longitude: -6.97 };
+
+/**
+ * The home screen under the reservation (the fixture's, of an application started with
+ * `mapApp`), its map showing the customer at HERE: the position every map routine reads.
+ */
+export function homeKnowsPosition(t: TestHost): HeadlessMap {
+  const { map } = openHome(t);
+  t.device.currentPosition = { ...HERE };
+  return map;
 }
 
-/** The map routines know where the customer stands. */
-export function knownPosition(): void {
-  useMapRoutines({ getMyLocation: () => ({ latitude: 38.88, longitude: -6.97 }) });
+/** The headless map of the reservation screen. */
+export function reservationMap(t: TestHost, screen: DataObject): HeadlessMap {
+  const map = t.host.ui.getView(screen)?.getControl('ZV_MapDataReserva') as HeadlessMap | null;
+  if (!map) throw new Error('the reservation screen has no map');
+  return map;
 }
 
 /** Reopens the held reservation as the account check does and waits for its state request. */
