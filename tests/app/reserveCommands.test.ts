@@ -92,12 +92,20 @@ describe('a command answered by the server', () => {
     expect(t.console).toContain(`vehicle: ${code}`);
   });
 
-  it('clears the record and closes the screen when a command hears "R1"', async () => {
+  it('clears the record, reloads the home and closes the screen when a command hears "R1"', async () => {
     const [t, screen] = await panel(running, { hasError: true, message: 'R1' });
+    const sent = app.server.requests.length;
     await screen.executeNode('parar');
     const box = await t.nextBox();
     expect(box.message).toContain('No tiene reservado este coche');
     expect([user().RESERVABD, user().ESTADOTARIFA]).toEqual(['-', 'LIMPIA']);
+    // The home under the screen asks for the vehicles around the customer again.
+    const homeLoad = () =>
+      app.server.requests
+        .slice(sent)
+        .find((r) => (r.body as { entidad?: string } | null)?.entidad === 'DatosMapaZV');
+    await t.until(() => homeLoad() !== undefined, 'the home reloaded');
+    expect((homeLoad()?.body as { where: string[] }).where[1]).toBe('38.880000,-6.970000');
     box.press(6);
     await t.until(() => !t.screenNames().includes('ZV_Reserve'), 'the screen closed');
   });
