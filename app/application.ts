@@ -13,6 +13,7 @@ import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
+import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
 import './account/registerTexts';
@@ -25,6 +26,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Reserve,
+  ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
   ...placeholderScreens,

@@ -4,12 +4,43 @@ import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { actualizarObjetoUser, user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
-import type { ZV_Reserve } from '../booking/reserveScreen';
+import { amountOf } from '../frame/values';
+import { sqlValue } from '../server/quote';
+import { getMyLocation } from '../booking/mapLink';
+import { DAILY_RATE_COLOR, type Reserve, type ReserveFields } from '../booking/reserveFields';
+import { FALLBACK_POSITION } from '../booking/vehicleCommands';
 
-type ReserveFields = typeof ZV_Reserve.fields;
+/**
+ * The CO2 saving per kilometre is the vehicle's, which the record does not keep: it is read
+ * from the vehicle's row, so the summary after a restart shows the trip's real saving.
+ */
+function fillSavingFromVehicle(r: Reserve): void {
+  const u = user();
+  const here = getMyLocation() ?? FALLBACK_POSITION;
+  ZVCallOnlineApi(
+    r,
+    '/api/app/DatosSQL',
+    {
+      entidad: 'DatosMapaZV',
+      where: [
+        `(v.MATRICULA = ${sqlValue(u.MATRICULA)})`,
+        `${here.latitude},${here.longitude}`,
+        u.EMAIL,
+      ],
+    },
+    (_self, envelope) => {
+      const rows = Array.isArray(envelope.data) ? (envelope.data as Record<string, unknown>[]) : [];
+      const vehicle = rows.find((row) => row['MATRICULA'] === r.MAP_MATRICULA);
+      const saving = amountOf(vehicle?.['MAP_AHORRO']);
+      if (saving !== null) r.MAP_AHORRO = saving;
+    },
+    (_self, envelope) =>
+      host().appData.writeConsoleString(`vehicle saving: ${String(envelope.message ?? '')}`),
+  );
+}
 
 /** The reservation screen object filled from the user record (not opened). */
-function buildReservation(): DataObject<ReserveFields> {
+function buildReservation(): Reserve {
   const u = user();
   const r = host().appData.getCollection<ReserveFields>('ZV_Reserve').createObject();
   r.MAP_NOMBRE = u.MAP_USER;
@@ -26,17 +57,20 @@ function buildReservation(): DataObject<ReserveFields> {
   r.MAP_DIRECCION = u.DIRECCION;
   r.MAP_COLOR = u.VEHCOLOR;
   r.MAP_TARIFA = u.IMPORTETARIFA;
-  r.MAP_TARIFA_ACTIVA = `Tarifa: ${u.IMPORTETARIFA}€/min`;
-  r.MAP_TARIFASTANDBY = u.IMPORTESTANDBY;
-  r.MAP_TARIFA_STANDBY = `Standby: ${u.IMPORTESTANDBY}€/min`;
+  // The tariff texts as the reservation itself wrote them: a daily rate has no standby.
+  const dailyRate = u.VEHCOLOR === DAILY_RATE_COLOR;
+  r.MAP_TARIFA_ACTIVA = `Tarifa: ${u.IMPORTETARIFA}${dailyRate ? '€/día' : '€/min'}`;
+  r.MAP_TARIFASTANDBY = dailyRate ? 0 : u.IMPORTESTANDBY;
+  r.MAP_TARIFA_STANDBY = dailyRate ? '' : `Standby: ${u.IMPORTESTANDBY}€/min`;
   r.MAP_TIPOCUENTA = 2;
+  fillSavingFromVehicle(r);
   u.MAP_REFRESCAR_MAPA = 1;
   u.MAP_REFRESCAR_ZONAS = 1;
   return r;
 }
 
 /** The filled reservation screen object, or null when no reservation is held. */
-export function ZVGetCurrentReservation(): DataObject<ReserveFields> | null {
+export function ZVGetCurrentReservation(): Reserve | null {
   return user().RESERVABD === '-' ? null : buildReservation();
 }
 

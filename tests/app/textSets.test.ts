@@ -48,7 +48,6 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
     'MAP_VIDEO_TITLE BTACEPTAR2',
   ZV_HomeTarifaDiaria: 'MAP_DATE_TD MAP_TIME_TD',
   ZV_SliderData: 'MAP_RENTBTN',
-  ZV_Reserve: 'MAP_ARRANCAR MAP_STANTBY MAP_PARAR MAP_CANCELRENTBTN MAP_REPORT_PROBLEM_BTN',
   ZV_ScanDocsControl:
     'MAP_TITLE_DNI MAP_FRONTTEXT MAP_BACKTEXT MAP_SENDDNI_BTN MAP_TITLE_CARNET MAP_FRONTTEXTCC ' +
     'MAP_BACKTEXTCC MAP_SENDDNI_BTNCC',
@@ -92,6 +91,7 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Login: 'ZV_Login',
   ZV_Home: 'ZV_Home',
   ZV_HomeTarifaDiaria: 'ZV_Home',
+  ZV_Reserve: 'ZV_Reserve',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -502,26 +502,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ],
   // The reservation screen's finish and start buttons: no control of the home screen shows them.
   ZV_Home: ['B98', 'B99'],
-  ZV_Reserve: [
-    'A05',
-    'A35',
-    'A42',
-    'A43',
-    'B28',
-    'B31',
-    'B32',
-    'B33',
-    'B34',
-    'B53',
-    'C55',
-    'C57',
-    'C58',
-    'C59',
-    'C60',
-    'C61',
-    'C62',
-    'C63',
-  ],
   ZV_AddEngineMotor: [
     'A05',
     'A15',

@@ -120,7 +120,34 @@ export async function inactiveAccountBox(page: Page): Promise<void> {
   await page.locator('.overlays .box[role="alertdialog"]').waitFor();
 }
 
+/** What the reserved vehicle reports while the stand-in does not answer for it itself. */
+const VEHICLE_ANSWERS: Readonly<Record<string, unknown>> = {
+  InfoConducir: {
+    hasError: false,
+    data: {
+      LAT: 38.878,
+      LON: -6.97,
+      MAP_VEHICLEBATTERYKMS: '80 km',
+      ARRANQUE: 0,
+      TIPO: 'NORMAL',
+      FRENOMANO: 1,
+    },
+  },
+  VehiculoArrancado: { hasError: false, data: [] },
+  DatosMapaZV: { hasError: false, data: [] },
+};
+
 export async function reservation(page: Page): Promise<void> {
+  // The vehicle's state, its start and its row come from the vehicle service of the stand-in;
+  // where it has none yet, the page gets what a parked vehicle reports.
+  await page.route(/\/api\/app\/(InfoConducir|DatosSQL)$/, async (route) => {
+    const request = route.request();
+    const entidad = (request.postDataJSON() as { entidad?: string } | null)?.entidad;
+    const answer = VEHICLE_ANSWERS[entidad ?? request.url().split('/').pop() ?? ''];
+    const real = await route.fetch();
+    if (answer === undefined || real.ok()) return route.fulfill({ response: real });
+    return route.fulfill({ json: answer });
+  });
   await loginAs(page, 'reserva@zevro.test', 'Reserva1234');
   await page.locator('.screen [data-view="ZV_Reserve"]').waitFor();
 }

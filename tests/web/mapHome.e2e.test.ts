@@ -102,7 +102,10 @@ describe('the home map of a guest', () => {
     const rows = await vehicleRows();
     expect(rows.at(-1)?.MATRICULA).toBe('SISTEMA');
     const atSite = rows.filter((r) => r.MATRICULA !== 'SISTEMA' && r.LON < SITE_EAST_EDGE);
-    for (let i = 0; i < 3; i++) await page.locator('.leaflet-control-zoom-out').click();
+    // The home map asks for no zoom buttons (the demo map keeps them): its keyboard zooms out.
+    expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
+    await page.locator('.leaflet-container').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Minus');
     await expect
       .poll(async () =>
         (await icons(page))

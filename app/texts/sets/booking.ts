@@ -1,10 +1,30 @@
-/** Texts of the reservation screen's driving panel. */
+/** Texts of the reservation screen: the driving panel, the photo request and the summary. */
 import { defineTextSet } from './define';
 
 defineTextSet('ZV_Reserve', [
+  ['MAP_RESERVETITLE', 'C55', 'label'],
+  ['MAP_RESERVETIME', 'B32', 'icon'],
+  ['MAP_BATTERYIMG', 'C58', 'icon'],
+  ['MAP_TLTARIFA', 'C57', 'label'],
+  ['MAP_VEHICLELOCATIONIMG', 'C59', 'icon'],
+  ['MAP_TLESTADO', 'C60', 'label'],
   ['MAP_ARRANCAR', 'B99', 'button'],
   ['MAP_STANTBY', 'B35', 'button'],
   ['MAP_PARAR', 'C56', 'button'],
   ['MAP_CANCELRENTBTN', 'B98', 'button'],
   ['MAP_REPORT_PROBLEM_BTN', 'TD7', 'button'],
+  ['MAP_CAMERA_BTN', 'C63', 'icon'],
+  ['MAP_FOTOS_BTN', 'C63', 'button'],
+  ['MAP_FOTOS_CANCEL_BTN', 'A35', 'button'],
+  ['MAP_SUMMARY_TITLE', 'B28', 'label'],
+  ['MAP_TLVEHICLEIDFIN', 'C61', 'label'],
+  ['MAP_TLINICIO', 'B31', 'label'],
+  ['MAP_TLFIN', 'B53', 'label'],
+  ['MAP_TLDISTANCIA', 'B33', 'label'],
+  ['MAP_TLCONDUCCION', 'B34', 'label'],
+  ['MAP_TLSTANDBY', 'B35', 'label'],
+  ['MAP_TLTOTAL', 'A42', 'label'],
+  ['MAP_TLCO2', 'A43', 'label'],
+  ['MAP_GRACIAS', 'C62', 'label'],
+  ['MAP_SUMMARY_ACCEPT_BTN', 'A05', 'button'],
 ]);

@@ -25,6 +25,8 @@ function mapControl(
   root: HTMLElement,
 ): SpecialControl {
   const map = createMapControl(name, root, deps.map);
+  // A map whose screen offers its own location button shows no zoom buttons either.
+  if (source.field(name)?.settings?.['zoomButtons'] === false) map.map.zoomControl.remove();
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
   const onClick = settingNode(source, name, 'onmapclick');

@@ -1,0 +1,182 @@
+/**
+ * The reservation clock: the free period counted down, then the rental time counted up, set
+ * again from the server's times when a reservation is reopened or the vehicle is started.
+ */
+import {
+  defineCollection,
+  type ChronometerControl,
+  type ChronometerOptions,
+} from '../../host/contract';
+import { showToast } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { ref } from '../frame/refreshing';
+import { user } from '../frame/userRecord';
+import { ZVCallOnlineApi, type Envelope } from '../server/online';
+import type { Reserve } from './reserveFields';
+
+/** Whether and when the vehicle was started in this reservation, with the server's clock. */
+export const ZV_VehiculoArrancado = defineCollection({
+  name: 'ZV_VehiculoArrancado',
+  source: { kind: 'remote', connection: 'ZVDatosOnline' },
+  fields: {
+    FECHAHORAACTUAL: { type: 'DT' },
+    FECHA: { type: 'DT' },
+    ARRANCADO: { type: 'N' },
+  },
+});
+
+const CLOCK = 'MAP_RESERVETIME';
+const FORMAT = 'mm:ss';
+const TWO_HOURS_S = 2 * 3600;
+export const RENTAL_LABEL = 'Tiempo de alquiler:';
+
+/** A clock time: that many seconds after midnight of 1 January 2000. */
+export function clockTime(seconds: number): Date {
+  return new Date(2000, 0, 1, 0, 0, Math.max(0, Math.floor(seconds)));
+}
+
+function clockOf(self: Reserve): ChronometerControl | null {
+  const control = host().ui.getView(self)?.getControl(CLOCK);
+  return control && 'startChronometer' in control ? control : null;
+}
+
+function run(
+  self: Reserve,
+  clock: ChronometerControl,
+  options: Omit<ChronometerOptions, 'dateFormat'>,
+): void {
+  // Set before the start: the chronometer writes its first value at once.
+  self.MAP_CUENTAATRAS = options.reverse === true ? 1 : 0;
+  clock.startChronometer({ ...options, dateFormat: FORMAT });
+}
+
+export function stopchrono(self: Reserve): void {
+  clockOf(self)?.stopChronometer();
+}
+
+/** Between 00:00 and the free period: down from it when `reverse`, else up to it. */
+export function startFromToChrono(self: Reserve, reverse: boolean): void {
+  const period = clockTime(user().TIEMPORESERVA * 60);
+  const zero = clockTime(0);
+  startFromToChronoDates(self, reverse, reverse ? period : zero, reverse ? zero : period);
+}
+
+export function startFromToChronoDates(
+  self: Reserve,
+  reverse: boolean,
+  from: Date,
+  to: Date,
+): void {
+  const clock = clockOf(self);
+  if (!clock) return;
+  clock.stopChronometer();
+  run(self, clock, { fromDate: from, toDate: to, reverse });
+}
+
+/** The rental count, up from `from` without end; callers stop a running clock first. */
+export function startchrono(self: Reserve, from: Date): void {
+  const clock = clockOf(self);
+  if (!clock) return;
+  self.MAP_RESERVETIMETL = RENTAL_LABEL;
+  self.setFieldPropertyValue('MAP_RESERVETIMETL', 'accessibility-label', RENTAL_LABEL);
+  ref(self, 'MAP_RESERVETIMETL');
+  run(self, clock, { fromDate: from });
+}
+
+function countUpFrom(self: Reserve, seconds: number): void {
+  stopchrono(self);
+  startchrono(self, clockTime(seconds));
+}
+
+/**
+ * The end of the free period turns the countdown into the rental count. A count up that
+ * reads 00:00:00 is left alone, so the rental count is not restarted over and over.
+ */
+export function onchangereser(self: Reserve): void {
+  const time = self.MAP_RESERVETIME;
+  if (!(time instanceof Date) || self.MAP_CUENTAATRAS !== 1) return;
+  if (time.getHours() === 0 && time.getMinutes() === 0 && time.getSeconds() === 0)
+    countUpFrom(self, 0);
+}
+
+/** "YYYY-MM-DD HH:MM:SS" (or with a "T") read as local date and time; null when it is not one. */
+export function localDateTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const secondsBetween = (later: Date, earlier: Date): number =>
+  Math.max(0, Math.floor((later.getTime() - earlier.getTime()) / 1000));
+
+interface StartReport {
+  started: boolean;
+  startedAt: Date | null;
+  serverNow: Date | null;
+}
+
+function startReport(envelope: Envelope): StartReport {
+  const list = host().appData.getCollection('ZV_VehiculoArrancado');
+  list.unlock();
+  list.clear();
+  list.loadFromJson(Array.isArray(envelope.data) ? envelope.data : []);
+  list.lock();
+  const row = list.getCount() === 1 ? list.get(0) : null;
+  if (!row) return { started: user().FOTOSINICIALES === 1, startedAt: null, serverNow: null };
+  const date = (field: string): Date | null => {
+    const v = row.getValue(field);
+    return v instanceof Date ? v : null;
+  };
+  return {
+    started: row.getValue('ARRANCADO') === 1,
+    startedAt: date('FECHA'),
+    serverNow: date('FECHAHORAACTUAL'),
+  };
+}
+
+function setFromServer(self: Reserve, report: StartReport): void {
+  const { started, startedAt, serverNow } = report;
+  const sinceStart = startedAt && serverNow ? secondsBetween(serverNow, startedAt) : 0;
+  if (started) return countUpFrom(self, sinceStart);
+  const reservedAt = localDateTime(user().FECHARESERVA);
+  // Without the server's time no free period is promised: the rental count from zero.
+  if (!reservedAt || !serverNow) return countUpFrom(self, 0);
+  const free = user().TIEMPORESERVA * 60;
+  const since = secondsBetween(serverNow, reservedAt);
+  if (since > free || since >= TWO_HOURS_S) return countUpFrom(self, sinceStart);
+  startFromToChronoDates(self, true, clockTime(free - since), clockTime(0));
+  // A later start switches the clock as for a new reservation.
+  self.MAP_TIPOCUENTA = 0;
+}
+
+/** Sets the clock from the server's times: "ON" after a start, "REENTRADA" on reopening. */
+export function chronoReentrada(self: Reserve, _kind: 'ON' | 'REENTRADA'): void {
+  ZVCallOnlineApi(
+    self,
+    '/api/app/DatosSQL',
+    { entidad: 'VehiculoArrancado', where: [user().RESERVABD] },
+    (_s, envelope) => {
+      try {
+        setFromServer(self, startReport(envelope));
+      } catch (error) {
+        host().appData.writeConsoleString(`chronoReentrada: ${(error as Error).message}`);
+      }
+    },
+    (_s, envelope) => {
+      const message = String(envelope.message ?? '');
+      // Without a connection the clock keeps what it shows, silently.
+      if (message.toLowerCase().includes('socketexception')) return;
+      showToast(message);
+    },
+  );
+}

@@ -1,0 +1,182 @@
+/** The fields of the reservation screen: driving panel, summary and photos. */
+import type { DataObject } from '../../host/contract';
+
+const hiddenN = { type: 'N', control: 'hidden' } as const;
+const hiddenT = { type: 'T', control: 'hidden' } as const;
+const label = { type: 'TL' } as const;
+
+/** Command buttons hide while the end of the trip is being verified (MAP_VERBOTONESNADA 5). */
+const unlessEnding = (shown: string): string => `NOT (${shown}) OR MAP_VERBOTONESNADA = 5`;
+
+export const DAILY_RATE_COLOR = '#00A3E0';
+
+export const reserveFields = {
+  // Filled when the reservation opens (new, or reopened after a restart).
+  MAP_NOMBRE: label,
+  MAP_CUENTA: label,
+  MAP_MATRICULA: hiddenT,
+  MAP_IDVEHICULO: hiddenN,
+  MAP_VEHICLEID: hiddenN,
+  MAP_MAC: hiddenT,
+  MAP_MODELO: hiddenT,
+  MAP_ESTADO: hiddenT,
+  MAP_VEHICLE: { type: 'TL', style: 'title' },
+  MAP_VEHICLEBATTERYKMS: label,
+  MAP_TOTALBATTERY: { type: 'N2', control: 'hidden' },
+  MAP_INITIAL_ZONE: hiddenT,
+  MAP_CBOOKING_INITIALDATE: hiddenT,
+  MAP_VEHICLEDESCRIPTION: label,
+  MAP_NUMEROFOTOS: hiddenN,
+  MAP_DIRECCION: label,
+  MAP_VEHICLEROUTETIMEKMS: label,
+  MAP_LAT: { type: 'N6', control: 'hidden' },
+  MAP_LON: { type: 'N6', control: 'hidden' },
+  MAP_AHORRO: { type: 'N2', control: 'hidden' },
+  MAP_COLOR: { type: 'T', control: 'hidden', initial: '#FF7140' },
+  MAP_TARIFA: { type: 'N2', control: 'hidden' },
+  MAP_TARIFA_ACTIVA: label,
+  MAP_TARIFASTANDBY: { type: 'N2', control: 'hidden' },
+  MAP_TARIFA_STANDBY: { type: 'TL', disablevisible: "MAP_TARIFA_STANDBY = ''" },
+  MAP_RESERVESTARTED: hiddenN,
+  MAP_SHOWBOOKINGDETS: hiddenN,
+
+  // The clock and its mode.
+  MAP_TIPOCUENTA: hiddenN,
+  MAP_RESERVETITLE: { type: 'TL', style: 'small' },
+  MAP_RESERVETIMETL: label,
+  MAP_RESERVETIME: {
+    type: 'DT',
+    control: 'chronometer',
+    onchange: 'onchangereser',
+    settings: { dateFormat: 'mm:ss' },
+  },
+  /** 1 while the clock counts the free period down: only then does 00:00:00 switch it. */
+  MAP_CUENTAATRAS: hiddenN,
+
+  // The driving panel.
+  ZV_MapDataReserva: {
+    type: 'Z',
+    control: 'map',
+    contents: 'ZV_MapDataReserva',
+    settings: {
+      onready: 'onMapReady',
+      showUserLocation: true,
+      followUser: true,
+      backgroundLocation: true,
+      toolbarButtons: true,
+      locationButton: false,
+      zoomButtons: false,
+      height: '53%',
+    },
+  },
+  MAP_MYLOCATION_BTN: {
+    type: 'B',
+    style: 'icon-location',
+    title: 'Mi ubicación',
+    method: 'executenode(myLocation)',
+  },
+  MAP_BATTERYIMG: { type: 'IMG', initial: 'zv_battery.png' },
+  MAP_VEHICLEIMG: { type: 'IMG' },
+  MAP_TLTARIFA: label,
+  MAP_VERFOTOSINICIALES: hiddenN,
+  MAP_VEHICLELOCATIONIMG: {
+    type: 'IMG',
+    initial: 'zv_location.png',
+    disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
+  },
+  MAP_VEHICLEROUTEIMG: {
+    type: 'IMG',
+    initial: 'zv_walk.png',
+    disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
+  },
+  MAP_TLESTADO: { type: 'TL', style: 'small' },
+  MAP_ESTADOVEHICULO: { type: 'TL', lines: 2, style: 'centered' },
+  MAP_VERBOTONES: { type: 'N', control: 'hidden', initial: 1 },
+  MAP_VERBOTONESNADA: hiddenN,
+  MAP_ARRANCAR: {
+    type: 'B',
+    initial: 'arrancar.png',
+    method: 'executenode(arrancar)',
+    disablevisible: unlessEnding('MAP_VERBOTONES = 1 OR MAP_VERBOTONES = 3 OR MAP_VERBOTONES = 4'),
+  },
+  MAP_STANTBY: {
+    type: 'B',
+    initial: 'standby.png',
+    method: 'executenode(standby)',
+    disablevisible: `${unlessEnding('MAP_VERBOTONES = 3')} OR MAP_COLOR = '${DAILY_RATE_COLOR}'`,
+  },
+  MAP_PARAR: {
+    type: 'B',
+    initial: 'arrancar.png',
+    method: 'executenode(parar)',
+    disablevisible: unlessEnding('MAP_VERBOTONES = 2'),
+  },
+  // The end of the trip takes this button over.
+  MAP_CANCELRENTBTN: {
+    type: 'B',
+    style: 'primary',
+    disablevisible: 'MAP_VERBOTONES = 2',
+  },
+  /** Holds the finish button's place while the engine runs; it does nothing. */
+  MAP_BT_FINALIZAR_NADA: {
+    type: 'B',
+    style: 'transparent',
+    accessibilityLabel: '',
+    disablevisible: 'MAP_VERBOTONES <> 2',
+  },
+  MAP_REPORT_PROBLEM_BTN: {
+    type: 'B',
+    control: 'link',
+    method: 'executenode(reportProblem)',
+    disablevisible: `MAP_COLOR <> '${DAILY_RATE_COLOR}'`,
+  },
+  MAP_CAMERA_BTN: { type: 'B', initial: 'camara.png', method: 'executenode(initialPhotos)' },
+  MAP_FOTOS_BTN: { type: 'B', method: 'executenode(initialPhotos)' },
+
+  // The summary.
+  MAP_SUMMARY_TITLE: { type: 'TL', style: 'title' },
+  MAP_TLVEHICLEIDFIN: label,
+  MAP_VEHICLEIDFIN: label,
+  MAP_TLINICIO: label,
+  MAP_BOOKINGWEEKDAYHOUR: label,
+  MAP_TLFIN: label,
+  MAP_BOOKINGWEEKDAYHOURF: label,
+  MAP_TLDISTANCIA: label,
+  MAP_BOOKINGTDISTANCE: label,
+  MAP_TLCONDUCCION: label,
+  MAP_BOOKINGDRIVINGTIME: label,
+  MAP_TLSTANDBY: label,
+  MAP_BOOKINGSTANDBYTIME: label,
+  MAP_TLTOTAL: label,
+  MAP_BOOKINGTOTALAMOUNT: label,
+  MAP_TLCO2: label,
+  MAP_BOOKINGENVCONTRIB: label,
+  MAP_GRACIAS: label,
+  MAP_SUMMARY_ACCEPT_BTN: { type: 'B', style: 'primary', method: 'executenode(closeSummary)' },
+
+  // The photos.
+  MAP_CONTEXT: { type: 'T', control: 'hidden', initial: 'INITIAL' },
+  MAP_FOTOS_CANCEL_BTN: {
+    type: 'B',
+    method: 'executenode(backToPanel)',
+    disablevisible: "MAP_CONTEXT <> 'INITIAL'",
+  },
+  MAP_FRONTIMG: { type: 'IMG' },
+  MAP_SHOWFRONTIMG: hiddenN,
+  MAP_BACKIMG: { type: 'IMG' },
+  MAP_SHOWBACKIMG: hiddenN,
+  MAP_CONTROLIMG: { type: 'IMG' },
+  MAP_SHOWCONTROLIMG: hiddenN,
+  MAP_FRONTIMG_F: { type: 'IMG' },
+  MAP_SHOWFRONTIMG_F: hiddenN,
+  MAP_BACKIMG_F: { type: 'IMG' },
+  MAP_SHOWBACKIMG_F: hiddenN,
+  MAP_CONTROLIMG_F: { type: 'IMG' },
+  MAP_SHOWCONTROLIMG_F: hiddenN,
+  MAP_ENVIADAS_I: hiddenN,
+  MAP_ENVIADAS_F: hiddenN,
+  MAP_FOTOFINALESOK: hiddenN,
+} as const;
+
+export type ReserveFields = typeof reserveFields;
+export type Reserve = DataObject<ReserveFields>;
