@@ -24,9 +24,10 @@ function mapControl(
   name: string,
   root: HTMLElement,
 ): SpecialControl {
-  const map = createMapControl(name, root, deps.map);
   // A map whose screen offers its own location button shows no zoom buttons either.
-  if (source.field(name)?.settings?.['zoomButtons'] === false) map.map.zoomControl.remove();
+  const map = createMapControl(name, root, deps.map, {
+    zoomButtons: source.field(name)?.settings?.['zoomButtons'] !== false,
+  });
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
   const onClick = settingNode(source, name, 'onmapclick');

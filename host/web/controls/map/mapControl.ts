@@ -74,6 +74,7 @@ export function createMapControl(
   name: string,
   root: HTMLElement,
   env: MapEnvironment,
+  options: { zoomButtons?: boolean } = {},
 ): WebMapControl {
   const container = el('div', { class: 'map' });
   root.append(container);
@@ -88,15 +89,16 @@ export function createMapControl(
   map.attributionControl.setPrefix(false);
   // The buttons are named in the app's language and drawn by the style sheet: a lone minus sign
   // is no text a contrast check can measure.
-  control
-    .zoom({
-      position: 'bottomleft',
-      zoomInText: '',
-      zoomOutText: '',
-      zoomInTitle: 'Acercar',
-      zoomOutTitle: 'Alejar',
-    })
-    .addTo(map);
+  if (options.zoomButtons !== false)
+    control
+      .zoom({
+        position: 'bottomleft',
+        zoomInText: '',
+        zoomOutText: '',
+        zoomInTitle: 'Acercar',
+        zoomOutTitle: 'Alejar',
+      })
+      .addTo(map);
   container.classList.add('map-plain');
   const tiles = env.tileUrl();
   if (tiles)
@@ -105,7 +107,10 @@ export function createMapControl(
       maxNativeZoom: 19,
       errorTileUrl: NO_TILE,
       attribution: escapeText(env.tileAttribution?.() ?? ''),
-    }).addTo(map);
+    })
+      // A tile that failed takes no room at all: nothing of it lies over the fields beside the map.
+      .on('tileerror', ({ tile }) => tile.classList.add('map-tile-failed'))
+      .addTo(map);
 
   const areas = layerGroup().addTo(map);
   const markerLayer = layerGroup().addTo(map);
