@@ -241,6 +241,53 @@ export const MIGRATIONS: readonly string[] = [
     COLOR TEXT NOT NULL
   );
   `,
+  // Reservations that run: their instants (milliseconds; the texts beside them are for the
+  // phone), the tariff taken, each vehicle's live state, the trip's priced segments and the
+  // card payments of the daily rate. Rows of earlier versions read their start text as UTC.
+  `
+  ALTER TABLE reservations ADD COLUMN INICIO INTEGER;
+  ALTER TABLE reservations ADD COLUMN FIN INTEGER;
+  ALTER TABLE reservations ADD COLUMN PRIMER_ARRANQUE INTEGER;
+  ALTER TABLE reservations ADD COLUMN TARIFADIARIA INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE reservations ADD COLUMN BATERIA_INICIO REAL NOT NULL DEFAULT 0;
+  ALTER TABLE reservations ADD COLUMN ZONA_INI INTEGER NOT NULL DEFAULT 0;
+  UPDATE reservations SET INICIO = CAST(ROUND((julianday(FECHA_INI) - 2440587.5) * 86400000) AS INTEGER);
+  UPDATE reservations SET FIN = CAST(ROUND((julianday(FECHA_FIN) - 2440587.5) * 86400000) AS INTEGER)
+    WHERE FECHA_FIN IS NOT NULL;
+  CREATE INDEX reservations_number_customer ON reservations(CUSTOMER_ID, NUMERORESERVA);
+
+  CREATE TABLE vehicle_state (
+    IDVEHICULO INTEGER PRIMARY KEY REFERENCES vehicles(ID) ON DELETE CASCADE,
+    ARRANQUE INTEGER NOT NULL DEFAULT 0,
+    TIPO TEXT NOT NULL DEFAULT 'NORMAL',
+    FRENO_PUESTO INTEGER NOT NULL DEFAULT 1,
+    CONECTADO INTEGER NOT NULL DEFAULT 1,
+    MENSAJE TEXT NOT NULL DEFAULT 'OFF',
+    RUMBO REAL NOT NULL DEFAULT 0,
+    MUESTRA INTEGER
+  );
+
+  CREATE TABLE reservation_segments (
+    ID INTEGER PRIMARY KEY,
+    NUMERORESERVA TEXT NOT NULL REFERENCES reservations(NUMERORESERVA) ON DELETE CASCADE,
+    TIPO TEXT NOT NULL CHECK (TIPO IN ('NORMAL', 'STANDBY')),
+    INICIO INTEGER NOT NULL,
+    FIN INTEGER,
+    FECHA_INICIO TEXT NOT NULL,
+    FECHA_FIN TEXT,
+    PRECIO REAL NOT NULL
+  );
+  CREATE INDEX reservation_segments_reservation ON reservation_segments(NUMERORESERVA, FIN);
+
+  CREATE TABLE payments (
+    CODIGOORDEN TEXT PRIMARY KEY,
+    NUMERORESERVA TEXT NOT NULL REFERENCES reservations(NUMERORESERVA) ON DELETE CASCADE,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    IMPORTE REAL NOT NULL,
+    CREADO INTEGER NOT NULL,
+    ESTADO INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -251,7 +298,10 @@ export const DATA_TABLES: readonly string[] = [
   'push_devices',
   'documents',
   'movements',
+  'payments',
+  'reservation_segments',
   'reservations',
+  'vehicle_state',
   'vehicles',
   'vehicle_models',
   'parkings',

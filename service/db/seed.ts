@@ -16,7 +16,8 @@ import type { PasswordHasher } from '../security/passwords';
 import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
-import { serverDateTime } from '../clock';
+import { instantOf, serverDateTime } from '../clock';
+import { dropPositionTables } from '../trips/positionTables';
 
 /** What the phone sends for a password: its SHA-256 as upper-case hex. */
 export const clientDigest = (password: string): string =>
@@ -138,12 +139,15 @@ export async function seed(
       const v = VEHICLES.find((x) => x.ID === t.IDVEHICULO);
       insert(db, 'reservations', {
         ...t,
+        INICIO: instantOf(t.FECHA_INI),
+        FIN: instantOf(t.FECHA_FIN),
         ESTADO: 1,
         TARIFA: v?.TARIFA,
         TARIFASTANDBY: v?.TARIFASTANDBY,
       });
     }
     const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
+    const reservedAt = now - RUNNING_RESERVATION.startedMinutesAgo * 60_000;
     insert(db, 'reservations', {
       NUMERORESERVA: RUNNING_RESERVATION.NUMERORESERVA,
       CUSTOMER_ID: RUNNING_RESERVATION.CUSTOMER_ID,
@@ -151,7 +155,8 @@ export async function seed(
       ESTADO: 0,
       TARIFA: running?.TARIFA,
       TARIFASTANDBY: running?.TARIFASTANDBY,
-      FECHA_INI: serverDateTime(now - RUNNING_RESERVATION.startedMinutesAgo * 60_000),
+      FECHA_INI: serverDateTime(reservedAt),
+      INICIO: reservedAt,
     });
 
     let n = 100;
@@ -199,6 +204,7 @@ export async function reseed(
 ): Promise<void> {
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    dropPositionTables(db);
   })();
   files.clear();
   await seed(db, files, passwords, now, source);

@@ -6,13 +6,21 @@ import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { vehicleMapEntity } from './vehicleMap';
+import { vehicleStartedEntity } from './vehicleStarted';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity].map((e) => [e.name, e]),
+  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
+    (e) => [e.name, e],
+  ),
 );
 
-/** Every list of the remote data connection `/api/go`, by collection name. */
+/**
+ * Every list of the remote data connection `/api/go`, by collection name. The zone check's
+ * vehicle list, when it comes, reads `vehicle_state` and gives FRENOMANO as
+ * `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the trip state's flag for the same
+ * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
+ */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
   [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
 );

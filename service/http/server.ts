@@ -11,8 +11,8 @@ export const BASE_PATHS = ['/zevrocore', '/zevrodev'] as const;
 
 const ALLOWED_HEADERS = 'Content-Type, Authorization, x-request-sid, x-request-type';
 
-function envelopeError(message: string): string {
-  return JSON.stringify({ hasError: true, data: null, message });
+function envelopeError(message: string, data: unknown = null): string {
+  return JSON.stringify({ hasError: true, data, message });
 }
 
 function send(
@@ -140,7 +140,7 @@ export function createHttpServer(service: Service, router: Router): Server {
           res,
           refusal.status,
           'application/json; charset=utf-8',
-          envelopeError(refusal.message),
+          envelopeError(refusal.message, refusal.data),
         );
         return;
       }

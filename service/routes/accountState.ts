@@ -1,29 +1,9 @@
 import { refusal } from '../http/errors';
 import { ok, type Route } from '../http/router';
-import type { Db } from '../db/database';
+import { balanceOf, mainCardOf, unverifiedAccount } from '../db/accounts';
+import { currentReservationOf, OPEN } from '../trips/reservations';
 import { requireOwnEmail } from './ownAccount';
 import { serverDateTime } from '../clock';
-
-const balanceOf = (db: Db, customerId: number): number =>
-  (
-    db
-      .prepare(
-        'SELECT ROUND(COALESCE(SUM(IMPORTE), 0), 2) AS total FROM movements WHERE CUSTOMER_ID = ?',
-      )
-      .get(customerId) as {
-      total: number;
-    }
-  ).total;
-
-const mainCardOf = (
-  db: Db,
-  customerId: number,
-): { REFERENCIA: string; NUMERO: string } | undefined =>
-  db
-    .prepare(
-      'SELECT REFERENCIA, NUMERO FROM cards WHERE CUSTOMER_ID = ? ORDER BY PRINCIPAL DESC, ID LIMIT 1',
-    )
-    .get(customerId) as { REFERENCIA: string; NUMERO: string } | undefined;
 
 export const accountStateRoutes: Route[] = [
   {
@@ -33,16 +13,17 @@ export const accountStateRoutes: Route[] = [
       const session = r.session();
       const db = r.service.db;
       const data: Record<string, unknown> = {};
-      const orden = db
-        .prepare(
-          'SELECT NUMERORESERVA, ESTADO, CODORDEN FROM reservations WHERE CUSTOMER_ID = ? AND ESTADO = 0 LIMIT 1',
-        )
-        .get(session.customerId);
-      if (orden) data.orden = orden;
-      const customer = db
-        .prepare('SELECT HABILITADO, VERIFICADO FROM customers WHERE ID = ?')
-        .get(session.customerId) as { HABILITADO: number; VERIFICADO: number };
-      if (customer.HABILITADO !== 1) data.veri = { HABILITADO: 0, VERIFICADO: customer.VERIFICADO };
+      // A trip the server ended stays the running one until its final photos are in.
+      const current = currentReservationOf(db, session.customerId);
+      if (current) {
+        data.orden = {
+          NUMERORESERVA: current.NUMERORESERVA,
+          ESTADO: OPEN,
+          CODORDEN: current.CODORDEN,
+        };
+      }
+      const veri = unverifiedAccount(db, session.customerId);
+      if (veri) data.veri = veri;
       return ok(data);
     },
   },
@@ -72,14 +53,17 @@ export const accountStateRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       requireOwnEmail(await r.json(), 'usuario', session);
-      const running = r.service.db
-        .prepare(
-          `SELECT r.NUMERORESERVA, r.TARIFA, r.TARIFASTANDBY, r.IDVEHICULO, v.MAC AS MAP_MAC, v.MATRICULA AS COCHE,
-                  v.MODELO, v.DESCRIPCION AS VEHDESCRIPCION, v.COLOR, r.FECHA_INI AS FECHARESERVA, r.ESTADO
-           FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-           WHERE r.CUSTOMER_ID = ? AND r.ESTADO = 0 LIMIT 1`,
-        )
-        .get(session.customerId);
+      const db = r.service.db;
+      const current = currentReservationOf(db, session.customerId);
+      const running =
+        current &&
+        db
+          .prepare(
+            `SELECT r.NUMERORESERVA, r.TARIFA, r.TARIFASTANDBY, r.IDVEHICULO, v.MAC AS MAP_MAC, v.MATRICULA AS COCHE,
+                    v.MODELO, v.DESCRIPCION AS VEHDESCRIPCION, v.COLOR, r.FECHA_INI AS FECHARESERVA, ${OPEN} AS ESTADO
+             FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO WHERE r.NUMERORESERVA = ?`,
+          )
+          .get(current.NUMERORESERVA);
       return ok(running ?? null);
     },
   },

@@ -1,6 +1,7 @@
 import { Router } from '../http/router';
 import { accountStateRoutes } from './accountState';
 import { devRoutes } from './dev';
+import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
 import { gbfsRoutes } from './gbfs';
 import { loginRoutes } from './login';
@@ -8,6 +9,7 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { reserveRoutes } from './reserve';
 import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
@@ -19,6 +21,8 @@ export function createRouter(): Router {
     ...pushRegisterRoutes,
     ...fileRoutes,
     ...zoneRoutes,
+    ...reserveRoutes,
+    ...driveRoutes,
     ...gbfsRoutes,
     ...pageRoutes,
     ...devRoutes,

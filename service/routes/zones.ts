@@ -44,3 +44,21 @@ export const zoneRoutes: Route[] = [
       ),
   },
 ];
+
+/** Whether a point lies inside an outline of [latitude, longitude] pairs (ray casting). */
+function inside(lat: number, lon: number, outline: readonly [number, number][]): boolean {
+  let within = false;
+  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
+    const [latI, lonI] = outline[i] as [number, number];
+    const [latJ, lonJ] = outline[j] as [number, number];
+    if (lonI > lon !== lonJ > lon && lat < ((latJ - latI) * (lon - lonI)) / (lonJ - lonI) + latI) {
+      within = !within;
+    }
+  }
+  return within;
+}
+
+/** The zone of the site a point stands in, 0 outside every one. */
+export function zoneAt(db: Db, site: number, lat: number, lon: number): number {
+  return readZones(db, site).find((z) => z.ID > 0 && inside(lat, lon, z.points))?.ID ?? 0;
+}
