@@ -21,6 +21,15 @@ const sql = (statement: string, ...values: unknown[]): void => {
     .prepare(statement)
     .run(...values);
 };
+/** The demo customer's balance on the server (a paid-off -0 reads as 0). */
+const balanceOfDemo = (): number =>
+  (
+    db()
+      .prepare(
+        'SELECT ROUND(COALESCE(SUM(IMPORTE), 0), 2) AS total FROM movements WHERE CUSTOMER_ID = ?',
+      )
+      .get(DEMO) as { total: number }
+  ).total + 0;
 const openReservations = (): number =>
   (
     db()
@@ -110,7 +119,9 @@ describe('reserving per minute', () => {
       const plate = await confirm(t, button);
       const home = t.screen();
       accept(t, button);
+      expect(t.waitDialog).toBe('Reservando vehículo ...');
       const screen = await reservationOpens(t);
+      expect(t.waitDialog).toBeNull();
       const row = db()
         .prepare(
           `SELECT r.TARIFADIARIA AS daily, r.TARIFA AS tarifa, r.TARIFASTANDBY AS standby
@@ -266,20 +277,29 @@ describe('refusals of the reservation', () => {
     },
   );
 
-  it('P4 asks to pay the debt with its amount and leaves the confirmation open', async () => {
-    const t = await atHome();
-    await confirm(t, 'plain');
-    sql(
-      "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -50)",
-      DEMO,
-    );
-    accept(t, 'plain');
-    const box: ShownBox = await t.nextBox();
-    expect(box.message).toContain('\n37.5\n');
-    expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(37.5);
-    expect(t.screen().visible('FRMRESERVEDONE')).toBe(true);
-    expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
-  });
+  it.each([
+    ['pays it with the main card', 1, 0],
+    ['leaves it', 2, -37.5],
+  ])(
+    'P4 asks to pay the debt with its amount; the customer %s; the confirmation stays',
+    async (_case, pressed, balance) => {
+      const t = await atHome();
+      await confirm(t, 'plain');
+      sql(
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -50)",
+        DEMO,
+      );
+      accept(t, 'plain');
+      const box: ShownBox = await t.nextBox();
+      expect(box.message).toContain('\n37.5\n');
+      expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(37.5);
+      box.press(pressed);
+      await t.settle(10);
+      expect(t.screen().visible('FRMRESERVEDONE')).toBe(true);
+      expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
+      await t.until(() => balanceOfDemo() === balance, `a balance of ${balance}`);
+    },
+  );
 
   it('P5 checks the account, which closes the confirmation and says the account may not rent', async () => {
     const t = await atHome();
