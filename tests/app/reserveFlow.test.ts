@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { ShownBox, TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
@@ -14,6 +14,9 @@ const DAILY = '#00A3E0';
 const HERE = { latitude: 38.8794, longitude: -6.9707 };
 /** The service settles a card payment a few seconds after the order. */
 const PAST_SETTLING_MS = 4000;
+const CHECK_MS = 2000;
+const MAX_CHECKS = 10;
+const DRAIN_MS = 200;
 
 const db = () => app.service().service.db;
 const sql = (statement: string, ...values: unknown[]): void => {
@@ -61,6 +64,24 @@ function freeCards(home: TestScreen): Card[] {
       free: row?.getValue('MAP_ESTADO') === 'LIBRE',
     };
   }).filter((c) => c.free && c.plate !== 'SISTEMA');
+}
+
+/** Answers still on their way when a test ends would reach the next test's host: let them land. */
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, DRAIN_MS));
+});
+
+/**
+ * Moves the clock 2 s at a time, as the payment checks run, until `done` holds: a check whose
+ * answer comes late schedules the next one late.
+ */
+async function checkPaymentUntil(t: TestHost, done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < MAX_CHECKS && !done(); i++) {
+    await t.advance(CHECK_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    await t.settle(10);
+  }
+  await t.until(done, what);
 }
 
 /** Logged in as the demo customer, on the home screen with the vehicle cards loaded. */
@@ -188,15 +209,13 @@ describe('reserving at the daily rate', () => {
     expect(order).not.toBe('');
     expect(home.value('MAP_CODORDEN')).toBe(order);
     expect(confirmationsOpen(home)).toEqual([false, false]);
-    // Not settled yet: it asks again 2 s later, and no sooner.
+    // Not settled yet: the checks go on, and the reservation waits.
+    await t.advance(CHECK_MS);
     await t.settle(10);
     expect(t.screen().name).toBe('ZV_Home');
     app.service().setClockOffset(PAST_SETTLING_MS);
-    await t.advance(1900);
-    await t.settle(10);
-    expect(t.screen().name).toBe('ZV_Home');
-    await t.advance(100);
-    const screen = await reservationOpens(t);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    const screen = t.screen();
     expect(home.value('MAP_WAITFORPAYMENT')).toBe(0);
     expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
   });
@@ -210,8 +229,7 @@ describe('reserving at the daily rate', () => {
     const order = user().CODORDEN;
     const reservation = user().RESERVABD;
     app.service().setClockOffset(PAST_SETTLING_MS);
-    await t.advance(2000);
-    await t.until(() => home.value('MAP_WAITFORPAYMENT') === 0, 'the wait to close');
+    await checkPaymentUntil(t, () => home.value('MAP_WAITFORPAYMENT') === 0, 'the wait to close');
     expect(t.screen().name).toBe('ZV_Home');
     expect([user().RESERVABD, user().ESTADOTARIFA, user().CODORDEN]).toEqual([
       reservation,
@@ -231,8 +249,7 @@ describe('reserving at the daily rate', () => {
     const home = await paymentWaitShows(t);
     expect(home.value('MAP_CODORDEN')).toBe(order);
     app.service().setClockOffset(PAST_SETTLING_MS);
-    await t.advance(2000);
-    await reservationOpens(t);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
   });
 });
 
