@@ -200,7 +200,7 @@ describe('reserving at the daily rate', () => {
     expect(user().RESERVABD).toMatch(/^ZV\d+$/);
   });
 
-  it('a card payment waits, checking every 2 s, and opens the reservation once paid', async () => {
+  it('a card payment waits while the checks find it pending, and opens the reservation once paid', async () => {
     const t = await atHome();
     await confirm(t, 'daily');
     accept(t, 'daily');
