@@ -180,3 +180,16 @@ export const reserveFields = {
 
 export type ReserveFields = typeof reserveFields;
 export type Reserve = DataObject<ReserveFields>;
+
+/** The tariff texts of the reservation screen: a daily rate is priced per day and has no standby. */
+export function setTariffTexts(
+  r: Reserve,
+  tarifa: number,
+  standby: number,
+  dailyRate: boolean,
+): void {
+  r.MAP_TARIFA = tarifa;
+  r.MAP_TARIFA_ACTIVA = `Tarifa: ${tarifa}${dailyRate ? '€/día' : '€/min'}`;
+  r.MAP_TARIFASTANDBY = dailyRate ? 0 : standby;
+  r.MAP_TARIFA_STANDBY = dailyRate ? '' : `Standby: ${standby}€/min`;
+}

@@ -1,5 +1,5 @@
 /** The process-wide state, created when the application starts. */
-import type { FileManager } from '../../host/contract';
+import type { DataObject, FileManager } from '../../host/contract';
 
 export type Entorno = 'PROD' | 'DEV';
 
@@ -26,6 +26,8 @@ export interface GlobalState {
   automaticLoginFailed: boolean;
   /** The text table brought up to date at this start; start-up waits for it. */
   textRowsReady: Promise<void>;
+  /** The home screen while the first-reservation questions run; they reserve from it. */
+  zvHome: DataObject | null;
 }
 
 function initialState(): GlobalState {
@@ -46,6 +48,7 @@ function initialState(): GlobalState {
     zvCodeFlags: 0,
     automaticLoginFailed: false,
     textRowsReady: Promise.resolve(),
+    zvHome: null,
   };
 }
 

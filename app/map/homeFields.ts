@@ -188,8 +188,7 @@ export const homeFields = {
   MAP_RESERVEDONE_IMG: { type: 'IMG', initial: 'zv_reserveConfirm.png', accessibilityLabel: '' },
   MAP_RESERVEDONE_TITLE: { type: 'TL', style: 'title' },
   MAP_TEXT: { type: 'TL' },
-  // Accepting sends the reservation, which the booking screens bring; until then it is off.
-  BTACEPTAR: { type: 'B', style: 'primary', disableedit: '1 = 1' },
+  BTACEPTAR: { type: 'B', style: 'primary', method: 'executenode(acceptReserve)' },
   BTCANCELAR: { type: 'B', style: 'secondary', method: 'executenode(cancelReserve)' },
 
   // Daily-rate confirmation.
@@ -200,7 +199,7 @@ export const homeFields = {
   MAP_TD_TEXT3: { type: 'TL' },
   MAP_TD_INFO_BTN: { type: 'B', style: 'icon-info', method: 'executenode(openRateConditions)' },
   MAP_TD_TEXT4: { type: 'TL' },
-  BTACEPTARTD: { type: 'B', style: 'primary', disableedit: '1 = 1' },
+  BTACEPTARTD: { type: 'B', style: 'primary', method: 'executenode(acceptReserve)' },
   BTCANCELARTD: { type: 'B', style: 'secondary', method: 'executenode(cancelReserveTD)' },
 
   // Payment-wait overlay.

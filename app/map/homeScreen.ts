@@ -3,6 +3,7 @@ import { defineCollection, type DataObject, type ListControl } from '../../host/
 import { ZVCloseSession } from '../account/login';
 import { zvCheckPayment } from '../booking/paymentWait';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
+import { ZVCheckReserveVehicle } from '../booking/reserveVehicle';
 import { ZVDoSalirAppCheck } from '../frame/backPress';
 import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
@@ -178,6 +179,9 @@ export const ZV_Home = defineCollection({
     cancelReserve(self) {
       self.MAP_RESERVESTARTED = 0;
       refrescarHacerReserva(self);
+    },
+    acceptReserve(self) {
+      ZVCheckReserveVehicle(self);
     },
     cancelReserveTD(self) {
       self.MAP_RESERVETDSTARTED = 0;

@@ -7,7 +7,12 @@ import { ZVCallOnlineApi } from '../server/online';
 import { amountOf } from '../frame/values';
 import { sqlValue } from '../server/quote';
 import { getMyLocation } from '../booking/mapLink';
-import { DAILY_RATE_COLOR, type Reserve, type ReserveFields } from '../booking/reserveFields';
+import {
+  DAILY_RATE_COLOR,
+  setTariffTexts,
+  type Reserve,
+  type ReserveFields,
+} from '../booking/reserveFields';
 import { FALLBACK_POSITION } from '../booking/vehicleCommands';
 
 /**
@@ -56,12 +61,8 @@ function buildReservation(): Reserve {
   r.MAP_NUMEROFOTOS = u.NUMEROFOTOS;
   r.MAP_DIRECCION = u.DIRECCION;
   r.MAP_COLOR = u.VEHCOLOR;
-  r.MAP_TARIFA = u.IMPORTETARIFA;
-  // The tariff texts as the reservation itself wrote them: a daily rate has no standby.
-  const dailyRate = u.VEHCOLOR === DAILY_RATE_COLOR;
-  r.MAP_TARIFA_ACTIVA = `Tarifa: ${u.IMPORTETARIFA}${dailyRate ? '€/día' : '€/min'}`;
-  r.MAP_TARIFASTANDBY = dailyRate ? 0 : u.IMPORTESTANDBY;
-  r.MAP_TARIFA_STANDBY = dailyRate ? '' : `Standby: ${u.IMPORTESTANDBY}€/min`;
+  // The tariff texts as the reservation itself wrote them.
+  setTariffTexts(r, u.IMPORTETARIFA, u.IMPORTESTANDBY, u.VEHCOLOR === DAILY_RATE_COLOR);
   r.MAP_TIPOCUENTA = 2;
   fillSavingFromVehicle(r);
   u.MAP_REFRESCAR_MAPA = 1;

@@ -1,0 +1,230 @@
+/**
+ * Accepting a reserve confirmation: the first-reservation questions, the missing card, or the
+ * reservation request, its answer and its refusals.
+ */
+import type { DataObject } from '../../host/contract';
+import { globals } from '../frame/globals';
+import { host } from '../frame/host';
+import { ZVGoToGroup } from '../frame/navigation';
+import { ref } from '../frame/refreshing';
+import { actualizarObjetoUser, user } from '../frame/userRecord';
+import type { HomeFields } from '../map/homeFields';
+import { ZVRefreshData } from '../map/vehicleData';
+import { ZVcuentaNoVerificada } from '../payments/accountCheck';
+import { readEstadoCuenta } from '../payments/accountState';
+import { ZVCallOnlineApi, type Envelope } from '../server/online';
+import { ZVHideDialog, ZVShowDialog } from '../texts/waitDialogs';
+import { ZVshowMensajes, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
+import { ZVObtenerTexto } from '../texts/textTable';
+import { holdReservationUntilPaid, zvWaitForPayment } from './paymentWait';
+import {
+  DAILY_RATE_COLOR,
+  setTariffTexts,
+  type Reserve,
+  type ReserveFields,
+} from './reserveFields';
+import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
+
+/** The answers of the debt question. */
+const PAY_DEBT_NOW = 1;
+const PAY_DEBT_ELSEWHERE = 3;
+
+/** The home screen's fields copied as they are onto the reservation screen. */
+const COPIED_FROM_HOME = [
+  'MAP_VEHICLEDESCRIPTION',
+  'MAP_MODELO',
+  'MAP_DIRECCION',
+  'MAP_LAT',
+  'MAP_LON',
+  'MAP_ESTADO',
+  'MAP_AHORRO',
+  'MAP_NUMEROFOTOS',
+  'MAP_MAC',
+  'MAP_COLOR',
+  'MAP_VEHICLEBATTERYKMS',
+  'MAP_VEHICLEROUTETIMEKMS',
+] as const;
+
+/** The home keeps the description under its own name. */
+const HOME_NAME: Partial<Record<(typeof COPIED_FROM_HOME)[number], string>> = {
+  MAP_VEHICLEDESCRIPTION: 'MAP_DESCRIPCION',
+};
+
+interface ReservarAnswer {
+  NUMERORESERVA?: unknown;
+  TARIFA?: unknown;
+  TARIFASTANDBY?: unknown;
+  IDVEHICULO?: unknown;
+  BATERIA_INICIO?: unknown;
+  ZONA_INI?: unknown;
+  FECHA_INICIO?: unknown;
+  PAGO?: { IMPORTE?: unknown; CODIGOORDEN?: unknown } | null;
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+const num = (value: unknown): number => Number(value ?? 0) || 0;
+
+/** Closes the reserve and the daily-rate confirmations. */
+function closeConfirmations(home: DataObject): void {
+  home.setValue('MAP_RESERVESTARTED', 0);
+  home.setValue('MAP_RESERVETDSTARTED', 0);
+  refrescarHacerReserva(home);
+  refrescarHacerReservaTD(home);
+}
+
+/** Chosen with the daily-rate button: only that one keeps the vehicle's colour and conditions. */
+function isDailyRate(home: DataObject): boolean {
+  return (
+    home.getValue('MAP_COLOR') === DAILY_RATE_COLOR &&
+    text(home.getValue('MAP_CONDICIONES_TARIFA')) !== ''
+  );
+}
+
+/** The first-reservation questions, shown in the home's group 3; they reserve from `zvHome`. */
+function askFirstReservationQuestions(home: DataObject): void {
+  closeConfirmations(home);
+  globals.zvHome = home;
+  home.setValue('MAP_VERGRUPO', 3);
+  home.setValue('MAP_SHOWVIDEO', 1);
+  home.setValue('MAP_VIDEOPREGUNTAS', user().MAP_VIDEOPREGUNTAS);
+  ref(home, 'MAP_VIDEOPREGUNTAS');
+  ZVGoToGroup(home, 3);
+}
+
+/** The accept button of either confirmation. */
+export function ZVCheckReserveVehicle(home: DataObject): void {
+  const u = user();
+  if (u.MAP_SINRESERVAS === 1) {
+    askFirstReservationQuestions(home);
+  } else if (u.MAP_HASCARD === 0) {
+    closeConfirmations(home);
+    void ZVuserMsgBoxReducido(ZVObtenerTexto('D60'), ZVObtenerTexto('B37'), '0');
+  } else {
+    ZVReserveVehicle(home);
+  }
+}
+
+/** The reservation screen object of the answer, filled from the home screen. */
+function reservationScreen(home: DataObject, data: ReservarAnswer, dailyRate: boolean): Reserve {
+  const r = host().appData.getCollection<ReserveFields>('ZV_Reserve').createObject();
+  r.MAP_TIPOCUENTA = 0;
+  const plate = text(home.getValue('MAP_VEHICLE'));
+  r.MAP_VEHICLE = `N. ${plate}`;
+  r.MAP_MATRICULA = plate;
+  for (const field of COPIED_FROM_HOME) {
+    const value = home.getValue(HOME_NAME[field] ?? field);
+    if (value !== undefined && value !== null) r.setValue(field, value);
+  }
+  r.MAP_TOTALBATTERY = num(data.BATERIA_INICIO);
+  setTariffTexts(r, num(data.TARIFA), num(data.TARIFASTANDBY), dailyRate);
+  r.MAP_INITIAL_ZONE = text(data.ZONA_INI);
+  r.MAP_VEHICLEID = num(data.IDVEHICULO);
+  r.MAP_CBOOKING_INITIALDATE = text(data.FECHA_INICIO);
+  r.MAP_RESERVESTARTED = 0;
+  r.MAP_SHOWBOOKINGDETS = 1;
+  return r;
+}
+
+function reserved(home: DataObject, data: ReservarAnswer): void {
+  ZVHideDialog();
+  const dailyRate = isDailyRate(home);
+  const r = reservationScreen(home, data, dailyRate);
+  const u = user();
+  u.FOTOSINICIALES = 0;
+  u.RESERVAARRANCADA = 0;
+  u.NUMEROFOTOS = num(home.getValue('MAP_NUMEROFOTOS'));
+  u.save();
+  closeConfirmations(home);
+  const orderCode = text(data.PAGO?.CODIGOORDEN);
+  const awaitsPayment = dailyRate && num(data.PAGO?.IMPORTE) !== 0;
+  actualizarObjetoUser(
+    text(data.NUMERORESERVA),
+    'ON',
+    r.MAP_TARIFA,
+    r.MAP_TARIFASTANDBY,
+    r.MAP_VEHICLEID,
+    r.MAP_MAC,
+    r.MAP_MATRICULA,
+    r.MAP_VEHICLEDESCRIPTION,
+    r.MAP_VEHICLEBATTERYKMS,
+    num(home.getValue('MAP_TIEMPORESERVA')),
+    r.MAP_MODELO,
+    r.MAP_CBOOKING_INITIALDATE,
+    text(home.getValue('MAP_DIRECCION')),
+    text(home.getValue('MAP_COLOR')),
+    awaitsPayment ? orderCode : undefined,
+  );
+  if (awaitsPayment) {
+    holdReservationUntilPaid(r);
+    zvWaitForPayment(home, orderCode);
+  } else {
+    holdReservationUntilPaid(null);
+    host().ui.openEditView(r);
+  }
+}
+
+/** The debt question: pay it with the main card now, or on the debt page. */
+function offerToPayDebt(home: DataObject, envelope: Envelope): void {
+  readEstadoCuenta(home);
+  const u = user();
+  const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
+  u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
+  void ZVshowPregunta('P4', u).then((answer) => {
+    if (answer === PAY_DEBT_NOW) {
+      ZVCallOnlineApi(
+        home,
+        '/api/app/PagoDeuda',
+        { USUARIO: u.EMAIL },
+        () => undefined,
+        () => undefined,
+      );
+    } else if (answer === PAY_DEBT_ELSEWHERE) {
+      host().ui.openUrl(u.MAP_URLPAGODEUDA);
+    }
+  });
+}
+
+function refused(home: DataObject, envelope: Envelope): void {
+  ZVHideDialog();
+  const code = text(envelope.message);
+  if (code === '') return;
+  host().appData.writeConsoleString(`Reservar: ${code}`);
+  switch (code) {
+    case 'P4':
+      offerToPayDebt(home, envelope);
+      break;
+    case 'P5':
+      ZVcuentaNoVerificada(
+        home,
+        () => undefined,
+        () => undefined,
+      );
+      break;
+    case 'B5':
+    case 'R2':
+      // Either confirmation may have asked: both close, as on success.
+      closeConfirmations(home);
+      void ZVshowMensajes(code);
+      ZVRefreshData(home as DataObject<HomeFields>);
+      break;
+    default:
+      void ZVshowPregunta('P0', home);
+  }
+}
+
+/** Requests the reservation of the home screen's vehicle. */
+export function ZVReserveVehicle(home: DataObject): void {
+  ZVShowDialog(home, 'ReserveVehicle');
+  ZVCallOnlineApi(
+    home,
+    '/api/app/Reservar',
+    {
+      usuario: user().EMAIL,
+      matricula: text(home.getValue('MAP_VEHICLE')),
+      TARIFADIARIA: home.getValue('MAP_COLOR') === DAILY_RATE_COLOR ? 1 : 0,
+    },
+    (_self, envelope) => reserved(home, (envelope.data ?? {}) as ReservarAnswer),
+    (_self, envelope) => refused(home, envelope),
+  );
+}

@@ -1,0 +1,358 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { user } from '../../app/frame/userRecord';
+import type { ShownBox, TestHost, TestScreen } from '../../host/test';
+import { useApp } from './harness';
+import { logIn } from './loginSteps';
+import { sp } from './reserveSteps';
+import { TEXT_FILES } from './textFiles';
+
+const app = useApp();
+
+const DEMO = 1;
+const DAILY = '#00A3E0';
+/** Beside the Badajoz fleet. */
+const HERE = { latitude: 38.8794, longitude: -6.9707 };
+/** The service settles a card payment a few seconds after the order. */
+const PAST_SETTLING_MS = 4000;
+const CHECK_MS = 2000;
+const MAX_CHECKS = 10;
+const DRAIN_MS = 200;
+
+const db = () => app.service().service.db;
+const sql = (statement: string, ...values: unknown[]): void => {
+  db()
+    .prepare(statement)
+    .run(...values);
+};
+/** The demo customer's balance on the server (a paid-off -0 reads as 0). */
+const balanceOfDemo = (): number =>
+  (
+    db()
+      .prepare(
+        'SELECT ROUND(COALESCE(SUM(IMPORTE), 0), 2) AS total FROM movements WHERE CUSTOMER_ID = ?',
+      )
+      .get(DEMO) as { total: number }
+  ).total + 0;
+const openReservations = (): number =>
+  (
+    db()
+      .prepare('SELECT COUNT(*) AS n FROM reservations WHERE CUSTOMER_ID = ? AND ESTADO = 0')
+      .get(DEMO) as { n: number }
+  ).n;
+
+type Button = 'plain' | 'daily' | 'plain of a daily-rate vehicle';
+const TAPPED: Record<Button, string> = {
+  plain: 'MAP_RENTBTN',
+  daily: 'MAP_RENTTDBTN',
+  'plain of a daily-rate vehicle': 'MAP_RENTBTN1',
+};
+
+interface Card {
+  index: number;
+  plate: string;
+  daily: boolean;
+}
+
+function freeCards(home: TestScreen): Card[] {
+  const list = home.object.getContents('ZV_SliderData');
+  return Array.from({ length: list.getCount() }, (_, index) => {
+    const row = list.get(index);
+    return {
+      index,
+      plate: String(row?.getValue('MATRICULA')),
+      daily: row?.getValue('MAP_COLOR') === DAILY,
+      free: row?.getValue('MAP_ESTADO') === 'LIBRE',
+    };
+  }).filter((c) => c.free && c.plate !== 'SISTEMA');
+}
+
+/** Answers still on their way when a test ends would reach the next test's host: let them land. */
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, DRAIN_MS));
+});
+
+/**
+ * Moves the clock 2 s at a time, as the payment checks run, until `done` holds: a check whose
+ * answer comes late schedules the next one late.
+ */
+async function checkPaymentUntil(t: TestHost, done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < MAX_CHECKS && !done(); i++) {
+    await t.advance(CHECK_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    await t.settle(10);
+  }
+  await t.until(done, what);
+}
+
+/** Logged in as the demo customer, on the home screen with the vehicle cards loaded. */
+async function atHome(t?: TestHost): Promise<TestHost> {
+  const host =
+    t ?? (await app.start({ prepare: (device) => (device.currentPosition = { ...HERE }) }));
+  await logIn(host, 'demo@zevro.test', 'Demo1234');
+  await host.until(() => user().TOKEN !== '', 'the login');
+  await host.advance(1000);
+  await host.until(() => host.screen().name === 'ZV_Home', 'the home screen');
+  await host.settle(10);
+  host.screen().tap('MAP_REFRESH_BTN');
+  await host.until(() => freeCards(host.screen()).length > 1, 'the vehicle cards');
+  return host;
+}
+
+/** Taps a reserve button of the first free card that has it; the confirmation shows. */
+async function confirm(t: TestHost, button: Button): Promise<string> {
+  const home = t.screen();
+  const card = freeCards(home).find((c) => c.daily === (button !== 'plain'));
+  if (!card) throw new Error(`no free card for the ${button} button`);
+  home.row('ZV_SliderData', card.index).tap(TAPPED[button]);
+  await t.settle();
+  expect(home.visible(button === 'daily' ? 'FRMRESERVETDDONE' : 'FRMRESERVEDONE')).toBe(true);
+  return card.plate;
+}
+
+const accept = (t: TestHost, button: Button): void =>
+  t.screen().tap(button === 'daily' ? 'BTACEPTARTD' : 'BTACEPTAR');
+
+async function reservationOpens(t: TestHost): Promise<TestScreen> {
+  await t.until(() => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+  return t.screen();
+}
+
+async function paymentWaitShows(t: TestHost): Promise<TestScreen> {
+  await t.until(
+    () => t.screen().name === 'ZV_Home' && t.screen().value('MAP_WAITFORPAYMENT') === 1,
+    'the payment wait',
+  );
+  return t.screen();
+}
+
+const confirmationsOpen = (home: TestScreen): boolean[] => [
+  home.visible('FRMRESERVEDONE'),
+  home.visible('FRMRESERVETDDONE'),
+];
+
+const seconds = (d: Date): number => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+
+describe('reserving per minute', () => {
+  it.each(['plain', 'plain of a daily-rate vehicle'] as const)(
+    'the %s button reserves per minute, and the reservation opens with the free period counting down',
+    async (button) => {
+      const t = await atHome();
+      const plate = await confirm(t, button);
+      const home = t.screen();
+      accept(t, button);
+      expect(t.waitDialog).toBe('Reservando vehículo ...');
+      const screen = await reservationOpens(t);
+      expect(t.waitDialog).toBeNull();
+      const row = db()
+        .prepare(
+          `SELECT r.TARIFADIARIA AS daily, r.TARIFA AS tarifa, r.TARIFASTANDBY AS standby
+           FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
+           WHERE v.MATRICULA = ? AND r.ESTADO = 0`,
+        )
+        .get(plate) as { daily: number; tarifa: number; standby: number };
+      expect(row.daily).toBe(0);
+      expect(screen.value('MAP_TARIFA_ACTIVA')).toBe(`Tarifa: ${row.tarifa}€/min`);
+      expect(screen.value('MAP_TARIFA_STANDBY')).toBe(`Standby: ${row.standby}€/min`);
+      expect([screen.value('MAP_MATRICULA'), screen.value('MAP_VEHICLE')]).toEqual([
+        plate,
+        `N. ${plate}`,
+      ]);
+      const u = user();
+      expect(u.RESERVABD).toMatch(/^ZV\d+$/);
+      expect([u.ESTADOTARIFA, u.MATRICULA, u.CODORDEN, u.IMPORTETARIFA]).toEqual([
+        'ON',
+        plate,
+        '',
+        row.tarifa,
+      ]);
+      expect([u.FOTOSINICIALES, u.RESERVAARRANCADA]).toEqual([0, 0]);
+      expect(u.FECHARESERVA).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(confirmationsOpen(home)).toEqual([false, false]);
+
+      const free = u.TIEMPORESERVA * 60;
+      expect(free).toBeGreaterThan(0);
+      await t.advance(20_000);
+      const shown = seconds(screen.value('MAP_RESERVETIME') as Date);
+      expect(shown).toBeLessThanOrEqual(free - 19);
+      expect(shown).toBeGreaterThan(free - 60);
+      await t.advance(5_000);
+      expect(seconds(screen.value('MAP_RESERVETIME') as Date)).toBe(shown - 5);
+    },
+  );
+});
+
+describe('reserving at the daily rate', () => {
+  it('a balance that covers the price opens the reservation at once, with no order code', async () => {
+    const t = await atHome();
+    sql(
+      "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Recarga', 100)",
+      DEMO,
+    );
+    await confirm(t, 'daily');
+    accept(t, 'daily');
+    const screen = await reservationOpens(t);
+    expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(/^Tarifa: [\d.]+€\/día$/);
+    expect([screen.value('MAP_TARIFASTANDBY'), screen.value('MAP_TARIFA_STANDBY')]).toEqual([
+      0,
+      '',
+    ]);
+    expect(user().CODORDEN).toBe('');
+    expect(user().RESERVABD).toMatch(/^ZV\d+$/);
+  });
+
+  it('a card payment waits while the checks find it pending, and opens the reservation once paid', async () => {
+    const t = await atHome();
+    await confirm(t, 'daily');
+    accept(t, 'daily');
+    const home = await paymentWaitShows(t);
+    const order = user().CODORDEN;
+    expect(order).not.toBe('');
+    expect(home.value('MAP_CODORDEN')).toBe(order);
+    expect(confirmationsOpen(home)).toEqual([false, false]);
+    // Not settled yet: the checks go on, and the reservation waits.
+    await t.advance(CHECK_MS);
+    await t.settle(10);
+    expect(t.screen().name).toBe('ZV_Home');
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    const screen = t.screen();
+    expect(home.value('MAP_WAITFORPAYMENT')).toBe(0);
+    expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
+  });
+
+  it('a refused card payment closes the wait and leaves the record with its order code', async () => {
+    const t = await atHome();
+    sql("UPDATE cards SET NUMERO = '4548812049400003' WHERE CUSTOMER_ID = ?", DEMO);
+    await confirm(t, 'daily');
+    accept(t, 'daily');
+    const home = await paymentWaitShows(t);
+    const order = user().CODORDEN;
+    const reservation = user().RESERVABD;
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    await checkPaymentUntil(t, () => home.value('MAP_WAITFORPAYMENT') === 0, 'the wait to close');
+    expect(t.screen().name).toBe('ZV_Home');
+    expect([user().RESERVABD, user().ESTADOTARIFA, user().CODORDEN]).toEqual([
+      reservation,
+      'ON',
+      order,
+    ]);
+    expect(order).not.toBe('');
+  });
+
+  it('a restart while the payment is pending comes back to the payment wait for the same order', async () => {
+    const first = await atHome();
+    await confirm(first, 'daily');
+    accept(first, 'daily');
+    await paymentWaitShows(first);
+    const order = user().CODORDEN;
+    const t = app.keep(await first.restart());
+    const home = await paymentWaitShows(t);
+    expect(home.value('MAP_CODORDEN')).toBe(order);
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+  });
+});
+
+describe('refusals of the reservation', () => {
+  /** What makes the server refuse, set after the confirmation opened. */
+  const REFUSALS: [code: string, button: Button, refuse: (plate: string) => void][] = [
+    ['B5', 'daily', () => sql('DELETE FROM cards WHERE CUSTOMER_ID = ?', DEMO)],
+    ['B5', 'plain', () => sql('DELETE FROM cards WHERE CUSTOMER_ID = ?', DEMO)],
+    [
+      'R2',
+      'daily',
+      (plate) => sql('UPDATE vehicles SET DISPONIBLE = 0 WHERE MATRICULA = ?', plate),
+    ],
+    [
+      'R2',
+      'plain',
+      (plate) => sql('UPDATE vehicles SET DISPONIBLE = 0 WHERE MATRICULA = ?', plate),
+    ],
+  ];
+
+  it.each(REFUSALS)(
+    '%s from the %s confirmation closes both confirmations, tells why and reloads the vehicles',
+    async (code, button, refuse) => {
+      const t = await atHome();
+      const plate = await confirm(t, button);
+      refuse(plate);
+      const home = t.screen();
+      const before = home.object.getContents('ZV_SliderData').get(0);
+      accept(t, button);
+      const box = await t.nextBox();
+      expect([box.title, box.message]).toEqual([sp(`SM${code}_1`), sp(`SM${code}_2`)]);
+      expect(confirmationsOpen(home)).toEqual([false, false]);
+      expect([home.value('MAP_RESERVESTARTED'), home.value('MAP_RESERVETDSTARTED')]).toEqual([
+        0, 0,
+      ]);
+      await t.until(
+        () => home.object.getContents('ZV_SliderData').get(0) !== before,
+        'the vehicles reloaded',
+      );
+      expect(user().RESERVABD).toBe('-');
+      expect(t.console).toContain(`Reservar: ${code}`);
+    },
+  );
+
+  it.each([
+    ['pays it with the main card', 1, 0],
+    ['leaves it', 2, -37.5],
+  ])(
+    'P4 asks to pay the debt with its amount; the customer %s; the confirmation stays',
+    async (_case, pressed, balance) => {
+      const t = await atHome();
+      await confirm(t, 'plain');
+      sql(
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -50)",
+        DEMO,
+      );
+      accept(t, 'plain');
+      const box: ShownBox = await t.nextBox();
+      expect(box.message).toContain('\n37.5\n');
+      expect(user().MAP_IMPORTEPENDIENTEPAGO).toBe(37.5);
+      box.press(pressed);
+      await t.settle(10);
+      expect(t.screen().visible('FRMRESERVEDONE')).toBe(true);
+      expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
+      await t.until(() => balanceOfDemo() === balance, `a balance of ${balance}`);
+    },
+  );
+
+  it('P5 checks the account, which closes the confirmation and says the account may not rent', async () => {
+    const t = await atHome();
+    await confirm(t, 'plain');
+    sql('UPDATE customers SET HABILITADO = 0 WHERE ID = ?', DEMO);
+    accept(t, 'plain');
+    const box = await t.nextBox();
+    expect(box.title).toBe(TEXT_FILES.SP['MSGP5_1']?.titulo);
+    expect(t.screen().visible('FRMRESERVEDONE')).toBe(false);
+    expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
+  });
+});
+
+describe('accepting before the request', () => {
+  it('without a payment card closes both confirmations and shows D60; nothing is reserved', async () => {
+    const t = await atHome();
+    user().MAP_HASCARD = 0;
+    await confirm(t, 'daily');
+    accept(t, 'daily');
+    const box = await t.nextBox();
+    expect([box.title, box.message]).toEqual([sp('B37'), sp('D60')]);
+    expect(confirmationsOpen(t.screen())).toEqual([false, false]);
+    expect(openReservations()).toBe(0);
+  });
+
+  it('a first reservation routes to the questions in group 3 with their video; nothing is reserved', async () => {
+    const t = await atHome();
+    user().MAP_SINRESERVAS = 1;
+    user().MAP_VIDEOPREGUNTAS = 'https://video.zevro.test/primera';
+    await confirm(t, 'plain');
+    accept(t, 'plain');
+    await t.settle();
+    const home = t.screen();
+    expect([home.value('MAP_VERGRUPO'), home.value('MAP_SHOWVIDEO')]).toEqual([3, 1]);
+    expect(home.value('MAP_VIDEOPREGUNTAS')).toBe('https://video.zevro.test/primera');
+    expect(confirmationsOpen(home)).toEqual([false, false]);
+    expect(openReservations()).toBe(0);
+  });
+});
