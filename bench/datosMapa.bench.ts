@@ -5,8 +5,7 @@
  */
 import { Agent } from 'node:http';
 import { startService } from '../service/index';
-import { SITE_AREAS, generateFleet } from '../service/db/fleetData';
-import { insertVehicles } from '../service/db/seed';
+import { replaceFleet } from './fleet';
 import type { BenchLine } from './run';
 import { ms, percentile, post } from './client';
 
@@ -19,14 +18,7 @@ export default async function bench(): Promise<BenchLine[]> {
   const service = await startService({ mode: 'test' });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    const db = service.service.db;
-    db.transaction(() => {
-      db.prepare('DELETE FROM reservations').run();
-      db.prepare('DELETE FROM vehicles').run();
-    })();
-    const area = SITE_AREAS[0];
-    if (!area) throw new Error('no site area');
-    insertVehicles(db, generateFleet({ count: VEHICLES, area, firstId: 1 }));
+    replaceFleet(service, VEHICLES);
 
     const url = new URL(`${service.url}/zevrodev/api/app/DatosSQL`);
     const body = JSON.stringify({

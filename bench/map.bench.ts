@@ -10,10 +10,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { repoRoot, webConfig } from '../host/web/vite.config';
-import { SITE_AREAS, generateFleet } from '../service/db/fleetData';
-import { insertVehicles } from '../service/db/seed';
 import { startService } from '../service/index';
 import { launchChromium } from '../tests/web/harness';
+import { replaceFleet } from './fleet';
 import type { BenchLine } from './run';
 
 const VEHICLES = 10_000;
@@ -24,14 +23,7 @@ const DEFAULT_FILTER =
 async function vehicleAnswer(): Promise<unknown[]> {
   const service = await startService({ mode: 'test' });
   try {
-    const db = service.service.db;
-    db.transaction(() => {
-      db.prepare('DELETE FROM reservations').run();
-      db.prepare('DELETE FROM vehicles').run();
-    })();
-    const area = SITE_AREAS[0];
-    if (!area) throw new Error('no site area');
-    insertVehicles(db, generateFleet({ count: VEHICLES, area, firstId: 1 }));
+    replaceFleet(service, VEHICLES);
     const answer = await fetch(`${service.url}/zevrodev/api/app/DatosSQL`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,40 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveWebHost } from '../../host/web/serve';
-import { repoRoot } from '../../host/web/vite.config';
-import { startService, type RunningStandIn } from '../../service';
-import { launchChromium, openApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appBeforeStandIn } from './harness';
 
-let service: RunningStandIn;
-let browser: Browser;
-let site: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-map-web-'));
-  const { url, server } = await serveWebHost({
-    app: join(repoRoot, 'app/application.ts'),
-    outDir,
-    serviceOrigin: service.url,
-  });
-  site = {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const app = appBeforeStandIn('app/application.ts');
 
 interface Icon {
   kind: string;
@@ -60,7 +28,7 @@ const SITE_EAST_EDGE = -6.8;
 
 /** What the stand-in answers a guest at the site with the default filter. */
 async function vehicleRows(): Promise<{ MATRICULA: string; LON: number }[]> {
-  const answer = await fetch(`${service.url}/zevrodev/api/app/DatosSQL`, {
+  const answer = await fetch(`${app.service.url}/zevrodev/api/app/DatosSQL`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -77,7 +45,7 @@ async function vehicleRows(): Promise<{ MATRICULA: string; LON: number }[]> {
 
 describe('the home map of a guest', () => {
   it('shows the vehicles clustered by kind, the parkings and the zones', async () => {
-    const { page, errors } = await openApp(browser, site.url);
+    const { page, errors } = await app.open();
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await page.getByRole('button', { name: 'Empezar', exact: true }).click();
