@@ -4,9 +4,9 @@ import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWa
 import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { newScreen, screenName } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
+import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
@@ -21,8 +21,11 @@ const NOT_ENABLED_LINKS: Readonly<Record<number, string>> = {
 async function notEnabled(objself: DataObject, callBackError: () => void): Promise<void> {
   const onHome = screenName(objself) === 'ZV_Home';
   if (onHome) {
+    // Both confirmations close: the question stands over the map, never over a confirmation.
     objself.setValue('MAP_RESERVESTARTED', 0);
-    ref(objself, 'FRMRESERVEDONE');
+    objself.setValue('MAP_RESERVETDSTARTED', 0);
+    refrescarHacerReserva(objself);
+    refrescarHacerReservaTD(objself);
   }
   const answer = await ZVshowPregunta('P5', objself);
   const target = NOT_ENABLED_LINKS[answer];

@@ -16,6 +16,8 @@ export interface WaitState {
 
 /** What the host API needs of the engine. */
 export interface HostContext {
+  /** False once the engine has shut down. */
+  running(): boolean;
   current(): OpenView | null;
   viewOf(object: DataObject): OpenView | null;
   wrapView(view: OpenView): View;
@@ -172,8 +174,11 @@ function createAppData(engine: HostContext, platform: Platform): AppData {
 }
 
 export function createHostApi(engine: HostContext, platform: Platform, wait: WaitState): Host {
-  const http = createHttp(platform.fetch, platform.scheduler, (error, where) =>
-    engine.reportContinuationError(error, where),
+  const http = createHttp(
+    platform.fetch,
+    platform.scheduler,
+    (error, where) => engine.reportContinuationError(error, where),
+    () => engine.running(),
   );
   return {
     ui: createUi(engine, platform, wait),

@@ -25,6 +25,8 @@ export function createHttp(
   fetchFn: typeof globalThis.fetch,
   scheduler: Scheduler,
   onContinuationError: ContinuationFailure = () => undefined,
+  /** False once the engine is shut down: a late answer then reaches no continuation. */
+  running: () => boolean = () => true,
 ): Http {
   const send = (
     method: 'GET' | 'POST',
@@ -42,6 +44,7 @@ export function createHttp(
       if (settled) return;
       settled = true;
       cancelTimer();
+      if (!running()) return;
       try {
         run();
       } catch (error) {

@@ -60,6 +60,8 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   private readonly wait: WaitState = { text: null };
   private userCore: ObjectCore | null = null;
   private exited = false;
+  /** Set by shutdown: whatever still arrives for this engine is dropped. */
+  private stopped = false;
   readonly host: Host;
 
   constructor(
@@ -414,7 +416,12 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     return this.db.flush();
   }
 
+  running(): boolean {
+    return !this.stopped;
+  }
+
   async shutdown(): Promise<void> {
+    this.stopped = true;
     await this.db.flush();
     this.db.close();
   }

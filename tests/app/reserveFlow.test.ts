@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { ShownBox, TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
@@ -16,7 +16,6 @@ const HERE = { latitude: 38.8794, longitude: -6.9707 };
 const PAST_SETTLING_MS = 4000;
 const CHECK_MS = 2000;
 const MAX_CHECKS = 10;
-const DRAIN_MS = 200;
 
 const db = () => app.service().service.db;
 const sql = (statement: string, ...values: unknown[]): void => {
@@ -65,11 +64,6 @@ function freeCards(home: TestScreen): Card[] {
     };
   }).filter((c) => c.free && c.plate !== 'SISTEMA');
 }
-
-/** Answers still on their way when a test ends would reach the next test's host: let them land. */
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, DRAIN_MS));
-});
 
 /**
  * Moves the clock 2 s at a time, as the payment checks run, until `done` holds: a check whose
@@ -318,16 +312,19 @@ describe('refusals of the reservation', () => {
     },
   );
 
-  it('P5 checks the account, which closes the confirmation and says the account may not rent', async () => {
-    const t = await atHome();
-    await confirm(t, 'plain');
-    sql('UPDATE customers SET HABILITADO = 0 WHERE ID = ?', DEMO);
-    accept(t, 'plain');
-    const box = await t.nextBox();
-    expect(box.title).toBe(TEXT_FILES.SP['MSGP5_1']?.titulo);
-    expect(t.screen().visible('FRMRESERVEDONE')).toBe(false);
-    expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
-  });
+  it.each(['plain', 'daily'] as const)(
+    'P5 from the %s confirmation checks the account, closes both confirmations and says the account may not rent',
+    async (which) => {
+      const t = await atHome();
+      await confirm(t, which);
+      sql('UPDATE customers SET HABILITADO = 0 WHERE ID = ?', DEMO);
+      accept(t, which);
+      const box = await t.nextBox();
+      expect(box.title).toBe(TEXT_FILES.SP['MSGP5_1']?.titulo);
+      expect(confirmationsOpen(t.screen())).toEqual([false, false]);
+      expect([user().RESERVABD, openReservations()]).toEqual(['-', 0]);
+    },
+  );
 });
 
 describe('accepting before the request', () => {

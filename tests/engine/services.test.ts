@@ -69,6 +69,40 @@ describe('$http', () => {
     expect(refused[0]).toBe(0);
     expect(refused[1].toLowerCase()).toContain('socketexception');
   });
+
+  it('drops an answer that arrives after its engine shut down, and its time-out too', async () => {
+    const scheduler = new ManualScheduler(0);
+    let running = true;
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const answerLater: typeof fetch = async () => {
+      await answered;
+      return new Response('{"hasError":false}', {
+        headers: { 'content-type': 'application/json' },
+      });
+    };
+    const never: typeof fetch = () => new Promise<Response>(() => undefined);
+    const heard: string[] = [];
+    const late = createHttp(answerLater, scheduler, undefined, () => running);
+    const slow = createHttp(never, scheduler, undefined, () => running);
+    late.post(
+      base,
+      {},
+      () => heard.push('answer'),
+      () => heard.push('error'),
+    );
+    slow.post(
+      base,
+      {},
+      () => heard.push('slow answer'),
+      () => heard.push('time-out'),
+    );
+    running = false;
+    answer();
+    await tick();
+    await scheduler.advance(60_000);
+    expect(heard).toEqual([]);
+  });
 });
 
 describe('file names', () => {
