@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { TestHost, type TestHostOptions } from '../../host/test';
-import { startService, type RunningStandIn } from '../../service';
+import { startService, type RunningStandIn, type ServiceOptions } from '../../service';
 
 export interface AppHarness {
   service(): RunningStandIn;
@@ -12,11 +12,12 @@ export interface AppHarness {
   keep(host: TestHost): TestHost;
 }
 
-export function useApp(): AppHarness {
+/** `clock` gives the stand-in a fixed base time that tests move with `setClockOffset`. */
+export function useApp(options: Pick<ServiceOptions, 'clock'> = {}): AppHarness {
   let running: RunningStandIn | null = null;
   let hosts: TestHost[] = [];
   beforeAll(async () => {
-    running = await startService({ mode: 'test' });
+    running = await startService({ mode: 'test', ...options });
   });
   afterAll(async () => {
     await running?.close();

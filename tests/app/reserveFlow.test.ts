@@ -2,16 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { ShownBox, TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
-import { logIn } from './loginSteps';
 import { sp } from './reserveSteps';
+import { accept, atHome, confirm, reservationOpens, type Button } from './standInSteps';
 import { TEXT_FILES } from './textFiles';
 
 const app = useApp();
 
 const DEMO = 1;
-const DAILY = '#00A3E0';
-/** Beside the Badajoz fleet. */
-const HERE = { latitude: 38.8794, longitude: -6.9707 };
 /** The service settles a card payment a few seconds after the order. */
 const PAST_SETTLING_MS = 4000;
 const CHECK_MS = 2000;
@@ -39,32 +36,6 @@ const openReservations = (): number =>
       .get(DEMO) as { n: number }
   ).n;
 
-type Button = 'plain' | 'daily' | 'plain of a daily-rate vehicle';
-const TAPPED: Record<Button, string> = {
-  plain: 'MAP_RENTBTN',
-  daily: 'MAP_RENTTDBTN',
-  'plain of a daily-rate vehicle': 'MAP_RENTBTN1',
-};
-
-interface Card {
-  index: number;
-  plate: string;
-  daily: boolean;
-}
-
-function freeCards(home: TestScreen): Card[] {
-  const list = home.object.getContents('ZV_SliderData');
-  return Array.from({ length: list.getCount() }, (_, index) => {
-    const row = list.get(index);
-    return {
-      index,
-      plate: String(row?.getValue('MATRICULA')),
-      daily: row?.getValue('MAP_COLOR') === DAILY,
-      free: row?.getValue('MAP_ESTADO') === 'LIBRE',
-    };
-  }).filter((c) => c.free && c.plate !== 'SISTEMA');
-}
-
 /**
  * Moves the clock 2 s at a time, as the payment checks run, until `done` holds: a check whose
  * answer comes late schedules the next one late.
@@ -76,39 +47,6 @@ async function checkPaymentUntil(t: TestHost, done: () => boolean, what: string)
     await t.settle(10);
   }
   await t.until(done, what);
-}
-
-/** Logged in as the demo customer, on the home screen with the vehicle cards loaded. */
-async function atHome(t?: TestHost): Promise<TestHost> {
-  const host =
-    t ?? (await app.start({ prepare: (device) => (device.currentPosition = { ...HERE }) }));
-  await logIn(host, 'demo@zevro.test', 'Demo1234');
-  await host.until(() => user().TOKEN !== '', 'the login');
-  await host.advance(1000);
-  await host.until(() => host.screen().name === 'ZV_Home', 'the home screen');
-  await host.settle(10);
-  host.screen().tap('MAP_REFRESH_BTN');
-  await host.until(() => freeCards(host.screen()).length > 1, 'the vehicle cards');
-  return host;
-}
-
-/** Taps a reserve button of the first free card that has it; the confirmation shows. */
-async function confirm(t: TestHost, button: Button): Promise<string> {
-  const home = t.screen();
-  const card = freeCards(home).find((c) => c.daily === (button !== 'plain'));
-  if (!card) throw new Error(`no free card for the ${button} button`);
-  home.row('ZV_SliderData', card.index).tap(TAPPED[button]);
-  await t.settle();
-  expect(home.visible(button === 'daily' ? 'FRMRESERVETDDONE' : 'FRMRESERVEDONE')).toBe(true);
-  return card.plate;
-}
-
-const accept = (t: TestHost, button: Button): void =>
-  t.screen().tap(button === 'daily' ? 'BTACEPTARTD' : 'BTACEPTAR');
-
-async function reservationOpens(t: TestHost): Promise<TestScreen> {
-  await t.until(() => t.screen().name === 'ZV_Reserve', 'the reservation screen');
-  return t.screen();
 }
 
 async function paymentWaitShows(t: TestHost): Promise<TestScreen> {
@@ -130,7 +68,7 @@ describe('reserving per minute', () => {
   it.each(['plain', 'plain of a daily-rate vehicle'] as const)(
     'the %s button reserves per minute, and the reservation opens with the free period counting down',
     async (button) => {
-      const t = await atHome();
+      const t = await atHome(app);
       const plate = await confirm(t, button);
       const home = t.screen();
       accept(t, button);
@@ -177,7 +115,7 @@ describe('reserving per minute', () => {
 
 describe('reserving at the daily rate', () => {
   it('a balance that covers the price opens the reservation at once, with no order code', async () => {
-    const t = await atHome();
+    const t = await atHome(app);
     sql(
       "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Recarga', 100)",
       DEMO,
@@ -195,7 +133,7 @@ describe('reserving at the daily rate', () => {
   });
 
   it('a card payment waits while the checks find it pending, and opens the reservation once paid', async () => {
-    const t = await atHome();
+    const t = await atHome(app);
     await confirm(t, 'daily');
     accept(t, 'daily');
     const home = await paymentWaitShows(t);
@@ -215,7 +153,7 @@ describe('reserving at the daily rate', () => {
   });
 
   it('a refused card payment closes the wait and leaves the record with its order code', async () => {
-    const t = await atHome();
+    const t = await atHome(app);
     sql("UPDATE cards SET NUMERO = '4548812049400003' WHERE CUSTOMER_ID = ?", DEMO);
     await confirm(t, 'daily');
     accept(t, 'daily');
@@ -234,7 +172,7 @@ describe('reserving at the daily rate', () => {
   });
 
   it('a restart while the payment is pending comes back to the payment wait for the same order', async () => {
-    const first = await atHome();
+    const first = await atHome(app);
     await confirm(first, 'daily');
     accept(first, 'daily');
     await paymentWaitShows(first);
@@ -267,7 +205,7 @@ describe('refusals of the reservation', () => {
   it.each(REFUSALS)(
     '%s from the %s confirmation closes both confirmations, tells why and reloads the vehicles',
     async (code, button, refuse) => {
-      const t = await atHome();
+      const t = await atHome(app);
       const plate = await confirm(t, button);
       refuse(plate);
       const home = t.screen();
@@ -294,7 +232,7 @@ describe('refusals of the reservation', () => {
   ])(
     'P4 asks to pay the debt with its amount; the customer %s; the confirmation stays',
     async (_case, pressed, balance) => {
-      const t = await atHome();
+      const t = await atHome(app);
       await confirm(t, 'plain');
       sql(
         "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -50)",
@@ -315,7 +253,7 @@ describe('refusals of the reservation', () => {
   it.each(['plain', 'daily'] as const)(
     'P5 from the %s confirmation checks the account, closes both confirmations and says the account may not rent',
     async (which) => {
-      const t = await atHome();
+      const t = await atHome(app);
       await confirm(t, which);
       sql('UPDATE customers SET HABILITADO = 0 WHERE ID = ?', DEMO);
       accept(t, which);
@@ -329,7 +267,7 @@ describe('refusals of the reservation', () => {
 
 describe('accepting before the request', () => {
   it('without a payment card closes both confirmations and shows D60; nothing is reserved', async () => {
-    const t = await atHome();
+    const t = await atHome(app);
     user().MAP_HASCARD = 0;
     await confirm(t, 'daily');
     accept(t, 'daily');
@@ -340,7 +278,7 @@ describe('accepting before the request', () => {
   });
 
   it('a first reservation routes to the questions in group 3 with their video; nothing is reserved', async () => {
-    const t = await atHome();
+    const t = await atHome(app);
     user().MAP_SINRESERVAS = 1;
     user().MAP_VIDEOPREGUNTAS = 'https://video.zevro.test/primera';
     await confirm(t, 'plain');

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { user } from '../../app/frame/userRecord';
+import type { TestHost, TestScreen } from '../../host/test';
+import { useApp } from './harness';
+import { clock, sp } from './reserveSteps';
+import { accept, atHome, confirm, HERE, reservationOpens } from './standInSteps';
+
+/** The stand-in's clock stands still unless a test moves it. */
+const BASE_MS = Date.UTC(2026, 2, 1, 9, 20, 30);
+const app = useApp({ clock: () => BASE_MS });
+
+const db = () => app.service().service.db;
+
+/** The demo customer's open reservation as the stand-in keeps it: number, engine and mode. */
+const onServer = () =>
+  db()
+    .prepare(
+      `SELECT r.NUMERORESERVA AS number, v.MATRICULA AS plate, s.ARRANQUE AS engine, s.TIPO AS mode
+       FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
+       LEFT JOIN vehicle_state s ON s.IDVEHICULO = r.IDVEHICULO
+       WHERE r.ESTADO = 0 AND r.CUSTOMER_ID = 1`,
+    )
+    .get() as { number: string; plate: string; engine: number; mode: string } | undefined;
+
+/** The vehicle's own side, which no phone command sets. */
+async function vehicleSide(plate: string, change: { frenoMano?: number }): Promise<void> {
+  const res = await fetch(`${app.service().url}/zevrodev/dev/vehicle`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ matricula: plate, ...change }),
+  });
+  expect(res.status, await res.text()).toBe(200);
+}
+
+/** Reserved per minute from a card; the customer stands beside the vehicle. */
+async function reserved(): Promise<[TestHost, TestScreen, string]> {
+  const t = await atHome(app);
+  const plate = await confirm(t, 'plain');
+  accept(t, 'plain');
+  const screen = await reservationOpens(t);
+  // The screen's state request has been answered once the vehicle's state is on the server.
+  await t.until(() => onServer()?.mode != null, 'the state request');
+  await t.settle(10);
+  db()
+    .prepare('UPDATE vehicles SET LATITUD = ?, LONGITUD = ? WHERE MATRICULA = ?')
+    .run(HERE.latitude, HERE.longitude, plate);
+  return [t, screen, plate];
+}
+
+/** Runs a panel command and waits for its answer to be handled. */
+async function command(t: TestHost, screen: TestScreen, node: string): Promise<void> {
+  await screen.object.executeNode(node);
+  await t.until(() => t.waitDialog === null, `the answer to ${node}`);
+  await t.settle(10);
+}
+
+describe('the reservation screen against the stand-in', () => {
+  it('starts, keeps running on a standby, refuses a stop without the handbrake and closes on a command’s R1', async () => {
+    const [t, screen, plate] = await reserved();
+
+    await command(t, screen, 'arrancar');
+    expect(screen.value('MAP_VERBOTONES')).toBe(2);
+    expect(screen.value('MAP_ESTADOVEHICULO')).toBe(sp('D13'));
+    expect(user().ESTADOTARIFA).toBe('ON');
+    expect(onServer()).toMatchObject({ engine: 1, mode: 'NORMAL' });
+
+    // Standby with the engine running: the server keeps it running, the record is not written.
+    await command(t, screen, 'standby');
+    const p10 = await t.nextBox();
+    expect(p10.texts.join(' ')).toContain(sp('MSGP10_1'));
+    expect(screen.value('MAP_VERBOTONES')).toBe(2);
+    expect(screen.value('MAP_ESTADOVEHICULO')).toBe(sp('D13'));
+    expect(user().ESTADOTARIFA).toBe('ON');
+    expect(onServer()).toMatchObject({ engine: 1, mode: 'NORMAL' });
+    p10.press(6);
+
+    await vehicleSide(plate, { frenoMano: 0 });
+    await command(t, screen, 'parar');
+    const a7 = await t.nextBox();
+    expect(a7.message).toContain(
+      'Para parar el motor del vehiculo, es obligatorio poner el freno de mano.',
+    );
+    expect(screen.value('MAP_VERBOTONES')).toBe(2);
+    expect(onServer()).toMatchObject({ engine: 1 });
+    a7.press(6);
+
+    // The reservation closed on the server: the next command hears "R1".
+    const number = user().RESERVABD;
+    db().prepare('UPDATE reservations SET ESTADO = 2 WHERE NUMERORESERVA = ?').run(number);
+    await command(t, screen, 'parar');
+    const r1 = await t.nextBox();
+    expect(r1.message).toContain('No tiene reservado este coche');
+    expect([user().RESERVABD, user().ESTADOTARIFA]).toEqual(['-', 'LIMPIA']);
+    r1.press(6);
+    await t.until(() => !t.screenNames().includes('ZV_Reserve'), 'the screen closed');
+  });
+});
+
+const SECOND = 1000;
+/** The first start, when a case starts the vehicle: the clock counts up from here. */
+const STARTED_AT = 10 * SECOND;
+
+const RESTARTS: {
+  state: string;
+  commands: string[];
+  handbrakeOff?: boolean;
+  restartAt: number;
+  set: number;
+  text: () => string;
+  /** The clock's value as [h, m, s], from the free period when not started. */
+  shows: (freeMinutes: number) => [number, number, number];
+}[] = [
+  {
+    state: 'reserved',
+    commands: [],
+    restartAt: 5 * 60 * SECOND + 20 * SECOND,
+    // The stand-in reports a reserved vehicle as stopped in normal mode, handbrake set.
+    set: 3,
+    text: () => sp('D16'),
+    shows: (free) => [0, free - 6, 40],
+  },
+  {
+    state: 'driving',
+    commands: ['arrancar'],
+    restartAt: STARTED_AT + 65 * SECOND,
+    set: 2,
+    text: () => sp('D13'),
+    shows: () => [0, 1, 5],
+  },
+  {
+    state: 'stopped',
+    commands: ['arrancar', 'parar'],
+    handbrakeOff: true,
+    restartAt: STARTED_AT + 65 * SECOND,
+    set: 3,
+    text: () => sp('D16') + sp('D15'),
+    shows: () => [0, 1, 5],
+  },
+  {
+    state: 'standby',
+    commands: ['arrancar', 'parar', 'standby'],
+    restartAt: STARTED_AT + 3907 * SECOND,
+    set: 4,
+    text: () => sp('D14'),
+    shows: () => [1, 5, 7],
+  },
+];
+
+describe('a restart during a reservation against the stand-in', () => {
+  it.each(RESTARTS)(
+    'comes back $state to the reservation screen in the vehicle’s real state, the clock from the server’s times',
+    async ({ commands, handbrakeOff, restartAt, set, text, shows }) => {
+      const [first, before, plate] = await reserved();
+      const tariff = [before.value('MAP_TARIFA_ACTIVA'), before.value('MAP_TARIFA_STANDBY')];
+      const free = user().TIEMPORESERVA;
+      for (const [i, node] of commands.entries()) {
+        app.service().setClockOffset(STARTED_AT + i * SECOND);
+        await command(first, before, node);
+      }
+      if (handbrakeOff) await vehicleSide(plate, { frenoMano: 0 });
+      const state = onServer();
+
+      app.service().setClockOffset(restartAt);
+
+      const t = app.keep(await first.restart());
+      const screen = await reservationOpens(t);
+      await t.until(() => screen.value('MAP_RESERVETIME') !== null, 'the clock');
+      await t.until(() => screen.value('MAP_VERBOTONES') === set, `panel ${set}`);
+      await t.settle(10);
+      expect(screen.value('MAP_ESTADOVEHICULO')).toBe(text());
+      expect(screen.value('MAP_RESERVETIME')).toEqual(clock(...shows(free)));
+      expect([screen.value('MAP_TARIFA_ACTIVA'), screen.value('MAP_TARIFA_STANDBY')]).toEqual(
+        tariff,
+      );
+      expect(Number(screen.value('MAP_AHORRO'))).toBeGreaterThan(0);
+      expect(user().RESERVABD).toBe(state?.number);
+      // The restart itself sends no command: the vehicle is as it was left.
+      expect(onServer()).toEqual(state);
+      expect(t.boxes).toEqual([]);
+    },
+  );
+});
