@@ -114,9 +114,9 @@ const RESTARTS: {
     state: 'reserved',
     commands: [],
     restartAt: 5 * 60 * SECOND + 20 * SECOND,
-    // The stand-in reports a reserved vehicle as stopped in normal mode, handbrake set.
-    set: 3,
-    text: () => sp('D16'),
+    // Never started: the trip has no kind on the server, so the panel stays on its reserved set.
+    set: 1,
+    text: () => 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto',
     shows: (free) => [0, free - 6, 40],
   },
   {
