@@ -148,7 +148,10 @@ export const driveRoutes: Route[] = [
           const now = r.service.clock.now();
           advanceVehicle(db, res, now);
           if (command === 'ON') requireNear(db, res, customer);
-          return { ...reservationData(res), ...stateData(db, res, runCommand(db, res, command, now)) };
+          return {
+            ...reservationData(res),
+            ...stateData(db, res, runCommand(db, res, command, now)),
+          };
         }),
       );
     },
