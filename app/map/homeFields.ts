@@ -307,12 +307,22 @@ export const homeFields = {
     method: 'executenode(closeNotice)',
   },
 
-  // Group 2: the survey frame; group 3: the first-reservation questions.
+  // Group 2: the survey; group 3: the first-reservation video and quiz.
   MAP_SURVEY_CLOSE_BTN: {
     type: 'B',
     accessibilityLabel: 'Cerrar',
     style: 'icon-close',
     method: 'executenode(closeQuestions)',
+  },
+  MAP_TITLE_ENC: { type: 'TL', style: 'title' },
+  MAP_TEXTO_ENC: { type: 'TL' },
+  MAP_ENCUESTA_IMG: { type: 'IMG', initial: 'zv_encuesta.png', accessibilityLabel: '' },
+  MAP_LISTAENCUESTA: { type: 'Z', contents: 'ZV_Encuesta', accessibilityLabel: 'Preguntas' },
+  MAP_SURVEY_SEND_BTN: {
+    type: 'B',
+    title: 'Enviar',
+    style: 'primary',
+    method: 'executenode(SalvarEncuesta)',
   },
   MAP_QUESTIONS_CLOSE_BTN: {
     type: 'B',
@@ -321,16 +331,24 @@ export const homeFields = {
     method: 'executenode(closeQuestions)',
   },
   MAP_VIDEO_TITLE: { type: 'TL', style: 'title' },
-  MAP_VIDEOPREGUNTAS: { type: 'WEB' },
-  // The questions themselves come with the surveys; until then their buttons are off.
-  BTACEPTAR2: { type: 'B', style: 'primary', disableedit: '1 = 1' },
+  MAP_WEBVIEW: { type: 'WEB', accessibilityLabel: 'Vídeo de la primera reserva' },
+  BTACEPTAR2: { type: 'B', style: 'primary', method: 'executenode(zvIniciarPreguntas)' },
   MAP_QUESTIONS_BACK_BTN: {
     type: 'B',
-    accessibilityLabel: 'Volver',
+    accessibilityLabel: 'Volver al vídeo',
     style: 'icon-back',
     method: 'executenode(backToVideo)',
   },
-  MAP_QUESTIONS_SEND_BTN: { type: 'B', title: 'Enviar', style: 'primary', disableedit: '1 = 1' },
+  MAP_TITLE_PREG: { type: 'TL', style: 'title' },
+  MAP_TEXTO_PREG: { type: 'TL' },
+  MAP_PREGUNTAS_IMG: { type: 'IMG', initial: 'zv_encuesta.png', accessibilityLabel: '' },
+  MAP_LISTAPREGUNTAS: { type: 'Z', contents: 'ZV_Preguntas', accessibilityLabel: 'Preguntas' },
+  MAP_QUESTIONS_SEND_BTN: {
+    type: 'B',
+    title: 'Enviar',
+    style: 'primary',
+    method: 'executenode(zvValidarPreguntas)',
+  },
 } as const satisfies Fields;
 
 export type HomeFields = typeof homeFields;
