@@ -129,7 +129,7 @@ describe('the survey against the stand-in', () => {
       D: ['MAP_ABIERTA'],
       E: ['MAP_MUNO'],
     };
-    for (const [kind, controls] of Object.entries(own)) {
+    for (const kind of Object.keys(own)) {
       const row = survey.of(kind);
       for (const [other, theirs] of Object.entries(own))
         for (const control of theirs)

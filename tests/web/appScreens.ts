@@ -156,3 +156,33 @@ export async function reservation(page: Page): Promise<void> {
 export async function wrongPassword(page: Page): Promise<void> {
   await loginAs(page, 'demo@zevro.test', 'Wrong1234');
 }
+
+/** A field of the home screen. */
+const homeField = (page: Page, name: string) =>
+  page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);
+
+/** The survey of the customer the server marks for it, its questions loaded. */
+export async function survey(page: Page): Promise<void> {
+  await loginAs(page, 'primera@zevro.test', 'Primera1234');
+  await homeField(page, 'MAP_SURVEY_BTN').locator('button').click({ timeout: 20_000 });
+  await homeField(page, 'MAP_MCINCO').locator('visible=true').first().waitFor();
+}
+
+/** The video shown to a customer who never reserved at the first reserve attempt. */
+export async function firstReservationVideo(page: Page): Promise<void> {
+  await loginAs(page, 'primera@zevro.test', 'Primera1234');
+  const rent = homeField(page, 'MAP_RENTBTN').locator('visible=true').first();
+  await rent.waitFor({ timeout: 20_000 });
+  await rent.click();
+  await homeField(page, 'BTACEPTAR').click();
+  await homeField(page, 'MAP_WEBVIEW').waitFor();
+}
+
+/** The quiz after the video, its questions and options loaded. */
+export async function firstReservationQuiz(page: Page): Promise<void> {
+  await firstReservationVideo(page);
+  await homeField(page, 'BTACEPTAR2').click();
+  await homeField(page, 'MAP_CALIDADCOMBO')
+    .locator('option', { hasText: 'Dentro de una zona permitida' })
+    .waitFor({ state: 'attached' });
+}

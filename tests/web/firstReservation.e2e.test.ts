@@ -1,0 +1,90 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningStandIn } from '../../service';
+import { firstReservationQuiz, openPhone, serveAppBuild, type AppSite } from './appScreens';
+import { launchChromium } from './harness';
+import { sp } from '../app/reserveSteps';
+
+let service: RunningStandIn;
+let site: AppSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService({ mode: 'test' });
+  [site, browser] = await Promise.all([
+    serveAppBuild('app/application.ts', service),
+    launchChromium(),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await service?.close();
+});
+
+const FIRST_TIMER_ID = 7;
+
+const home = (page: Page, name: string) =>
+  page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);
+
+/** The question row of the quiz that asks this. */
+const question = (page: Page, text: string) =>
+  home(page, 'MAP_LISTAPREGUNTAS').locator('li.row', { hasText: text });
+
+const stored = () =>
+  service.service.db
+    .prepare('SELECT IDPREGUNTA AS q, RESPUESTA AS r FROM survey_answers ORDER BY IDPREGUNTA')
+    .all();
+
+const reservations = () =>
+  (
+    service.service.db
+      .prepare('SELECT COUNT(*) AS n FROM reservations WHERE CUSTOMER_ID = ?')
+      .get(FIRST_TIMER_ID) as { n: number }
+  ).n;
+
+describe('the first reservation in the browser', () => {
+  it('a customer who never reserved watches the video, fails the quiz once, passes it and reserves', async () => {
+    const { page, errors } = await openPhone(browser, site.url, 'light');
+    await firstReservationQuiz(page);
+    // The video frame showed the stand-in's page before the quiz took its place.
+    expect(await home(page, 'MAP_WEBVIEW').locator('iframe').getAttribute('src')).toMatch(
+      /\/video\/primera-reserva$/,
+    );
+    expect(await home(page, 'MAP_WEBVIEW').isHidden()).toBe(true);
+
+    await question(page, '¿Ha visto el vídeo completo?').getByRole('radio', { name: 'SI' }).check();
+    await question(page, '¿Le ha quedado claro el vídeo?')
+      .getByRole('button', { name: '5 de 5' })
+      .click();
+    await question(page, '¿Alguna duda antes de empezar?')
+      .getByRole('textbox', { name: 'Respuesta' })
+      .fill('Ninguna, gracias');
+    const choice = question(page, '¿Dónde debe terminar el viaje?').getByRole('combobox', {
+      name: 'Respuesta',
+    });
+    await choice.selectOption({ label: 'En cualquier calle' });
+
+    await home(page, 'MAP_QUESTIONS_SEND_BTN').click();
+    const box = page.locator('.overlays .box[role="alertdialog"]');
+    await box.waitFor();
+    expect(await box.textContent()).toContain(sp('D59'));
+    await box.getByRole('button').first().click();
+    await box.waitFor({ state: 'detached' });
+    expect([stored(), reservations()]).toEqual([[], 0]);
+
+    await choice.selectOption({ label: 'Dentro de una zona permitida' });
+    await home(page, 'MAP_QUESTIONS_SEND_BTN').click();
+    await page.locator('.screen [data-view="ZV_Reserve"]').waitFor({ timeout: 15_000 });
+    expect(reservations()).toBe(1);
+    await expect.poll(() => stored().length).toBe(4);
+    expect(stored()).toEqual([
+      { q: 21, r: 'Dentro de una zona permitida' },
+      { q: 22, r: 'SI' },
+      { q: 23, r: '5' },
+      { q: 24, r: 'Ninguna, gracias' },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
