@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
-import { openApp } from './harness';
+import { launchChromium, openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
@@ -30,6 +31,38 @@ export async function serveAppBuild(module: string, service: RunningStandIn): Pr
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** For the tests of one file: a stand-in of their own, the page in front of it, and Chromium. */
+export function useAppInBrowser(): {
+  service(): RunningStandIn;
+  site(): AppSite;
+  browser(): Browser;
+} {
+  let service: RunningStandIn | undefined;
+  let site: AppSite | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService({ mode: 'test' });
+    [site, browser] = await Promise.all([
+      serveAppBuild('app/application.ts', service),
+      launchChromium(),
+    ]);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await service?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser and the stand-in are not started');
+    return value;
+  };
+  return {
+    service: () => started(service),
+    site: () => started(site),
+    browser: () => started(browser),
   };
 }
 

@@ -1,27 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningStandIn } from '../../service';
-import { firstReservationQuiz, openPhone, serveAppBuild, type AppSite } from './appScreens';
-import { launchChromium } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { firstReservationQuiz, openPhone, useAppInBrowser } from './appScreens';
 import { sp } from '../app/reserveSteps';
 
-let service: RunningStandIn;
-let site: AppSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  [site, browser] = await Promise.all([
-    serveAppBuild('app/application.ts', service),
-    launchChromium(),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const app = useAppInBrowser();
 
 const FIRST_TIMER_ID = 7;
 
@@ -33,20 +15,24 @@ const question = (page: Page, text: string) =>
   home(page, 'MAP_LISTAPREGUNTAS').locator('li.row', { hasText: text });
 
 const stored = () =>
-  service.service.db
-    .prepare('SELECT IDPREGUNTA AS q, RESPUESTA AS r FROM survey_answers ORDER BY IDPREGUNTA')
+  app
+    .service()
+    .service.db.prepare(
+      'SELECT IDPREGUNTA AS q, RESPUESTA AS r FROM survey_answers ORDER BY IDPREGUNTA',
+    )
     .all();
 
 const reservations = () =>
   (
-    service.service.db
-      .prepare('SELECT COUNT(*) AS n FROM reservations WHERE CUSTOMER_ID = ?')
+    app
+      .service()
+      .service.db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE CUSTOMER_ID = ?')
       .get(FIRST_TIMER_ID) as { n: number }
   ).n;
 
 describe('the first reservation in the browser', () => {
   it('a customer who never reserved watches the video, fails the quiz once, passes it and reserves', async () => {
-    const { page, errors } = await openPhone(browser, site.url, 'light');
+    const { page, errors } = await openPhone(app.browser(), app.site().url, 'light');
     await firstReservationQuiz(page);
     // The video frame showed the stand-in's page before the quiz took its place.
     expect(await home(page, 'MAP_WEBVIEW').locator('iframe').getAttribute('src')).toMatch(
