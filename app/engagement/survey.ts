@@ -68,11 +68,14 @@ function fillList(home: Home, contents: string, rows: readonly unknown[], clear:
   list.lock();
 }
 
-/** A failed list: its message to the console and the toast, or the console only. */
+/**
+ * A failed list: the console, and the toast SMG6 for a refusal of the server or a transport
+ * failure that says what went wrong; a bare transport failure goes to the console only.
+ */
 function loadFailed(home: Home, what: string, envelope: Envelope): void {
   const message = String(envelope.message ?? '');
   log(`${what}: ${message !== '' ? message : `error ${String(envelope.errorCode ?? '')}`}`);
-  if (message !== '') showToast(ZVGetMessage(home, 'SMG6'));
+  if (message !== '' || envelope.errorCode === undefined) showToast(ZVGetMessage(home, 'SMG6'));
 }
 
 /** The five option slots of a multiple-choice question take its first five options. */

@@ -205,6 +205,25 @@ describe('the survey against the stand-in', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('keeps what was loaded and says SMG6 when the questions cannot be loaded again', async () => {
+    const t = await atHome(app, FIRST_TIMER);
+    const home = await surveyOpen(t);
+    home.tap('MAP_SURVEY_CLOSE_BTN');
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (body.includes('"Encuesta"'))
+        return new Response(JSON.stringify({ hasError: true, message: '' }), {
+          headers: { 'content-type': 'application/json' },
+        });
+      return fetch(input, init);
+    });
+    home.tap('MAP_SURVEY_BTN');
+    await t.until(() => t.toasts.at(-1) === message('SMG6'), 'the toast');
+    expect(home.value('MAP_VERGRUPO')).toBe(2);
+    expect(rows(home, 'MAP_LISTAENCUESTA').count).toBe(5);
+  });
+
   it('gives two multiple-choice questions each their own options, whichever answer comes first', async () => {
     sql(
       `INSERT INTO survey_questions (ID, IDENCUESTA, ORDEN, PREGUNTA, IDTIPORESPUESTA)
