@@ -233,6 +233,13 @@ export function zvIniciarPreguntas(home: Home): void {
   loadQuestions(home, QUIZ);
 }
 
+/** The quiz's back button: the video again. */
+export function backToVideo(home: Home): void {
+  home.MAP_SHOWVIDEO = 1;
+  ref(home, 'FRM_VIDEO,FRM_QUESTIONS');
+  host().ui.getView(home)?.setFocus('BTACEPTAR2');
+}
+
 /** The quiz's send button: every answer given and every choice right, then the reservation. */
 export function zvValidarPreguntas(home: Home): void {
   const rows = rowsOf(home, QUIZ.questions);

@@ -5,6 +5,7 @@ import { zvCheckPayment } from '../booking/paymentWait';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
 import { ZVCheckReserveVehicle } from '../booking/reserveVehicle';
 import {
+  backToVideo,
   iniciarEncuesta,
   SalvarEncuesta,
   showMapGroup,
@@ -221,9 +222,7 @@ export const ZV_Home = defineCollection({
       showMapGroup(self);
     },
     backToVideo(self) {
-      self.MAP_SHOWVIDEO = 1;
-      ref(self, 'FRM_VIDEO,FRM_QUESTIONS');
-      host().ui.getView(self)?.setFocus('BTACEPTAR2');
+      backToVideo(self);
     },
     pushclick() {
       // The store's web address of this application: the host opens web addresses only, and
