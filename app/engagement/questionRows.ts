@@ -3,8 +3,10 @@
  * answered in place with the controls of its kind, and the option lists behind them.
  */
 import { defineCollection, type DataObject, type FrameDef } from '../../host/contract';
+import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { sqlValue } from '../server/quote';
+import { ZVGetMessage } from '../texts/catalogue';
 
 const T = { type: 'T', control: 'hidden' } as const;
 const N = { type: 'N', control: 'hidden' } as const;
@@ -138,6 +140,7 @@ function loadChoices(row: Question): void {
     (error: unknown) => {
       list.lock();
       host().appData.writeConsoleString(`ZV_ComboCalidad: ${(error as Error).message}`);
+      showToast(ZVGetMessage(null, 'SMG6'));
     },
   );
 }

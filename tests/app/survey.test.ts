@@ -224,6 +224,23 @@ describe('the survey against the stand-in', () => {
     expect(rows(home, 'MAP_LISTAENCUESTA').count).toBe(5);
   });
 
+  it('says SMG6 when a choice question’s options cannot be loaded', async () => {
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (body.includes('ZV_ComboCalidad'))
+        return new Response(JSON.stringify({ hasError: true, message: 'Lista no disponible' }), {
+          headers: { 'content-type': 'application/json' },
+        });
+      return fetch(input, init);
+    });
+    const t = await atHome(app, FIRST_TIMER);
+    t.screen().tap('MAP_SURVEY_BTN');
+    await t.until(() => t.toasts.includes(message('SMG6')), 'the toast');
+    expect(t.console.some((line) => line.includes('Lista no disponible'))).toBe(true);
+    expect(rows(t.screen(), 'MAP_LISTAENCUESTA').count).toBe(5);
+  });
+
   it('gives two multiple-choice questions each their own options, whichever answer comes first', async () => {
     sql(
       `INSERT INTO survey_questions (ID, IDENCUESTA, ORDEN, PREGUNTA, IDTIPORESPUESTA)
