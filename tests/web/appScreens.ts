@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
@@ -218,4 +218,22 @@ export async function firstReservationQuiz(page: Page): Promise<void> {
   await homeField(page, 'MAP_CALIDADCOMBO')
     .locator('option', { hasText: 'Dentro de una zona permitida' })
     .waitFor({ state: 'attached' });
+}
+
+/** The field of the focused element, or what else has focus. */
+export function focusedField(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const field = active?.closest<HTMLElement>('[data-field]')?.dataset['field'];
+    return field ?? `${active?.tagName ?? 'nothing'}.${active?.className ?? ''}`;
+  });
+}
+
+/** Presses Tab until focus is on the named field; fails after `limit` presses. */
+export async function tabTo(page: Page, field: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedField(page)) === field) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedField(page)).toBe(field);
 }

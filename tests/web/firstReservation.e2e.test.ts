@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { firstReservationQuiz, openPhone, useAppInBrowser } from './appScreens';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  firstReservationQuiz,
+  focusedField,
+  openPhone,
+  tabTo,
+  useAppInBrowser,
+} from './appScreens';
 import { sp } from '../app/reserveSteps';
 
 const app = useAppInBrowser();
+beforeEach(() => app.service().reset());
 
 const FIRST_TIMER_ID = 7;
 
@@ -70,6 +77,38 @@ describe('the first reservation in the browser', () => {
       { q: 22, r: 'SI' },
       { q: 23, r: '5' },
       { q: 24, r: 'Ninguna, gracias' },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the quiz is answered and sent with the keyboard alone, focus staying on each answer', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, 'light');
+    await firstReservationQuiz(page);
+    const choice = question(page, '¿Dónde debe terminar el viaje?').getByRole('combobox');
+    await tabTo(page, 'MAP_CALIDADCOMBO', 20);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => choice.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent))
+      .toBe('Dentro de una zona permitida');
+    await tabTo(page, 'MAP_SI');
+    await page.keyboard.press('Space');
+    // The row is drawn again with the answer; focus stays where the customer is.
+    await expect.poll(() => focusedField(page)).toBe('MAP_SI');
+    await tabTo(page, 'MAP_TRES');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedField(page)).toBe('MAP_TRES');
+    await tabTo(page, 'MAP_ABIERTA');
+    await page.keyboard.type('Todo claro');
+    await tabTo(page, 'MAP_QUESTIONS_SEND_BTN');
+    await page.keyboard.press('Enter');
+    await page.locator('.screen [data-view="ZV_Reserve"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => stored().length).toBe(4);
+    expect(stored()).toEqual([
+      { q: 21, r: 'Dentro de una zona permitida' },
+      { q: 22, r: 'SI' },
+      { q: 23, r: '3' },
+      { q: 24, r: 'Todo claro' },
     ]);
     expect(errors).toEqual([]);
   });
