@@ -45,6 +45,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Every request whose body holds `marker` is refused, as the server refuses a list. */
+function refuseRequests(marker: string, text: string): void {
+  const fetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const body = typeof init?.body === 'string' ? init.body : '';
+    if (!body.includes(marker)) return fetch(input, init);
+    return new Response(JSON.stringify({ hasError: true, message: text }), {
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+}
+
 /** The rows of a question list and the index of each kind's first row. */
 function rows(home: TestScreen, list: string): { count: number; of(kind: string): TestSurface } {
   const contents = home.object.getContents(
@@ -209,15 +221,7 @@ describe('the survey against the stand-in', () => {
     const t = await atHome(app, FIRST_TIMER);
     const home = await surveyOpen(t);
     home.tap('MAP_SURVEY_CLOSE_BTN');
-    const fetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const body = typeof init?.body === 'string' ? init.body : '';
-      if (body.includes('"Encuesta"'))
-        return new Response(JSON.stringify({ hasError: true, message: '' }), {
-          headers: { 'content-type': 'application/json' },
-        });
-      return fetch(input, init);
-    });
+    refuseRequests('"Encuesta"', '');
     home.tap('MAP_SURVEY_BTN');
     await t.until(() => t.toasts.at(-1) === message('SMG6'), 'the toast');
     expect(home.value('MAP_VERGRUPO')).toBe(2);
@@ -225,15 +229,7 @@ describe('the survey against the stand-in', () => {
   });
 
   it('says SMG6 when a choice question’s options cannot be loaded', async () => {
-    const fetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const body = typeof init?.body === 'string' ? init.body : '';
-      if (body.includes('ZV_ComboCalidad'))
-        return new Response(JSON.stringify({ hasError: true, message: 'Lista no disponible' }), {
-          headers: { 'content-type': 'application/json' },
-        });
-      return fetch(input, init);
-    });
+    refuseRequests('ZV_ComboCalidad', 'Lista no disponible');
     const t = await atHome(app, FIRST_TIMER);
     t.screen().tap('MAP_SURVEY_BTN');
     await t.until(() => t.toasts.includes(message('SMG6')), 'the toast');
