@@ -15,6 +15,7 @@ import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
+import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
 import './account/registerTexts';
 import './texts/sets';
@@ -29,6 +30,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
+  ...questionCollections,
   ...placeholderScreens,
 ];
 
