@@ -9,7 +9,7 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { actualizarObjetoUser, user } from '../frame/userRecord';
 import { amountOf, safeToString } from '../frame/values';
-import { sqlValue } from '../server/quote';
+import { queuedPhotos } from '../documents/photoQueue';
 import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server/online';
 import {
   ZVGetMessage,
@@ -105,14 +105,6 @@ async function reservationGone(self: Reserve): Promise<void> {
   refreshHome();
   await ZVshowMsgReducido('A2');
   host().ui.getView(self)?.exit();
-}
-
-/** Rows of the photo queue still waiting for this reservation. */
-async function queuedPhotos(reserva: string): Promise<number> {
-  const queue = host().appData.getCollection('MasterDocument').createClone();
-  queue.setFilter(`RESERVA = ${sqlValue(reserva)}`);
-  await queue.loadAll();
-  return queue.getCount();
 }
 
 function logCode(code: string): void {
