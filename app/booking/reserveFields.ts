@@ -113,6 +113,8 @@ export const reserveFields = {
   },
   /** 1 while the clock counts the free period down: only then does 00:00:00 switch it. */
   MAP_CUENTAATRAS: hiddenN,
+  /** What the trip has cost so far, as the state request reports it; hidden until it does. */
+  MAP_COSTEACTUAL: { type: 'TL', style: 'small', disablevisible: "MAP_COSTEACTUAL = ''" },
 
   // The driving panel.
   ZV_MapDataReserva: {

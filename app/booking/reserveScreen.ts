@@ -41,7 +41,13 @@ const FREE_LABEL_SP = 'Tiempo gratuito: ';
 const OPENED_STATE_SP = 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto';
 
 /** The band in the vehicle's colour: the clock, its label and the range. */
-const BAND = ['MAP_RESERVETIMETL', 'MAP_RESERVETIME', 'MAP_BATTERYIMG', 'MAP_VEHICLEBATTERYKMS'];
+const BAND = [
+  'MAP_RESERVETIMETL',
+  'MAP_RESERVETIME',
+  'MAP_BATTERYIMG',
+  'MAP_VEHICLEBATTERYKMS',
+  'MAP_COSTEACTUAL',
+];
 
 function prepare(self: Reserve): void {
   self.MAP_VERBOTONES = 1;
@@ -105,6 +111,7 @@ export const ZV_Reserve = defineCollection({
                   'MAP_VEHICLEBATTERYKMS',
                 ],
               },
+              'MAP_COSTEACTUAL',
               {
                 name: 'FRM_MOREDETAILS',
                 controls: [

@@ -124,6 +124,14 @@ async function stateRequestFailed(self: Reserve, envelope: Envelope): Promise<vo
   }
 }
 
+/** The cost so far under the clock: the server's, since only it knows every segment. */
+function showRunningCost(self: Reserve, answer: Answer): void {
+  const cost = amountOf(answer['COSTEACTUAL']);
+  if (cost === null) return;
+  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${cost} €`;
+  ref(self, 'MAP_COSTEACTUAL');
+}
+
 /** The state request: position, range, button set, state text and record from the vehicle. */
 export function ZVprepareConducir(self: Reserve, kind: number, pending: number): void {
   if (ending()) return;
@@ -142,6 +150,7 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
         answer['MAP_VEHICLEBATTERYKMS'],
         self.MAP_VEHICLEBATTERYKMS,
       );
+      showRunningCost(self, answer);
       if (kind === 1 && pending === 1) showVehicleMarker(self);
       goToMyLocation(self, RESERVE_MAP, CLOSE_ZOOM);
       if (Number(answer['ARRANQUE']) === 1) {

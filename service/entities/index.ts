@@ -7,6 +7,7 @@ import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
+import { vehicleStatusList } from './vehicleStatus';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
@@ -17,10 +18,9 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
 
 /**
  * Every list of the remote data connection `/api/go`, by collection name. The zone check's
- * vehicle list, when it comes, reads `vehicle_state` and gives FRENOMANO as
- * `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the trip state's flag for the same
- * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
+ * vehicle list gives FRENOMANO as `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the
+ * trip state's flag for the same handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, vehicleStatusList].map((l) => [l.name, l]),
 );
