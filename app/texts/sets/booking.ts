@@ -16,7 +16,7 @@ defineTextSet('ZV_Reserve', [
   ['MAP_REPORT_PROBLEM_BTN', 'TD7', 'button'],
   ['MAP_CAMERA_BTN', 'C63', 'icon'],
   ['MAP_FOTOS_BTN', 'C63', 'button'],
-  ['MAP_FOTOS_CANCEL_BTN', 'A35', 'button'],
+  ['MAP_FOTOS_CANCEL_BTN', 'A35', 'icon'],
   ['MAP_SUMMARY_TITLE', 'B28', 'label'],
   ['MAP_TLVEHICLEIDFIN', 'C61', 'label'],
   ['MAP_TLINICIO', 'B31', 'label'],
