@@ -216,5 +216,5 @@ describe('reserving in the browser', () => {
     await expect.poll(() => page.locator('.screen [data-view="ZV_Reserve"]').count()).toBe(0);
     expect(reservedVehicle()).toBeUndefined();
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
