@@ -18,7 +18,7 @@ import { SPANISH_WAIT_TEXTS } from '../texts/waitDialogs';
 import { refreshHome } from './mapLink';
 import { chronoReentrada, stopchrono } from './reserveClock';
 import type { Reserve } from './reserveFields';
-import { FINAL, showFinalPhotos } from './vehiclePhotos';
+import { showFinalPhotos } from './vehiclePhotos';
 import { ZVResumenReserva, showSummaryGroup, type FinishedReservation } from './tripSummary';
 import { refreshPanel } from './reservePanel';
 
@@ -177,7 +177,6 @@ export async function finalPhotosAsked(self: Reserve, trip: FinishedReservation)
     return;
   }
   await prepareDocuments(self, trip);
-  self.MAP_CONTEXT = FINAL;
   showFinalPhotos(self);
 }
 

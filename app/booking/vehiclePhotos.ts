@@ -113,10 +113,6 @@ export function ZVRemoveVehiclePhoto(
   ref(self, 'vorel');
 }
 
-function uploadFailed(description: string): void {
-  showToast(description);
-}
-
 /** Uploads the photo of a field; the last upload the queue waits for makes the send button usable. */
 export function sendFotoAsync(
   self: Reserve,
@@ -153,12 +149,12 @@ export function sendFotoAsync(
       // An answer that reports an error is no upload: the row stays for another try.
       const envelope = answer as { hasError?: unknown; message?: unknown } | null;
       if (!envelope || envelope.hasError !== false) {
-        uploadFailed(safeToString(envelope?.message) || ZVGetMessage(self, 'GenericError'));
+        showToast(safeToString(envelope?.message) || ZVGetMessage(self, 'GenericError'));
         return;
       }
       void photoUploaded(self, reserva, kind);
     },
-    (_s, failure) => uploadFailed(failure.message),
+    (_s, failure) => showToast(failure.message),
   );
 }
 

@@ -68,13 +68,18 @@ async function photograph(page: Page, take: string): Promise<void> {
   });
 }
 
-/** A picture for the README once the wait dialog and the toasts are gone. */
+/**
+ * A picture once the wait dialog and the toasts are gone; with ZEVRO_DOCS_SHOTS set it replaces
+ * the README's picture of that name.
+ */
 async function screenshot(page: Page, name: string): Promise<void> {
   await expect
     .poll(() => page.locator('.overlays .wait, .overlays .toast').count(), { timeout: 15_000 })
     .toBe(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(repoRoot, `docs/${name}.png`) });
+  const keep = process.env['ZEVRO_DOCS_SHOTS'] !== undefined;
+  const shot = await page.screenshot(keep ? { path: join(repoRoot, `docs/${name}.png`) } : {});
+  expect(shot.length).toBeGreaterThan(0);
 }
 
 /** The group on screen passes axe: no violation, contrast measured. */

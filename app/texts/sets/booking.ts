@@ -50,6 +50,8 @@ const PHOTO_HINTS: Readonly<Record<string, readonly string[]>> = {
   '3': ['B24', 'B25', 'B26'],
 };
 const PHOTO_PLACES = ['FRONT', 'BACK', 'CONTROL'];
+/** How the final photos' title is announced. */
+const FINAL_TITLE_LABEL = 'Estado final vehículo';
 
 /** The photo group: title and text by context, the take buttons captioned by the number of photos. */
 defineTextSet(
@@ -62,6 +64,7 @@ defineTextSet(
   function* (self) {
     const initial = textOf(self, 'MAP_CONTEXT') === 'INITIAL';
     yield ['MAP_FOTOS_TITLE', ZVObtenerTexto(initial ? 'B20' : 'B22'), 'label'];
+    if (!initial) yield ['MAP_FOTOS_TITLE', FINAL_TITLE_LABEL, 'icon'];
     yield ['MAP_FOTOS_TEXT', ZVObtenerTexto(initial ? 'B21' : 'B23'), 'label'];
     const hints = PHOTO_HINTS[textOf(self, 'MAP_NUMEROFOTOS')] ?? [];
     for (const [i, key] of hints.entries()) {
