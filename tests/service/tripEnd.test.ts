@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { solidPng } from '../../service/files/pictures';
 import { billedMinutes, segmentCost, tripCosts } from '../../service/trips/costs';
 import { zoneAt } from '../../service/routes/zones';
+import { BILLED_MINUTES, TRIP_COSTS } from '../fixtures/tripCostCases';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 import { BASE_MS, PER_MINUTE, call, freePlate, orderOf, reserve, vehicleAt } from './trips';
 
@@ -100,33 +101,19 @@ async function uploadFinal(t: Trip, kind: string): Promise<void> {
 const FINAL_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'];
 
 describe('the cost rule', () => {
-  it.each([
-    [0, 1],
-    [59, 1],
-    [60, 2],
-    [61, 2],
-    [3599, 60],
-  ])('bills a segment of %i s as %i minutes', (seconds, minutes) => {
+  it.each(BILLED_MINUTES)('bills a segment of %i s as %i minutes', (seconds, minutes) => {
     expect(billedMinutes(0, seconds * SEC)).toBe(minutes);
   });
 
-  it('rounds each product to cents before summing by kind', () => {
-    const segment = (TIPO: 'NORMAL' | 'STANDBY', seconds: number, PRECIO: number) => ({
+  it.each(TRIP_COSTS)('prices $segments as $costs', ({ segments, costs }) => {
+    const priced = segments.map(([TIPO, seconds, PRECIO]) => ({
       TIPO,
-      INICIO: 0,
-      FIN: seconds * SEC,
+      INICIO: BASE_MS,
+      FIN: BASE_MS + seconds * SEC,
       PRECIO,
-    });
-    // 3 × 0.105 = 0.315 → 0.32 each: rounding the sum instead would give 0.63.
-    expect(segmentCost(segment('NORMAL', 150, 0.105))).toBe(0.32);
-    expect(
-      tripCosts([
-        segment('NORMAL', 150, 0.105),
-        segment('NORMAL', 150, 0.105),
-        segment('STANDBY', 0, 0.1),
-      ]),
-    ).toEqual({ NORMAL: 0.64, STANDBY: 0.1 });
-    expect(tripCosts([])).toEqual({ NORMAL: 0, STANDBY: 0 });
+    }));
+    expect(tripCosts(priced)).toEqual(costs);
+    expect(priced.map(segmentCost).every((c) => Math.round(c * 100) === c * 100)).toBe(true);
   });
 });
 
