@@ -4,6 +4,7 @@ import { ZVResumenReserva } from '../../app/booking/tripSummary';
 import type { Reserve } from '../../app/booking/reserveFields';
 import type { TestHost, TestScreen } from '../../host/test';
 import { realJpeg } from '../service/pictureFixtures';
+import { eastOfEdge } from '../fixtures/zoneEdge';
 import { useApp } from './harness';
 import { sp } from './reserveSteps';
 import { reservationOpens } from './standInSteps';
@@ -143,6 +144,7 @@ describe('the vehicle photos against the stand-in', () => {
 describe('the finish button against the stand-in', () => {
   it.each([
     ['outside every zone', [], OUTSIDE, {}, 'P7', 3],
+    ['40 m outside a zone’s edge', [], eastOfEdge(40), {}, 'P7', 3],
     ['with the handbrake off', ['arrancar', 'parar'], undefined, { frenoMano: 0 }, 'P9', 2],
   ])(
     '%s asks the question of its code and the trip goes on',
@@ -195,21 +197,26 @@ describe('the finish button against the stand-in', () => {
   });
 
   it.each([
-    ['never started', 3, []],
-    ['started, for a vehicle that asks for no photos', 0, ['arrancar', 'parar']],
-  ])('ends a trip %s in the summary with the record cleared', async (_what, count, commands) => {
-    photosAsked(count);
-    const [t, screen] = await reserved(app);
-    const number = user().RESERVABD;
-    for (const c of commands) await command(t, screen, c);
-    await confirmEnd(t, screen);
-    expect(screen.view.group).toBe(2);
-    expect([user().RESERVABD, user().ESTADOTARIFA]).toEqual(['-', 'LIMPIA']);
-    expect(ended(number)).toMatchObject({ ESTADO: 1 });
-    expect(screen.value('MAP_BOOKINGSTANDBYTIME')).toBe('0 €');
-    expect(screen.value('MAP_SUMMARY_TITLE')).toBe(sp('B28'));
-    expect(t.waitDialog).toBeNull();
-  });
+    ['never started', 3, [], undefined],
+    ['started, for a vehicle that asks for no photos', 0, ['arrancar', 'parar'], undefined],
+    ['never started, 10 m outside a zone’s edge', 3, [], eastOfEdge(10)],
+  ])(
+    'ends a trip %s in the summary with the record cleared',
+    async (_what, count, commands, where) => {
+      photosAsked(count);
+      const [t, screen, plate] = await reserved(app);
+      const number = user().RESERVABD;
+      for (const c of commands) await command(t, screen, c);
+      if (where) placeVehicle(app, plate, where);
+      await confirmEnd(t, screen);
+      expect(screen.view.group).toBe(2);
+      expect([user().RESERVABD, user().ESTADOTARIFA]).toEqual(['-', 'LIMPIA']);
+      expect(ended(number)).toMatchObject({ ESTADO: 1 });
+      expect(screen.value('MAP_BOOKINGSTANDBYTIME')).toBe('0 €');
+      expect(screen.value('MAP_SUMMARY_TITLE')).toBe(sp('B28'));
+      expect(t.waitDialog).toBeNull();
+    },
+  );
 
   it('ends once when the answer to the end is lost, and shows the same summary', async () => {
     photosAsked(0);

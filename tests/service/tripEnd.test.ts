@@ -3,6 +3,7 @@ import { solidPng } from '../../service/files/pictures';
 import { billedMinutes, segmentCost, tripCosts } from '../../service/trips/costs';
 import { zoneAt } from '../../service/routes/zones';
 import { BILLED_MINUTES, TRIP_COSTS } from '../fixtures/tripCostCases';
+import { eastOfEdge as eastOfEdgeAt } from '../fixtures/zoneEdge';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 import { BASE_MS, PER_MINUTE, call, freePlate, orderOf, reserve, vehicleAt } from './trips';
 
@@ -24,11 +25,10 @@ const db = () => s.service.db;
 
 /** Inside "Badajoz centro", far from its edges. */
 const INSIDE = { lat: 38.8794, lon: -6.9707 };
-/** The east edge of "Badajoz centro" at this latitude, and metres per degree of longitude there. */
-const EDGE_LAT = 38.88;
-const EDGE_LON = -6.952 + (0.002 * (EDGE_LAT - 38.868)) / 0.027;
-const M_PER_DEG_LON = 111_320 * Math.cos((EDGE_LAT * Math.PI) / 180);
-const eastOfEdge = (metres: number) => ({ lat: EDGE_LAT, lon: EDGE_LON + metres / M_PER_DEG_LON });
+const eastOfEdge = (metres: number) => {
+  const { latitude, longitude } = eastOfEdgeAt(metres);
+  return { lat: latitude, lon: longitude };
+};
 
 interface Trip {
   headers: Record<string, string>;
@@ -204,7 +204,8 @@ describe('FinalizarConduccion', () => {
     expect([strict(eastOfEdge(-10)), strict(eastOfEdge(10)), strict(eastOfEdge(40))]).toEqual([
       1, 0, 0,
     ]);
-    expect(zoneAt(db(), 1, EDGE_LAT, EDGE_LON + 10 / M_PER_DEG_LON, 15)).toBe(1);
+    const near = eastOfEdge(10);
+    expect(zoneAt(db(), 1, near.lat, near.lon, 15)).toBe(1);
   });
 
   it.each([
