@@ -14,6 +14,7 @@ import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
+import { ZVRevisarVehiculosEstado } from './booking/tripEnd';
 import { ZV_Home } from './map/homeScreen';
 import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
@@ -28,6 +29,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_Login,
   ZV_Reserve,
   ZV_VehiculoArrancado,
+  ZVRevisarVehiculosEstado,
   ...mapCollections,
   ZV_Home,
   ...questionCollections,

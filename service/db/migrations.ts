@@ -338,6 +338,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX survey_answers_customer ON survey_answers(CUSTOMER_ID);
   `,
+  // Whether a trip was ended by its customer's own end request: a repeat of it (after a lost
+  // answer) is answered with the same ended trip, a trip ended any other way is not.
+  `
+  ALTER TABLE reservations ADD COLUMN FIN_PEDIDO INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */

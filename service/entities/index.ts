@@ -13,6 +13,7 @@ import {
 } from './surveys';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
+import { vehicleStatusList } from './vehicleStatus';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
@@ -30,10 +31,11 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
 
 /**
  * Every list of the remote data connection `/api/go`, by collection name. The zone check's
- * vehicle list, when it comes, reads `vehicle_state` and gives FRENOMANO as
- * `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the trip state's flag for the same
- * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
+ * vehicle list gives FRENOMANO as `1 - FRENO_PUESTO` (1 = handbrake off), the opposite of the
+ * trip state's flag for the same handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList, choiceOptionsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, choiceOptionsList, vehicleStatusList].map(
+    (l) => [l.name, l],
+  ),
 );

@@ -1,58 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
-import type { TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
 import { clock, sp } from './reserveSteps';
 import { accept, atHome, confirm, HERE, reservationOpens } from './standInSteps';
+import {
+  command,
+  onServer as onServerOf,
+  reserved as reservedOf,
+  vehicleSide as vehicleSideOf,
+} from './tripSteps';
 
 /** The stand-in's clock stands still unless a test moves it. */
 const BASE_MS = Date.UTC(2026, 2, 1, 9, 20, 30);
 const app = useApp({ clock: () => BASE_MS });
 
 const db = () => app.service().service.db;
-
-/** The demo customer's open reservation as the stand-in keeps it: number, engine and mode. */
-const onServer = () =>
-  db()
-    .prepare(
-      `SELECT r.NUMERORESERVA AS number, v.MATRICULA AS plate, s.ARRANQUE AS engine, s.TIPO AS mode
-       FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-       LEFT JOIN vehicle_state s ON s.IDVEHICULO = r.IDVEHICULO
-       WHERE r.ESTADO = 0 AND r.CUSTOMER_ID = 1`,
-    )
-    .get() as { number: string; plate: string; engine: number; mode: string } | undefined;
-
-/** The vehicle's own side, which no phone command sets. */
-async function vehicleSide(plate: string, change: { frenoMano?: number }): Promise<void> {
-  const res = await fetch(`${app.service().url}/zevrodev/dev/vehicle`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ matricula: plate, ...change }),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-/** Reserved per minute from a card; the customer stands beside the vehicle. */
-async function reserved(): Promise<[TestHost, TestScreen, string]> {
-  const t = await atHome(app);
-  const plate = await confirm(t, 'plain');
-  accept(t, 'plain');
-  const screen = await reservationOpens(t);
-  // The screen's state request has been answered once the vehicle's state is on the server.
-  await t.until(() => onServer()?.mode != null, 'the state request');
-  await t.settle(10);
-  db()
-    .prepare('UPDATE vehicles SET LATITUD = ?, LONGITUD = ? WHERE MATRICULA = ?')
-    .run(HERE.latitude, HERE.longitude, plate);
-  return [t, screen, plate];
-}
-
-/** Runs a panel command and waits for its answer to be handled. */
-async function command(t: TestHost, screen: TestScreen, node: string): Promise<void> {
-  await screen.object.executeNode(node);
-  await t.until(() => t.waitDialog === null, `the answer to ${node}`);
-  await t.settle(10);
-}
+const onServer = () => onServerOf(app);
+const vehicleSide = (plate: string, change: { frenoMano?: number }) =>
+  vehicleSideOf(app, plate, change);
+const reserved = () => reservedOf(app);
 
 describe('the reservation screen against the stand-in', () => {
   it('starts, keeps running on a standby, refuses a stop without the handbrake and closes on a command’s R1', async () => {

@@ -92,6 +92,8 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Home: 'ZV_Home',
   ZV_HomeTarifaDiaria: 'ZV_Home',
   ZV_Reserve: 'ZV_Reserve',
+  ZV_AttachVehiclePhotos: 'ZV_Reserve',
+  ZV_BookingResume: 'ZV_Reserve',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -445,6 +447,10 @@ const STATES: Readonly<Record<string, readonly Record<string, string | number>[]
   ZV_MonederoEspecial: [2, 5, 6].map((group) => ({ MAP_GRUPO: group })),
   ZV_HelpCenter: [1, 3, 4].map((group) => ({ MAP_GRUPO: group })),
   ZV_InviteFriends: [{ MAP_EMBAJADOR: '-1' }, { MAP_EMBAJADOR: 'MARTA7' }],
+  ZV_AttachVehiclePhotos: [
+    { MAP_CONTEXT: 'INITIAL', MAP_NUMEROFOTOS: 3 },
+    { MAP_CONTEXT: 'FINAL', MAP_NUMEROFOTOS: 1 },
+  ],
 };
 
 /**
@@ -520,8 +526,7 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B18',
     'B19',
   ],
-  ZV_AttachVehiclePhotos: ['A05', 'A15', 'B20', 'B21', 'B22', 'B23', 'B24', 'B25', 'B26', 'B27'],
-  ZV_BookingResume: ['A05', 'A42', 'A43', 'B28', 'B29', 'B30', 'B31', 'B32', 'B33', 'B34', 'B35'],
+  ZV_BookingResume: ['B30', 'B32'],
   ZV_ScanDrivingLic: ['A81', 'A82', 'A83', 'A84', 'A85'],
   ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
   ZV_UserPersonalInfo: [
@@ -616,6 +621,7 @@ describe('the keys of every text set', () => {
             fields = definedFields(set);
           } else if (defined) {
             self = t.host.appData.getCollection(defined).createObject();
+            for (const [field, value] of Object.entries(state)) self.setValue(field, value);
             fields = definedFields(defined);
           } else {
             self = screenOf(t, set, state);

@@ -100,6 +100,8 @@ describe('Conducir and InfoConducir', () => {
       IDVEHICULO: v.ID,
       MAC: v.MAC,
       MATRICULA: t.plate,
+      // Never started: nothing to pay yet.
+      COSTEACTUAL: 0,
     });
   });
 

@@ -65,7 +65,8 @@ describe('the home screen of a guest', () => {
     await button(page, 'Filtrar').click();
     await frame(page, 'FRM_FILTRO').waitFor({ state: 'hidden' });
     await expect.poll(async () => (await perKind(page))['TwizyCluster'] ?? 0).toBe(0);
-    expect((await perKind(page))['CarverCluster'] ?? 0).toBeGreaterThan(0);
+    // While the filtered vehicles load again the map may hold no marker at all: wait for them.
+    await expect.poll(async () => (await perKind(page))['CarverCluster'] ?? 0).toBeGreaterThan(0);
 
     // A tap on the map hides the cards; a marker brings them back.
     await page.locator('.leaflet-container').click({ position: { x: 5, y: 5 } });
