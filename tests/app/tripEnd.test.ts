@@ -143,8 +143,9 @@ describe('the vehicle photos against the stand-in', () => {
 
 describe('the finish button against the stand-in', () => {
   it.each([
-    ['outside every zone', [], OUTSIDE, {}, 'P7', 3],
-    ['40 m outside a zone’s edge', [], eastOfEdge(40), {}, 'P7', 3],
+    // Never started: the panel stays on its reserved set.
+    ['outside every zone', [], OUTSIDE, {}, 'P7', 1],
+    ['40 m outside a zone’s edge', [], eastOfEdge(40), {}, 'P7', 1],
     ['with the handbrake off', ['arrancar', 'parar'], undefined, { frenoMano: 0 }, 'P9', 2],
   ])(
     '%s asks the question of its code and the trip goes on',
