@@ -5,6 +5,7 @@ import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
+import { statementMonthsList, statementTripsList, tripRouteList } from './statement';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
 
@@ -22,5 +23,12 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
+  [
+    connectionCheckList,
+    generalDataList,
+    documentsList,
+    statementMonthsList,
+    statementTripsList,
+    tripRouteList,
+  ].map((l) => [l.name, l]),
 );
