@@ -13,7 +13,7 @@ import { vehicleRoute, zoneMonth } from '../trips/route';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
 /** A month name as the phone sends it: any printable text, quotes and blanks included. */
-const MONTH_TEXT = /^[^\u0000-\u001f\u007f]{1,40}$/u;
+const MONTH_TEXT = /^\P{Cc}{1,40}$/u;
 
 const fullNames = (prefix: string) =>
   Object.fromEntries(MONTHS.map((m) => [`${prefix}${m}`, MONTH_TEXT]));
