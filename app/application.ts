@@ -16,6 +16,8 @@ import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
+import { statementCollections } from './payments/statementScreen';
+import { ZV_CuentaCliente } from './payments/statementTrip';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -29,6 +31,8 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
+  ...statementCollections,
+  ZV_CuentaCliente,
   ...placeholderScreens,
 ];
 
