@@ -44,7 +44,7 @@ describe('the account statement in the browser', () => {
     await button(page, 'Abrir menú').click({ timeout: 15_000 });
     await button(page, 'Mis viajes').click();
     const statement = view(page, 'ZV_CuentaClienteEspecial');
-    await statement.getByText('Octubre 2026').waitFor();
+    await statement.getByText('Octubre 2026', { exact: true }).waitFor();
     expect(await statement.locator('summary').allTextContents()).toEqual([
       'Diciembre 2026',
       'Noviembre 2026',
@@ -52,7 +52,7 @@ describe('the account statement in the browser', () => {
     ]);
     await passesAxe(page);
 
-    await statement.getByText('Octubre 2026').click();
+    await statement.getByText('Octubre 2026', { exact: true }).click();
     const row = statement.locator('li.row li.row', { hasText: '31 Octubre 2026 - 23:50' });
     await row.waitFor();
     expect(await row.textContent()).toContain('8.90 €');
@@ -78,7 +78,7 @@ describe('the account statement in the browser', () => {
 
     await button(page, 'Volver').click();
     await button(page, 'Volver').click();
-    await statement.getByText('Octubre 2026').waitFor();
+    await statement.getByText('Octubre 2026', { exact: true }).waitFor();
     expect(await topView(page).getAttribute('data-view')).toBe('ZV_CuentaClienteEspecial');
     expect(errors).toEqual([]);
   }, 90_000);
