@@ -24,9 +24,12 @@ export default async function bench(): Promise<BenchLine[]> {
     const db = service.service.db;
     const monthStart = instantOf('2026-12-01T00:00:00');
     const perVehicle = POSITIONS / VEHICLES;
-    const others = db
-      .prepare('SELECT ID, LATITUD AS lat, LONGITUD AS lon FROM vehicles WHERE ID > 2 LIMIT ?')
-      .all(VEHICLES) as { ID: number; lat: number; lon: number }[];
+    // Other vehicles' positions fill the table; none of them is the trip's vehicle.
+    const others = Array.from({ length: VEHICLES }, (_, i) => ({
+      ID: 10_000 + i,
+      lat: 38.86 + (i % 20) * 0.003,
+      lon: -7.02 + Math.floor(i / 20) * 0.007,
+    }));
     const started = performance.now();
     db.transaction(() => {
       for (const v of others)
