@@ -51,13 +51,7 @@ import { createMapControl } from '@repo/host/web/controls/map/mapControl';
 import { buildClusteredMarker, vehicleDescriptions } from '@repo/app/map/markers';
 
 const BOUNDS = L.latLngBounds([38.86, -7.02], [38.91, -6.95]);
-const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-const fresh = () => {
-  const old = document.getElementById('map');
-  const box = old.cloneNode(false);
-  old.replaceWith(box);
-  return box;
-};
+import { freshMapBox as fresh, painted } from '@repo/bench/pageTools';
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** The stand-in's vehicle answer, handed over by the benchmark. */

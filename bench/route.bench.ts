@@ -9,7 +9,7 @@ import { startService } from '../service/index';
 import { clientDigest } from '../service/db/seed';
 import { generateTrip, writeRoute } from '../service/trips/tripGenerator';
 import type { BenchLine } from './run';
-import { ms, percentile, post } from './client';
+import { ms, percentile, post, sortedLatencies } from './client';
 
 const POSITIONS = 2_000_000;
 const VEHICLES = 200;
@@ -76,10 +76,7 @@ export default async function bench(): Promise<BenchLine[]> {
       points = (JSON.parse(answer.body) as { data: unknown[] }).data.length;
       return answer.ms;
     };
-    for (let i = 0; i < 10; i++) await once(); // warm-up
-    const latencies: number[] = [];
-    for (let i = 0; i < REQUESTS; i++) latencies.push(await once());
-    latencies.sort((a, b) => a - b);
+    const latencies = await sortedLatencies(REQUESTS, once);
     return [
       {
         name: `route of one trip, ${n.toLocaleString('en')} positions in the month's table`,

@@ -14,13 +14,7 @@ const MAIN = `
 import { createMapControl } from '@repo/host/web/controls/map/mapControl';
 import { drawRoute } from '@repo/app/payments/tripRoute';
 
-const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-const fresh = () => {
-  const old = document.getElementById('map');
-  const box = old.cloneNode(false);
-  old.replaceWith(box);
-  return box;
-};
+import { freshMapBox as fresh, painted } from '@repo/bench/pageTools';
 
 /** A drive of one point every 10 s at 30 km/h, curving gently, from Badajoz. */
 const route = (count) => {

@@ -3,6 +3,7 @@
  * as a screen of three pages: its details, its route and its photographs.
  */
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
+import { VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
@@ -30,12 +31,6 @@ const END_PHOTOS = ['FOTOINT_ENT', 'FOTOEXTATRAS_ENT', 'FOTOEXTDEL_ENT'];
 export const START_GALLERY = 'FotosInicio';
 export const END_GALLERY = 'FotosFin';
 
-const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
-  Twizy: 'twizy.png',
-  Carver: 'carver.png',
-  Bici: 'bici.png',
-  Patinete: 'patinete.png',
-};
 const DEFAULT_VEHICLE_PICTURE = 'viaje.png';
 
 const gallery = (contents: string): FieldDef => ({ type: 'Z', control: 'gallery', contents });
