@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
+import { sp } from './reserveSteps';
+import { loadStatement } from '../../app/payments/statementScreen';
 import {
   loggedIn,
   monthTexts,
@@ -106,6 +108,21 @@ describe('the account statement against the stand-in', () => {
     );
   });
 
+  it('keeps the months it shows when a reload fails, and says "noco"', async () => {
+    const t = await loggedIn(app);
+    const statement = await openStatement(t);
+    db().exec('ALTER TABLE reservations RENAME TO reservations_away');
+    try {
+      await loadStatement(statement.object);
+    } finally {
+      db().exec('ALTER TABLE reservations_away RENAME TO reservations');
+    }
+    expect(t.toasts.at(-1)).toBe('Tiene un problema con su conexión. Inténtelo más tarde. ');
+    expect(monthTexts(statement)).toEqual(['Diciembre 2026', 'Noviembre 2026', 'Octubre 2026']);
+    expect(t.waitDialog).toBeNull();
+    expect(statement.visible('MAP_SINVIAJES')).toBe(false);
+  });
+
   it('opens a trip once however quickly it is tapped', async () => {
     const t = await loggedIn(app);
     const statement = await openStatement(t);
@@ -116,6 +133,7 @@ describe('the account statement against the stand-in', () => {
     await t.until(() => t.screen().name === 'ZV_CuentaCliente', 'the trip');
     await t.settle(20);
     expect(t.screenNames().filter((n) => n === 'ZV_CuentaCliente')).toHaveLength(1);
+    expect(t.renderer.waitHistory).toContain('Cargando datos...');
     expect(t.waitDialog).toBeNull();
     expect(t.screen().object.getValue('MAP_SELECTEDITEM')).toBe(0);
   });
@@ -128,7 +146,7 @@ describe('the account statement against the stand-in', () => {
     statement.row('ZV_CuentaClienteMeses', 1).tapRow('MAP_VIAJES', 0);
     const box = await t.nextBox();
     db().exec('ALTER TABLE documents_away RENAME TO documents');
-    expect(box.title).not.toBe('');
+    expect(box.message).toBe(sp('MSGP0'));
     box.press(6);
     await t.settle(10);
     expect(t.console.join('\n')).toMatch(/viaje ZV000101: list ZV_ReplicaFicheros/);

@@ -52,13 +52,14 @@ describe('the account statement in the browser', () => {
     ]);
     await passesAxe(page);
 
-    await statement.getByText('Octubre 2026', { exact: true }).click();
+    // By keyboard: the month opens with Enter, and so does the trip.
+    await statement.locator('summary', { hasText: 'Octubre 2026' }).press('Enter');
     const row = statement.locator('li.row li.row', { hasText: '31 Octubre 2026 - 23:50' });
     await row.waitFor();
     expect(await row.textContent()).toContain('8.90 €');
     await passesAxe(page);
 
-    await row.click();
+    await row.press('Enter');
     const trip = view(page, 'ZV_CuentaCliente');
     await trip.getByText('Resumen del viaje').waitFor();
     expect(await trip.getByText('1.74 kg/CO2').isVisible()).toBe(true);
