@@ -15,6 +15,7 @@ import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
+import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
 import { statementCollections } from './payments/statementScreen';
 import { ZV_CuentaCliente } from './payments/statementTrip';
@@ -33,6 +34,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_Home,
   ...statementCollections,
   ZV_CuentaCliente,
+  ...questionCollections,
   ...placeholderScreens,
 ];
 

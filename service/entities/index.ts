@@ -6,14 +6,27 @@ import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { statementMonthsList, statementTripsList, tripRouteList } from './statement';
+import {
+  choiceOptionsList,
+  firstReservationEntity,
+  multipleChoiceEntity,
+  surveyEntity,
+} from './surveys';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
-    (e) => [e.name, e],
-  ),
+  [
+    generalDataEntity,
+    sitesEntity,
+    vehicleMapEntity,
+    parkingsEntity,
+    vehicleStartedEntity,
+    surveyEntity,
+    firstReservationEntity,
+    multipleChoiceEntity,
+  ].map((e) => [e.name, e]),
 );
 
 /**
@@ -27,6 +40,7 @@ export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
     connectionCheckList,
     generalDataList,
     documentsList,
+    choiceOptionsList,
     statementMonthsList,
     statementTripsList,
     tripRouteList,

@@ -297,7 +297,7 @@ describe('accepting before the request', () => {
     await t.settle();
     const home = t.screen();
     expect([home.value('MAP_VERGRUPO'), home.value('MAP_SHOWVIDEO')]).toEqual([3, 1]);
-    expect(home.value('MAP_VIDEOPREGUNTAS')).toBe('https://video.zevro.test/primera');
+    expect(home.value('MAP_WEBVIEW')).toBe('https://video.zevro.test/primera');
     expect(confirmationsOpen(home)).toEqual([false, false]);
     expect(openReservations()).toBe(0);
   });
