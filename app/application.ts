@@ -18,6 +18,8 @@ import { ZVRevisarVehiculosEstado } from './booking/tripEnd';
 import { ZV_Home } from './map/homeScreen';
 import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
+import { statementCollections } from './payments/statementScreen';
+import { ZV_CuentaCliente } from './payments/statementTrip';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -32,6 +34,8 @@ const collections: readonly AnyCollectionDef[] = [
   ZVRevisarVehiculosEstado,
   ...mapCollections,
   ZV_Home,
+  ...statementCollections,
+  ZV_CuentaCliente,
   ...questionCollections,
   ...placeholderScreens,
 ];

@@ -30,7 +30,7 @@ import {
   ZVTakeVehiclePhoto,
 } from './vehiclePhotos';
 
-const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
+export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',
   Carver: 'carver.png',
   Bici: 'bici.png',

@@ -18,6 +18,7 @@ import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
 import { dropPositionTables } from '../trips/positionTables';
+import { seedStatement } from './statementSeed';
 import { insertRow } from './rows';
 import { seedSurveys } from './surveyData';
 
@@ -144,6 +145,7 @@ export async function seed(
         TARIFASTANDBY: v?.TARIFASTANDBY,
       });
     }
+    seedStatement(db, files);
     const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
     const reservedAt = now - RUNNING_RESERVATION.startedMinutesAgo * 60_000;
     insert(db, 'reservations', {

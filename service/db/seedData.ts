@@ -249,7 +249,7 @@ export const PAST_TRIPS = [
     CUSTOMER_ID: 1,
     IDVEHICULO: 2,
     FECHA_INI: '2026-12-01T18:02:00',
-    FECHA_FIN: '2026-12-01T18:19:00',
+    FECHA_FIN: '2026-12-01T18:21:00',
     KM: 3.1,
     IMPORTE: 3.15,
   },

@@ -5,6 +5,7 @@ import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
+import { statementMonthsList, statementTripsList, tripRouteList } from './statement';
 import {
   choiceOptionsList,
   firstReservationEntity,
@@ -35,7 +36,14 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * trip state's flag for the same handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList, choiceOptionsList, vehicleStatusList].map(
-    (l) => [l.name, l],
-  ),
+  [
+    connectionCheckList,
+    generalDataList,
+    documentsList,
+    choiceOptionsList,
+    vehicleStatusList,
+    statementMonthsList,
+    statementTripsList,
+    tripRouteList,
+  ].map((l) => [l.name, l]),
 );

@@ -26,7 +26,9 @@ const ENTRIES = [
 ] as const;
 
 /** Stand-ins for the screens the drawer opens, which come with later versions. */
-const laterScreens = ENTRIES.map(([, screen]) =>
+const laterScreens = ENTRIES.filter(
+  ([, screen]) => !zevroApp.collections.some((c) => c.name === screen),
+).map(([, screen]) =>
   defineCollection({
     name: screen,
     fields: { MAP_IRCHATBOT: { type: 'N' }, MAP_TITLE: { type: 'TL', initial: screen } },

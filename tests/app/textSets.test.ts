@@ -74,8 +74,6 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
   ZV_InviteFriends:
     'MAP_EMBAJADOR=-1 MAP_MYDATA_TITLE BTCONF2 BTCONF3 BTMOVI2 BTMOVI3 MAP_INFO MAP_TEXTO ' +
     'MAP_CODIGO MAP_ACCEPTBTN MAP_INFO2 MAP_RECIBIR',
-  ZV_CuentaCliente: 'MAP_GRUPO=1 MAP_MYDATA_TITLE',
-  ZV_CuentaClienteEspecial: 'MAP_MYDATA_TITLE',
   ZV_MonederoEspecial:
     'MAP_GRUPO=2 MAP_DESCPAQUETE=Bono MAP_MYDATA_TITLE MAP_TARJETA MAP_EMAILENVIAR ' +
     'MAP_CODDESCUENTO MAP_BTCHECKCODE MAP_GRACIASTEXT',
@@ -94,6 +92,8 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Reserve: 'ZV_Reserve',
   ZV_AttachVehiclePhotos: 'ZV_Reserve',
   ZV_BookingResume: 'ZV_Reserve',
+  ZV_CuentaCliente: 'ZV_CuentaCliente',
+  ZV_CuentaClienteEspecial: 'ZV_CuentaClienteEspecial',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -189,7 +189,9 @@ async function started(language: Language = 'EN'): Promise<TestHost> {
 
 /** A fresh stand-in of the set's screen, with some fields set first. */
 function screenOf(t: TestHost, set: string, values: Record<string, string | number> = {}) {
-  const self = t.host.appData.getCollection(standInName(set)).createObject();
+  const self = t.host.appData
+    .getCollection(DEFINED_SCREENS[set] ?? standInName(set))
+    .createObject();
   for (const [field, value] of Object.entries(values)) self.setValue(field, value);
   return self;
 }
@@ -543,7 +545,7 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B19',
   ],
   ZV_InviteFriends: ['B49'],
-  ZV_CuentaCliente: ['A05', 'A42', 'A43', 'A45', 'A46', 'B31', 'B33', 'B34', 'B35', 'B53'],
+  ZV_CuentaCliente: ['A05'],
   ZV_MonederoEspecial: [
     'A05',
     'A62',
@@ -568,9 +570,20 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-/** Keys shown beyond the tables: every box names its close mark as the back buttons are named. */
+/** Keys shown beyond the tables: every box names its close mark as the back buttons are named, and so do the statement's screens. */
 const ALSO_SHOWN: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  ['A1', 'A2', 'A3', 'A4', 'A7', 'A05', 'A6', 'ScanTimerMsg'].map((kind) => [kind, ['A15']]),
+  [
+    'A1',
+    'A2',
+    'A3',
+    'A4',
+    'A7',
+    'A05',
+    'A6',
+    'ScanTimerMsg',
+    'ZV_CuentaCliente',
+    'ZV_CuentaClienteEspecial',
+  ].map((kind) => [kind, ['A15']]),
 );
 
 const PROPERTIES = ['title', 'tooltip', 'accessibility-label'] as const;
@@ -620,8 +633,7 @@ describe('the keys of every text set', () => {
             self = t.screen().object;
             fields = definedFields(set);
           } else if (defined) {
-            self = t.host.appData.getCollection(defined).createObject();
-            for (const [field, value] of Object.entries(state)) self.setValue(field, value);
+            self = screenOf(t, set, state);
             fields = definedFields(defined);
           } else {
             self = screenOf(t, set, state);
