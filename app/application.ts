@@ -16,6 +16,8 @@ import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
+import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -29,6 +31,8 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
+  ZV_ConfigurationSpecial,
+  ZV_UserPersonalInfo,
   ...placeholderScreens,
 ];
 
