@@ -12,15 +12,14 @@ export const PICTURE_ON = 'filters-icon-active.png';
 export const PICTURE_OFF = 'filters-icon-inactive.png';
 
 /** The types of the page's fields, for its routines; the screen declares the fields. */
-const pageFields = {
-  MAP_IMG_NEWS: { type: 'IMG' },
-  MAP_IMG_ALERTS: { type: 'IMG' },
-  MAP_IMG_ALWAYS: { type: 'NC' },
-  MAP_IMG_WEEK: { type: 'NC' },
-  MAP_VERFRECUENCIA: { type: 'N' },
-} as const;
-
-type Page = DataObject<typeof pageFields>;
+type PageFields = {
+  MAP_IMG_NEWS: { type: 'IMG' };
+  MAP_IMG_ALERTS: { type: 'IMG' };
+  MAP_IMG_ALWAYS: { type: 'NC' };
+  MAP_IMG_WEEK: { type: 'NC' };
+  MAP_VERFRECUENCIA: { type: 'N' };
+};
+type Page = DataObject<PageFields>;
 
 /** The radio pair of the frequency, in the order of its values 1 and 2. */
 export const FREQUENCY_ROWS = ['MAP_IMG_ALWAYS', 'MAP_IMG_WEEK'] as const;
