@@ -72,9 +72,10 @@ const settingsFields = {
   MAP_VERFRECUENCIA: { type: 'N', ...hidden },
   MAP_FRECUENCE_SUBTITLE: { type: 'TL', style: 'subtitle' },
   MAP_IMG_ALWAYS: { type: 'NC', onchange: chosenNode('MAP_IMG_ALWAYS') },
-  MAP_DESCRIPCION_ALWAYS: { type: 'TL' },
+  // The texts of the frequency rows, shown as the captions of their checks.
+  MAP_DESCRIPCION_ALWAYS: { type: 'TL', ...hidden },
   MAP_IMG_WEEK: { type: 'NC', onchange: chosenNode('MAP_IMG_WEEK') },
-  MAP_DESCRIPCION_WEEK: { type: 'TL' },
+  MAP_DESCRIPCION_WEEK: { type: 'TL', ...hidden },
   MAP_BTNOTIFICACIONES: {
     type: 'B',
     style: 'primary',
@@ -100,12 +101,6 @@ const settingsFields = {
 
 type Settings = DataObject<typeof settingsFields>;
 
-const frequencyRow = (check: string, label: string) => ({
-  name: `FRM_${check}`,
-  layout: 'row' as const,
-  controls: [check, label],
-});
-
 const notificationRow = (kind: 'NEWS' | 'ALERTS') => ({
   name: `FRM_${kind}`,
   layout: 'row' as const,
@@ -115,11 +110,11 @@ const notificationRow = (kind: 'NEWS' | 'ALERTS') => ({
   ],
 });
 
-/** Gives the screen its texts; the frequency checks are named by the labels beside them. */
+/** Gives the screen its texts; the frequency checks are captioned by their rows' texts. */
 function applyTexts(self: Settings): void {
   ZVGetTranslation(self, 'ZV_ConfigurationSpecial');
-  self.setFieldPropertyValue('MAP_IMG_ALWAYS', 'accessibility-label', self.MAP_DESCRIPCION_ALWAYS);
-  self.setFieldPropertyValue('MAP_IMG_WEEK', 'accessibility-label', self.MAP_DESCRIPCION_WEEK);
+  self.setFieldPropertyValue('MAP_IMG_ALWAYS', 'title', self.MAP_DESCRIPCION_ALWAYS);
+  self.setFieldPropertyValue('MAP_IMG_WEEK', 'title', self.MAP_DESCRIPCION_WEEK);
 }
 
 function showGroup(self: Settings, group: number): void {
@@ -178,11 +173,7 @@ export const ZV_ConfigurationSpecial = defineCollection({
               {
                 name: 'FRM_FRECUENCIA',
                 disablevisible: 'MAP_VERFRECUENCIA = 0',
-                controls: [
-                  'MAP_FRECUENCE_SUBTITLE',
-                  frequencyRow('MAP_IMG_ALWAYS', 'MAP_DESCRIPCION_ALWAYS'),
-                  frequencyRow('MAP_IMG_WEEK', 'MAP_DESCRIPCION_WEEK'),
-                ],
+                controls: ['MAP_FRECUENCE_SUBTITLE', 'MAP_IMG_ALWAYS', 'MAP_IMG_WEEK'],
               },
               'MAP_BTNOTIFICACIONES',
             ],
