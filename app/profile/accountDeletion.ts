@@ -6,6 +6,7 @@ import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
 import { ZVCloseSession } from '../account/login';
 import { hideWaitDialog } from '../frame/dialogs';
 import { getMd5HashHex } from '../frame/digest';
+import { backButton } from '../frame/navigation';
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';
 import { ZVSafeFileManager } from '../server/files';
@@ -17,12 +18,7 @@ export const DELETION_GROUP = 5;
 export const DELETION_TIMEOUT_MS = 30_000;
 
 export const deletionFields = {
-  MAP_BACK5_BTN: {
-    type: 'B',
-    style: 'icon-back',
-    accessibilityLabel: 'Volver',
-    method: 'executenode(onback)',
-  },
+  MAP_BACK5_BTN: backButton,
   MAP_TITLE_5: { type: 'TL', style: 'title' },
   MAP_TLELIMINAR: { type: 'TL', style: 'subtitle' },
   MAP_INFOELIMINAR: { type: 'TL' },

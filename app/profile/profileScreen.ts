@@ -4,7 +4,7 @@
  */
 import { defineCollection, type FieldDef } from '../../host/contract';
 import { host } from '../frame/host';
-import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
+import { backButton, cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ZVGetTranslationOf } from '../texts/translate';
 import {
   DELETION_GROUP,
@@ -18,12 +18,7 @@ const MAIN_GROUP = 1;
 
 const profileFields = {
   MAP_GRUPO: { type: 'N', initial: MAIN_GROUP, control: 'hidden' },
-  MAP_BACK_BTN: {
-    type: 'B',
-    style: 'icon-back',
-    accessibilityLabel: 'Volver',
-    method: 'executenode(onback)',
-  },
+  MAP_BACK_BTN: backButton,
   MAP_MYDATA_TITLE: { type: 'TL', style: 'title' },
   MAP_DELETEUSERTEXT: {
     type: 'B',

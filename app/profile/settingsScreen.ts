@@ -6,7 +6,7 @@ import {
   type NodeMap,
 } from '../../host/contract';
 import { host } from '../frame/host';
-import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
+import { backButton, cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { LANGUAGE_OPTIONS, ZVCambiarIdioma } from '../texts/languageChange';
 import { ZVGetTranslation } from '../texts/translate';
@@ -49,12 +49,7 @@ const languageRow = (field: string, title: string): FieldDef<'NC'> => ({
 const settingsFields = {
   MAP_GRUPO: { type: 'N', initial: MENU, ...hidden },
   MAP_USERISLOGGED: { type: 'N', ...hidden },
-  MAP_BACK_BTN: {
-    type: 'B',
-    style: 'icon-back',
-    accessibilityLabel: 'Volver',
-    method: 'executenode(onback)',
-  },
+  MAP_BACK_BTN: backButton,
   MAP_MYDATA_TITLE: { type: 'TL', style: 'title' },
 
   // Group 1: the menu.

@@ -3,8 +3,7 @@ import { normaliseEmail, optionalTextField } from '../http/fields';
 import { ok, type Reply, type Route } from '../http/router';
 import type { Service } from '../context';
 import { canonicalDigest } from '../security/passwords';
-import { RATE_RULES } from '../security/rateLimit';
-import { tooMany } from '../security/verification';
+import { withinPasswordLimits } from '../security/verification';
 
 /** The answer to a wrong e-mail or password: a business refusal, so the phone says which. */
 const WRONG_CREDENTIALS: Reply = {
@@ -29,13 +28,8 @@ export const accountDeletionRoutes: Route[] = [
       const body = await r.json();
       const typed = normaliseEmail(optionalTextField(body, 'USUARIO', 254));
       const digest = canonicalDigest(optionalTextField(body, 'PS', 128));
-      const attempt = service.limiter.begin([
-        [`delete:acct:${session.customerId}`, RATE_RULES.loginFailuresPerAccount],
-        [`delete:addr:${r.address}`, RATE_RULES.loginFailuresPerAddress],
-      ]);
-      if (!attempt) throw tooMany();
-      let refused = false;
-      try {
+      // Wrong passwords here count with the account's failed logins: one more way to guess.
+      return withinPasswordLimits(service, session.email, r.address, async (refuse) => {
         const customer = service.db
           .prepare('SELECT PASSWORD_HASH FROM customers WHERE ID = ?')
           .get(session.customerId) as { PASSWORD_HASH: string };
@@ -43,16 +37,14 @@ export const accountDeletionRoutes: Route[] = [
           digest !== undefined &&
           (await service.passwords.verify(digest, customer.PASSWORD_HASH, r.signal));
         if (!matches || typed !== session.email) {
-          refused = true;
+          refuse();
           return WRONG_CREDENTIALS;
         }
         await service.write(() => deleteCustomer(service, session.customerId, session.email));
         // The rows are gone; files without their rows are never served, and go now too.
         service.files.removeCustomer(session.customerId);
         return ok(null);
-      } finally {
-        if (!refused) attempt.release();
-      }
+      });
     },
   },
 ];

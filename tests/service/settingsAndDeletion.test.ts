@@ -161,7 +161,7 @@ describe('deleting the account', () => {
     expect(customerRow(OTHER)).toBeDefined();
   });
 
-  it('limits wrong passwords like logins, and a right one after the limit is refused too', async () => {
+  it('counts wrong passwords with failed logins; past the limit the right one is refused too', async () => {
     const headers = await loginAs(s, DEMO);
     const wrong = clientDigest('Otra1234');
     const statuses: number[] = [];
@@ -170,5 +170,11 @@ describe('deleting the account', () => {
     const blocked = await deleteAccount(headers, DEMO, clientDigest(PASSWORDS[DEMO] ?? ''));
     expect(blocked.status).toBe(429);
     expect(customerRow(DEMO)).toBeDefined();
+    // One allowance of guesses per account: the login is held back too.
+    const login = await s.post('/api/redsys/AuthenticateApp', {
+      Username: DEMO,
+      Password: clientDigest(PASSWORDS[DEMO] ?? ''),
+    });
+    expect(login.status).toBe(429);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, topView } from './appScreens';
+import { button, homeLoggedIn, topView } from './appScreens';
 import { runAxe, WCAG_22_AA } from './axe';
 import { appBeforeStandIn } from './harness';
 
@@ -19,11 +19,8 @@ const customer = (email: string) =>
 describe('the settings and the account deletion in the browser', () => {
   it('sets notifications, switches to English, opens the privacy page, deletes the account and ends', async () => {
     const { page, errors } = await app.open();
-    await button(page, 'Inicie sesión').click();
-    await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
-    await page.getByPlaceholder('Contraseña').fill('Demo1234');
-    await button(page, 'Iniciar sesión').click();
-    await button(page, 'Abrir menú').click({ timeout: 15_000 });
+    await homeLoggedIn(page);
+    await button(page, 'Abrir menú').click();
     await button(page, 'Ajustes').click();
     await page.locator('.screen [data-view="ZV_ConfigurationSpecial"]').waitFor();
     expect(await axeFindings(page)).toEqual([]);
