@@ -8,6 +8,7 @@ import { hideWaitDialog } from '../frame/dialogs';
 import { getMd5HashHex } from '../frame/digest';
 import { backButton } from '../frame/navigation';
 import { host } from '../frame/host';
+import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVSafeFileManager } from '../server/files';
 import { parseEnvelope, ZVGetApiUrl } from '../server/online';
@@ -25,7 +26,14 @@ export const deletionFields = {
   MAP_EMAILBORRAR: { type: 'T', size: 254, keyboard: 'email', nextFocus: 'MAP_TLPASSBORRAR' },
   MAP_TLPASSBORRAR: { type: 'X', reveal: true, onchange: 'passwordTyped' },
   MAP_TLPASSENCRIPTADA: { type: 'T', control: 'hidden' },
-  MAP_BTELIMINAR: { type: 'B', style: 'danger', method: 'executenode(eliminarCuenta)' },
+  // 1 while the request is out: a second tap sends no second request.
+  MAP_ELIMINANDO: { type: 'N', control: 'hidden' },
+  MAP_BTELIMINAR: {
+    type: 'B',
+    style: 'danger',
+    method: 'executenode(eliminarCuenta)',
+    disableedit: 'MAP_ELIMINANDO = 1',
+  },
 } as const satisfies Record<string, FieldDef>;
 
 type Page = DataObject<typeof deletionFields>;
@@ -52,6 +60,7 @@ export function passwordTyped(page: Page): void {
 
 /** Checks that both were typed, then asks the server. */
 export function ZVeliminarCuenta(page: Page): void {
+  if (page.MAP_ELIMINANDO === 1) return;
   try {
     const email = page.MAP_EMAILBORRAR.trim();
     if (email === '' || page.MAP_TLPASSBORRAR === '') {
@@ -65,8 +74,15 @@ export function ZVeliminarCuenta(page: Page): void {
   }
 }
 
+/** The request is out, or back: the delete button follows. */
+function sending(page: Page, out: boolean): void {
+  page.MAP_ELIMINANDO = out ? 1 : 0;
+  ref(page, 'MAP_BTELIMINAR');
+}
+
 function failedBeforeAnswer(page: Page, error: unknown): void {
   host().appData.writeConsoleString(`ZVeliminarCuenta: ${(error as Error).message}`);
+  sending(page, false);
   hideWaitDialog();
   void ZVshowPregunta('P0', page);
   host().ui.hideSoftwareKeyboard();
@@ -77,6 +93,7 @@ function failedBeforeAnswer(page: Page, error: unknown): void {
  * it is the session's own and the password matches.
  */
 export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
+  sending(page, true);
   host().http.post(
     `${ZVGetApiUrl()}/api/app/EliminarCuenta`,
     {
@@ -94,11 +111,16 @@ export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): 
     },
     (answer) => {
       hideWaitDialog();
-      if (parseEnvelope(answer).hasError === false) void accountDeleted();
-      else void ZVshowMsgReducido('A11');
+      if (parseEnvelope(answer).hasError === false) {
+        void accountDeleted();
+        return;
+      }
+      sending(page, false);
+      void ZVshowMsgReducido('A11');
     },
     // Nothing changed on the server: the customer is told, and account and page stay.
     () => {
+      sending(page, false);
       hideWaitDialog();
       void ZVshowPregunta('P0', page);
     },
@@ -119,6 +141,16 @@ const PERSONAL_TEXTS = [
   'MAP_CODIGOUSUARIO',
   'MAP_CODIGOEMBAJADOR',
   'MAP_PWD',
+  'MAP_COLECTIVO',
+  'MAP_ROWID',
+  'REFERENCIAID',
+] as const;
+/** Numbers of the account: its server id, balance, debt and whether it has a card. */
+const ACCOUNT_NUMBERS = [
+  'MAP_IDUSUARIOSERVER',
+  'MAP_IMPORTECUENTA',
+  'MAP_IMPORTEPENDIENTEPAGO',
+  'MAP_HASCARD',
 ] as const;
 const PICTURES = [
   'MAP_FOTOPERFIL',
@@ -142,7 +174,9 @@ export function forgetPerson(): void {
     u[field] = '';
   }
   for (const field of PERSONAL_TEXTS) u[field] = '';
+  for (const field of ACCOUNT_NUMBERS) u[field] = 0;
   u.MAP_FECHANAC = null;
+  u.FECHATOKEN = null;
 }
 
 /** The server deleted the account: nothing of the customer stays, and the application ends. */

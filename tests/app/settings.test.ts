@@ -73,6 +73,7 @@ describe('the settings menu', () => {
     t.screen().tap('MAP_TUTORIAL_BTN');
     t.screen().tap('MAP_NOLOGIN_BTN');
     await atHome(t);
+    await t.until(() => user().MAP_POLITICA !== '', "the site's general data");
     const settings = await openSettings(t);
     expect(settings.value('MAP_MYDATA_TITLE')).toBe(sp('C08'));
     expect(settings.visible('MAP_MYTRIPSTEXT2')).toBe(false);
@@ -256,6 +257,7 @@ describe('deleting the account', () => {
     expect(t.exited).toBe(false);
     expect(t.screen().name).toBe('ZV_UserPersonalInfo');
     expect(page.view.group).toBe(5);
+    expect(page.editable('MAP_BTELIMINAR')).toBe(true);
   });
 
   it('with the own e-mail in capitals and blanks deletes it, forgets the customer and ends', async () => {
@@ -269,6 +271,11 @@ describe('deleting the account', () => {
       u.MAP_FOTODETRAS,
     ];
     expect(pictures.every((name) => name !== '')).toBe(true);
+    expect([u.MAP_IDUSUARIOSERVER > 0, u.MAP_HASCARD, u.REFERENCIAID]).toEqual([
+      true,
+      1,
+      'REF-DEMO-0001',
+    ]);
     // The pictures as the profile would have downloaded them.
     const files = ZVSafeFileManager();
     for (const name of pictures) files.saveFile(name, 'picture');
@@ -276,7 +283,11 @@ describe('deleting the account', () => {
     const page = await atDeletionPage(t);
     typeDeletion(page, '  DEMO@Zevro.Test ', DEMO.password);
     page.tap('MAP_BTELIMINAR');
+    // A second tap while the request is out is not taken.
+    expect(page.editable('MAP_BTELIMINAR')).toBe(false);
+    await page.object.executeNode('eliminarCuenta');
     await t.until(() => t.exited, 'the application to end');
+    expect(sent.to('/api/app/EliminarCuenta')).toHaveLength(1);
     const [request] = sent.to('/api/app/EliminarCuenta');
     expect(request?.headers['x-request-sid']).toBe('DEMO@Zevro.Test');
     expect(request?.headers['Authorization']).toMatch(/^Bearer \S+$/);
@@ -316,6 +327,10 @@ describe('deleting the account', () => {
       MAP_CODIGOEMBAJADOR: '-1',
     });
     expect(record.getValue('MAP_FECHANAC')).toBeNull();
+    expect(
+      ['MAP_IDUSUARIOSERVER', 'MAP_IMPORTECUENTA', 'MAP_HASCARD'].map((f) => record.getValue(f)),
+    ).toEqual([0, 0, 0]);
+    expect([record.getValue('REFERENCIAID'), record.getValue('FECHATOKEN')]).toEqual(['', null]);
     expect(record.getValue('IDSEDE')).toBe(1);
 
     // The address no longer logs in.
