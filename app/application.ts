@@ -15,6 +15,7 @@ import { ZV_Login } from './account/loginScreen';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
+import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
 import { ZV_UserPersonalInfo } from './profile/profileScreen';
 import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
@@ -31,6 +32,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
+  ...questionCollections,
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
   ...placeholderScreens,

@@ -4,10 +4,11 @@ import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
-import { amountOf, isDate } from '../frame/values';
+import { isDate } from '../frame/values';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';
+import { centsOf, eurosOf } from '../payments/money';
 import type { HomeFields } from './homeFields';
 
 type Home = DataObject<HomeFields>;
@@ -22,7 +23,7 @@ function checkAccount(home: Home): void {
   ZVcuentaNoVerificada(home, nothing, nothing);
   readEstadoCuenta(home, (result) => {
     const data = (result['data'] ?? {}) as { TOTAL?: unknown };
-    const total = amountOf(data.TOTAL ?? 0) ?? 0;
+    const total = eurosOf(centsOf(data.TOTAL ?? 0) ?? 0);
     u.MAP_IMPORTEPENDIENTEPAGO = total;
     if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
     else hideWaitDialog();

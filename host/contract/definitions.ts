@@ -38,6 +38,11 @@ export interface LookupDef {
   textField: string;
   /** Optional field of this object that receives the chosen row's text. */
   textTarget?: string;
+  /**
+   * An embedded list of this object that holds the choices instead of the collection's rows:
+   * choices that differ from row to row of a list (each row loads its own).
+   */
+  contents?: string;
 }
 
 /** A field of a collection; on a screen it is also the control that shows it. */

@@ -102,7 +102,11 @@ export class FieldSurface {
     if (def?.options) return def.options.map((o) => ({ value: o.value, text: o.text }));
     const lookup = def?.lookup;
     if (!lookup) return [];
-    return this.ctx.lookupRows(lookup.collection).map((row) => ({
+    const rows =
+      lookup.contents !== undefined
+        ? this.core.contentsOf(lookup.contents).rows.map((row) => row.proxy)
+        : this.ctx.lookupRows(lookup.collection);
+    return rows.map((row) => ({
       value: row.getValue(lookup.valueField),
       text: String(row.getValue(lookup.textField) ?? ''),
     }));

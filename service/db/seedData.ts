@@ -114,6 +114,8 @@ export interface DemoCustomer {
   CODIGO: string;
   EMBAJADOR: string;
   IDSEDE: number;
+  /** Not 0: the survey button shows after the login. */
+  VERENCUESTA?: number;
   documents: boolean;
   card: boolean;
   /** Wallet movements: amount and concept. */
@@ -217,6 +219,17 @@ export const CUSTOMERS: DemoCustomer[] = [
     CODIGO: 'MARTA6',
     IDSEDE: 2,
     movements: [[10, 'Recarga de saldo']],
+  },
+  {
+    ...base,
+    ID: 7,
+    EMAIL: 'primera@zevro.test',
+    password: 'Primera1234',
+    NOMBRE: 'Pablo Núñez Rey',
+    TELEFONO: '600000007',
+    POBLACION: 'Badajoz',
+    CODIGO: 'PABLO7',
+    VERENCUESTA: 1,
   },
 ];
 

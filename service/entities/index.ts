@@ -5,14 +5,27 @@ import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
+import {
+  choiceOptionsList,
+  firstReservationEntity,
+  multipleChoiceEntity,
+  surveyEntity,
+} from './surveys';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
-    (e) => [e.name, e],
-  ),
+  [
+    generalDataEntity,
+    sitesEntity,
+    vehicleMapEntity,
+    parkingsEntity,
+    vehicleStartedEntity,
+    surveyEntity,
+    firstReservationEntity,
+    multipleChoiceEntity,
+  ].map((e) => [e.name, e]),
 );
 
 /**
@@ -22,5 +35,5 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, choiceOptionsList].map((l) => [l.name, l]),
 );

@@ -14,6 +14,7 @@ import {
   reservationFor,
   type Reservation,
 } from '../trips/reservations';
+import { tripKind } from '../trips/segments';
 import { handbrakeFlag, vehicleState, type VehicleState } from '../trips/vehicleState';
 import { requireOwnEmail } from './ownAccount';
 
@@ -82,9 +83,9 @@ async function tripRequest(r: ApiRequest): Promise<TripRequest> {
   };
 }
 
-const stateData = (s: VehicleState): Record<string, unknown> => ({
+const stateData = (db: Db, r: Reservation, s: VehicleState): Record<string, unknown> => ({
   ARRANQUE: s.ARRANQUE,
-  TIPO: s.TIPO,
+  TIPO: tripKind(db, r.NUMERORESERVA),
   FRENOMANO: handbrakeFlag(s),
 });
 
@@ -118,7 +119,7 @@ export const driveRoutes: Route[] = [
             LAT: Number(v.LATITUD.toFixed(6)),
             LON: Number(v.LONGITUD.toFixed(6)),
             MAP_VEHICLEBATTERYKMS: rangeText((v.BATERIA * v.KMBATERIA) / 100),
-            ...stateData(state),
+            ...stateData(db, res, state),
             ...reservationData(res),
           };
         }),
@@ -147,7 +148,10 @@ export const driveRoutes: Route[] = [
           const now = r.service.clock.now();
           advanceVehicle(db, res, now);
           if (command === 'ON') requireNear(db, res, customer);
-          return { ...reservationData(res), ...stateData(runCommand(db, res, command, now)) };
+          return {
+            ...reservationData(res),
+            ...stateData(db, res, runCommand(db, res, command, now)),
+          };
         }),
       );
     },

@@ -11,6 +11,7 @@ import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
 import { reserveRoutes } from './reserve';
+import { surveyRoutes } from './surveys';
 import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
@@ -24,6 +25,7 @@ export function createRouter(): Router {
     ...fileRoutes,
     ...zoneRoutes,
     ...reserveRoutes,
+    ...surveyRoutes,
     ...driveRoutes,
     ...gbfsRoutes,
     ...pageRoutes,

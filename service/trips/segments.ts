@@ -14,6 +14,13 @@ const openSegment = (db: Db, number: string): OpenSegment | undefined =>
     .prepare('SELECT ID, TIPO FROM reservation_segments WHERE NUMERORESERVA = ? AND FIN IS NULL')
     .get(number) as OpenSegment | undefined;
 
+/**
+ * How the trip is priced now, as the trip-state answers name it: the running segment's kind, and
+ * the empty text before the first start, so a reserved vehicle is not reported as stopped.
+ */
+export const tripKind = (db: Db, number: string): SegmentKind | '' =>
+  openSegment(db, number)?.TIPO ?? '';
+
 /** Ends the running segment, if any. */
 export function closeSegment(db: Db, number: string, now: number): void {
   db.prepare(

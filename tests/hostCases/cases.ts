@@ -240,6 +240,17 @@ const rowCases: HostCase[] = [
       expect(await d.text('NAME', locked)).toBe('dos');
     },
   },
+  {
+    name: 'list rows: a select over the row’s own list offers that row’s choices',
+    run: async (d) => {
+      const first = { list: 'MAP_ROWS', index: 0 };
+      const second = { list: 'MAP_ROWS', index: 1 };
+      await d.choose('SIZE', 'Pequeña', first);
+      await d.choose('SIZE', 'Grande', second);
+      expect(await d.text('SIZENAME', first)).toBe('Pequeña');
+      expect(await d.text('SIZENAME', second)).toBe('Grande');
+    },
+  },
 ];
 
 const boxCases: HostCase[] = [

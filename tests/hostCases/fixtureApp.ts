@@ -71,10 +71,28 @@ const HcRow = defineCollection({
     KINDNAME: { type: 'TL', onchange: 'redraw' },
     LOCKED: { type: 'N', control: 'hidden' },
     NOTE: { type: 'T', tooltip: 'Nota', disableedit: 'LOCKED = 1' },
+    // Choices of the row's own list: each row offers its own.
+    SIZE: {
+      type: 'T',
+      control: 'select',
+      title: 'Talla',
+      lookup: {
+        collection: 'HcKind',
+        contents: 'Sizes',
+        valueField: 'CODE',
+        textField: 'NAME',
+        textTarget: 'SIZENAME',
+      },
+    },
+    SIZENAME: { type: 'TL', onchange: 'redraw' },
   },
+  contents: { Sizes: { collection: 'HcKind' } },
   view: {
     frames: [
-      { name: 'row', controls: ['NAME', 'ECHO', 'PIN', 'DIGEST', 'KIND', 'KINDNAME', 'NOTE'] },
+      {
+        name: 'row',
+        controls: ['NAME', 'ECHO', 'PIN', 'DIGEST', 'KIND', 'KINDNAME', 'NOTE', 'SIZE', 'SIZENAME'],
+      },
     ],
   },
   nodes: {
@@ -235,6 +253,13 @@ export const HcHome = defineCollection({
       rows.unlock();
       rows.loadFromJson([{ NAME: 'uno' }, { NAME: 'dos', LOCKED: 1 }]);
       rows.lock();
+      const sizes = [[{ CODE: 'S', NAME: 'Pequeña' }], [{ CODE: 'L', NAME: 'Grande' }]];
+      sizes.forEach((choices, i) => {
+        const list = rows.get(i)?.getContents('Sizes');
+        list?.unlock();
+        list?.loadFromJson(choices);
+        list?.lock();
+      });
     },
     startClock(self) {
       const from = clockTime(self.MAP_FROM);

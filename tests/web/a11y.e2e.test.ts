@@ -11,6 +11,9 @@ import {
   accountDeletion,
   customersHome,
   debtBox,
+  firstReservationQuiz,
+  focusedField,
+  firstReservationVideo,
   homeLoggedIn,
   homeWithoutAccount,
   inactiveAccountBox,
@@ -24,6 +27,8 @@ import {
   settingsLegal,
   settingsMenu,
   settingsNotifications,
+  survey,
+  tabTo,
   wrongPassword,
   type AppSite,
   type Theme,
@@ -72,6 +77,17 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     { role: 'region', name: 'Zevro', focus: 'MAP_PROFILE_BTN' },
   ],
   ['reservation', reservation, { role: 'region', name: 'N. 1234LMN', focus: 'MAP_VEHICLE' }],
+  ['survey', survey, { role: 'region', name: 'Zevro', focus: 'MAP_SURVEY_CLOSE_BTN' }],
+  [
+    'first-reservation video',
+    firstReservationVideo,
+    { role: 'region', name: 'Zevro', focus: 'MAP_QUESTIONS_CLOSE_BTN' },
+  ],
+  [
+    'first-reservation quiz',
+    firstReservationQuiz,
+    { role: 'region', name: 'Zevro', focus: 'MAP_QUESTIONS_BACK_BTN' },
+  ],
   ['settings menu', settingsMenu, { role: 'region', name: 'Ajustes', focus: 'MAP_MYDATA_TITLE' }],
   [
     'settings notifications',
@@ -118,15 +134,6 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
 /** The box in front, if any: the screen behind it is inert and is not checked. */
 async function front(page: Page): Promise<string | null> {
   return (await page.locator('.overlays .box').count()) > 0 ? '.overlays .box' : null;
-}
-
-/** The field of the focused element, or what else has focus. */
-function focusedField(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    const field = active?.closest<HTMLElement>('[data-field]')?.dataset['field'];
-    return field ?? `${active?.tagName ?? 'nothing'}.${active?.className ?? ''}`;
-  });
 }
 
 /** Every control that takes a tap and is smaller than 44 x 44 CSS px. */
@@ -220,15 +227,6 @@ describe('names and focus', () => {
 });
 
 describe('the keyboard alone', () => {
-  /** Presses Tab until focus is on the named field; fails after `limit` presses. */
-  async function tabTo(page: Page, field: string, limit = 12): Promise<void> {
-    for (let i = 0; i < limit; i++) {
-      if ((await focusedField(page)) === field) return;
-      await page.keyboard.press('Tab');
-    }
-    expect(await focusedField(page)).toBe(field);
-  }
-
   it('logs in from the first screen with Tab, typing and Enter', async () => {
     const { page, errors } = await openPhone(browser, site.url, 'light');
     await onboardingSlides(page);
