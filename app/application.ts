@@ -20,6 +20,8 @@ import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
 import { statementCollections } from './payments/statementScreen';
 import { ZV_CuentaCliente } from './payments/statementTrip';
+import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -37,6 +39,8 @@ const collections: readonly AnyCollectionDef[] = [
   ...statementCollections,
   ZV_CuentaCliente,
   ...questionCollections,
+  ZV_ConfigurationSpecial,
+  ZV_UserPersonalInfo,
   ...placeholderScreens,
 ];
 

@@ -1,4 +1,5 @@
 import { Router } from '../http/router';
+import { accountDeletionRoutes } from './accountDeletion';
 import { accountStateRoutes } from './accountState';
 import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
@@ -19,6 +20,7 @@ export function createRouter(): Router {
     ...loginRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,
+    ...accountDeletionRoutes,
     ...pushRegisterRoutes,
     ...fileRoutes,
     ...zoneRoutes,

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
+  accountDeletion,
   customersHome,
   debtBox,
   firstReservationQuiz,
@@ -22,6 +23,10 @@ import {
   openPhone,
   reservation,
   serveApplication,
+  settingsLanguage,
+  settingsLegal,
+  settingsMenu,
+  settingsNotifications,
   survey,
   tabTo,
   wrongPassword,
@@ -82,6 +87,27 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     'first-reservation quiz',
     firstReservationQuiz,
     { role: 'region', name: 'Zevro', focus: 'MAP_QUESTIONS_BACK_BTN' },
+  ],
+  ['settings menu', settingsMenu, { role: 'region', name: 'Ajustes', focus: 'MAP_MYDATA_TITLE' }],
+  [
+    'settings notifications',
+    settingsNotifications,
+    { role: 'region', name: 'Notificaciones', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'settings language',
+    settingsLanguage,
+    { role: 'region', name: 'Idioma', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'settings legal pages',
+    settingsLegal,
+    { role: 'region', name: 'Información legal', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'account deletion',
+    accountDeletion,
+    { role: 'region', name: 'Eliminar cuenta', focus: 'MAP_TITLE_5' },
   ],
   [
     'debt box (kind 6)',
@@ -216,6 +242,25 @@ describe('the keyboard alone', () => {
     // Enter in the last field presses the form's main button.
     await page.keyboard.press('Enter');
     await customersHome(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('chooses the notifications on the settings with Tab, Enter and Space', async () => {
+    const { page, errors } = await openPhone(browser, site.url, 'light');
+    await settingsMenu(page);
+    await tabTo(page, 'MAP_MYTRIPSTEXT2');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedField(page)).toBe('MAP_MYDATA_TITLE');
+    await tabTo(page, 'MAP_DESCRIPCION_ALERTS');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'MAP_IMG_WEEK');
+    await page.keyboard.press('Space');
+    expect(await page.getByLabel('Una vez por semana', { exact: true }).isChecked()).toBe(true);
+    expect(await page.getByLabel('Siempre', { exact: true }).isChecked()).toBe(false);
+    await tabTo(page, 'MAP_BTNOTIFICACIONES');
+    await page.keyboard.press('Enter');
+    await button(page, 'Idioma').waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -237,3 +237,27 @@ export async function tabTo(page: Page, field: string, limit = 12): Promise<void
   }
   expect(await focusedField(page)).toBe(field);
 }
+
+/** The demo customer's settings, on the page of the menu row named, or on the menu. */
+async function settingsAt(page: Page, row?: string): Promise<void> {
+  await homeLoggedIn(page);
+  await button(page, 'Abrir menú').click();
+  await button(page, 'Ajustes').click();
+  await page.locator('.screen [data-view="ZV_ConfigurationSpecial"]').waitFor();
+  if (row) await button(page, row).click();
+}
+
+export const settingsMenu = (page: Page): Promise<void> => settingsAt(page);
+export const settingsNotifications = (page: Page): Promise<void> =>
+  settingsAt(page, 'Notificaciones');
+export const settingsLanguage = (page: Page): Promise<void> => settingsAt(page, 'Idioma');
+export const settingsLegal = (page: Page): Promise<void> => settingsAt(page, 'Información legal');
+
+/** The demo customer's account-deletion page, from the profile the drawer opens. */
+export async function accountDeletion(page: Page): Promise<void> {
+  await homeLoggedIn(page);
+  await button(page, 'Abrir menú').click();
+  await button(page, 'Mis datos').click();
+  await button(page, 'Eliminar cuenta').click();
+  await page.locator('.screen [data-field="MAP_EMAILBORRAR"] input').waitFor();
+}
