@@ -1,8 +1,8 @@
 /** The application as the host loads it: manifest, every collection, the shipped rows. */
-import type { AnyCollectionDef, Application } from '../host/contract';
+import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
 import { globals, resetGlobals } from './frame/globals';
 import { bindHost } from './frame/host';
-import { localDataCollections } from './frame/localData';
+import { Empresas, localDataCollections } from './frame/localData';
 import { manifest } from './frame/manifest';
 import { onboardingCollections, shippedSlides } from './frame/onboarding';
 import { installSmsSubstitute } from './frame/sms';
@@ -16,11 +16,22 @@ import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
+import { onPushReceived } from './engagement/pushReception';
+import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
+import { ZV_HelpCenter } from './engagement/helpCenter';
+import { ZV_Help } from './engagement/helpTopics';
+import { ZV_InviteFriends } from './profile/inviteFriends';
 import './account/registerTexts';
 import './texts/sets';
 
+/** The company collection receives the push messages that reach the running application. */
+const company: AnyCollectionDef = {
+  ...Empresas,
+  nodes: { onpushreceived: (_self: unknown, message: PushMessage) => onPushReceived(message) },
+};
+
 const collections: readonly AnyCollectionDef[] = [
-  ...localDataCollections,
+  ...localDataCollections.map((c) => (c === Empresas ? company : c)),
   ZV_IdiomaTextos,
   ...boxScreens,
   ...onboardingCollections,
@@ -30,6 +41,11 @@ const collections: readonly AnyCollectionDef[] = [
   ...mapCollections,
   ZV_Home,
   ...placeholderScreens,
+  ZV_Notification,
+  ZV_Notificationes,
+  ZV_HelpCenter,
+  ZV_Help,
+  ZV_InviteFriends,
 ];
 
 /** The user record as the local database ships it. */

@@ -18,6 +18,7 @@ import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
 import { dropPositionTables } from '../trips/positionTables';
+import { seedEngagement } from './engagementSeed';
 
 /** What the phone sends for a password: its SHA-256 as upper-case hex. */
 export const clientDigest = (password: string): string =>
@@ -146,6 +147,7 @@ export async function seed(
         TARIFASTANDBY: v?.TARIFASTANDBY,
       });
     }
+    seedEngagement(db, now);
     const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
     const reservedAt = now - RUNNING_RESERVATION.startedMinutesAgo * 60_000;
     insert(db, 'reservations', {

@@ -1,8 +1,10 @@
 import type { Entity } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
+import { chatbotEntity } from './chatbot';
 import { connectionCheckList } from './connection';
 import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
+import { notificationsList } from './notifications';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { vehicleMapEntity } from './vehicleMap';
@@ -10,9 +12,14 @@ import { vehicleStartedEntity } from './vehicleStarted';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
-    (e) => [e.name, e],
-  ),
+  [
+    generalDataEntity,
+    sitesEntity,
+    vehicleMapEntity,
+    parkingsEntity,
+    vehicleStartedEntity,
+    chatbotEntity,
+  ].map((e) => [e.name, e]),
 );
 
 /**
@@ -22,5 +29,5 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, notificationsList].map((l) => [l.name, l]),
 );

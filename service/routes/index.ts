@@ -4,6 +4,8 @@ import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
 import { gbfsRoutes } from './gbfs';
+import { helpRoutes } from './help';
+import { invitationRoutes } from './invitations';
 import { loginRoutes } from './login';
 import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
@@ -19,6 +21,8 @@ export function createRouter(): Router {
     ...accountStateRoutes,
     ...profileSettingsRoutes,
     ...pushRegisterRoutes,
+    ...helpRoutes,
+    ...invitationRoutes,
     ...fileRoutes,
     ...zoneRoutes,
     ...reserveRoutes,
