@@ -56,24 +56,24 @@ function comparedValue(text: string, field: string, macro: string): string | nul
   throw badRequest(`Condición ${macro} no válida: se esperaba ${field} = '…' o 1=0`);
 }
 
-/** An e-mail condition may name only the session's own e-mail. */
-function ownEmail(q: ListContext, macro: string): string | null {
+/** An e-mail condition may name only the e-mail of the caller's session. */
+function ownEmail(q: ListContext, caller: string, macro: string): string | null {
   const field = macro === 'CONDICION1' ? 'd.EMAIL' : 'm.DESTINO';
   const value = comparedValue(q.macro(macro), field, macro);
   if (value === null) return null;
-  if (!q.session || normaliseEmail(value) !== q.session.email)
+  if (caller === '' || normaliseEmail(value) !== caller)
     throw forbidden('La condición nombra una cuenta que no es la de la sesión');
-  return q.session.email;
+  return caller;
 }
 
-/** The device condition may name a device of nobody's or of the session's customer. */
-function ownDevice(q: ListContext): string | null {
+/** The device condition may name a device of nobody's or of the caller's. */
+function ownDevice(q: ListContext, caller: string): string | null {
   const pin = comparedValue(q.macro('CONDICION2'), 'm.DESTINO', 'CONDICION2');
   if (pin === null) return null;
   const device = q.request.service.db
     .prepare('SELECT EMAIL FROM push_devices WHERE PIN = ?')
     .get(pin) as { EMAIL: string } | undefined;
-  if (device && device.EMAIL !== '' && device.EMAIL !== q.session?.email)
+  if (device && device.EMAIL !== '' && device.EMAIL !== caller)
     throw forbidden('El dispositivo pertenece a otra cuenta');
   return pin;
 }
@@ -108,9 +108,11 @@ export const notificationsList: RemoteList = {
   },
   rows: (q) => {
     const db = q.request.service.db;
-    const deviceEmail = ownEmail(q, 'CONDICION1');
-    const device = ownDevice(q);
-    const email = ownEmail(q, 'CONDICION3');
+    // A guest's list is read without a session; a customer's e-mail only with theirs.
+    const caller = q.request.trySession()?.email ?? '';
+    const deviceEmail = ownEmail(q, caller, 'CONDICION1');
+    const device = ownDevice(q, caller);
+    const email = ownEmail(q, caller, 'CONDICION3');
     const emailDevices = new Set(
       deviceEmail === null
         ? []
