@@ -78,8 +78,6 @@ function ownDevice(q: ListContext, caller: string): string | null {
   return pin;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** dd-MM-yyyy, four blanks, HH:mm, from the stored server date-time. */
 function shownDate(fecha: string): string {
   const [date = '', time = ''] = fecha.split('T');
