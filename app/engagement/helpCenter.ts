@@ -23,7 +23,11 @@ const hidden = { control: 'hidden' } as const;
 const entry = (n: number, icon: string) =>
   ({
     [`MAP_MYTRIPSIMG${n}`]: { type: 'IMG', initial: icon, accessibilityLabel: '' },
-    [`MAP_MYTRIPSTEXT${n}`]: { type: 'B', method: `executenode(acciones, ${n})` },
+    [`MAP_MYTRIPSTEXT${n}`]: {
+      type: 'B',
+      style: 'secondary',
+      method: `executenode(acciones, ${n})`,
+    },
   }) as const;
 
 const menuRow = (n: number, disablevisible?: string) => ({
@@ -120,7 +124,10 @@ export const ZV_HelpCenter = defineCollection({
   contents: { ZV_Help: { collection: 'ZV_Help' } },
   view: {
     title: ['MAP_MYDATA_TITLE'],
-    frames: [{ name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN', 'MAP_MYDATA_TITLE'] }],
+    frames: [
+      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
+      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
+    ],
     groups: [
       {
         id: MENU_GROUP,

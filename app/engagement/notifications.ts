@@ -91,7 +91,8 @@ export const ZV_Notification = defineCollection({
   view: {
     title: ['MAP_MYDATA_TITLE'],
     frames: [
-      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN', 'MAP_MYDATA_TITLE'] },
+      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
+      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
       { name: 'FRM_LISTA', scroll: true, controls: ['ZV_Notificationes'] },
     ],
   },

@@ -31,7 +31,7 @@ const hidden = { control: 'hidden' } as const;
 const tab = (target: number, active: boolean) =>
   active
     ? ({ type: 'B', style: 'tab-active' } as const)
-    : ({ type: 'B', style: 'tab', method: `executenode(menu, ${target})` } as const);
+    : ({ type: 'B', style: 'secondary', method: `executenode(menu, ${target})` } as const);
 
 const fields = {
   MAP_GRUPO: { type: 'N', initial: INVITE_TAB, ...hidden },
@@ -52,7 +52,7 @@ const fields = {
   MAP_INFO: { type: 'TL' },
   MAP_INVITE_IMG: { type: 'IMG', initial: 'zv_invite.png', accessibilityLabel: '' },
   MAP_TEXTO: { type: 'TL' },
-  MAP_CODIGO: { type: 'B', style: 'code', disableedit: '1 = 1' },
+  MAP_CODIGO: { type: 'B', style: 'secondary code', disableedit: '1 = 1' },
   MAP_ACCEPTBTN: { type: 'B', style: 'primary', method: 'executenode(invitarAmigos)' },
   // Tab 3: the ambassador code.
   MAP_INFO2: { type: 'TL' },
@@ -120,7 +120,10 @@ export const ZV_InviteFriends = defineCollection({
   fields,
   view: {
     title: ['MAP_MYDATA_TITLE'],
-    frames: [{ name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN', 'MAP_MYDATA_TITLE'] }],
+    frames: [
+      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
+      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
+    ],
     groups: [
       {
         id: INVITE_TAB,

@@ -33,12 +33,13 @@ export async function serveAppBuild(module: string, service: RunningStandIn): Pr
   };
 }
 
-/** The application's page in front of a fresh stand-in of its own. */
-export async function serveApplication(): Promise<AppSite> {
+/** The application's page in front of a fresh stand-in of its own, which tests may reset. */
+export async function serveApplication(): Promise<AppSite & { service: RunningStandIn }> {
   const service = await startService({ mode: 'test' });
   const site = await serveAppBuild('app/application.ts', service);
   return {
     url: site.url,
+    service,
     close: async () => {
       await site.close();
       await service.close();
