@@ -170,3 +170,58 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await page.context().close();
   }, 90_000);
 });
+
+/** The field of the focused element, or what else has focus. */
+const focusedField = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return (
+      active?.closest<HTMLElement>('[data-field]')?.dataset['field'] ?? String(active?.tagName)
+    );
+  });
+
+/** Presses Tab until focus is on the named field; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 15): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedField(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedField(page)).toBe(name);
+}
+
+describe('the keyboard alone', () => {
+  it('reaches the help centre’s incident report, fills it, ticks it and sends it', async () => {
+    await site.service.reset();
+    const { page, errors } = await openPhone(browser, site.url, 'light');
+    await homeLoggedIn(page);
+    await drawerEntry(page, 'MAP_HELP_BTN', 'ZV_HelpCenter');
+    // The screen is announced by its title, which takes the focus.
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Centro de ayuda', exact: true }).count())
+      .toBe(1);
+    await expect.poll(() => focusedField(page)).toBe('MAP_MYDATA_TITLE');
+    await tabTo(page, 'MAP_MYTRIPSTEXT4');
+    await page.keyboard.press('Enter');
+    await field(page, 'MAP_NOMBRE').locator('input').waitFor();
+    await tabTo(page, 'MAP_NOMBRE');
+    await page.keyboard.type('Lucía');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Martín Gómez');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('600000001');
+    await tabTo(page, 'MAP_MENSAJE');
+    await page.keyboard.type('La puerta no cierra bien.');
+    await tabTo(page, 'MAP_ACCEPT_CHK');
+    await page.keyboard.press('Space');
+    await tabTo(page, 'MAP_BTOKINCI');
+    await page.keyboard.press('Enter');
+    await page
+      .locator('.toast', { hasText: 'Mensaje enviado. Contactaremos con usted.' })
+      .waitFor();
+    expect(
+      site.service.service.db.prepare('SELECT NOMBRE, SUGERENCIA FROM suggestions').all(),
+    ).toEqual([{ NOMBRE: 'Lucía', SUGERENCIA: 'La puerta no cierra bien.' }]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+});
