@@ -4,6 +4,7 @@
  */
 import { defineCollection, type DataObject } from '../../host/contract';
 import { host } from '../frame/host';
+import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
@@ -44,12 +45,7 @@ const fields = {
   MAP_QUEVER: { type: 'N', ...hidden },
   MAP_POLITICA: { type: 'T', ...hidden },
   MAP_ENVIANDO: { type: 'N', ...hidden },
-  MAP_BACK_BTN: {
-    type: 'B',
-    accessibilityLabel: 'Volver',
-    style: 'icon-back',
-    method: 'executenode(onback)',
-  },
+  MAP_BACK_BTN: BACK_BUTTON,
   MAP_MYDATA_TITLE: { type: 'TL', style: 'title' },
   // Group 1: the menu.
   ...entry(2, 'zv_help_call.png'),
@@ -124,10 +120,7 @@ export const ZV_HelpCenter = defineCollection({
   contents: { ZV_Help: { collection: 'ZV_Help' } },
   view: {
     title: ['MAP_MYDATA_TITLE'],
-    frames: [
-      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
-      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
-    ],
+    frames: headerFrames('MAP_MYDATA_TITLE'),
     groups: [
       {
         id: MENU_GROUP,

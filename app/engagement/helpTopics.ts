@@ -102,7 +102,9 @@ export async function openHelpTopic(self: DataObject, topic: HelpTopic): Promise
   }
   const address = topicAddress(topic);
   if (address === null) {
+    // A document that leads nowhere safe is not shown; the customer is told it cannot be.
     host().appData.writeConsoleString(`help topic ${topic.ID}: no address to show`);
+    showToast(ZVGetMessage(self, 'SMG6'));
     return;
   }
   if (address !== undefined) self.setValue('MAP_WEBVIEW', address);

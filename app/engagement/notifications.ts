@@ -6,6 +6,7 @@
 import { defineCollection, type DataObject } from '../../host/contract';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
+import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana } from '../frame/navigation';
 import { loaddata } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
@@ -74,12 +75,7 @@ function setMacros(self: DataObject): void {
 export const ZV_Notification = defineCollection({
   name: 'ZV_Notification',
   fields: {
-    MAP_BACK_BTN: {
-      type: 'B',
-      accessibilityLabel: 'Volver',
-      style: 'icon-back',
-      method: 'executenode(onback)',
-    },
+    MAP_BACK_BTN: BACK_BUTTON,
     MAP_MYDATA_TITLE: { type: 'TL', style: 'title' },
     ZV_Notificationes: {
       type: 'Z',
@@ -91,8 +87,7 @@ export const ZV_Notification = defineCollection({
   view: {
     title: ['MAP_MYDATA_TITLE'],
     frames: [
-      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
-      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
+      ...headerFrames('MAP_MYDATA_TITLE'),
       { name: 'FRM_LISTA', scroll: true, controls: ['ZV_Notificationes'] },
     ],
   },

@@ -5,6 +5,7 @@
 import { defineCollection, type DataObject } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
+import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { appSettings } from '../frame/settings';
@@ -37,12 +38,7 @@ const fields = {
   MAP_GRUPO: { type: 'N', initial: INVITE_TAB, ...hidden },
   MAP_EMBAJADOR: { type: 'T', initial: NO_AMBASSADOR, ...hidden },
   MAP_ENVIANDO: { type: 'N', ...hidden },
-  MAP_BACK_BTN: {
-    type: 'B',
-    accessibilityLabel: 'Volver',
-    style: 'icon-back',
-    method: 'executenode(onback)',
-  },
+  MAP_BACK_BTN: BACK_BUTTON,
   MAP_MYDATA_TITLE: { type: 'TL', style: 'title' },
   BTCONF2: tab(INVITE_TAB, true),
   BTMOVI2: tab(CODE_TAB, false),
@@ -120,10 +116,7 @@ export const ZV_InviteFriends = defineCollection({
   fields,
   view: {
     title: ['MAP_MYDATA_TITLE'],
-    frames: [
-      { name: 'FRM_HEADER', layout: 'row', controls: ['MAP_BACK_BTN'] },
-      { name: 'FRM_TITLE', controls: ['MAP_MYDATA_TITLE'] },
-    ],
+    frames: headerFrames('MAP_MYDATA_TITLE'),
     groups: [
       {
         id: INVITE_TAB,

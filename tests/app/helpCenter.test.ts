@@ -188,6 +188,7 @@ describe('the help topics', () => {
     await t.settle(20);
     expect(help.value('MAP_QUEVER')).toBe(shown === null ? 0 : 1);
     expect(help.value('MAP_WEBVIEW')).toBe(shown ?? '');
+    expect(t.toasts.includes(SMG6)).toBe(shown === null);
   });
 
   it('with the stand-in stopped the toast says so and no wait dialog stays', async () => {
