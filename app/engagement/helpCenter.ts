@@ -20,7 +20,7 @@ export const INCIDENT_GROUP = 4;
 
 const hidden = { control: 'hidden' } as const;
 
-/** A menu row: its icon, its text and the arrow, all one button of the entry. */
+/** A menu entry: its icon beside the button that runs it. */
 const entry = (n: number, icon: string) =>
   ({
     [`MAP_MYTRIPSIMG${n}`]: { type: 'IMG', initial: icon, accessibilityLabel: '' },
