@@ -92,7 +92,10 @@ export interface FieldDef<T extends FieldType = FieldType> {
   reveal?: boolean;
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
-  /** Settings of special controls (map, chronometer, capture, slider). */
+  /**
+   * Settings of special controls (map, chronometer, capture, slider). Web content: `onlinkclicked`
+   * names the node that receives the address of a link the page follows instead of following it.
+   */
   settings?: Readonly<Record<string, string | number | boolean>>;
 }
 

@@ -159,6 +159,16 @@ export class FieldSurface {
     // Nothing on a plain surface.
   }
 
+  /**
+   * The page of a web content control follows a link: the node its `onlinkclicked` setting
+   * names receives the address, and the page itself goes nowhere.
+   */
+  followLink(name: string, url: string): void {
+    const node = this.field(name)?.settings?.['onlinkclicked'];
+    if (typeof node !== 'string' || !this.usable(name)) return;
+    void this.ctx.runNode(this.core, node, [url]);
+  }
+
   /** The customer tapped a row of an embedded list. */
   tapRow(name: string, index: number): void {
     this.rowNode(name, index, 'selecteditem');

@@ -343,6 +343,32 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE reservations ADD COLUMN FIN_PEDIDO INTEGER NOT NULL DEFAULT 0;
   `,
+  // The help centre: its topics, the chat page of each language and the incidents customers
+  // report; the customer an invitation code was entered for, when.
+  `
+  CREATE TABLE help_topics (
+    ID INTEGER PRIMARY KEY,
+    TITULO TEXT NOT NULL,
+    DESCRIPCION TEXT NOT NULL,
+    DOCUMENTO TEXT NOT NULL,
+    TIPO TEXT NOT NULL CHECK (TIPO IN ('VIDEO', 'YOUTUBE', 'PDF'))
+  );
+
+  CREATE TABLE chat_pages (IDIOMA TEXT PRIMARY KEY, URL TEXT NOT NULL);
+
+  CREATE TABLE suggestions (
+    ID INTEGER PRIMARY KEY,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    EMAIL TEXT NOT NULL,
+    NOMBRE TEXT NOT NULL,
+    APELLIDOS TEXT NOT NULL,
+    TELEFONO TEXT NOT NULL,
+    SUGERENCIA TEXT NOT NULL,
+    CREADO INTEGER NOT NULL
+  );
+
+  CREATE INDEX push_messages_destino ON push_messages(DESTINO);
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -352,6 +378,9 @@ export const DATA_TABLES: readonly string[] = [
   'survey_questions',
   'surveys',
   'answer_types',
+  'suggestions',
+  'help_topics',
+  'chat_pages',
   'codes',
   'sms_outbox',
   'push_messages',

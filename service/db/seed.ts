@@ -21,6 +21,7 @@ import { dropPositionTables } from '../trips/positionTables';
 import { seedStatement } from './statementSeed';
 import { insertRow } from './rows';
 import { seedSurveys } from './surveyData';
+import { seedEngagement } from './engagementSeed';
 
 /** What the phone sends for a password: its SHA-256 as upper-case hex. */
 export const clientDigest = (password: string): string =>
@@ -146,6 +147,7 @@ export async function seed(
       });
     }
     seedStatement(db, files);
+    seedEngagement(db, now);
     const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
     const reservedAt = now - RUNNING_RESERVATION.startedMinutesAgo * 60_000;
     insert(db, 'reservations', {

@@ -1,8 +1,10 @@
 import type { Entity } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
+import { chatbotEntity } from './chatbot';
 import { connectionCheckList } from './connection';
 import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
+import { notificationsList } from './notifications';
 import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { statementMonthsList, statementTripsList, tripRouteList } from './statement';
@@ -27,6 +29,7 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
     surveyEntity,
     firstReservationEntity,
     multipleChoiceEntity,
+    chatbotEntity,
   ].map((e) => [e.name, e]),
 );
 
@@ -45,5 +48,6 @@ export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
     statementMonthsList,
     statementTripsList,
     tripRouteList,
+    notificationsList,
   ].map((l) => [l.name, l]),
 );

@@ -5,6 +5,8 @@ import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
 import { gbfsRoutes } from './gbfs';
+import { helpRoutes } from './help';
+import { invitationRoutes } from './invitations';
 import { loginRoutes } from './login';
 import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
@@ -22,6 +24,8 @@ export function createRouter(): Router {
     ...profileSettingsRoutes,
     ...accountDeletionRoutes,
     ...pushRegisterRoutes,
+    ...helpRoutes,
+    ...invitationRoutes,
     ...fileRoutes,
     ...zoneRoutes,
     ...reserveRoutes,

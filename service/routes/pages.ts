@@ -51,10 +51,10 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
   },
 };
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function render(title: string, paragraphs: string[]): string {
+export function render(title: string, paragraphs: string[]): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:1.5rem;line-height:1.5;color:#111417}h1{font-size:1.4rem}</style>

@@ -24,10 +24,9 @@ const ENTRIES = [
   ['MAP_HELP_BTN', 'ZV_HelpCenter', true],
 ] as const;
 
-/** Stand-ins for the screens the drawer opens, which come with later versions. */
-const laterScreens = ENTRIES.filter(
-  ([, screen]) => !zevroApp.collections.some((c) => c.name === screen),
-).map(([, screen]) =>
+/** Stand-ins for the screens the drawer opens that the application does not define yet. */
+const defined = new Set(zevroApp.collections.map((c) => c.name));
+const laterScreens = ENTRIES.filter(([, screen]) => !defined.has(screen)).map(([, screen]) =>
   defineCollection({
     name: screen,
     fields: { MAP_IRCHATBOT: { type: 'N' }, MAP_TITLE: { type: 'TL', initial: screen } },

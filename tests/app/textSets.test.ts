@@ -72,16 +72,9 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
     'MAP_SUBTITLE_NEWS MAP_DESCRIPCION_ALERTS MAP_SUBTITLE_ALERTS MAP_FRECUENCE_SUBTITLE ' +
     'MAP_DESCRIPCION_ALWAYS MAP_DESCRIPCION_WEEK MAP_BTNOTIFICACIONES MAP_BTOKINCI MAP_SPAIN ' +
     'MAP_INGLES MAP_FRANCES MAP_ALEMAN MAP_ITALIANO MAP_CATALAN MAP_VASCO',
-  ZV_InviteFriends:
-    'MAP_EMBAJADOR=-1 MAP_MYDATA_TITLE BTCONF2 BTCONF3 BTMOVI2 BTMOVI3 MAP_INFO MAP_TEXTO ' +
-    'MAP_CODIGO MAP_ACCEPTBTN MAP_INFO2 MAP_RECIBIR',
   ZV_MonederoEspecial:
     'MAP_GRUPO=2 MAP_DESCPAQUETE=Bono MAP_MYDATA_TITLE MAP_TARJETA MAP_EMAILENVIAR ' +
     'MAP_CODDESCUENTO MAP_BTCHECKCODE MAP_GRACIASTEXT',
-  ZV_Notification: 'MAP_MYDATA_TITLE',
-  ZV_HelpCenter:
-    `MAP_GRUPO=1 MAP_MYDATA_TITLE ${range('MAP_MYTRIPSTEXT', 2, 6)} MAP_INFOINCI MAP_NOMBRE ` +
-    'MAP_APELLIDOS MAP_TELEFONO MAP_EMAIL MAP_MENSAJE MAP_BTOKINCI MAP_TEXT_TITLE1 MAP_TEXT_TITLE2',
 };
 
 /** Sets whose screens the application already defines. */
@@ -96,6 +89,9 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_CuentaCliente: 'ZV_CuentaCliente',
   ZV_CuentaClienteEspecial: 'ZV_CuentaClienteEspecial',
   ZV_ConfigurationSpecial: 'ZV_ConfigurationSpecial',
+  ZV_Notification: 'ZV_Notification',
+  ZV_HelpCenter: 'ZV_HelpCenter',
+  ZV_InviteFriends: 'ZV_InviteFriends',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -189,7 +185,7 @@ async function started(language: Language = 'EN'): Promise<TestHost> {
   return t;
 }
 
-/** A fresh stand-in of the set's screen, with some fields set first. */
+/** A fresh object of the set's screen or its stand-in, with some fields set first. */
 function screenOf(t: TestHost, set: string, values: Record<string, string | number> = {}) {
   const self = t.host.appData
     .getCollection(DEFINED_SCREENS[set] ?? standInName(set))
@@ -534,7 +530,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ZV_ScanDrivingLic: ['A81', 'A82', 'A83', 'A84', 'A85'],
   ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
   ZV_UserPersonalInfo: ['A34', 'A35', 'A66', 'A67', 'A68', 'A70', 'A71', 'A72', 'B18', 'B19'],
-  ZV_InviteFriends: ['B49'],
   ZV_CuentaCliente: ['A05'],
   ZV_MonederoEspecial: [
     'A05',

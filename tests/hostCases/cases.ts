@@ -322,6 +322,18 @@ const navigationCases: HostCase[] = [
   },
 ];
 
+const pageCases: HostCase[] = [
+  {
+    name: 'web content: a link the page follows reaches the field’s link node, each in turn',
+    run: async (d) => {
+      await d.followLink('MAP_PAGE', 'tel:+34924000000');
+      await d.followLink('MAP_PAGE', 'https://www.zevro.example/ayuda');
+      expect(await d.text('MAP_LINKED')).toBe('tel:+34924000000;https://www.zevro.example/ayuda;');
+      expect(await d.screens()).toEqual(['HcHome']);
+    },
+  },
+];
+
 export const HOST_CASES: readonly HostCase[] = [
   ...clockCases,
   ...conditionCases,
@@ -330,4 +342,5 @@ export const HOST_CASES: readonly HostCase[] = [
   ...boxCases,
   ...waitCases,
   ...navigationCases,
+  ...pageCases,
 ];

@@ -190,6 +190,9 @@ export const HcHome = defineCollection({
     MAP_NEXT: { type: 'B', title: 'Siguiente', method: 'executenode(next)' },
     MAP_COUNT: { type: 'B', title: 'Contar', method: 'executenode(count)' },
     MAP_COUNTED: { type: 'TL' },
+    // A web page whose links the screen takes over.
+    MAP_PAGE: { type: 'WEB', accessibilityLabel: 'Página', settings: { onlinkclicked: 'linked' } },
+    MAP_LINKED: { type: 'TL' },
   },
   contents: { Rows: { collection: 'HcRow' }, Codes: { collection: 'HcCode' } },
   view: {
@@ -245,6 +248,7 @@ export const HcHome = defineCollection({
           'MAP_COUNTED',
         ],
       },
+      { name: 'page', controls: ['MAP_PAGE', 'MAP_LINKED'] },
     ],
   },
   nodes: {
@@ -271,6 +275,9 @@ export const HcHome = defineCollection({
         dateFormat: self.MAP_FORMAT,
         reverse: self.MAP_REVERSE === 1,
       });
+    },
+    linked(self, url: string) {
+      show(self, 'MAP_LINKED', `${self.MAP_LINKED}${url};`);
     },
     stopClock(self) {
       const clock = h().ui.getView(self)?.getControl('MAP_CLOCK') as ChronometerControl | null;

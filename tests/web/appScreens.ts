@@ -66,12 +66,13 @@ export function useAppInBrowser(): {
   };
 }
 
-/** The application's page in front of a fresh stand-in of its own. */
-export async function serveApplication(): Promise<AppSite> {
+/** The application's page in front of a fresh stand-in of its own, which tests may reset. */
+export async function serveApplication(): Promise<AppSite & { service: RunningStandIn }> {
   const service = await startService({ mode: 'test' });
   const site = await serveAppBuild('app/application.ts', service);
   return {
     url: site.url,
+    service,
     close: async () => {
       await site.close();
       await service.close();

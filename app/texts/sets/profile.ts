@@ -91,6 +91,7 @@ defineTextSet(
     ['MAP_ACCEPTBTN', 'A37', 'button'],
     ['MAP_ACCEPTBTN', 'A38', 'icon'],
     ['MAP_RECIBIR', 'A36', 'button'],
+    ['MAP_CODIGOEMBAJADOR', 'B49', 'input'],
   ],
   (self) => {
     const u = user();
