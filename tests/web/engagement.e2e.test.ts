@@ -140,12 +140,15 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await topics.first().waitFor();
     await axe(page, 'the help topics');
     await topics.filter({ hasText: 'Cómo reservar un vehículo' }).click();
-    const video = field(page, 'MAP_WEBVIEW').locator('iframe');
+    // The home underneath has a web frame of the same name.
+    const video = page.locator(
+      '.screen [data-view="ZV_HelpCenter"] [data-field="MAP_WEBVIEW"] iframe',
+    );
     await expect
       .poll(() => video.getAttribute('src'))
       .toMatch(/\/Documentos\/Ayuda\/como-reservar\.mp4$/);
     await page
-      .frameLocator('.screen [data-field="MAP_WEBVIEW"] iframe')
+      .frameLocator('.screen [data-view="ZV_HelpCenter"] [data-field="MAP_WEBVIEW"] iframe')
       .getByRole('heading', { name: 'Cómo reservar un vehículo' })
       .waitFor();
     await axe(page, 'a help video');
@@ -162,8 +165,13 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await expect.poll(() => deviceLog(page)).toContain('+34924000000');
     // The page itself stays where it was.
     await chat.getByRole('heading', { name: 'Chat de Zevro' }).waitFor();
-    await press(page, 'MAP_BACK_BTN');
-    await press(page, 'MAP_BACK_BTN');
+    // By keyboard too: the frame's focus may have scrolled the page under the pointer.
+    const back = () =>
+      field(page, 'MAP_BACK_BTN').locator('button, [role="button"]').first().press('Enter');
+    await back();
+    // Back on the menu before the second back closes the help centre.
+    await field(page, 'MAP_MYTRIPSTEXT6').waitFor();
+    await back();
     await view(page, 'ZV_Home');
 
     expect(errors).toEqual([]);
