@@ -4,8 +4,11 @@ import { DATA_TABLES } from './migrations';
 import {
   CUSTOMERS,
   GENERAL_DATA,
+  PACKAGES,
   PAST_TRIPS,
   PROFILE_DOCUMENTS,
+  PROMO_CODE_USES,
+  PROMO_CODES,
   RUNNING_RESERVATION,
   SITES,
   TRIP_PHOTOS,
@@ -17,6 +20,7 @@ import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
+import { centsOfEuros } from './accounts';
 import { dropPositionTables } from '../trips/positionTables';
 
 /** What the phone sends for a password: its SHA-256 as upper-case hex. */
@@ -115,7 +119,13 @@ export async function seed(
     seedGeneral(db);
     seedMap(db);
     for (const c of CUSTOMERS) {
-      const { password: _password, documents: _documents, card, movements, ...columns } = c;
+      const {
+        password: _password,
+        documents: _documents,
+        card,
+        movements: _movements,
+        ...columns
+      } = c;
       insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });
       if (card) {
         insert(db, 'cards', {
@@ -126,15 +136,24 @@ export async function seed(
           CADUCIDAD: '12/29',
         });
       }
-      movements.forEach(([IMPORTE, CONCEPTO], i) =>
+    }
+    // Entries after every customer, since a transfer names the other side.
+    for (const c of CUSTOMERS) {
+      c.movements.forEach(([euros, CONCEPTO, extra = {}], i) =>
         insert(db, 'movements', {
           CUSTOMER_ID: c.ID,
           FECHA: `2026-10-${String(i + 1).padStart(2, '0')}T10:00:00`,
           CONCEPTO,
-          IMPORTE,
+          CENTIMOS: centsOfEuros(euros),
+          TIPO: 'INGRESO',
+          ORIGEN: 'WEB',
+          ...extra,
         }),
       );
     }
+    for (const p of PACKAGES) insert(db, 'packages', p);
+    for (const p of PROMO_CODES) insert(db, 'promo_codes', { ...p, CADUCA: instantOf(p.CADUCA) });
+    for (const u of PROMO_CODE_USES) insert(db, 'promo_code_uses', u);
     for (const t of PAST_TRIPS) {
       const v = VEHICLES.find((x) => x.ID === t.IDVEHICULO);
       insert(db, 'reservations', {

@@ -7,12 +7,25 @@ import { parkingsEntity } from './parkings';
 import { sitesEntity } from './sites';
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
+import {
+  packagesEntity,
+  packagesWithCodeEntity,
+  walletMonthsList,
+  walletMovementsEntity,
+} from './wallet';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
-  [generalDataEntity, sitesEntity, vehicleMapEntity, parkingsEntity, vehicleStartedEntity].map(
-    (e) => [e.name, e],
-  ),
+  [
+    generalDataEntity,
+    sitesEntity,
+    vehicleMapEntity,
+    parkingsEntity,
+    vehicleStartedEntity,
+    packagesEntity,
+    packagesWithCodeEntity,
+    walletMovementsEntity,
+  ].map((e) => [e.name, e]),
 );
 
 /**
@@ -22,5 +35,5 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, walletMonthsList].map((l) => [l.name, l]),
 );

@@ -10,6 +10,7 @@ import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
 import { reserveRoutes } from './reserve';
+import { walletRoutes } from './wallet';
 import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
@@ -22,6 +23,7 @@ export function createRouter(): Router {
     ...fileRoutes,
     ...zoneRoutes,
     ...reserveRoutes,
+    ...walletRoutes,
     ...driveRoutes,
     ...gbfsRoutes,
     ...pageRoutes,
