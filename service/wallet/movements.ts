@@ -180,7 +180,8 @@ export function monthMovements(
   const tripRows = db
     .prepare(
       `SELECT r.rowid AS ROWID, r.NUMERORESERVA, r.FECHA_INI, r.FECHA_FIN, r.KM, r.IMPORTE,
-              v.MATRICULA, v.DESCRIPCION, v.MODELO, COALESCE(m.AHORRO, 0) AS AHORRO,
+              v.MATRICULA, COALESCE(m.NOMBRE, v.DESCRIPCION) AS DESCRIPCION, v.MODELO,
+              COALESCE(m.AHORRO, 0) AS AHORRO,
               g.ESTADO AS ESTADO_CARGO, g.ORIGEN
        FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
        LEFT JOIN vehicle_models m ON m.MODELO = v.MODELO
