@@ -16,6 +16,7 @@ import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
+import { walletCollections } from './payments/wallet';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -29,6 +30,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
+  ...walletCollections,
   ...placeholderScreens,
 ];
 

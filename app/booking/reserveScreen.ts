@@ -22,7 +22,7 @@ import {
   type Command,
 } from './vehicleCommands';
 
-const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
+export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',
   Carver: 'carver.png',
   Bici: 'bici.png',

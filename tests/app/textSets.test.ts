@@ -92,6 +92,7 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Home: 'ZV_Home',
   ZV_HomeTarifaDiaria: 'ZV_Home',
   ZV_Reserve: 'ZV_Reserve',
+  ZV_MonederoEspecial: 'ZV_MonederoEspecial',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -539,28 +540,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ],
   ZV_InviteFriends: ['B49'],
   ZV_CuentaCliente: ['A05', 'A42', 'A43', 'A45', 'A46', 'B31', 'B33', 'B34', 'B35', 'B53'],
-  ZV_MonederoEspecial: [
-    'A05',
-    'A62',
-    'B91',
-    'C08',
-    'C27',
-    'C28',
-    'C29',
-    'C30',
-    'C33',
-    'C34',
-    'C35',
-    'C36',
-    'C37',
-    'C38',
-    'C39',
-    'C40',
-    'C41',
-    'C43',
-    'C44',
-    'D67',
-  ],
 };
 
 /** Keys shown beyond the tables: every box names its close mark as the back buttons are named. */
@@ -616,6 +595,7 @@ describe('the keys of every text set', () => {
             fields = definedFields(set);
           } else if (defined) {
             self = t.host.appData.getCollection(defined).createObject();
+            for (const [field, value] of Object.entries(state)) self.setValue(field, value);
             fields = definedFields(defined);
           } else {
             self = screenOf(t, set, state);
