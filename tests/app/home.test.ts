@@ -25,8 +25,10 @@ const ENTRIES = [
   ['MAP_HELP_BTN', 'ZV_HelpCenter', true],
 ] as const;
 
-/** Stand-ins for the screens the drawer opens, which come with later versions. */
-const laterScreens = ENTRIES.map(([, screen]) =>
+/** Stand-ins for the screens the drawer opens that the application does not define yet. */
+const laterScreens = ENTRIES.filter(
+  ([, screen]) => !zevroApp.collections.some((c) => c.name === screen),
+).map(([, screen]) =>
   defineCollection({
     name: screen,
     fields: { MAP_IRCHATBOT: { type: 'N' }, MAP_TITLE: { type: 'TL', initial: screen } },
