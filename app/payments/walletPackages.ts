@@ -50,9 +50,8 @@ const SELECTED = {
 
 const LOOK = ['MAP_CHECK', 'MAP_COLORSEL', 'MAP_COLORSELBORDER', 'MAP_COLORSELFONT'] as const;
 
-/** The row's colours as drawn properties, so the look follows the fields. */
+/** Redraws the row; its check picture tells a selected row, in words too. */
 function paint(row: PackageRow): void {
-  row.setFieldPropertyValue('PAQUETE', 'text-forecolor', row.MAP_COLORSELFONT);
   row.setFieldPropertyValue(
     'MAP_CHECK',
     'accessibility-label',

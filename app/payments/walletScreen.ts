@@ -24,17 +24,15 @@ import { enviarDinero } from './walletTransfer';
 
 const PACKAGES = 'ZV_PaquetesMinutos';
 
-const TAB_ON = { back: '#111417', text: '#FFFFFF' };
-const TAB_OFF = { back: '#FFFFFF', text: '#111417' };
+/** The tab shown is filled; the host picks its ink, so both themes keep their contrast. */
+const TAB_FILL = '#FF7140';
 
 function tabColours(wallet: Wallet, current: 2 | 3): void {
   for (const [field, page] of [
     ['MAP_TABMONEDERO', 2],
     ['MAP_TABMOVIMIENTOS', 3],
   ] as const) {
-    const look = page === current ? TAB_ON : TAB_OFF;
-    wallet.setFieldPropertyValue(field, 'backcolor', look.back);
-    wallet.setFieldPropertyValue(field, 'text-forecolor', look.text);
+    wallet.setFieldPropertyValue(field, 'backcolor', page === current ? TAB_FILL : '');
   }
   ref(wallet, 'MAP_TABMONEDERO,MAP_TABMOVIMIENTOS');
 }
@@ -110,9 +108,9 @@ export const ZV_MonederoEspecial = defineCollection({
         controls: ['MAP_TABMONEDERO', 'MAP_TABMOVIMIENTOS'],
       },
       {
+        // The thanks take the place of the packages until closed.
         name: 'FRM_GRACIAS',
-        layout: 'overlay',
-        style: 'overlay',
+        style: 'centered',
         disablevisible: 'MAP_COMPRAR <> 1',
         controls: [
           'MAP_GRACIASCERRAR',
@@ -158,6 +156,7 @@ export const ZV_MonederoEspecial = defineCollection({
           {
             name: 'FRM_PAQUETES',
             scroll: true,
+            disablevisible: 'MAP_COMPRAR = 1',
             controls: [
               'MAP_TLPAQUETES',
               'MAP_TLPAQUETES2',

@@ -1,7 +1,7 @@
 /** The steps to the wallet against the stand-in, and a door in front of it that can lose answers. */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { TestHost, TestHostOptions, TestScreen } from '../../host/test';
 import type { AppHarness } from './harness';
@@ -57,6 +57,10 @@ export function useDoor(app: AppHarness): Door {
     });
     await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
     door.url = `http://127.0.0.1:${(server?.address() as AddressInfo).port}`;
+  });
+  afterEach(() => {
+    door.rules.clear();
+    door.seen.clear();
   });
   afterAll(async () => {
     await new Promise((resolve) => server?.close(resolve));
