@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
-import { openApp } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { launchChromium, openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
@@ -44,6 +45,36 @@ export async function serveApplication(): Promise<AppSite> {
       await service.close();
     },
   };
+}
+
+/** The application's page, its own stand-in and Chromium, for the tests of one file. */
+export interface BrowserJourney {
+  service(): RunningStandIn;
+  site(): AppSite;
+  browser(): Browser;
+}
+
+export function useBrowserJourney(): BrowserJourney {
+  let service: RunningStandIn | undefined;
+  let site: AppSite | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService({ mode: 'test' });
+    [site, browser] = await Promise.all([
+      serveAppBuild('app/application.ts', service),
+      launchChromium(),
+    ]);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await service?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser journey has not started');
+    return value;
+  };
+  return { service: () => ready(service), site: () => ready(site), browser: () => ready(browser) };
 }
 
 export type Theme = 'light' | 'dark';

@@ -1,30 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningStandIn } from '../../service';
-import { button, login, openPhone, serveAppBuild, type AppSite } from './appScreens';
-import { launchChromium } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { button, login, openPhone, useBrowserJourney } from './appScreens';
 
-let service: RunningStandIn;
-let site: AppSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  [site, browser] = await Promise.all([
-    serveAppBuild('app/application.ts', service),
-    launchChromium(),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const journey = useBrowserJourney();
+const db = () => journey.service().service.db;
 
 /** The reserved vehicle as the stand-in knows it: engine and mode. */
 function reservedVehicle(): { ARRANQUE: number; TIPO: string } | undefined {
-  return service.service.db
+  return db()
     .prepare(
       `SELECT s.ARRANQUE, s.TIPO FROM vehicle_state s
        JOIN reservations r ON r.IDVEHICULO = s.IDVEHICULO WHERE r.ESTADO = 0 AND r.CUSTOMER_ID = 1`,
@@ -37,7 +20,7 @@ const PHONE_AT = { latitude: 38.8794, longitude: -6.9707 };
 
 /** The customer walks to the reserved vehicle: it stands where the phone is. */
 function standBesideReservedVehicle(): void {
-  service.service.db
+  db()
     .prepare(
       `UPDATE vehicles SET LATITUD = ?, LONGITUD = ?
        WHERE ID = (SELECT IDVEHICULO FROM reservations WHERE ESTADO = 0 AND CUSTOMER_ID = 1)`,
@@ -56,7 +39,7 @@ const secondsOf = (face: string | null): number => {
 
 describe('reserving in the browser', () => {
   it('a customer reserves from a card, sees the free period count down, drives, stops, pauses and reloads mid-trip', async () => {
-    const { page, errors } = await openPhone(browser, site.url, 'light');
+    const { page, errors } = await openPhone(journey.browser(), journey.site().url, 'light');
     await login(page);
     await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
     await page.getByPlaceholder('Contraseña').fill('Demo1234');

@@ -3,38 +3,13 @@
  * bought with a promotion code and its thanks, and balance given to another demo customer;
  * every page passes axe.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { balanceCentsOf } from '../../service/db/accounts';
-import { startService, type RunningStandIn } from '../../service';
-import {
-  serveAppBuild,
-  button,
-  openPhone,
-  customersHome,
-  type AppSite,
-  type Theme,
-} from './appScreens';
+import { button, customersHome, openPhone, useBrowserJourney, type Theme } from './appScreens';
 import { runAxe, WCAG_22_AA } from './axe';
-import { launchChromium } from './harness';
 
-let service: RunningStandIn;
-let site: AppSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  [site, browser] = await Promise.all([
-    serveAppBuild('app/application.ts', service),
-    launchChromium(),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const journey = useBrowserJourney();
 
 const wallet = (page: Page) => page.locator('.screen [data-view="ZV_MonederoEspecial"]');
 const field = (page: Page, name: string) => wallet(page).locator(`[data-field="${name}"]`);
@@ -70,7 +45,7 @@ async function openWallet(page: Page): Promise<void> {
 }
 
 async function start(theme: Theme): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPhone(browser, site.url, theme);
+  const opened = await openPhone(journey.browser(), journey.site().url, theme);
   await button(opened.page, 'Inicie sesión').click();
   await openWallet(opened.page);
   return opened;
@@ -122,9 +97,8 @@ describe('the wallet in the browser', () => {
     await question.waitFor();
     await question.getByRole('button', { name: 'Aceptar', exact: true }).click();
     await expect.poll(() => field(page, 'MAP_SALDO').textContent()).toContain('27.50 €');
-    expect([balanceCentsOf(service.service.db, 1), balanceCentsOf(service.service.db, 6)]).toEqual([
-      2750, 1500,
-    ]);
+    const db = journey.service().service.db;
+    expect([balanceCentsOf(db, 1), balanceCentsOf(db, 6)]).toEqual([2750, 1500]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
