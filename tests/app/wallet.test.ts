@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
+import type { Movement } from '../../app/payments/walletFields';
+import { openMovement } from '../../app/payments/walletMovements';
 import type { TestHost, TestScreen } from '../../host/test';
 import { balanceCentsOf } from '../../service/db/accounts';
 import { useApp } from './harness';
@@ -301,12 +303,21 @@ describe('movements against the stand-in', () => {
     expect(types).toEqual(['INGRESO', 'REGALODAR', 'GASTO_INGRESO', 'GASTO']);
     for (const [i, type] of types.entries()) {
       november().tapRow('ZV_MonederoCliente', i);
-      await t.settle(20);
       if (type !== 'GASTO') {
+        await t.settle(20);
         expect([t.screen().name, t.waitDialog]).toEqual(['ZV_MonederoEspecial', null]);
         continue;
       }
+      // Quick taps reach the routine while the first opening waits for the photographs: they
+      // leave it alone, guard included, and the trip opens once.
+      const row = november().object.getContents('ZV_MonederoCliente').get(i) as Movement;
+      void openMovement(row);
+      void openMovement(row);
+      void openMovement(row);
       await t.until(() => t.screen().name === 'ZV_MonederoCliente', 'the trip');
+      await t.settle(20);
+      expect(t.screenNames()).toEqual(['ZV_Home', 'ZV_MonederoEspecial', 'ZV_MonederoCliente']);
+      expect([t.waitDialog, t.boxes]).toEqual([null, []]);
       const trip = t.screen();
       expect([
         trip.value('MAP_VEHICLEIDFIN'),
