@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { Movement } from '../../app/payments/walletFields';
 import { openMovement } from '../../app/payments/walletMovements';
+import { zvCodeDescFocusChanged } from '../../app/payments/walletPackages';
 import type { TestHost, TestScreen } from '../../host/test';
 import { balanceCentsOf } from '../../service/db/accounts';
 import { useApp } from './harness';
@@ -242,6 +243,41 @@ describe('packages against the stand-in', () => {
     expect(w.visible('FRM_GRACIAS')).toBe(true);
     await t.until(() => w.value('MAP_SALDO') === '22.50 €', 'the balance read again');
     expect(t.boxes).toEqual([]);
+  });
+
+  it('an older balance answer never puts back an old balance', async () => {
+    const t = await atHomeThrough(app, door, DEMO);
+    let release = (): void => undefined;
+    door.rules.set('/api/app/estadocuenta', { hold: new Promise<void>((r) => (release = r)) });
+    t.screen().tap('MAP_PROFILE_BTN');
+    t.screen().tap('MAP_WALLET_BTN');
+    await t.until(() => t.screen().name === 'ZV_MonederoEspecial', 'the wallet');
+    const w = t.screen();
+    await packages(t, w);
+    w.tapRow('ZV_PaquetesMinutos', 0);
+    w.tap('MAP_BTPAGAR');
+    await answered(t, w);
+    await t.until(() => w.value('MAP_SALDO') === '22.50 €', 'the balance after the purchase');
+    // The opening's request, answered before the purchase, arrives only now.
+    release();
+    await t.until(
+      () => door.rules.size === 0 && (door.seen.get('/api/app/estadocuenta') ?? 0) >= 2,
+      'both answers',
+    );
+    await t.settle(20);
+    expectBalance(w, '22.50');
+  });
+
+  it('turns the code box black while its field has the focus', async () => {
+    const [, w] = await wallet();
+    const colours = () => [w.value('MAP_COLORBORDER'), w.value('MAP_COLORBTNTEXT')];
+    expect(colours()).toEqual(['#D3D3D3', '#707070']);
+    const event = { length: 0, newText: '', target: 'MAP_CODDESCUENTO', objItem: w.object };
+    zvCodeDescFocusChanged({ ...event, hasFocus: true });
+    expect(colours()).toEqual(['#000000', '#000000']);
+    expect(w.property('MAP_CODDESCUENTO', 'bordercolor')).toBe('#000000');
+    zvCodeDescFocusChanged({ ...event, hasFocus: false });
+    expect(colours()).toEqual(['#D3D3D3', '#707070']);
   });
 
   it('a purchase whose answer is lost asks "P0" and shows the true balance', async () => {

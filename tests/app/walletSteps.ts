@@ -7,8 +7,8 @@ import type { TestHost, TestHostOptions, TestScreen } from '../../host/test';
 import type { AppHarness } from './harness';
 import { logIn } from './loginSteps';
 
-/** What the door does with the answer to a path: lose it, or put another in its place. */
-export type Answering = 'lose' | { json: unknown };
+/** What the door does with the answer to a path: lose it, replace it, or hold it back a while. */
+export type Answering = 'lose' | { json: unknown } | { hold: Promise<void> };
 
 export interface Door {
   url: string;
@@ -20,7 +20,7 @@ export interface Door {
 
 /**
  * A loopback door to the stand-in: every request goes through, and a ruled path's answer is lost
- * (the connection dropped after the server acted) or replaced, once.
+ * (the connection dropped after the server acted), replaced or held back, once.
  */
 export function useDoor(app: AppHarness): Door {
   let server: Server | null = null;
@@ -50,8 +50,9 @@ export function useDoor(app: AppHarness): Door {
             req.socket.destroy();
             return;
           }
+          if (rule && 'hold' in rule) await rule.hold;
           res.writeHead(answer.status, { 'content-type': 'application/json' });
-          res.end(rule ? JSON.stringify(rule.json) : body);
+          res.end(rule && 'json' in rule ? JSON.stringify(rule.json) : body);
         })();
       });
     });
