@@ -42,10 +42,18 @@ async function typedTransfer(t: TestHost, w: TestScreen, amount: string, to: str
 
 describe('the wallet against the stand-in', () => {
   it('opens on its balance from the drawer, and from the account-not-enabled question', async () => {
-    const [, w] = await wallet();
+    const [t0, w] = await wallet();
     expect(w.view.group).toBe(2);
     expectBalance(w, '12.50');
     expect(w.value('MAP_MYDATA_TITLE')).toBe(sp('C05'));
+    // Back returns from a page to the wallet's first page, and from there closes it.
+    await toPage(t0, w, 'MAP_BTENVIAR', 6);
+    expect(w.value('MAP_MYDATA_TITLE')).toBe(sp('C26'));
+    w.back();
+    expect([w.view.group, w.value('MAP_MYDATA_TITLE')]).toEqual([2, sp('C05')]);
+    w.back();
+    await t0.settle(5);
+    expect(t0.screenNames()).toEqual(['ZV_Home']);
 
     const t = await atHomeThrough(app, door, 'inactivo@zevro.test');
     const p5 = await t.nextBox();
@@ -186,6 +194,9 @@ describe('packages against the stand-in', () => {
     await checkCode(t, w, 'VERANO25');
     expect(t.toasts.at(-1)).toBe('El código «VERANO25» ha caducado.');
     expect([w.value('MAP_CODDESCUENTO'), ...selected(w)]).toEqual(['', 100, '', false]);
+    // A quote reaches the server as part of the code, and the answer names it.
+    await checkCode(t, w, "O'BRIEN");
+    expect(t.toasts.at(-1)).toBe("El código «O'BRIEN» no existe.");
     w.tapRow('ZV_PaquetesMinutos', 0);
     await checkCode(t, w, 'ZEVRO10');
     expect(t.toasts.at(-1)).toBe('Código validado');
