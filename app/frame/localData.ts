@@ -197,9 +197,11 @@ export const ZV_ReplicaFicheros = defineCollection({
     USUARIO: T,
     ROWID: T,
     DOCUMENTO: T,
-    MAP_DOCUMENTO: { type: 'IMG' },
-    MAP_VERTIPO: T,
+    MAP_DOCUMENTO: { type: 'IMG', accessibilityLabel: '' },
+    MAP_VERTIPO: { type: 'TL' },
   },
+  // A row of a gallery: the picture and what it shows.
+  view: { frames: [{ name: 'FRM_FICHERO', controls: ['MAP_DOCUMENTO', 'MAP_VERTIPO'] }] },
 });
 
 export const localDataCollections = [

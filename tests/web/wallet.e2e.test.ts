@@ -71,6 +71,15 @@ describe('the wallet in the browser', () => {
     await november.click();
     await november.getByText('Saldo enviado a merida@zevro.test').waitFor();
     await passesAxe(page, 'the movements');
+    // The trip of the month opens on its details, and its photographs are a tab away.
+    await november.locator('li.row', { hasText: 'N. 1234LMN' }).click();
+    const trip = page.locator('.screen [data-view="ZV_MonederoCliente"]');
+    await trip.locator('[data-field="MAP_VEHICLEIDFIN2"]', { hasText: 'Renault Twizy' }).waitFor();
+    await passesAxe(page, 'the trip');
+    await button(page, 'Despues').click();
+    await passesAxe(page, 'the photographs');
+    await button(page, 'Cerrar').click();
+    await trip.waitFor({ state: 'detached' });
 
     await button(page, 'Ajustes').click();
     await button(page, 'Añadir saldo').first().click();
