@@ -9,6 +9,7 @@ import {
   reseed,
   seed,
   upgradeDemoMap,
+  upgradeDemoWallet,
   type SeedSource,
 } from './db/seed';
 import { readSeedFile } from './db/seedFile';
@@ -107,7 +108,10 @@ export async function createService(
   };
   try {
     if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
-    else if (source === 'demo' && upgradeDemoMap(db)) settings.log('added the demo fleet');
+    else if (source === 'demo') {
+      if (upgradeDemoMap(db)) settings.log('added the demo fleet');
+      if (upgradeDemoWallet(db)) settings.log('added the demo packages and promotion codes');
+    }
     if (settings.mode === 'production') {
       const locked = await lockDemoAccounts(db, passwords);
       if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);

@@ -97,6 +97,21 @@ export function upgradeDemoMap(db: Db): boolean {
   return true;
 }
 
+function seedWallet(db: Db): void {
+  for (const p of PACKAGES) insert(db, 'packages', p);
+  for (const p of PROMO_CODES) insert(db, 'promo_codes', { ...p, CADUCA: instantOf(p.CADUCA) });
+  const exists = db.prepare('SELECT 1 FROM customers WHERE ID = ?');
+  for (const u of PROMO_CODE_USES) if (exists.get(u.CUSTOMER_ID)) insert(db, 'promo_code_uses', u);
+}
+
+/** A demo database seeded before the wallet existed gets its packages and codes, once. */
+export function upgradeDemoWallet(db: Db): boolean {
+  const packages = db.prepare('SELECT COUNT(*) AS n FROM packages').get() as { n: number };
+  if (packages.n > 0) return false;
+  db.transaction(() => seedWallet(db))();
+  return true;
+}
+
 /** Fills an empty database from its source. */
 export async function seed(
   db: Db,
@@ -151,9 +166,7 @@ export async function seed(
         }),
       );
     }
-    for (const p of PACKAGES) insert(db, 'packages', p);
-    for (const p of PROMO_CODES) insert(db, 'promo_codes', { ...p, CADUCA: instantOf(p.CADUCA) });
-    for (const u of PROMO_CODE_USES) insert(db, 'promo_code_uses', u);
+    seedWallet(db);
     for (const t of PAST_TRIPS) {
       const v = VEHICLES.find((x) => x.ID === t.IDVEHICULO);
       insert(db, 'reservations', {

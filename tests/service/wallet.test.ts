@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { balanceCentsOf } from '../../service/db/accounts';
+import { upgradeDemoWallet } from '../../service/db/seed';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 
 let s: TestStandIn;
@@ -75,6 +76,17 @@ describe('minute packages and promotion codes', () => {
             MAP_TOTAL_CODDESC: '16,65 €',
           },
     );
+  });
+
+  it('come to a demo database seeded before them, once', () => {
+    expect(upgradeDemoWallet(db())).toBe(false);
+    db().exec('DELETE FROM promo_code_uses; DELETE FROM promo_codes; DELETE FROM packages;');
+    expect(upgradeDemoWallet(db())).toBe(true);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual({ n: 4 });
+    expect(db().prepare('SELECT CODIGO FROM promo_code_uses').all()).toEqual([
+      { CODIGO: 'BIENVENIDA' },
+    ]);
+    expect(upgradeDemoWallet(db())).toBe(false);
   });
 
   it('answers only the session’s own customer', async () => {
