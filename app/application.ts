@@ -27,6 +27,7 @@ import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
 import { ZV_HelpCenter } from './engagement/helpCenter';
 import { ZV_Help } from './engagement/helpTopics';
 import { ZV_InviteFriends } from './profile/inviteFriends';
+import { walletCollections } from './payments/wallet';
 import './account/registerTexts';
 import './texts/sets';
 
@@ -52,6 +53,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...questionCollections,
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
+  ...walletCollections,
   ...placeholderScreens,
   ZV_Notification,
   ZV_Notificationes,

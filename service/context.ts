@@ -10,6 +10,7 @@ import {
   reseed,
   seed,
   upgradeDemoMap,
+  upgradeDemoWallet,
   type SeedSource,
 } from './db/seed';
 import { readSeedFile } from './db/seedFile';
@@ -111,6 +112,7 @@ export async function createService(
     else if (source === 'demo') {
       if (upgradeDemoMap(db)) settings.log('added the demo fleet');
       if (upgradeDemoSurveys(db)) settings.log('added the demo surveys');
+      if (upgradeDemoWallet(db)) settings.log('added the demo packages and promotion codes');
     }
     if (settings.mode === 'production') {
       const locked = await lockDemoAccounts(db, passwords);

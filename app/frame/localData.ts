@@ -197,7 +197,7 @@ export const ZV_ReplicaFicheros = defineCollection({
     USUARIO: T,
     ROWID: T,
     DOCUMENTO: T,
-    MAP_DOCUMENTO: { type: 'IMG' },
+    MAP_DOCUMENTO: { type: 'IMG', accessibilityLabel: '' },
     MAP_VERTIPO: { type: 'TL', style: 'caption' },
   },
   // A photograph of a gallery: the picture and its caption.

@@ -18,7 +18,8 @@ export interface AccountState {
   EMBAJADOR?: unknown;
 }
 
-function fillWallet(objself: DataObject, saldo: string): void {
+/** The wallet's two balance texts, on the wallet screen only. */
+export function fillWallet(objself: DataObject, saldo: string): void {
   if (screenName(objself) !== 'ZV_MonederoEspecial') return;
   objself.setValue('MAP_SALDO', `${saldo} €`);
   objself.setValue('MAP_TLSALDO5', `Saldo: ${saldo} €`);
@@ -67,10 +68,14 @@ export function fillEstadoCuentaData(
   hideWaitDialog();
 }
 
-/** Requests the account state; fills the screen and calls back with the whole result. */
+/**
+ * Requests the account state; fills the screen and calls back with the whole result. An answer
+ * for which `isCurrent` says false (a newer request went out since) is dropped.
+ */
 export function readEstadoCuenta(
   objself?: DataObject | null,
   callbackOK?: (result: Record<string, unknown>) => void,
+  isCurrent: () => boolean = () => true,
 ): void {
   const u = user();
   host().http.post(
@@ -89,6 +94,7 @@ export function readEstadoCuenta(
       data: {},
     },
     (answer) => {
+      if (!isCurrent()) return;
       let result: unknown = answer;
       if (typeof result === 'string') {
         try {

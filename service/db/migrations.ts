@@ -369,6 +369,59 @@ export const MIGRATIONS: readonly string[] = [
 
   CREATE INDEX push_messages_destino ON push_messages(DESTINO);
   `,
+  // The wallet: account entries in whole cents (a float sum drifts), typed, with their state,
+  // origin and card payment; the minute packages and the promotion codes with their uses.
+  // Earlier entries become done entries: a trip's charge is a "GASTO", any other an "INGRESO".
+  `
+  CREATE TABLE movements_in_cents (
+    ID INTEGER PRIMARY KEY,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    FECHA TEXT NOT NULL,
+    CONCEPTO TEXT NOT NULL,
+    CENTIMOS INTEGER NOT NULL,
+    NUMERORESERVA TEXT,
+    TIPO TEXT NOT NULL
+      CHECK (TIPO IN ('INGRESO', 'GASTO', 'GASTO_INGRESO', 'REGALODAR', 'REGALORECIBIR')),
+    ESTADO INTEGER NOT NULL DEFAULT 2 CHECK (ESTADO IN (1, 2, 3)),
+    ORIGEN TEXT NOT NULL DEFAULT 'WEB' CHECK (ORIGEN IN ('MOVIL', 'WEB')),
+    CODIGOORDEN TEXT NOT NULL DEFAULT '',
+    REFERENCIAID TEXT NOT NULL DEFAULT '',
+    AUTORIZACIONCODE TEXT NOT NULL DEFAULT '',
+    COBRADO_CENTIMOS INTEGER NOT NULL DEFAULT 0,
+    CONTRAPARTE INTEGER REFERENCES customers(ID) ON DELETE SET NULL
+  );
+  INSERT INTO movements_in_cents (ID, CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, NUMERORESERVA, TIPO)
+    SELECT ID, CUSTOMER_ID, FECHA, CONCEPTO, CAST(ROUND(IMPORTE * 100) AS INTEGER), NUMERORESERVA,
+           CASE WHEN NUMERORESERVA IS NOT NULL OR IMPORTE < 0 THEN 'GASTO' ELSE 'INGRESO' END
+    FROM movements;
+  DROP TABLE movements;
+  ALTER TABLE movements_in_cents RENAME TO movements;
+  CREATE INDEX movements_customer ON movements(CUSTOMER_ID, FECHA);
+
+  CREATE TABLE packages (
+    CODIGO TEXT PRIMARY KEY,
+    NOMBRE TEXT NOT NULL,
+    MINUTOS INTEGER NOT NULL,
+    CENTIMOS INTEGER NOT NULL CHECK (CENTIMOS > 0),
+    DESCUENTO_CENTIMOS INTEGER NOT NULL DEFAULT 0,
+    ACTIVO INTEGER NOT NULL DEFAULT 1,
+    ORDEN INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE promo_codes (
+    CODIGO TEXT PRIMARY KEY COLLATE NOCASE,
+    DESCRIPCION TEXT NOT NULL,
+    PORCENTAJE INTEGER NOT NULL CHECK (PORCENTAJE BETWEEN 1 AND 100),
+    CADUCA INTEGER NOT NULL
+  );
+
+  CREATE TABLE promo_code_uses (
+    CODIGO TEXT NOT NULL REFERENCES promo_codes(CODIGO) ON DELETE CASCADE,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    MOVIMIENTO INTEGER REFERENCES movements(ID) ON DELETE SET NULL,
+    PRIMARY KEY (CODIGO, CUSTOMER_ID)
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -381,6 +434,9 @@ export const DATA_TABLES: readonly string[] = [
   'suggestions',
   'help_topics',
   'chat_pages',
+  'promo_code_uses',
+  'promo_codes',
+  'packages',
   'codes',
   'sms_outbox',
   'push_messages',

@@ -4,8 +4,11 @@ import { DATA_TABLES } from './migrations';
 import {
   CUSTOMERS,
   GENERAL_DATA,
+  PACKAGES,
   PAST_TRIPS,
   PROFILE_DOCUMENTS,
+  PROMO_CODE_USES,
+  PROMO_CODES,
   RUNNING_RESERVATION,
   SITES,
   TRIP_PHOTOS,
@@ -17,6 +20,7 @@ import type { SeedFile } from './seedFile';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
+import { centsOfEuros } from './accounts';
 import { dropPositionTables } from '../trips/positionTables';
 import { seedStatement } from './statementSeed';
 import { insertRow } from './rows';
@@ -92,6 +96,21 @@ export function upgradeDemoMap(db: Db): boolean {
   return true;
 }
 
+function seedWallet(db: Db): void {
+  for (const p of PACKAGES) insert(db, 'packages', p);
+  for (const p of PROMO_CODES) insert(db, 'promo_codes', { ...p, CADUCA: instantOf(p.CADUCA) });
+  const exists = db.prepare('SELECT 1 FROM customers WHERE ID = ?');
+  for (const u of PROMO_CODE_USES) if (exists.get(u.CUSTOMER_ID)) insert(db, 'promo_code_uses', u);
+}
+
+/** A demo database seeded before the wallet existed gets its packages and codes, once. */
+export function upgradeDemoWallet(db: Db): boolean {
+  const packages = db.prepare('SELECT COUNT(*) AS n FROM packages').get() as { n: number };
+  if (packages.n > 0) return false;
+  db.transaction(() => seedWallet(db))();
+  return true;
+}
+
 /** Fills an empty database from its source. */
 export async function seed(
   db: Db,
@@ -115,7 +134,13 @@ export async function seed(
     seedMap(db);
     seedSurveys(db);
     for (const c of CUSTOMERS) {
-      const { password: _password, documents: _documents, card, movements, ...columns } = c;
+      const {
+        password: _password,
+        documents: _documents,
+        card,
+        movements: _movements,
+        ...columns
+      } = c;
       insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });
       if (card) {
         insert(db, 'cards', {
@@ -126,15 +151,22 @@ export async function seed(
           CADUCIDAD: '12/29',
         });
       }
-      movements.forEach(([IMPORTE, CONCEPTO], i) =>
+    }
+    // Entries after every customer, since a transfer names the other side.
+    for (const c of CUSTOMERS) {
+      c.movements.forEach(([euros, CONCEPTO, extra = {}], i) =>
         insert(db, 'movements', {
           CUSTOMER_ID: c.ID,
           FECHA: `2026-10-${String(i + 1).padStart(2, '0')}T10:00:00`,
           CONCEPTO,
-          IMPORTE,
+          CENTIMOS: centsOfEuros(euros),
+          TIPO: 'INGRESO',
+          ORIGEN: 'WEB',
+          ...extra,
         }),
       );
     }
+    seedWallet(db);
     for (const t of PAST_TRIPS) {
       const v = VEHICLES.find((x) => x.ID === t.IDVEHICULO);
       insert(db, 'reservations', {

@@ -1,3 +1,4 @@
+import type { EntryType } from './accounts';
 /**
  * The demo world, the same on every first start and every reset. Times of the running
  * reservation are relative to the service clock; everything else is fixed.
@@ -118,8 +119,19 @@ export interface DemoCustomer {
   VERENCUESTA?: number;
   documents: boolean;
   card: boolean;
-  /** Wallet movements: amount and concept. */
-  movements: [number, string][];
+  /** Account entries: amount in euros, concept and what differs from a done "INGRESO". */
+  movements: [number, string, EntrySeed?][];
+}
+
+/** How a seeded entry differs from a done "INGRESO" from the web, dated in October 2026. */
+export interface EntrySeed {
+  TIPO?: EntryType;
+  ESTADO?: 1 | 2 | 3;
+  ORIGEN?: 'MOVIL' | 'WEB';
+  FECHA?: string;
+  NUMERORESERVA?: string;
+  /** The other customer of a transfer, by id. */
+  CONTRAPARTE?: number;
 }
 
 const base = {
@@ -136,8 +148,14 @@ const base = {
   IDSEDE: 1,
   documents: false,
   card: true,
-  movements: [] as [number, string][],
+  movements: [] as [number, string, EntrySeed?][],
 };
+
+const NOV_3 = '2026-11-03T09:30:00';
+const DEC_1 = '2026-12-01T18:19:00';
+/** The two transfers between the demo customer and Mérida's, seen from either side. */
+const GIFT_NOV = { FECHA: '2026-11-10T17:00:00', ORIGEN: 'MOVIL', CONTRAPARTE: 6 } as const;
+const GIFT_DEC = { FECHA: '2026-12-02T09:10:00', ORIGEN: 'WEB', CONTRAPARTE: 6 } as const;
 
 export const CUSTOMERS: DemoCustomer[] = [
   {
@@ -154,10 +172,20 @@ export const CUSTOMERS: DemoCustomer[] = [
     CONTROLFOTOS: '11111',
     CODIGO: 'LUCIA5',
     documents: true,
+    // One entry of each type, state and origin; the done ones sum to 12.50.
     movements: [
       [20, 'Recarga de saldo'],
-      [-4.35, 'Viaje ZV000101'],
-      [-3.15, 'Viaje ZV000102'],
+      [-4.35, 'Viaje ZV000101', { TIPO: 'GASTO', NUMERORESERVA: 'ZV000101', FECHA: NOV_3 }],
+      [-5, 'Saldo enviado a merida@zevro.test', { TIPO: 'REGALODAR', ...GIFT_NOV }],
+      [10, 'Bono 60 minutos', { ORIGEN: 'MOVIL', ESTADO: 3, FECHA: '2026-11-20T19:45:00' }],
+      [
+        4.35,
+        'Pago con tarjeta del viaje ZV000101',
+        { TIPO: 'GASTO_INGRESO', ESTADO: 3, FECHA: NOV_3 },
+      ],
+      [-3.15, 'Viaje ZV000102', { TIPO: 'GASTO', NUMERORESERVA: 'ZV000102', FECHA: DEC_1 }],
+      [5, 'Saldo recibido de merida@zevro.test', { TIPO: 'REGALORECIBIR', ...GIFT_DEC }],
+      [10, 'Bono 60 minutos', { ORIGEN: 'MOVIL', ESTADO: 1, FECHA: '2026-12-05T08:30:00' }],
     ],
   },
   {
@@ -183,7 +211,13 @@ export const CUSTOMERS: DemoCustomer[] = [
     POBLACION: 'Badajoz',
     CODIGO: 'DIEGO3',
     EMBAJADOR: 'LUCIA5',
-    movements: [[-8.75, 'Viaje ZV000103 pendiente de cobro']],
+    movements: [
+      [
+        -8.75,
+        'Viaje ZV000103 pendiente de cobro',
+        { TIPO: 'GASTO', NUMERORESERVA: 'ZV000103', FECHA: '2026-12-10T12:30:00' },
+      ],
+    ],
   },
   {
     ...base,
@@ -218,7 +252,26 @@ export const CUSTOMERS: DemoCustomer[] = [
     POBLACION: 'Mérida',
     CODIGO: 'MARTA6',
     IDSEDE: 2,
-    movements: [[10, 'Recarga de saldo']],
+    movements: [
+      [10, 'Recarga de saldo'],
+      [
+        5,
+        'Saldo recibido de demo@zevro.test',
+        { TIPO: 'REGALORECIBIR', ...GIFT_NOV, CONTRAPARTE: 1 },
+      ],
+      [-5, 'Saldo enviado a demo@zevro.test', { TIPO: 'REGALODAR', ...GIFT_DEC, CONTRAPARTE: 1 }],
+    ],
+  },
+  {
+    ...base,
+    ID: 7,
+    EMAIL: 'sintarjeta@zevro.test',
+    password: 'Sintarjeta1234',
+    NOMBRE: 'Sara Tena Campos',
+    TELEFONO: '600000007',
+    CODIGO: 'SARA7',
+    documents: true,
+    card: false,
   },
   {
     ...base,
@@ -232,6 +285,69 @@ export const CUSTOMERS: DemoCustomer[] = [
     VERENCUESTA: 1,
   },
 ];
+
+/** Minute packages: the balance each gives, its own discount; one is no longer sold. */
+export const PACKAGES = [
+  {
+    CODIGO: 'BONO30',
+    NOMBRE: 'Bono 30 minutos',
+    MINUTOS: 30,
+    CENTIMOS: 1000,
+    DESCUENTO_CENTIMOS: 0,
+    ACTIVO: 1,
+    ORDEN: 1,
+  },
+  {
+    CODIGO: 'BONO60',
+    NOMBRE: 'Bono 60 minutos',
+    MINUTOS: 60,
+    CENTIMOS: 2000,
+    DESCUENTO_CENTIMOS: 150,
+    ACTIVO: 1,
+    ORDEN: 2,
+  },
+  {
+    CODIGO: 'BONO180',
+    NOMBRE: 'Bono 180 minutos',
+    MINUTOS: 180,
+    CENTIMOS: 5000,
+    DESCUENTO_CENTIMOS: 750,
+    ACTIVO: 1,
+    ORDEN: 3,
+  },
+  {
+    CODIGO: 'BONO15',
+    NOMBRE: 'Bono 15 minutos',
+    MINUTOS: 15,
+    CENTIMOS: 500,
+    DESCUENTO_CENTIMOS: 0,
+    ACTIVO: 0,
+    ORDEN: 0,
+  },
+];
+
+/** Promotion codes: one valid until 2099, one expired, one the demo customer has used. */
+export const PROMO_CODES = [
+  {
+    CODIGO: 'ZEVRO10',
+    DESCRIPCION: 'ZEVRO10 (-10 %)',
+    PORCENTAJE: 10,
+    CADUCA: '2099-12-31T23:59:59',
+  },
+  {
+    CODIGO: 'VERANO25',
+    DESCRIPCION: 'VERANO25 (-25 %)',
+    PORCENTAJE: 25,
+    CADUCA: '2025-09-30T23:59:59',
+  },
+  {
+    CODIGO: 'BIENVENIDA',
+    DESCRIPCION: 'BIENVENIDA (-20 %)',
+    PORCENTAJE: 20,
+    CADUCA: '2099-12-31T23:59:59',
+  },
+];
+export const PROMO_CODE_USES = [{ CODIGO: 'BIENVENIDA', CUSTOMER_ID: 1 }];
 
 /** Finished trips of the complete customer, and the one still running for the reservation customer. */
 export const PAST_TRIPS = [

@@ -17,6 +17,12 @@ import {
 import { vehicleMapEntity } from './vehicleMap';
 import { vehicleStartedEntity } from './vehicleStarted';
 import { vehicleStatusList } from './vehicleStatus';
+import {
+  packagesEntity,
+  packagesWithCodeEntity,
+  walletMonthsList,
+  walletMovementsEntity,
+} from './wallet';
 
 /** Every entity of `/api/app/DatosSQL`, by name. Feature areas add theirs here. */
 export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
@@ -30,6 +36,9 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
     firstReservationEntity,
     multipleChoiceEntity,
     chatbotEntity,
+    packagesEntity,
+    packagesWithCodeEntity,
+    walletMovementsEntity,
   ].map((e) => [e.name, e]),
 );
 
@@ -49,5 +58,6 @@ export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
     statementTripsList,
     tripRouteList,
     notificationsList,
+    walletMonthsList,
   ].map((l) => [l.name, l]),
 );

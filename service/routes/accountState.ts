@@ -1,6 +1,6 @@
 import { refusal } from '../http/errors';
 import { ok, type Route } from '../http/router';
-import { balanceOf, mainCardOf, unverifiedAccount } from '../db/accounts';
+import { addEntry, balanceCentsOf, eurosOf, mainCardOf, unverifiedAccount } from '../db/accounts';
 import { currentReservationOf, OPEN } from '../trips/reservations';
 import { requireOwnEmail } from './ownAccount';
 import { serverDateTime } from '../clock';
@@ -40,7 +40,7 @@ export const accountStateRoutes: Route[] = [
         EMBAJADOR: string;
       };
       return ok({
-        TOTAL: balanceOf(db, session.customerId),
+        TOTAL: eurosOf(balanceCentsOf(db, session.customerId)),
         REFERENCIAID: mainCardOf(db, session.customerId)?.REFERENCIA ?? '',
         CODIGOUSUARIO: codes.CODIGO,
         EMBAJADOR: codes.EMBAJADOR,
@@ -75,20 +75,21 @@ export const accountStateRoutes: Route[] = [
       requireOwnEmail(await r.json(), 'USUARIO', session);
       const db = r.service.db;
       const paid = await r.service.write(() => {
-        const total = balanceOf(db, session.customerId);
+        const total = balanceCentsOf(db, session.customerId);
         if (total >= 0) throw refusal('SinDeuda');
         const card = mainCardOf(db, session.customerId);
         if (!card) throw refusal('SinTarjeta');
-        const amount = Math.round(-total * 100) / 100;
-        db.prepare(
-          'INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, ?, ?, ?)',
-        ).run(
-          session.customerId,
-          serverDateTime(r.service.clock.now()),
-          `Pago de deuda con la tarjeta ${card.NUMERO.slice(-4)}`,
-          amount,
-        );
-        return { IMPORTE: amount, TOTAL: balanceOf(db, session.customerId) };
+        // The card pays what the trips left unpaid: money in that settles money spent.
+        addEntry(db, {
+          CUSTOMER_ID: session.customerId,
+          FECHA: serverDateTime(r.service.clock.now()),
+          CONCEPTO: `Pago de deuda con la tarjeta ${card.NUMERO.slice(-4)}`,
+          CENTIMOS: -total,
+          TIPO: 'GASTO_INGRESO',
+          REFERENCIAID: card.REFERENCIA,
+          COBRADO_CENTIMOS: -total,
+        });
+        return { IMPORTE: eurosOf(-total), TOTAL: eurosOf(balanceCentsOf(db, session.customerId)) };
       });
       return ok(paid);
     },

@@ -14,6 +14,7 @@ import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
 import { reserveRoutes } from './reserve';
 import { surveyRoutes } from './surveys';
+import { walletRoutes } from './wallet';
 import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
@@ -30,6 +31,7 @@ export function createRouter(): Router {
     ...zoneRoutes,
     ...reserveRoutes,
     ...surveyRoutes,
+    ...walletRoutes,
     ...driveRoutes,
     ...gbfsRoutes,
     ...pageRoutes,

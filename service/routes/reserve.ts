@@ -2,7 +2,14 @@ import { badRequest, refusal } from '../http/errors';
 import { numberField, textField } from '../http/fields';
 import { ok, type Route } from '../http/router';
 import type { Db } from '../db/database';
-import { balanceOf, mainCardOf, unverifiedAccount } from '../db/accounts';
+import {
+  addEntry,
+  balanceCentsOf,
+  centsOfEuros,
+  eurosOf,
+  mainCardOf,
+  unverifiedAccount,
+} from '../db/accounts';
 import { serverDateTime } from '../clock';
 import { nextReservationNumber, openReservationOf, OPEN } from '../trips/reservations';
 import { createOrder, settleOrder } from '../trips/payments';
@@ -41,8 +48,6 @@ function dailyFlag(body: Record<string, unknown>): boolean {
   return flag === 1;
 }
 
-const cents = (x: number): number => Math.round(x * 100) / 100;
-
 export const reserveRoutes: Route[] = [
   {
     /**
@@ -64,8 +69,8 @@ export const reserveRoutes: Route[] = [
       return ok(
         await r.service.write(() => {
           if (unverifiedAccount(db, customer)) throw refusal('P5');
-          const balance = balanceOf(db, customer);
-          if (balance < 0) throw refusal('P4', { PENDIENTE: cents(-balance) });
+          const balance = balanceCentsOf(db, customer);
+          if (balance < 0) throw refusal('P4', { PENDIENTE: eurosOf(-balance) });
           if (openReservationOf(db, customer) || !mainCardOf(db, customer)) throw refusal('B5');
           const v = vehicleToReserve(db, plate);
           if (!v || v.DISPONIBLE !== 1 || v.RESERVADO === 1) throw refusal('R2');
@@ -96,10 +101,15 @@ export const reserveRoutes: Route[] = [
           );
           // The daily price comes off the balance when it covers it; otherwise the card pays it now.
           let pago = { IMPORTE: 0, CODIGOORDEN: '' };
-          if (daily && balance >= tariff) {
-            db.prepare(
-              'INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE, NUMERORESERVA) VALUES (?, ?, ?, ?, ?)',
-            ).run(customer, start, `Tarifa diaria ${plate}`, -tariff, number);
+          if (daily && balance >= centsOfEuros(tariff)) {
+            addEntry(db, {
+              CUSTOMER_ID: customer,
+              FECHA: start,
+              CONCEPTO: `Tarifa diaria ${plate}`,
+              CENTIMOS: -centsOfEuros(tariff),
+              TIPO: 'GASTO',
+              NUMERORESERVA: number,
+            });
           } else if (daily) {
             pago = { IMPORTE: tariff, CODIGOORDEN: createOrder(db, number, customer, tariff, now) };
           }

@@ -1,3 +1,4 @@
+import { balanceCentsOf } from '../../service/db/accounts';
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { ShownBox, TestHost, TestScreen } from '../../host/test';
@@ -22,15 +23,8 @@ const sql = (statement: string, ...values: unknown[]): void => {
     .prepare(statement)
     .run(...values);
 };
-/** The demo customer's balance on the server (a paid-off -0 reads as 0). */
-const balanceOfDemo = (): number =>
-  (
-    db()
-      .prepare(
-        'SELECT ROUND(COALESCE(SUM(IMPORTE), 0), 2) AS total FROM movements WHERE CUSTOMER_ID = ?',
-      )
-      .get(DEMO) as { total: number }
-  ).total + 0;
+/** The demo customer's balance on the server, in euros. */
+const balanceOfDemo = (): number => balanceCentsOf(db(), DEMO) / 100;
 const openReservations = (): number =>
   (
     db()
@@ -119,7 +113,7 @@ describe('reserving at the daily rate', () => {
   it('a balance that covers the price opens the reservation at once, with no order code', async () => {
     const t = await atHome(app);
     sql(
-      "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Recarga', 100)",
+      "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO) VALUES (?, '2026-01-01T00:00:00', 'Recarga', 10000, 'INGRESO')",
       DEMO,
     );
     await confirm(t, 'daily');
@@ -246,7 +240,7 @@ describe('refusals of the reservation', () => {
       const t = await atHome(app);
       await confirm(t, 'plain');
       sql(
-        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -50)",
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO) VALUES (?, '2026-01-01T00:00:00', 'Viaje', -5000, 'GASTO')",
         DEMO,
       );
       accept(t, 'plain');

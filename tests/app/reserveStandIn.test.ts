@@ -199,7 +199,7 @@ describe('a restart during a reservation against the stand-in', () => {
     // A balance that covers the day: the reservation opens without a card payment.
     db()
       .prepare(
-        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (1, '2026-01-01T00:00:00', 'Recarga', 100)",
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO) VALUES (1, '2026-01-01T00:00:00', 'Recarga', 10000, 'INGRESO')",
       )
       .run();
     await confirm(first, 'daily');

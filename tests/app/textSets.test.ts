@@ -92,6 +92,7 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Notification: 'ZV_Notification',
   ZV_HelpCenter: 'ZV_HelpCenter',
   ZV_InviteFriends: 'ZV_InviteFriends',
+  ZV_MonederoEspecial: 'ZV_MonederoEspecial',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -531,28 +532,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
   ZV_UserPersonalInfo: ['A34', 'A35', 'A66', 'A67', 'A68', 'A70', 'A71', 'A72', 'B18', 'B19'],
   ZV_CuentaCliente: ['A05'],
-  ZV_MonederoEspecial: [
-    'A05',
-    'A62',
-    'B91',
-    'C08',
-    'C27',
-    'C28',
-    'C29',
-    'C30',
-    'C33',
-    'C34',
-    'C35',
-    'C36',
-    'C37',
-    'C38',
-    'C39',
-    'C40',
-    'C41',
-    'C43',
-    'C44',
-    'D67',
-  ],
 };
 
 /** Keys shown beyond the tables: every box names its close mark as the back buttons are named, and so do the statement's screens. */

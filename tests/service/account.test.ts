@@ -78,7 +78,7 @@ describe('debt payment', () => {
     const headers = await loginAs(s, 'inactivo@zevro.test');
     s.service.db
       .prepare(
-        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (4, '2026-12-01T00:00:00', 'x', -3)",
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO) VALUES (4, '2026-12-01T00:00:00', 'x', -300, 'GASTO')",
       )
       .run();
     const res = await s.post('/api/app/PagoDeuda', { USUARIO: 'inactivo@zevro.test' }, headers);

@@ -89,7 +89,7 @@ describe('Reservar', () => {
     const demo = await loginAs(s, 'demo@zevro.test');
     s.service.db
       .prepare(
-        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (1, '', 'x', 100)",
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO) VALUES (1, '', 'x', 10000, 'INGRESO')",
       )
       .run();
     const plate = freePlate(s, DAILY);

@@ -37,6 +37,7 @@ export const PASSWORDS: Readonly<Record<string, string>> = {
   'reserva@zevro.test': 'Reserva1234',
   'merida@zevro.test': 'Merida1234',
   'primera@zevro.test': 'Primera1234',
+  'sintarjeta@zevro.test': 'Sintarjeta1234',
 };
 
 async function answer(res: Response): Promise<Answer> {

@@ -207,6 +207,12 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   standby: disc('#F9A825', 'II'),
   ok: check('#2E7D32'),
   zvchecksi: check('#2E7D32'),
+  zvcheckno: () =>
+    svg('<circle cx="32" cy="32" r="26" fill="none" stroke="#90A4AE" stroke-width="4"/>'),
+  recarga: disc('#2E7D32', '+'),
+  pagotarjeta: disc('#1565C0', '€'),
+  regalodar: disc('#C62828', '→'),
+  regalorecibir: disc('#2E7D32', '←'),
   zv_orangecheckedicon: check('#FF6B00'),
   checkbox: box(true),
   checkboxno: box(false),
