@@ -275,13 +275,13 @@ export const CUSTOMERS: DemoCustomer[] = [
   },
   {
     ...base,
-    ID: 7,
+    ID: 8,
     EMAIL: 'primera@zevro.test',
     password: 'Primera1234',
     NOMBRE: 'Pablo Núñez Rey',
-    TELEFONO: '600000007',
+    TELEFONO: '600000008',
     POBLACION: 'Badajoz',
-    CODIGO: 'PABLO7',
+    CODIGO: 'PABLO8',
     VERENCUESTA: 1,
   },
 ];

@@ -13,7 +13,7 @@ const sql = (text: string, ...params: unknown[]) =>
     .prepare(text)
     .run(...params);
 
-const FIRST_TIMER_ID = 7;
+const FIRST_TIMER_ID = 8;
 const SEVEN_OPTIONS = [
   'Ir al trabajo',
   'Estudios',

@@ -9,7 +9,7 @@ beforeEach(() => s.reset());
 afterAll(() => s.close());
 
 const FIRST_TIMER = 'primera@zevro.test';
-const FIRST_TIMER_ID = 7;
+const FIRST_TIMER_ID = 8;
 
 interface Envelope {
   hasError: boolean;

@@ -12,7 +12,7 @@ import { sp } from '../app/reserveSteps';
 const app = useAppInBrowser();
 beforeEach(() => app.service().reset());
 
-const FIRST_TIMER_ID = 7;
+const FIRST_TIMER_ID = 8;
 
 const home = (page: Page, name: string) =>
   page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);
