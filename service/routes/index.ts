@@ -1,5 +1,6 @@
 import { Router } from '../http/router';
 import { accountStateRoutes } from './accountState';
+import { cardRoutes } from './cards';
 import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
@@ -9,6 +10,7 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { registerRoutes } from './register';
 import { reserveRoutes } from './reserve';
 import { zoneRoutes } from './zones';
 
@@ -16,6 +18,8 @@ export function createRouter(): Router {
   return new Router().add([
     ...queryRoutes,
     ...loginRoutes,
+    ...registerRoutes,
+    ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,
     ...pushRegisterRoutes,
