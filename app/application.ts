@@ -12,11 +12,12 @@ import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/tex
 import { user } from './frame/userRecord';
 import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
+import { ZV_Register } from './account/registerScreen';
+import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZV_Home } from './map/homeScreen';
 import { mapCollections } from './map/mapCollections';
-import './account/registerTexts';
 import './texts/sets';
 
 const collections: readonly AnyCollectionDef[] = [
@@ -25,6 +26,8 @@ const collections: readonly AnyCollectionDef[] = [
   ...boxScreens,
   ...onboardingCollections,
   ZV_Login,
+  ZV_Register,
+  ZV_MediosPago,
   ZV_Reserve,
   ZV_VehiculoArrancado,
   ...mapCollections,

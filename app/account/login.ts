@@ -200,7 +200,8 @@ export function ZVLoginCallbackError(
   objSelf: DataObject,
 ): void {
   continueAsGuest();
-  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  // Registration reuses this callback; only the onboarding has the choices to show.
+  setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
   host().ui.getView(objSelf)?.refresh();
   hideWaitDialog();
   showToast(ZVGetMessage(objSelf, 'SMI8'));

@@ -22,6 +22,7 @@ export const REGISTER_TEXTS: readonly TextEntry[] = [
   ['MAP_INVALID_MAIL_TITLE', 'A94', 'label'],
   ['MAP_INVALID_PASS_TITLE', 'B58', 'label'],
   ['MAP_DONOTMATCH_PASS_TITLE', 'B59', 'label'],
+  ['MAP_IDSEDE', 'D54', 'input'],
   ['MAP_INVALID_SEDE_TITLE', 'D55', 'label'],
   ['MAP_PHONE_BTN', 'B57', 'button'],
   // Page 2: telephone.

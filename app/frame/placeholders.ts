@@ -1,4 +1,4 @@
-/** Screens that later work replaces: the first page of registration and password recovery. */
+/** Screens that later work replaces: the first page of password recovery. */
 import { defineCollection } from '../../host/contract';
 import { ZVGoBackToOnboarding } from './navigation';
 
@@ -15,7 +15,7 @@ const firstPage = (name: string) =>
       MAP_TITLE: {
         type: 'TL',
         style: 'title',
-        initial: name === 'ZV_Register' ? 'Crear cuenta' : 'Recuperar contraseña',
+        initial: 'Recuperar contraseña',
       },
       MAP_ORIGEN: { type: 'N', control: 'hidden' },
       MAP_CONTEXT: { type: 'T', control: 'hidden' },
@@ -32,4 +32,4 @@ const firstPage = (name: string) =>
     },
   });
 
-export const placeholderScreens = [firstPage('ZV_Register'), firstPage('ZV_ForgotPass')];
+export const placeholderScreens = [firstPage('ZV_ForgotPass')];
