@@ -24,15 +24,6 @@ const range = (prefix: string, from: number, to: number, suffix = ''): string =>
  * "FIELD=value" is a field that the set reads, with the value the stand-in starts with.
  */
 const SCREEN_FIELDS: Readonly<Record<string, string>> = {
-  ZV_Register:
-    `${range('MAP_REGISTER', 1, 10, '_TITLE')} MAP_BACK_BTN MAP_PHONE_TITLE MAP_MAIL ` +
-    'MAP_PASSWORD MAP_PASSWORD1 MAP_TEXT_TITLE MAP_TEXT_TITLE1 MAP_TEXT_TITLE2 MAP_TEXT_TITLE3 ' +
-    'MAP_TEXT_TITLE4 MAP_INVALID_MAIL_TITLE MAP_INVALID_PASS_TITLE MAP_DONOTMATCH_PASS_TITLE ' +
-    'MAP_INVALID_SEDE_TITLE MAP_PHONE_BTN MAP_PPHONE_TITLE MAP_PHONEPREFIX MAP_PHONE ' +
-    'MAP_PPHONE_BTN MAP_CODE_TITLE MAP_INVALID_CODE_TITLE MAP_VCTEXT_TITLE ' +
-    'MAP_VALIDATECODE_BTN MAP_RESEND_TITLE MAP_RESEND_BTN MAP_IDD_TITLE MAP_IDDBTN MAP_DL_TITLE ' +
-    'MAP_DDBTN MAP_SELFIE_TITLE MAP_SELFIETEXT MAP_SELFIEBTN MAP_TARJETA FRM_MASTARJETAT ' +
-    'MAP_PAYMENTM_BTN MAP_REGDONETITLE MAP_REGDONETEXT MAP_REGDONEBTN',
   ZV_ForgotPass:
     'MAP_CONTEXT=CHANGEPWD MAP_REGISTER_TITLE MAP_PHONE_TITLE MAP_PHONEPREFIX MAP_PHONE ' +
     'MAP_PHONE_BTN MAP_REGISTER_TITLE1 MAP_REGISTER_BTN MAP_REGISTER1_TITLE MAP_REGISTER2_TITLE ' +
@@ -89,6 +80,7 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
 const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Onboarding: 'ZV_Onboarding',
   ZV_Login: 'ZV_Login',
+  ZV_Register: 'ZV_Register',
   ZV_Home: 'ZV_Home',
   ZV_HomeTarifaDiaria: 'ZV_Home',
   ZV_Reserve: 'ZV_Reserve',
@@ -481,7 +473,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B80',
     'B83',
     'B91',
-    'D54',
     'D61',
   ],
   ZV_ForgotPass: ['A15', 'A28'],
