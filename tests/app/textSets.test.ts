@@ -473,7 +473,6 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B80',
     'B83',
     'B91',
-    'D61',
   ],
   ZV_ForgotPass: ['A15', 'A28'],
   ZV_ChangeTelefono: [

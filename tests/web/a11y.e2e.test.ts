@@ -17,6 +17,9 @@ import {
   onboardingChoices,
   onboardingSlides,
   openPhone,
+  registration,
+  registrationCode,
+  registrationPhone,
   reservation,
   serveApplication,
   wrongPassword,
@@ -55,6 +58,21 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     { role: 'region', name: 'Zevro', focus: 'MAP_REGISTER_BTN' },
   ],
   ['login', login, { role: 'region', name: 'Iniciar sesión', focus: 'MAP_LOGIN_TITLE' }],
+  [
+    'registration',
+    registration,
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER1_TITLE' },
+  ],
+  [
+    'registration telephone',
+    (page) => registrationPhone(page),
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER2_TITLE' },
+  ],
+  [
+    'registration code',
+    (page) => registrationCode(page),
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER3_TITLE' },
+  ],
   [
     'home without an account',
     homeWithoutAccount,
