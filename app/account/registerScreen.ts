@@ -21,6 +21,7 @@ import {
 } from './register';
 import { CODE_BOXES } from './smsCode';
 import { ZVValidateEmail, ZVValidatePass } from './validation';
+import { warningIcon, warningText } from './warningFields';
 import { openDocumentPhotos } from './registerDocuments';
 import './registerTexts';
 
@@ -92,17 +93,8 @@ export const ZV_Register = defineCollection({
       ontextchanged: 'mailChanged',
       ontextlengthchanged: 'lengthChanged',
     },
-    MAP_WARNING_MAIL_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      accessibilityLabel: '',
-      disablevisible: 'MAP_INVALID_MAIL = 0',
-    },
-    MAP_INVALID_MAIL_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_INVALID_MAIL = 0',
-    },
+    MAP_WARNING_MAIL_BTN: warningIcon('MAP_INVALID_MAIL = 0'),
+    MAP_INVALID_MAIL_TITLE: warningText('MAP_INVALID_MAIL = 0'),
     MAP_PASSWORD: {
       type: 'X',
       updates: 'MAP_PWD',
@@ -119,22 +111,9 @@ export const ZV_Register = defineCollection({
     },
     MAP_PWD: { type: 'T', ...hidden },
     MAP_TEXT_TITLE: { type: 'TL', style: 'small' },
-    MAP_WARNING_PASS_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      accessibilityLabel: '',
-      disablevisible: 'MAP_INVALID_PASS = 0 AND MAP_DONOTMATCH_PASS = 0',
-    },
-    MAP_INVALID_PASS_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_INVALID_PASS = 0',
-    },
-    MAP_DONOTMATCH_PASS_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_DONOTMATCH_PASS = 0',
-    },
+    MAP_WARNING_PASS_BTN: warningIcon('MAP_INVALID_PASS = 0 AND MAP_DONOTMATCH_PASS = 0'),
+    MAP_INVALID_PASS_TITLE: warningText('MAP_INVALID_PASS = 0'),
+    MAP_DONOTMATCH_PASS_TITLE: warningText('MAP_DONOTMATCH_PASS = 0'),
     MAP_IDSEDE: {
       type: 'N',
       control: 'select',
@@ -146,13 +125,8 @@ export const ZV_Register = defineCollection({
       },
     },
     MAP_SEDE: { type: 'T', ...hidden, onchange: 'siteChanged' },
-    MAP_WARNING_SEDE_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      accessibilityLabel: '',
-      disablevisible: "MAP_SEDE <> ''",
-    },
-    MAP_INVALID_SEDE_TITLE: { type: 'TL', style: 'warning', disablevisible: "MAP_SEDE <> ''" },
+    MAP_WARNING_SEDE_BTN: warningIcon("MAP_SEDE <> ''"),
+    MAP_INVALID_SEDE_TITLE: warningText("MAP_SEDE <> ''"),
     MAP_ACCEPT_CHK: { type: 'NC', onchange: 'acceptChanged' },
     MAP_TEXT_TITLE1: { type: 'TL', style: 'small' },
     MAP_TEXT_TITLE2: {
@@ -193,17 +167,8 @@ export const ZV_Register = defineCollection({
     // Page 3: the SMS code.
     MAP_CODE_TITLE: { type: 'TL', style: 'subtitle' },
     ...Object.fromEntries(CODE_BOXES.map((box) => [box, codeBox(box)])),
-    MAP_WARNING_CODE_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      accessibilityLabel: '',
-      disablevisible: 'MAP_INVALID_CODE = 0',
-    },
-    MAP_INVALID_CODE_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_INVALID_CODE = 0',
-    },
+    MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
+    MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
     MAP_VCTEXT_TITLE: { type: 'TL', style: 'small' },
     MAP_VALIDATECODE_BTN: {
       type: 'B',
