@@ -10,9 +10,9 @@ import { boxScreens } from './texts/boxScreens';
 import { ZV_IdiomaTextos } from './texts/textTable';
 import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
-import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Register } from './account/registerScreen';
+import { ZV_ForgotPass } from './account/forgotPassScreen';
 import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
@@ -27,12 +27,12 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Register,
+  ZV_ForgotPass,
   ZV_MediosPago,
   ZV_Reserve,
   ZV_VehiculoArrancado,
   ...mapCollections,
   ZV_Home,
-  ...placeholderScreens,
 ];
 
 /** The user record as the local database ships it. */

@@ -19,23 +19,13 @@ import {
   registerBackArrow,
   registerSiteChanged,
 } from './register';
-import { CODE_BOXES } from './smsCode';
+import { CODE_BOXES, codeBoxFields, spreadCode } from './smsCode';
 import { ZVValidateEmail, ZVValidatePass } from './validation';
 import { warningIcon, warningText } from './warningFields';
 import { openDocumentPhotos } from './registerDocuments';
 import './registerTexts';
 
 const hidden = { control: 'hidden' } as const;
-
-const codeBox = (name: string) =>
-  ({
-    type: 'TN',
-    size: name === 'MAP_CODE1' ? 6 : 1,
-    keyboard: 'numeric',
-    style: 'code',
-    accessibilityLabel: `Dígito ${name.slice(-1)}`,
-    ontextchanged: 'codeChanged',
-  }) as const;
 
 /** Pages 4 and 5 are not used; their titles exist for the text set only. */
 const pageTitle = (page: number) =>
@@ -166,7 +156,7 @@ export const ZV_Register = defineCollection({
     },
     // Page 3: the SMS code.
     MAP_CODE_TITLE: { type: 'TL', style: 'subtitle' },
-    ...Object.fromEntries(CODE_BOXES.map((box) => [box, codeBox(box)])),
+    ...codeBoxFields('codeChanged'),
     MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
     MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
     MAP_VCTEXT_TITLE: { type: 'TL', style: 'small' },
@@ -346,12 +336,7 @@ export const ZV_Register = defineCollection({
       ZVRegisterPhone(self);
     },
     codeChanged(self, event: FieldEvent) {
-      const typed = event.newText;
-      // The system's one-time-code fill puts the whole code into the first box.
-      if (event.target === 'MAP_CODE1' && /^\d{6}$/.test(typed)) {
-        CODE_BOXES.forEach((box, i) => self.setValue(box, typed.charAt(i)));
-        ref(self, CODE_BOXES.join(','));
-      } else {
+      if (!spreadCode(self, event)) {
         const [next, previous] = CODE_NEIGHBOURS[event.target] ?? ['', ''];
         ZVNextCodeDigit(event, next, previous);
       }

@@ -4,7 +4,7 @@
  * with six digits; the code is checked once it is complete, one check at a time; a resend empties
  * the boxes; an answer that arrives after a resend or after the page was left changes nothing.
  */
-import type { DataObject } from '../../host/contract';
+import type { DataObject, FieldDef, FieldEvent } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
@@ -20,6 +20,31 @@ export const CODE_BOXES = [
   'MAP_CODE5',
   'MAP_CODE6',
 ] as const;
+
+/** The six boxes as fields: one digit each, the first taking the system's one-time-code fill. */
+export function codeBoxFields(
+  onChanged: string,
+): Record<(typeof CODE_BOXES)[number], FieldDef<'TN'>> {
+  const box = (name: string): FieldDef<'TN'> => ({
+    type: 'TN',
+    size: name === 'MAP_CODE1' ? 6 : 1,
+    keyboard: 'numeric',
+    accessibilityLabel: `Dígito ${name.slice(-1)}`,
+    ontextchanged: onChanged,
+  });
+  return Object.fromEntries(CODE_BOXES.map((name) => [name, box(name)])) as Record<
+    (typeof CODE_BOXES)[number],
+    FieldDef<'TN'>
+  >;
+}
+
+/** A whole code typed or filled into the first box goes one digit to a box; true when it did. */
+export function spreadCode(self: DataObject, event: FieldEvent): boolean {
+  if (event.target !== 'MAP_CODE1' || !/^\d{6}$/.test(event.newText)) return false;
+  CODE_BOXES.forEach((box, i) => self.setValue(box, event.newText.charAt(i)));
+  ref(self, CODE_BOXES.join(','));
+  return true;
+}
 
 interface CodeState {
   /** Counts SMS requests and resends: only the latest one's SMS and answers count. */

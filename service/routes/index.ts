@@ -10,6 +10,7 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
 import { reserveRoutes } from './reserve';
 import { zoneRoutes } from './zones';
@@ -19,6 +20,7 @@ export function createRouter(): Router {
     ...queryRoutes,
     ...loginRoutes,
     ...registerRoutes,
+    ...recoveryRoutes,
     ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,

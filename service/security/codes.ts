@@ -54,11 +54,11 @@ export class Codes {
   }
 
   /**
-   * Checks a code: "right" once (the code is gone afterwards); "spent" for a code that expired,
+   * Checks a code: "right" once (the code is gone afterwards, unless `consume` is false); "spent" for a code that expired,
    * was replaced by a newer one, was used or voided; "wrong" for any other text while a live
    * code waits.
    */
-  verdict(purpose: string, subject: string, code: string): CodeVerdict {
+  verdict(purpose: string, subject: string, code: string, consume = true): CodeVerdict {
     const row = this.db
       .prepare('SELECT CODE_HASH, EXPIRES FROM codes WHERE PURPOSE = ? AND SUBJECT = ?')
       .get(purpose, subject) as { CODE_HASH: string; EXPIRES: number } | undefined;
@@ -66,7 +66,7 @@ export class Codes {
     if (!/^\d{6}$/.test(code)) return 'wrong';
     const given = this.digest(purpose, subject, code);
     if (timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.CODE_HASH, 'hex'))) {
-      this.void(purpose, subject);
+      if (consume) this.void(purpose, subject);
       return 'right';
     }
     const replaced = this.db

@@ -47,6 +47,8 @@ export function checkCode(
   subject: string,
   code: string,
   address: string,
+  /** False for a check that leaves a right code for the step it guards. */
+  consume = true,
 ): CodeVerdict {
   const { limiter } = service;
   const counted = limiter.begin([
@@ -57,7 +59,7 @@ export function checkCode(
     service.codes.void(purpose, subject);
     return 'spent';
   }
-  return service.codes.verdict(purpose, subject, code);
+  return service.codes.verdict(purpose, subject, code, consume);
 }
 
 export { tooMany };

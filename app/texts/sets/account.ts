@@ -31,7 +31,10 @@ defineTextSet(
     ['MAP_TEXT_TITLE', 'B05', 'label'],
     ['MAP_PASS_BTN', 'A27', 'button'],
     ['MAP_PASS_CHANGED_TITLE', 'B06', 'label'],
+    ['MAP_PASS_CHANGED_TEXT', 'A28', 'label'],
     ['MAP_PASS_CHANGED_AGREE_BTN', 'A29', 'button'],
+    ['MAP_BACK_BTN', 'A15', 'icon'],
+    ['MAP_PASS_CHANGED_CLOSE_BTN', 'A15', 'icon'],
   ],
   // Opened from the profile the screen changes the password; otherwise it recovers it.
   (self) => [
