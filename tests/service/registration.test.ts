@@ -260,3 +260,44 @@ describe('payment cards', () => {
     expect(await cards(await loginAs(s, 'nuevo@zevro.test'))).toEqual([]);
   });
 });
+
+describe('password recovery', () => {
+  const forgot = (number: string) =>
+    s.post('/api/App/ForgotPassword', { PREFIJO: '+34', TELEFONO: number, HASHAPK: 'Hash01' });
+  const check = (email: string, number: string, code: string) =>
+    s.post('/api/App/CheckCode', {
+      USUARIO: email,
+      PREFIJO: '34',
+      TELEFONO: number,
+      CODIGO: code,
+      ISCHANGEPHONE: 1,
+    });
+  const change = (email: string, code: string, password: string, repeated = password) =>
+    s.post('/api/App/ChangePasswordWithCode', {
+      USUARIO: email,
+      NEWPS: clientDigest(password),
+      CONFIRMPS: clientDigest(repeated),
+      CODIGO: code,
+    });
+
+  it('answers an unknown number as a known one and sends it nothing', async () => {
+    expect(envelope((await forgot('699999999')).json).hasError).toBe(false);
+    expect(s.smsTo('+34699999999')).toEqual([]);
+  });
+
+  it('checks a code without using it up, only for its account and number; the change uses it up', async () => {
+    expect(envelope((await forgot('600000001')).json).hasError).toBe(false);
+    const code = lastCode('+34600000001');
+    expect(envelope((await check('deuda@zevro.test', '600000003', code)).json).message).toBe('E1');
+    expect(envelope((await check('demo@zevro.test', '600000003', code)).json).message).toBe('E1');
+    expect(envelope((await check('demo@zevro.test', '600000001', code)).json).hasError).toBe(false);
+    expect(envelope((await check('demo@zevro.test', '600000001', code)).json).hasError).toBe(false);
+    expect((await change('demo@zevro.test', code, 'Nueva1234', 'Nueva12345')).status).toBe(400);
+    expect(envelope((await change('demo@zevro.test', code, 'Nueva1234')).json).hasError).toBe(
+      false,
+    );
+    expect(envelope((await change('demo@zevro.test', code, 'Otra12345')).json).message).toBe('E1');
+    await expect(s.login('demo@zevro.test', 'Demo1234')).rejects.toThrow('401');
+    await expect(s.login('demo@zevro.test', 'Nueva1234')).resolves.toBeDefined();
+  });
+});
