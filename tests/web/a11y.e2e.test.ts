@@ -17,6 +17,7 @@ import {
   onboardingChoices,
   onboardingSlides,
   openPhone,
+  passwordRecovery,
   registration,
   registrationCode,
   registrationPhone,
@@ -58,6 +59,11 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     { role: 'region', name: 'Zevro', focus: 'MAP_REGISTER_BTN' },
   ],
   ['login', login, { role: 'region', name: 'Iniciar sesión', focus: 'MAP_LOGIN_TITLE' }],
+  [
+    'password recovery',
+    passwordRecovery,
+    { role: 'region', name: 'Recuperar contraseña', focus: 'MAP_REGISTER_TITLE' },
+  ],
   [
     'registration',
     registration,

@@ -195,3 +195,11 @@ export async function registrationCode(
   await button(page, 'Enviar código').click();
   await page.getByLabel('Dígito 1').waitFor();
 }
+
+/** The password recovery from the login screen, for the address typed there. */
+export async function passwordRecovery(page: Page): Promise<void> {
+  await login(page);
+  await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
+  await button(page, '¿Ha olvidado su contraseña?').click();
+  await page.locator('.screen [data-view="ZV_ForgotPass"]').waitFor();
+}
