@@ -258,6 +258,34 @@ describe('pages 2 and 3: the phone and its code', () => {
     expect(first).not.toBe('');
   });
 
+  it('checks a complete code once: the same six digits again send nothing, the button asks again', async () => {
+    const t = await app.start();
+    await atRegister(t);
+    createAccount(t, 'ana@example.com');
+    await onPage(t, 2);
+    await sendPhone(t, '611000001');
+    const wrong = lastCode(app, '611000001') === '000000' ? '000001' : '000000';
+    typeCode(t, wrong);
+    await t.until(() => t.toasts.includes(INVALID_CODE), 'the wrong code');
+    t.screen().type('MAP_CODE6', wrong.charAt(5));
+    await t.settle(20);
+    expect(sent.to('/api/App/VerificaCodigo')).toHaveLength(1);
+    t.screen().tap('MAP_VALIDATECODE_BTN');
+    await t.until(() => sent.to('/api/App/VerificaCodigo').length === 2, 'the second check');
+  });
+
+  it('on iOS an SMS fills nothing: the customer types the code', async () => {
+    const t = await app.start({ os: 'IOS' });
+    await atRegister(t);
+    createAccount(t, 'ana@example.com');
+    await onPage(t, 2);
+    await sendPhone(t, '611000001');
+    t.device.deliverSms(lastSms(app, '611000001'));
+    await t.settle(20);
+    expect(t.screen().value('MAP_CODE1')).toBe('');
+    expect(sent.to('/api/App/VerificaCodigo')).toEqual([]);
+  });
+
   it('"E1" after the clock moves 11 minutes keeps page 3 warned', async () => {
     const t = await app.start();
     await atRegister(t);
