@@ -1,17 +1,18 @@
 /** A new password, proven by an SMS code sent to the account's telephone. */
 import type { DataObject } from '../../host/contract';
 import { getMd5HashHex } from '../frame/digest';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { ZVCloseView, ZVGoBackToOnboarding, navigate } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { ZVCheckIfUserPersist } from '../frame/startup';
 import { user } from '../frame/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
+import type { Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVSetLastUsernameAndPassword } from './lastUser';
-import { listenForCode, startCodeCheck, typedCode, type CodePage } from './smsCode';
+import { listenForCode, sendCodeCheck, startCodeCheck, typedCode, type CodePage } from './smsCode';
+import { requestWithWait } from './waitRequest';
 import { ZVValidatePass } from './validation';
 
 const text = (self: DataObject, field: string): string => String(self.getValue(field) ?? '');
@@ -31,28 +32,31 @@ export function ZVForgotPass(self: DataObject): void {
   const prefix = text(self, 'MAP_PHONEPREFIX');
   const phone = text(self, 'MAP_PHONE');
   if (prefix === '' || phone.length < 9) return showToast(ZVGetMessage(self, 'ValidPhone'));
-  const resend = self.getValue('MAP_GROUP') === 2;
-  showWaitDialog(ZVGetMessage(self, 'SendCode'));
-  const failed = (s: DataObject | null) => {
-    hideWaitDialog();
-    showToast(ZVGetMessage(s, 'GenericProblem'));
-  };
-  try {
-    ZVCallOnlineApi(
-      self,
-      '/api/App/ForgotPassword',
-      { PREFIJO: prefix, TELEFONO: phone, HASHAPK: globals.ZVSHashes[0] ?? '' },
-      (s) => {
-        const screen = s ?? self;
-        listenForCode(screen, CODE_PAGE, true);
-        hideWaitDialog();
-        if (!resend) showRecoveryPage(screen, 2);
-      },
-      failed,
-    );
-  } catch {
-    failed(self);
-  }
+  requestWithWait(
+    self,
+    'SendCode',
+    '/api/App/ForgotPassword',
+    { PREFIJO: prefix, TELEFONO: phone, HASHAPK: globals.ZVSHashes[0] ?? '' },
+    (screen) => {
+      listenForCode(screen, CODE_PAGE, true);
+      hideWaitDialog();
+      if (screen.getValue('MAP_GROUP') !== 2) showRecoveryPage(screen, 2);
+    },
+  );
+}
+
+/** The code's refusal: the warning, and what the server's code means. */
+function codeRefused(screen: DataObject, envelope: Envelope): void {
+  const message = envelope.errorCode === undefined ? String(envelope.message ?? '') : '';
+  screen.setValue('MAP_INVALID_CODE', 1);
+  ref(screen, 'MAP_INVALID_CODE_TITLE,MAP_WARNING_CODE_BTN');
+  const shown =
+    message === 'E1'
+      ? 'VerificationCodeExpired'
+      : message === 'E0'
+        ? 'InvalidCode'
+        : 'GenericProblem';
+  showToast(ZVGetMessage(screen, shown));
 }
 
 /** Checks the six boxes once they are full; the accepted code carries on to page 3. */
@@ -60,48 +64,24 @@ export function ZVValidateCodePassChange(self: DataObject, again = false): void 
   if (self.getValue('MAP_GROUP') !== 2) return;
   const check = startCodeCheck(self, CODE_PAGE, again);
   if (!check) return;
-  showWaitDialog(ZVGetMessage(self, 'ValidateCode'));
-  const answered = (s: DataObject | null, handle: (screen: DataObject) => void) => {
-    check.done();
-    hideWaitDialog();
-    if (check.current()) handle(s ?? self);
-  };
-  try {
-    ZVCallOnlineApi(
-      self,
-      '/api/App/CheckCode',
-      {
-        USUARIO: user().EMAIL,
-        PREFIJO: text(self, 'MAP_PHONEPREFIX'),
-        TELEFONO: text(self, 'MAP_PHONE'),
-        CODIGO: check.code,
-        ISCHANGEPHONE: 1,
-      },
-      (s) =>
-        answered(s, (screen) => {
-          screen.setValue('MAP_INVALID_CODE', 0);
-          screen.setValue('MAP_CODIGO', check.code);
-          showRecoveryPage(screen, 3);
-        }),
-      (s, envelope) =>
-        answered(s, (screen) => {
-          const message = String(envelope.message ?? '');
-          screen.setValue('MAP_INVALID_CODE', 1);
-          ref(screen, 'MAP_INVALID_CODE_TITLE,MAP_WARNING_CODE_BTN');
-          const shown =
-            envelope.errorCode === undefined && message === 'E1'
-              ? 'VerificationCodeExpired'
-              : envelope.errorCode === undefined && message === 'E0'
-                ? 'InvalidCode'
-                : 'GenericProblem';
-          showToast(ZVGetMessage(screen, shown));
-        }),
-    );
-  } catch {
-    check.done();
-    hideWaitDialog();
-    showToast(ZVGetMessage(self, 'GenericProblem'));
-  }
+  sendCodeCheck(
+    self,
+    check,
+    '/api/App/CheckCode',
+    {
+      USUARIO: user().EMAIL,
+      PREFIJO: text(self, 'MAP_PHONEPREFIX'),
+      TELEFONO: text(self, 'MAP_PHONE'),
+      CODIGO: check.code,
+      ISCHANGEPHONE: 1,
+    },
+    (screen) => {
+      screen.setValue('MAP_INVALID_CODE', 0);
+      screen.setValue('MAP_CODIGO', check.code);
+      showRecoveryPage(screen, 3);
+    },
+    codeRefused,
+  );
 }
 
 export function ZVCanChangePass(self: DataObject): void {
@@ -118,38 +98,28 @@ export function ZVChangePass(self: DataObject): void {
   if (!ZVValidatePass(self, password)) return showToast(ZVGetMessage(self, 'InvalidPass'));
   if (password !== repeated) return showToast(ZVGetMessage(self, 'NoMatchPass'));
   const digest = getMd5HashHex(password);
-  showWaitDialog(ZVGetMessage(self, 'ChangingPass'));
-  const failed = (s: DataObject | null) => {
-    hideWaitDialog();
-    showToast(ZVGetMessage(s, 'GenericProblem'));
-  };
-  try {
-    ZVCallOnlineApi(
-      self,
-      '/api/App/ChangePasswordWithCode',
-      {
-        USUARIO: user().EMAIL,
-        NEWPS: digest,
-        CONFIRMPS: getMd5HashHex(repeated),
-        CODIGO: typedCode(self),
-      },
-      (s) => {
-        const screen = s ?? self;
-        const u = user();
-        u.PWDONLINE = digest;
-        u.save();
-        // A new login with the new password, for a new token; it leaves this screen open.
-        globals.automaticLoginFailed = false;
-        void ZVSetLastUsernameAndPassword(u.EMAIL, digest).then(() => ZVCheckIfUserPersist(screen));
-        screen.setValue('MAP_PASS_CHANGED_VISIBLE', 1);
-        ref(screen, 'vorel');
-        hideWaitDialog();
-      },
-      failed,
-    );
-  } catch {
-    failed(self);
-  }
+  requestWithWait(
+    self,
+    'ChangingPass',
+    '/api/App/ChangePasswordWithCode',
+    {
+      USUARIO: user().EMAIL,
+      NEWPS: digest,
+      CONFIRMPS: getMd5HashHex(repeated),
+      CODIGO: typedCode(self),
+    },
+    (screen) => {
+      const u = user();
+      u.PWDONLINE = digest;
+      u.save();
+      // A new login with the new password, for a new token; it leaves this screen open.
+      globals.automaticLoginFailed = false;
+      void ZVSetLastUsernameAndPassword(u.EMAIL, digest).then(() => ZVCheckIfUserPersist(screen));
+      screen.setValue('MAP_PASS_CHANGED_VISIBLE', 1);
+      ref(screen, 'vorel');
+      hideWaitDialog();
+    },
+  );
 }
 
 /** Back: page 3 to 2, 2 to 1; on page 1 to where the screen came from. */

@@ -26,7 +26,15 @@ import {
   firstRecord,
   type LoginError,
 } from './login';
-import { clearCodeBoxes, listenForCode, startCodeCheck, typedCode, type CodePage } from './smsCode';
+import {
+  clearCodeBoxes,
+  listenForCode,
+  sendCodeCheck,
+  startCodeCheck,
+  typedCode,
+  type CodePage,
+} from './smsCode';
+import { requestWithWait } from './waitRequest';
 
 const text = (self: DataObject, field: string): string => String(self.getValue(field) ?? '');
 
@@ -197,29 +205,20 @@ function phoneProblem(self: DataObject): string | null {
 function sendPhone(self: DataObject, wait: string, sent: (self: DataObject) => void): void {
   const problem = phoneProblem(self);
   if (problem) return showToast(ZVGetMessage(self, problem));
-  showWaitDialog(ZVGetMessage(self, wait));
-  const failed = (s: DataObject | null) => {
-    hideWaitDialog();
-    showToast(ZVGetMessage(s, 'GenericProblem'));
-  };
-  try {
-    ZVCallOnlineApi(
-      self,
-      '/api/App/UpdatePhoneNew',
-      {
-        USUARIO: user().EMAIL,
-        PREFIJO: `+${text(self, 'MAP_PHONEPREFIX')}`,
-        TELEFONO: text(self, 'MAP_PHONE'),
-        TIPO: 1,
-        SENDSMS: 1,
-        HASHAPK: globals.ZVSHashes[0] ?? '',
-      },
-      (s) => sent(s ?? self),
-      failed,
-    );
-  } catch {
-    failed(self);
-  }
+  requestWithWait(
+    self,
+    wait,
+    '/api/App/UpdatePhoneNew',
+    {
+      USUARIO: user().EMAIL,
+      PREFIJO: `+${text(self, 'MAP_PHONEPREFIX')}`,
+      TELEFONO: text(self, 'MAP_PHONE'),
+      TIPO: 1,
+      SENDSMS: 1,
+      HASHAPK: globals.ZVSHashes[0] ?? '',
+    },
+    sent,
+  );
 }
 
 export function ZVRegisterPhone(self: DataObject): void {
@@ -267,38 +266,25 @@ export function ZVValidateCode(self: DataObject, again = false): void {
     return;
   }
   host().ui.hideSoftwareKeyboard();
-  showWaitDialog(ZVGetMessage(self, 'ValidateCode'));
-  const answered = (s: DataObject | null, handle: (screen: DataObject) => void) => {
-    check.done();
-    hideWaitDialog();
-    // A late answer (after a resend, or on another page) changes nothing.
-    if (check.current()) handle(s ?? self);
-  };
-  try {
-    ZVCallOnlineApi(
-      self,
-      '/api/App/VerificaCodigo',
-      {
-        USUARIO: user().EMAIL,
-        TELEFONO: text(self, 'MAP_PHONE'),
-        PREFIJO: `+${text(self, 'MAP_PHONEPREFIX')}`,
-        CODIGO: check.code,
-      },
-      (s) =>
-        answered(s, (screen) => {
-          screen.setValue('MAP_INVALID_CODE', 0);
-          screen.setValue('MAP_CODIGO', check.code);
-          // The account is confirmed now; adding balance need not wait for the next start.
-          const u = user();
-          u.MAP_VERIFICADO = 1;
-          u.save();
-          showRegisterPage(screen, 6);
-        }),
-      (s, envelope) => answered(s, (screen) => codeRefused(screen, envelope)),
-    );
-  } catch {
-    check.done();
-    hideWaitDialog();
-    showToast(ZVGetMessage(self, 'GenericProblem'));
-  }
+  sendCodeCheck(
+    self,
+    check,
+    '/api/App/VerificaCodigo',
+    {
+      USUARIO: user().EMAIL,
+      TELEFONO: text(self, 'MAP_PHONE'),
+      PREFIJO: `+${text(self, 'MAP_PHONEPREFIX')}`,
+      CODIGO: check.code,
+    },
+    (screen) => {
+      screen.setValue('MAP_INVALID_CODE', 0);
+      screen.setValue('MAP_CODIGO', check.code);
+      // The account is confirmed now; adding balance need not wait for the next start.
+      const u = user();
+      u.MAP_VERIFICADO = 1;
+      u.save();
+      showRegisterPage(screen, 6);
+    },
+    codeRefused,
+  );
 }

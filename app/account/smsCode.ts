@@ -5,12 +5,14 @@
  * the boxes; an answer that arrives after a resend or after the page was left changes nothing.
  */
 import type { DataObject, FieldDef, FieldEvent } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { smsService } from '../frame/sms';
 import { ZVGetMessage } from '../texts/catalogue';
+import type { Envelope } from '../server/online';
+import { requestWithWait } from './waitRequest';
 
 export const CODE_BOXES = [
   'MAP_CODE1',
@@ -139,4 +141,35 @@ export function startCodeCheck(self: DataObject, page: CodePage, again: boolean)
       state.checking = false;
     },
   };
+}
+
+/**
+ * Sends a started check; its answer hides the wait dialog and, while it still counts, runs
+ * `accepted` or `refused`.
+ */
+export function sendCodeCheck(
+  self: DataObject,
+  check: CodeCheck,
+  path: string,
+  body: Record<string, unknown>,
+  accepted: (screen: DataObject) => void,
+  refused: (screen: DataObject, envelope: Envelope) => void,
+): void {
+  const counts = (handle: () => void) => {
+    check.done();
+    hideWaitDialog();
+    // A late answer (after a resend, or on another page) changes nothing.
+    if (check.current()) handle();
+  };
+  requestWithWait(
+    self,
+    'ValidateCode',
+    path,
+    body,
+    (screen) => counts(() => accepted(screen)),
+    (screen, envelope) => {
+      check.done();
+      if (check.current()) refused(screen, envelope);
+    },
+  );
 }

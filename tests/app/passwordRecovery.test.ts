@@ -53,6 +53,13 @@ async function codeSent(t: TestHost): Promise<void> {
   await page(t, 2);
 }
 
+/** The resend answered: the boxes are the new code's. */
+const resent = (t: TestHost) =>
+  t.until(
+    () => app.service().smsTo(`+34${PHONE}`).length === 2 && t.waitDialog === null,
+    'the resend',
+  );
+
 function typePasswords(t: TestHost, password: string, repeated = password): void {
   t.screen().type('MAP_PASSWORD', password);
   t.screen().type('MAP_PASSWORD1', repeated);
@@ -118,7 +125,7 @@ describe('password recovery', () => {
       'replaced by a resend',
       async (t: TestHost, first: string) => {
         t.screen().tap('MAP_RESEND_BTN');
-        await t.until(() => app.service().smsTo(`+34${PHONE}`).length === 2, 'the resend');
+        await resent(t);
         // Six random digits may repeat: then the old code is the new one, and this case proves nothing.
         if (code() === first) app.service().setClockOffset(11 * 60_000);
         typeCode(t, first);
@@ -147,7 +154,7 @@ describe('password recovery', () => {
     await t.until(() => t.toasts.includes(INVALID_CODE), 'the refusal');
     const checks = sent.to('/api/App/CheckCode').length;
     t.screen().tap('MAP_RESEND_BTN');
-    await t.until(() => app.service().smsTo(`+34${PHONE}`).length === 2, 'the resend');
+    await resent(t);
     await t.settle(10);
     expect([1, 2, 3, 4, 5, 6].map((i) => t.screen().value(`MAP_CODE${i}`))).toEqual(
       Array(6).fill(''),
