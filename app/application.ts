@@ -13,6 +13,8 @@ import { user } from './frame/userRecord';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Register } from './account/registerScreen';
 import { ZV_ForgotPass } from './account/forgotPassScreen';
+import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
+import { ZV_DatosPerfil } from './account/phoneChange';
 import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
@@ -28,6 +30,8 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_Login,
   ZV_Register,
   ZV_ForgotPass,
+  ZV_ChangeTelefono,
+  ZV_DatosPerfil,
   ZV_MediosPago,
   ZV_Reserve,
   ZV_VehiculoArrancado,

@@ -115,6 +115,13 @@ export function listenForCode(self: DataObject, page: CodePage, resend: boolean)
   });
 }
 
+/** A new code was sent without listening for it: an SMS of an earlier request fills nothing. */
+export function forgetCode(self: DataObject): void {
+  const state = stateOf(self);
+  state.round++;
+  state.checked = '';
+}
+
 /** A check of the code in flight: its answer counts only while `current` holds. */
 export interface CodeCheck {
   code: string;

@@ -288,13 +288,14 @@ export const MIGRATIONS: readonly string[] = [
     ESTADO INTEGER NOT NULL
   );
   `,
-  // Registration: the phone waiting for its code, codes a resend replaced (so that they answer
+  // Registration and phone change: the phone waiting for its code (and whether it passed), codes a resend replaced (so that they answer
   // as expired, not as wrong), and what a card registration brings beside its reference.
   `
   CREATE TABLE pending_phones (
     CUSTOMER_ID INTEGER PRIMARY KEY REFERENCES customers(ID) ON DELETE CASCADE,
     PREFIJO TEXT NOT NULL,
-    TELEFONO TEXT NOT NULL
+    TELEFONO TEXT NOT NULL,
+    PASSED INTEGER NOT NULL DEFAULT 0
   );
 
   CREATE TABLE replaced_codes (

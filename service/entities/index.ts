@@ -1,6 +1,7 @@
 import type { Entity } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
 import { cardsList } from '../routes/cards';
+import { profileList } from '../routes/phoneChange';
 import { connectionCheckList } from './connection';
 import { documentsList } from './documents';
 import { generalDataEntity, generalDataList } from './generalData';
@@ -23,5 +24,8 @@ export const ENTITIES: ReadonlyMap<string, Entity> = new Map(
  * handbrake: see `handbrakeFlag` in trips/vehicleState.ts.
  */
 export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
-  [connectionCheckList, generalDataList, documentsList, cardsList].map((l) => [l.name, l]),
+  [connectionCheckList, generalDataList, documentsList, cardsList, profileList].map((l) => [
+    l.name,
+    l,
+  ]),
 );

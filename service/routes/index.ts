@@ -10,6 +10,7 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { phoneChangeRoutes } from './phoneChange';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
 import { reserveRoutes } from './reserve';
@@ -21,6 +22,7 @@ export function createRouter(): Router {
     ...loginRoutes,
     ...registerRoutes,
     ...recoveryRoutes,
+    ...phoneChangeRoutes,
     ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,

@@ -6,7 +6,7 @@ import type { Service } from '../context';
 import { canonicalDigest } from '../security/passwords';
 import { RATE_RULES } from '../security/rateLimit';
 import { checkCode, sendCodeBySms, tooMany } from '../security/verification';
-import { codeSubject, phoneOf, phoneText, type Phone } from './register';
+import { codeSubject, phoneOf, phoneText, type Phone } from './phones';
 
 /** The purpose of the codes that let a customer set a new password. */
 export const RECOVERY_CODE = 'recuperacion';

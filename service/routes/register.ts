@@ -1,13 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { badRequest, refusal } from '../http/errors';
 import { normaliseEmail, numberField, textField } from '../http/fields';
-import type { JsonObject } from '../http/body';
 import { ok, type ApiRequest, type Route } from '../http/router';
 import type { Db } from '../db/database';
 import { canonicalDigest } from '../security/passwords';
 import { RATE_RULES } from '../security/rateLimit';
 import { checkCode, sendCodeBySms, tooMany } from '../security/verification';
 import { requireOwnEmail } from './ownAccount';
+import { codeSubject, phoneOf, phoneTakenByOther, phoneText } from './phones';
+import { changePhone } from './phoneChange';
 
 /** The purpose of the codes that confirm a new customer's phone. */
 export const REGISTRATION_CODE = 'registro';
@@ -15,39 +16,6 @@ export const REGISTRATION_CODE = 'registro';
 // The HTML standard's valid e-mail address, as the phone checks it.
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-
-/** A telephone as the service keeps it: the prefix digits without "+", and the number. */
-export interface Phone {
-  prefix: string;
-  number: string;
-}
-
-/** The prefix ("+34", "34") and number of a body, checked: 1 to 3 digits, 9 to 15 digits. */
-export function phoneOf(body: JsonObject): Phone {
-  const prefix = textField(body, 'PREFIJO', 8).trim().replace(/^\+/, '');
-  const number = textField(body, 'TELEFONO', 32).trim();
-  if (!/^\d{1,3}$/.test(prefix)) throw badRequest('Prefijo no válido');
-  if (!/^\d{9,15}$/.test(number)) throw badRequest('Teléfono no válido');
-  return { prefix, number };
-}
-
-export const phoneText = (p: Phone): string => `+${p.prefix}${p.number}`;
-
-/** The code of a phone is bound to the account it was sent for. */
-export const codeSubject = (customerId: number, p: Phone): string =>
-  `${customerId}:${phoneText(p)}`;
-
-/** Another account already holds this phone, confirmed. */
-export function phoneTakenByOther(db: Db, customerId: number, p: Phone): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM customers WHERE ID <> ? AND TELEFONO = ?
-         AND ltrim(PREFIJO, '+') = ? LIMIT 1`,
-      )
-      .get(customerId, p.number, p.prefix) !== undefined
-  );
-}
 
 /** A code every customer shows friends: six letters and digits, never repeated. */
 function newCustomerCode(db: Db): string {
@@ -99,8 +67,11 @@ async function updatePhone(r: ApiRequest) {
   const session = r.session();
   const body = await r.json();
   requireOwnEmail(body, 'USUARIO', session);
+  const sendSms = String(body['SENDSMS'] ?? '');
+  // Without an SMS the phone of a change is set, once its code passed.
+  if (sendSms === '0') return changePhone(r, body);
+  if (sendSms !== '1') throw badRequest('SENDSMS no admitido');
   const phone = phoneOf(body);
-  if (String(body['SENDSMS'] ?? '') !== '1') throw badRequest('SENDSMS no admitido');
   const signature = textField(body, 'HASHAPK', 64).trim();
   if (!/^[A-Za-z0-9+/=_-]{0,32}$/.test(signature)) throw badRequest('HASHAPK no válido');
   if (phoneTakenByOther(service.db, session.customerId, phone)) throw refusal('T1');

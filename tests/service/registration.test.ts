@@ -301,3 +301,58 @@ describe('password recovery', () => {
     await expect(s.login('demo@zevro.test', 'Nueva1234')).resolves.toBeDefined();
   });
 });
+
+describe('the phone change', () => {
+  const profile = (h: Record<string, string>, linkFilter: string) =>
+    s.post('/api/go', { list: 'ZV_DatosPerfil', filter: '', linkFilter }, h);
+  const rows = async (h: Record<string, string>, linkFilter: string) =>
+    ((await profile(h, linkFilter)).json as { data?: Record<string, unknown>[] }).data ?? [];
+  const setPhone = (h: Record<string, string>, number: string) =>
+    s.post(
+      '/api/App/UpdatePhoneNew',
+      { USUARIO: 'demo@zevro.test', PREFIJO: '+34', TELEFONO: number, SENDSMS: 0 },
+      h,
+    );
+
+  it('checks the phone with or without "+", the code once, and changes only a phone that passed', async () => {
+    const h = await loginAs(s, 'demo@zevro.test');
+    for (const prefix of ['+34', '34'])
+      expect(
+        await rows(
+          h,
+          `EMAIL = 'demo@zevro.test' AND TELEFONO = '600000001' AND PREFIJO = '${prefix}'`,
+        ),
+      ).toHaveLength(1);
+    expect(await rows(h, "EMAIL = 'demo@zevro.test' AND TELEFONO = '600000003'")).toEqual([]);
+    // Another customer's address gives no row of anybody.
+    expect(await rows(h, "EMAIL = 'deuda@zevro.test'")).toEqual([]);
+    expect((await profile(h, "EMAIL = 'demo@zevro.test' OR 1=1")).status).toBe(400);
+
+    const sent = await s.post(
+      '/api/App/SendCodigoSMS',
+      { USUARIO: 'demo@zevro.test', PREFIJO: '+34', TELEFONO: '611000009', HASHAPK: 'Hash01' },
+      h,
+    );
+    expect(envelope(sent.json).hasError).toBe(false);
+    expect(envelope((await setPhone(h, '611000009')).json).message).toBe('T2');
+    const code = lastCode('+34611000009');
+    const checked = await rows(h, `EMAIL = 'demo@zevro.test' AND CODIGOSMS = '${code}'`);
+    expect(checked).toHaveLength(1);
+    expect(Object.keys(checked[0] ?? {})).not.toContain('CODIGOSMS');
+    expect(await rows(h, `EMAIL = 'demo@zevro.test' AND CODIGOSMS = '${code}'`)).toEqual([]);
+    expect(envelope((await setPhone(h, '611000008')).json).message).toBe('T2');
+    expect(envelope((await setPhone(h, '611000009')).json).hasError).toBe(false);
+    expect(envelope((await setPhone(h, '611000009')).json).message).toBe('T2');
+  });
+
+  it('sends no code to a phone another account holds', async () => {
+    const h = await loginAs(s, 'demo@zevro.test');
+    const res = await s.post(
+      '/api/App/SendCodigoSMS',
+      { USUARIO: 'demo@zevro.test', PREFIJO: '+34', TELEFONO: '600000003' },
+      h,
+    );
+    expect(envelope(res.json).message).toBe('T1');
+    expect(s.smsTo('+34600000003')).toEqual([]);
+  });
+});

@@ -47,6 +47,10 @@ defineTextSet(
 );
 
 defineTextSet('ZV_ChangeTelefono', [
+  ['MAP_TITLE', 'A30', 'label'],
+  ['MAP_BACK_BTN', 'A15', 'icon'],
+  ['MAP_PHONE_BTN', 'A30', 'button'],
+  ['MAP_PHONE2_BTN', 'A30', 'button'],
   ['MAP_PHONE_TITLE', 'B07', 'label'],
   ['MAP_MSJ1', 'B08', 'label'],
   ['MAP_PHONE_TITLE2', 'B09', 'label'],
