@@ -475,19 +475,7 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B83',
     'B91',
   ],
-  ZV_ChangeTelefono: [
-    'A19',
-    'A25',
-    'A26',
-    'A27',
-    'A28',
-    'A29',
-    'A93',
-    'A97',
-    'B05',
-    'B11',
-    'B12',
-  ],
+  ZV_ChangeTelefono: ['A19', 'A25', 'A26', 'A27', 'A28', 'A29', 'A93', 'A97', 'B05', 'B11', 'B12'],
   // The reservation screen's finish and start buttons: no control of the home screen shows them.
   ZV_Home: ['B98', 'B99'],
   ZV_AddEngineMotor: [
