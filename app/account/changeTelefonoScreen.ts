@@ -1,10 +1,9 @@
 /** The phone screen: the current telephone, the new one, and the code sent to the new one. */
 import { defineCollection, type FieldEvent } from '../../host/contract';
-import { CODE_NEIGHBOURS, ZVNextCodeDigit, ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
+import { ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
 import { ZVGetTranslation } from '../texts/translate';
 import { ZVCambiarTelefono, phoneChangeBack } from './phoneChange';
-import { CODE_BOXES, codeBoxFields, spreadCode } from './smsCode';
-import { warningIcon, warningText } from './warningFields';
+import { codeBoxChanged, codeBoxFields, codePageControls, codeWarningFields } from './smsCode';
 
 const hidden = { control: 'hidden' } as const;
 
@@ -46,8 +45,7 @@ export const ZV_ChangeTelefono = defineCollection({
     // Group 3: the code.
     MAP_CODE_TITLE: { type: 'TL', style: 'subtitle' },
     ...codeBoxFields('codeChanged'),
-    MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
-    MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
+    ...codeWarningFields,
     MAP_TEXT1_TITLE: { type: 'TL', style: 'small' },
     MAP_VALIDATE_BTN: { type: 'B', style: 'primary', method: 'executenode(step, 4)' },
     MAP_RESEND_TITLE: { type: 'TL', style: 'small' },
@@ -96,22 +94,7 @@ export const ZV_ChangeTelefono = defineCollection({
         frames: [
           {
             name: 'PonerCodigo',
-            controls: [
-              'MAP_CODE_TITLE',
-              { name: 'codeFrame', layout: 'row', controls: [...CODE_BOXES] },
-              {
-                name: 'codeWarningFrame',
-                layout: 'row',
-                controls: ['MAP_WARNING_CODE_BTN', 'MAP_INVALID_CODE_TITLE'],
-              },
-              'MAP_TEXT1_TITLE',
-              'MAP_VALIDATE_BTN',
-              {
-                name: 'resendFrame',
-                layout: 'row',
-                controls: ['MAP_RESEND_TITLE', 'MAP_RESEND_BTN'],
-              },
-            ],
+            controls: [...codePageControls('MAP_TEXT1_TITLE', 'MAP_VALIDATE_BTN')],
           },
         ],
       },
@@ -135,9 +118,7 @@ export const ZV_ChangeTelefono = defineCollection({
       ZVPrefixOrPhoneChanged(event, self, 'PHONE');
     },
     codeChanged(self, event: FieldEvent) {
-      if (spreadCode(self, event)) return;
-      const [next, previous] = CODE_NEIGHBOURS[event.target] ?? ['', ''];
-      ZVNextCodeDigit(event, next, previous);
+      codeBoxChanged(self, event);
     },
     async step(self, step: string) {
       await ZVCambiarTelefono(self, String(step));

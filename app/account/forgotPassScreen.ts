@@ -1,6 +1,6 @@
 /** The password screen: telephone, SMS code, new password, and the confirmation over them. */
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
-import { CODE_NEIGHBOURS, ZVNextCodeDigit, ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
+import { ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
 import { navigate } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { ZVGetTranslation } from '../texts/translate';
@@ -12,8 +12,7 @@ import {
   closeRecovery,
   forgotPassBack,
 } from './passwordRecovery';
-import { CODE_BOXES, codeBoxFields, spreadCode } from './smsCode';
-import { warningIcon, warningText } from './warningFields';
+import { codeBoxChanged, codeBoxFields, codePageControls, codeWarningFields } from './smsCode';
 
 const hidden = { control: 'hidden' } as const;
 
@@ -63,8 +62,7 @@ export const ZV_ForgotPass = defineCollection({
     // Page 2: the code.
     MAP_CODE_TITLE: { type: 'TL', style: 'subtitle' },
     ...codeBoxFields('codeChanged'),
-    MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
-    MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
+    ...codeWarningFields,
     MAP_TEXT1_TITLE: { type: 'TL', style: 'small' },
     MAP_VALIDATE_BTN: { type: 'B', style: 'primary', method: 'executenode(validateCode)' },
     MAP_RESEND_TITLE: { type: 'TL', style: 'small' },
@@ -120,19 +118,7 @@ export const ZV_ForgotPass = defineCollection({
           controls: ['MAP_REGISTER_TITLE1', 'MAP_REGISTER_BTN'],
         },
       ]),
-      page(2, [
-        'MAP_REGISTER1_TITLE',
-        'MAP_CODE_TITLE',
-        { name: 'codeFrame', layout: 'row', controls: [...CODE_BOXES] },
-        {
-          name: 'codeWarningFrame',
-          layout: 'row',
-          controls: ['MAP_WARNING_CODE_BTN', 'MAP_INVALID_CODE_TITLE'],
-        },
-        'MAP_TEXT1_TITLE',
-        'MAP_VALIDATE_BTN',
-        { name: 'resendFrame', layout: 'row', controls: ['MAP_RESEND_TITLE', 'MAP_RESEND_BTN'] },
-      ]),
+      page(2, ['MAP_REGISTER1_TITLE', ...codePageControls('MAP_TEXT1_TITLE', 'MAP_VALIDATE_BTN')]),
       page(3, [
         'MAP_REGISTER2_TITLE',
         'MAP_PASS_TITLE',
@@ -177,10 +163,7 @@ export const ZV_ForgotPass = defineCollection({
       navigate(self, 'ZV_Register');
     },
     codeChanged(self, event: FieldEvent) {
-      if (!spreadCode(self, event)) {
-        const [next, previous] = CODE_NEIGHBOURS[event.target] ?? ['', ''];
-        ZVNextCodeDigit(event, next, previous);
-      }
+      codeBoxChanged(self, event);
       ZVValidateCodePassChange(self);
     },
     validateCode(self) {

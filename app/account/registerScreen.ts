@@ -1,6 +1,6 @@
 /** The registration screen: one page at a time, from the e-mail to the payment card. */
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
-import { CODE_NEIGHBOURS, ZVNextCodeDigit, onTextLengthChanged } from '../frame/codeEntry';
+import { onTextLengthChanged } from '../frame/codeEntry';
 import { host } from '../frame/host';
 import { ZVNavigate } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
@@ -19,7 +19,13 @@ import {
   registerBackArrow,
   registerSiteChanged,
 } from './register';
-import { CODE_BOXES, codeBoxFields, spreadCode } from './smsCode';
+import {
+  CODE_BOXES,
+  codeBoxChanged,
+  codeBoxFields,
+  codePageControls,
+  codeWarningFields,
+} from './smsCode';
 import { ZVValidateEmail, ZVValidatePass } from './validation';
 import { warningIcon, warningText } from './warningFields';
 import { openDocumentPhotos } from './registerDocuments';
@@ -157,8 +163,7 @@ export const ZV_Register = defineCollection({
     // Page 3: the SMS code.
     MAP_CODE_TITLE: { type: 'TL', style: 'subtitle' },
     ...codeBoxFields('codeChanged'),
-    MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
-    MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
+    ...codeWarningFields,
     MAP_VCTEXT_TITLE: { type: 'TL', style: 'small' },
     MAP_VALIDATECODE_BTN: {
       type: 'B',
@@ -264,18 +269,7 @@ export const ZV_Register = defineCollection({
         { name: 'phoneFrame', layout: 'row', controls: ['MAP_PHONEPREFIX', 'MAP_PHONE'] },
         'MAP_PPHONE_BTN',
       ]),
-      page(3, [
-        'MAP_CODE_TITLE',
-        { name: 'codeFrame', layout: 'row', controls: [...CODE_BOXES] },
-        {
-          name: 'codeWarningFrame',
-          layout: 'row',
-          controls: ['MAP_WARNING_CODE_BTN', 'MAP_INVALID_CODE_TITLE'],
-        },
-        'MAP_VCTEXT_TITLE',
-        'MAP_VALIDATECODE_BTN',
-        { name: 'resendFrame', layout: 'row', controls: ['MAP_RESEND_TITLE', 'MAP_RESEND_BTN'] },
-      ]),
+      page(3, [...codePageControls('MAP_VCTEXT_TITLE', 'MAP_VALIDATECODE_BTN')]),
       page(6, ['MAP_IDD_IMG', 'MAP_IDD_TITLE', 'MAP_IDDBTN']),
       page(7, ['MAP_DL_IMG', 'MAP_DL_TITLE', 'MAP_DDBTN']),
       page(8, ['MAP_SELFIE_IMG', 'MAP_SELFIE_TITLE', 'MAP_SELFIETEXT', 'MAP_SELFIEBTN']),
@@ -336,10 +330,7 @@ export const ZV_Register = defineCollection({
       ZVRegisterPhone(self);
     },
     codeChanged(self, event: FieldEvent) {
-      if (!spreadCode(self, event)) {
-        const [next, previous] = CODE_NEIGHBOURS[event.target] ?? ['', ''];
-        ZVNextCodeDigit(event, next, previous);
-      }
+      codeBoxChanged(self, event);
       ZVValidateCode(self);
     },
     validateCode(self) {

@@ -4,7 +4,8 @@
  * with six digits; the code is checked once it is complete, one check at a time; a resend empties
  * the boxes; an answer that arrives after a resend or after the page was left changes nothing.
  */
-import type { DataObject, FieldDef, FieldEvent } from '../../host/contract';
+import type { DataObject, FieldDef, FieldEvent, FrameDef } from '../../host/contract';
+import { CODE_NEIGHBOURS, ZVNextCodeDigit } from '../frame/codeEntry';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
@@ -13,6 +14,7 @@ import { smsService } from '../frame/sms';
 import { ZVGetMessage } from '../texts/catalogue';
 import type { Envelope } from '../server/online';
 import { requestWithWait } from './waitRequest';
+import { warningIcon, warningText } from './warningFields';
 
 export const CODE_BOXES = [
   'MAP_CODE1',
@@ -40,12 +42,40 @@ export function codeBoxFields(
   >;
 }
 
-/** A whole code typed or filled into the first box goes one digit to a box; true when it did. */
-export function spreadCode(self: DataObject, event: FieldEvent): boolean {
-  if (event.target !== 'MAP_CODE1' || !/^\d{6}$/.test(event.newText)) return false;
-  CODE_BOXES.forEach((box, i) => self.setValue(box, event.newText.charAt(i)));
-  ref(self, CODE_BOXES.join(','));
-  return true;
+/** The code page's fields beside its boxes: the warning of a refused code. */
+export const codeWarningFields = {
+  MAP_WARNING_CODE_BTN: warningIcon('MAP_INVALID_CODE = 0'),
+  MAP_INVALID_CODE_TITLE: warningText('MAP_INVALID_CODE = 0'),
+};
+
+/** The code page as drawn: title, boxes, warning, the text, the validate button, the resend link. */
+export function codePageControls(textField: string, validateButton: string): FrameDef['controls'] {
+  return [
+    'MAP_CODE_TITLE',
+    { name: 'codeFrame', layout: 'row', controls: [...CODE_BOXES] },
+    {
+      name: 'codeWarningFrame',
+      layout: 'row',
+      controls: ['MAP_WARNING_CODE_BTN', 'MAP_INVALID_CODE_TITLE'],
+    },
+    textField,
+    validateButton,
+    { name: 'resendFrame', layout: 'row', controls: ['MAP_RESEND_TITLE', 'MAP_RESEND_BTN'] },
+  ];
+}
+
+/**
+ * A box changed: a whole code typed or filled into the first box goes one digit to a box;
+ * otherwise the focus moves on or back.
+ */
+export function codeBoxChanged(self: DataObject, event: FieldEvent): void {
+  if (event.target === 'MAP_CODE1' && /^\d{6}$/.test(event.newText)) {
+    CODE_BOXES.forEach((box, i) => self.setValue(box, event.newText.charAt(i)));
+    ref(self, CODE_BOXES.join(','));
+    return;
+  }
+  const [next, previous] = CODE_NEIGHBOURS[event.target] ?? ['', ''];
+  ZVNextCodeDigit(event, next, previous);
 }
 
 interface CodeState {
