@@ -1,8 +1,8 @@
 /** The application as the host loads it: manifest, every collection, the shipped rows. */
-import type { AnyCollectionDef, Application } from '../host/contract';
+import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
 import { globals, resetGlobals } from './frame/globals';
 import { bindHost } from './frame/host';
-import { localDataCollections } from './frame/localData';
+import { Empresas, localDataCollections } from './frame/localData';
 import { manifest } from './frame/manifest';
 import { onboardingCollections, shippedSlides } from './frame/onboarding';
 import { installSmsSubstitute } from './frame/sms';
@@ -18,12 +18,29 @@ import { ZV_DatosPerfil } from './account/phoneChange';
 import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
+import { ZVRevisarVehiculosEstado } from './booking/tripEnd';
 import { ZV_Home } from './map/homeScreen';
+import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
+import { statementCollections } from './payments/statementScreen';
+import { ZV_CuentaCliente } from './payments/statementTrip';
+import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
+import { onPushReceived } from './engagement/pushReception';
+import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
+import { ZV_HelpCenter } from './engagement/helpCenter';
+import { ZV_Help } from './engagement/helpTopics';
+import { ZV_InviteFriends } from './profile/inviteFriends';
 import './texts/sets';
 
+/** The company collection receives the push messages that reach the running application. */
+const company: AnyCollectionDef = {
+  ...Empresas,
+  nodes: { onpushreceived: (_self: unknown, message: PushMessage) => onPushReceived(message) },
+};
+
 const collections: readonly AnyCollectionDef[] = [
-  ...localDataCollections,
+  ...localDataCollections.map((c) => (c === Empresas ? company : c)),
   ZV_IdiomaTextos,
   ...boxScreens,
   ...onboardingCollections,
@@ -35,8 +52,19 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_MediosPago,
   ZV_Reserve,
   ZV_VehiculoArrancado,
+  ZVRevisarVehiculosEstado,
   ...mapCollections,
   ZV_Home,
+  ...statementCollections,
+  ZV_CuentaCliente,
+  ...questionCollections,
+  ZV_ConfigurationSpecial,
+  ZV_UserPersonalInfo,
+  ZV_Notification,
+  ZV_Notificationes,
+  ZV_HelpCenter,
+  ZV_Help,
+  ZV_InviteFriends,
 ];
 
 /** The user record as the local database ships it. */

@@ -48,3 +48,14 @@ export const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 
 export const ms = (value: number): string => `${value.toFixed(2)} ms`;
+
+/** Runs `once` ten times to warm up, then `count` times; the latencies it gave, sorted. */
+export async function sortedLatencies(
+  count: number,
+  once: () => Promise<number>,
+): Promise<number[]> {
+  for (let i = 0; i < 10; i++) await once();
+  const latencies: number[] = [];
+  for (let i = 0; i < count; i++) latencies.push(await once());
+  return latencies.sort((a, b) => a - b);
+}

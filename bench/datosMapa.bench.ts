@@ -7,7 +7,7 @@ import { Agent } from 'node:http';
 import { startService } from '../service/index';
 import { replaceFleet } from './fleet';
 import type { BenchLine } from './run';
-import { ms, percentile, post } from './client';
+import { ms, percentile, post, sortedLatencies } from './client';
 
 const VEHICLES = 10_000;
 const REQUESTS = 200;
@@ -34,10 +34,7 @@ export default async function bench(): Promise<BenchLine[]> {
       bytes = Buffer.byteLength(answer.body);
       return answer.ms;
     };
-    for (let i = 0; i < 10; i++) await once(); // warm-up
-    const latencies: number[] = [];
-    for (let i = 0; i < REQUESTS; i++) latencies.push(await once());
-    latencies.sort((a, b) => a - b);
+    const latencies = await sortedLatencies(REQUESTS, once);
     return [
       {
         name: `DatosMapaZV, ${VEHICLES} vehicles, ${REQUESTS} requests one at a time`,

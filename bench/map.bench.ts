@@ -5,13 +5,13 @@
  * per kind) in the same page; then pans and zooms over them. Also the gzipped JavaScript the web
  * host ships.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { repoRoot, webConfig } from '../host/web/vite.config';
 import { startService } from '../service/index';
-import { launchChromium } from '../tests/web/harness';
+import { withBenchPage } from './browserPage';
 import { replaceFleet } from './fleet';
 import type { BenchLine } from './run';
 
@@ -39,11 +39,6 @@ async function vehicleAnswer(): Promise<unknown[]> {
 }
 const RUNS = 5;
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head>
-<style>body{margin:0} #map, #map .map {width:720px;height:1280px}</style>
-<body><div id="map"></div>
-<script type="module" src="./main.ts"></script></body></html>`;
-
 /**
  * The page: both contenders on the same map size and the same vehicle rows (the shape of the
  * vehicle answer), through the application's own row-to-marker step. Each call's synchronous
@@ -56,13 +51,7 @@ import { createMapControl } from '@repo/host/web/controls/map/mapControl';
 import { buildClusteredMarker, vehicleDescriptions } from '@repo/app/map/markers';
 
 const BOUNDS = L.latLngBounds([38.86, -7.02], [38.91, -6.95]);
-const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-const fresh = () => {
-  const old = document.getElementById('map');
-  const box = old.cloneNode(false);
-  old.replaceWith(box);
-  return box;
-};
+import { freshMapBox as fresh, painted } from '@repo/bench/pageTools';
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** The stand-in's vehicle answer, handed over by the benchmark. */
@@ -191,96 +180,65 @@ async function shippedSizes(
 }
 
 export default async function mapBench(): Promise<BenchLine[]> {
-  const cache = join(repoRoot, 'node_modules/.cache');
-  mkdirSync(cache, { recursive: true });
-  const work = mkdtempSync(join(cache, 'zevro-map-bench-'));
-  try {
-    const page = join(work, 'page');
-    mkdirSync(page);
-    writeFileSync(join(page, 'index.html'), PAGE);
-    writeFileSync(join(page, 'main.ts'), MAIN);
-    const benchConfig = {
-      configFile: false as const,
-      root: page,
-      logLevel: 'warn' as const,
-      resolve: { alias: { '@repo': repoRoot } },
-      build: { outDir: join(work, 'bench-dist'), emptyOutDir: true, target: 'es2022' },
-      preview: { host: '127.0.0.1', port: 0 },
-    };
-    await build(benchConfig);
-
+  return withBenchPage(MAIN, async (tab, work) => {
     const sizes = await shippedSizes(join(work, 'web-dist'));
     const answer = await vehicleAnswer();
 
-    const server = await preview(benchConfig);
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('no preview port');
-    const browser = await launchChromium();
-    try {
-      const tab = await browser.newPage({ viewport: { width: 800, height: 1300 } });
-      await tab.goto(`http://127.0.0.1:${address.port}/`);
-      await tab.waitForFunction(() => 'bench' in window);
-      type Page = { rows(list: unknown[]): number };
-      const rowCount = await tab.evaluate(
-        (list) => (window as unknown as { bench: Page }).bench.rows(list),
-        answer,
-      );
-      type Run = { ms: number; sync: number; icons: number; pan: number; zoom: number };
-      type Contenders = Record<'ours' | 'plugin', () => Promise<Run>>;
-      const measure = (who: 'ours' | 'plugin') =>
-        tab.evaluate((w) => (window as unknown as { bench: Contenders }).bench[w](), who);
-      const runs: Record<'ours' | 'plugin', Run[]> = { ours: [], plugin: [] };
-      // Alternating runs, so neither side gets a warmer browser.
-      for (let i = 0; i < RUNS; i++) {
-        runs.plugin.push(await measure('plugin'));
-        runs.ours.push(await measure('ours'));
-      }
-      const med = (who: 'ours' | 'plugin', key: 'ms' | 'sync' | 'pan' | 'zoom') =>
-        median(runs[who].map((r) => r[key]));
-      const line = (name: string, key: 'ms' | 'sync' | 'pan' | 'zoom'): BenchLine[] => {
-        const ours = med('ours', key);
-        const plugin = med('plugin', key);
-        return [
-          { name: `map control: ${name}`, value: `${ours.toFixed(2)} ms` },
-          { name: `  Leaflet.markercluster, same`, value: `${plugin.toFixed(2)} ms` },
-          { name: '  ratio plug-in / map control', value: `${(plugin / ours).toFixed(1)}x` },
-        ];
-      };
-      return [
-        ...line(
-          `${rowCount} rows of the stand-in's answer for ${VEHICLES} vehicles, 4 kinds, one call, synchronous work (median of ${RUNS})`,
-          'sync',
-        ),
-        ...line('the same call until the next frame is painted', 'ms'),
-        ...line('a pan over those markers (median of 20 moves)', 'pan'),
-        ...line('a zoom over those markers (median of 20 moves)', 'zoom'),
-        {
-          name: 'icons in the DOM: map control / plug-in',
-          value: `${runs.ours[0]?.icons} / ${runs.plugin[0]?.icons}`,
-        },
-        {
-          name: 'JavaScript shipped to the browser, gzipped (budget 150 KB)',
-          value: `${sizes.total.toFixed(1)} KB`,
-        },
-        { name: '  of which the application', value: `${sizes.app.toFixed(1)} KB` },
-        {
-          name: '  of which host, engine, map and SQLite loader',
-          value: `${(sizes.total - sizes.app).toFixed(1)} KB`,
-        },
-        {
-          name: 'text table rows, gzipped (loaded once, when the database is new)',
-          value: `${sizes.rows.toFixed(1)} KB`,
-        },
-        {
-          name: 'SQLite WebAssembly, gzipped (loaded once, cached)',
-          value: `${sizes.wasm.toFixed(1)} KB`,
-        },
-      ];
-    } finally {
-      await browser.close();
-      await server.close();
+    type Page = { rows(list: unknown[]): number };
+    const rowCount = await tab.evaluate(
+      (list) => (window as unknown as { bench: Page }).bench.rows(list),
+      answer,
+    );
+    type Run = { ms: number; sync: number; icons: number; pan: number; zoom: number };
+    type Contenders = Record<'ours' | 'plugin', () => Promise<Run>>;
+    const measure = (who: 'ours' | 'plugin') =>
+      tab.evaluate((w) => (window as unknown as { bench: Contenders }).bench[w](), who);
+    const runs: Record<'ours' | 'plugin', Run[]> = { ours: [], plugin: [] };
+    // Alternating runs, so neither side gets a warmer browser.
+    for (let i = 0; i < RUNS; i++) {
+      runs.plugin.push(await measure('plugin'));
+      runs.ours.push(await measure('ours'));
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+    const med = (who: 'ours' | 'plugin', key: 'ms' | 'sync' | 'pan' | 'zoom') =>
+      median(runs[who].map((r) => r[key]));
+    const line = (name: string, key: 'ms' | 'sync' | 'pan' | 'zoom'): BenchLine[] => {
+      const ours = med('ours', key);
+      const plugin = med('plugin', key);
+      return [
+        { name: `map control: ${name}`, value: `${ours.toFixed(2)} ms` },
+        { name: `  Leaflet.markercluster, same`, value: `${plugin.toFixed(2)} ms` },
+        { name: '  ratio plug-in / map control', value: `${(plugin / ours).toFixed(1)}x` },
+      ];
+    };
+    return [
+      ...line(
+        `${rowCount} rows of the stand-in's answer for ${VEHICLES} vehicles, 4 kinds, one call, synchronous work (median of ${RUNS})`,
+        'sync',
+      ),
+      ...line('the same call until the next frame is painted', 'ms'),
+      ...line('a pan over those markers (median of 20 moves)', 'pan'),
+      ...line('a zoom over those markers (median of 20 moves)', 'zoom'),
+      {
+        name: 'icons in the DOM: map control / plug-in',
+        value: `${runs.ours[0]?.icons} / ${runs.plugin[0]?.icons}`,
+      },
+      {
+        name: 'JavaScript shipped to the browser, gzipped (budget 150 KB)',
+        value: `${sizes.total.toFixed(1)} KB`,
+      },
+      { name: '  of which the application', value: `${sizes.app.toFixed(1)} KB` },
+      {
+        name: '  of which host, engine, map and SQLite loader',
+        value: `${(sizes.total - sizes.app).toFixed(1)} KB`,
+      },
+      {
+        name: 'text table rows, gzipped (loaded once, when the database is new)',
+        value: `${sizes.rows.toFixed(1)} KB`,
+      },
+      {
+        name: 'SQLite WebAssembly, gzipped (loaded once, cached)',
+        value: `${sizes.wasm.toFixed(1)} KB`,
+      },
+    ];
+  });
 }

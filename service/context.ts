@@ -3,6 +3,7 @@ import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { writeWithRetry } from './db/busy';
+import { upgradeDemoSurveys } from './db/surveyData';
 import {
   isSeeded,
   lockDemoAccounts,
@@ -107,7 +108,10 @@ export async function createService(
   };
   try {
     if (!isSeeded(db)) await seed(db, files, passwords, clock.now(), source);
-    else if (source === 'demo' && upgradeDemoMap(db)) settings.log('added the demo fleet');
+    else if (source === 'demo') {
+      if (upgradeDemoMap(db)) settings.log('added the demo fleet');
+      if (upgradeDemoSurveys(db)) settings.log('added the demo surveys');
+    }
     if (settings.mode === 'production') {
       const locked = await lockDemoAccounts(db, passwords);
       if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);

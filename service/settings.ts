@@ -27,6 +27,8 @@ export interface ServiceOptions {
   codeKey?: string;
   /** JSON file of what a fresh database is seeded with, in place of the mode's own seed. */
   seedFile?: string;
+  /** How far outside a zone's edge a vehicle still counts as inside (GPS drift), in metres. */
+  zoneToleranceM?: number;
   /** Where the service writes its own log lines; never given request bodies or credentials. */
   log?: (line: string) => void;
 }
@@ -46,6 +48,7 @@ export interface Settings {
   codeKey: string | undefined;
   seedFile: string | undefined;
   devChannels: boolean;
+  zoneToleranceM: number;
   log: (line: string) => void;
 }
 
@@ -67,6 +70,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     codeKey: options.codeKey,
     seedFile: options.seedFile,
     devChannels: options.mode !== 'production',
+    zoneToleranceM: options.zoneToleranceM ?? 15,
     log: options.log ?? (() => {}),
   };
 }

@@ -1,5 +1,5 @@
 /** The fields of the reservation screen: driving panel, summary and photos. */
-import type { DataObject } from '../../host/contract';
+import type { DataObject, FieldDef } from '../../host/contract';
 
 const hiddenN = { type: 'N', control: 'hidden' } as const;
 const hiddenT = { type: 'T', control: 'hidden' } as const;
@@ -7,6 +7,67 @@ const label = { type: 'TL' } as const;
 
 /** Command buttons hide while the end of the trip is being verified (MAP_VERBOTONESNADA 5). */
 const unlessEnding = (shown: string): string => `NOT (${shown}) OR MAP_VERBOTONESNADA = 5`;
+
+/** The three photos a vehicle may ask for, the front from one photo, the back from two, the dashboard at three. */
+export const PHOTO_PLACES = ['FRONT', 'BACK', 'CONTROL'] as const;
+export type PhotoPlace = (typeof PHOTO_PLACES)[number];
+/** The initial photo set ('') and the final one ('_F'). */
+export const PHOTO_SETS = ['', '_F'] as const;
+
+export type PhotoSet = (typeof PHOTO_SETS)[number];
+
+/** The onchange node of a photo field: its upload. */
+export const photoUploadNode = (place: PhotoPlace, set: PhotoSet): string => `upload${place}${set}`;
+type PhotoBoxField =
+  | `MAP_${PhotoPlace}IMG${PhotoSet}`
+  | `MAP_SHOW${PhotoPlace}IMG${PhotoSet}`
+  | `MAP_${'CAM' | 'TAKE' | 'DEL'}${PhotoPlace}${PhotoSet}`;
+
+/** Hidden beyond the vehicle's number of photos (the conditions know no "<"). */
+const BEYOND_COUNT: Record<PhotoPlace, string> = {
+  FRONT: 'MAP_NUMEROFOTOS = 0',
+  BACK: 'MAP_NUMEROFOTOS = 0 OR MAP_NUMEROFOTOS = 1',
+  CONTROL: 'MAP_NUMEROFOTOS <> 3',
+};
+
+/**
+ * One box per photo of each set: while its flag is 0 a camera picture and the button that takes
+ * the photo, captioned with the hint; while it is 1 the photo with a button that deletes it.
+ */
+function photoBoxFields() {
+  const fields: Record<string, FieldDef> = {};
+  for (const set of PHOTO_SETS) {
+    const other = set === '' ? "MAP_CONTEXT <> 'INITIAL'" : "MAP_CONTEXT = 'INITIAL'";
+    for (const place of PHOTO_PLACES) {
+      const field = `MAP_${place}IMG${set}`;
+      const flag = `MAP_SHOW${place}IMG${set}`;
+      const hidden = `${other} OR ${BEYOND_COUNT[place]}`;
+      const empty = `${hidden} OR ${flag} = 1`;
+      const taken = `${hidden} OR ${flag} <> 1`;
+      fields[field] = { type: 'IMG', onchange: photoUploadNode(place, set), disablevisible: taken };
+      fields[flag] = { type: 'N', control: 'hidden' };
+      fields[`MAP_CAM${place}${set}`] = {
+        type: 'IMG',
+        initial: 'camara.png',
+        disablevisible: empty,
+      };
+      fields[`MAP_TAKE${place}${set}`] = {
+        type: 'B',
+        style: 'primary',
+        method: `executenode(takePhoto, ${field}, ${flag})`,
+        disablevisible: empty,
+      };
+      fields[`MAP_DEL${place}${set}`] = {
+        type: 'B',
+        style: 'icon-close',
+        accessibilityLabel: 'Borrar la foto',
+        method: `executenode(removePhoto, ${field}, ${flag})`,
+        disablevisible: taken,
+      };
+    }
+  }
+  return fields as Record<PhotoBoxField, FieldDef>;
+}
 
 export const DAILY_RATE_COLOR = '#00A3E0';
 
@@ -52,6 +113,8 @@ export const reserveFields = {
   },
   /** 1 while the clock counts the free period down: only then does 00:00:00 switch it. */
   MAP_CUENTAATRAS: hiddenN,
+  /** What the trip has cost so far, as the state request reports it; hidden until it does. */
+  MAP_COSTEACTUAL: { type: 'TL', style: 'small', disablevisible: "MAP_COSTEACTUAL = ''" },
 
   // The driving panel.
   ZV_MapDataReserva: {
@@ -115,6 +178,7 @@ export const reserveFields = {
   MAP_CANCELRENTBTN: {
     type: 'B',
     style: 'primary',
+    method: 'executenode(finish)',
     disablevisible: 'MAP_VERBOTONES = 2',
   },
   /** Holds the finish button's place while the engine runs; it does nothing. */
@@ -158,21 +222,27 @@ export const reserveFields = {
   MAP_CONTEXT: { type: 'T', control: 'hidden', initial: 'INITIAL' },
   MAP_FOTOS_CANCEL_BTN: {
     type: 'B',
+    style: 'icon-back',
     method: 'executenode(backToPanel)',
     disablevisible: "MAP_CONTEXT <> 'INITIAL'",
   },
-  MAP_FRONTIMG: { type: 'IMG' },
-  MAP_SHOWFRONTIMG: hiddenN,
-  MAP_BACKIMG: { type: 'IMG' },
-  MAP_SHOWBACKIMG: hiddenN,
-  MAP_CONTROLIMG: { type: 'IMG' },
-  MAP_SHOWCONTROLIMG: hiddenN,
-  MAP_FRONTIMG_F: { type: 'IMG' },
-  MAP_SHOWFRONTIMG_F: hiddenN,
-  MAP_BACKIMG_F: { type: 'IMG' },
-  MAP_SHOWBACKIMG_F: hiddenN,
-  MAP_CONTROLIMG_F: { type: 'IMG' },
-  MAP_SHOWCONTROLIMG_F: hiddenN,
+  MAP_FOTOS_TITLE: { type: 'TL', style: 'title' },
+  MAP_FOTOS_TEXT: { type: 'TL', lines: 3 },
+  ...photoBoxFields(),
+  MAP_SENDFOTOS_I: {
+    type: 'B',
+    style: 'primary',
+    method: 'executenode(sendPhotos)',
+    disablevisible: "MAP_CONTEXT <> 'INITIAL'",
+    disableedit: 'MAP_ENVIADAS_I <> 1',
+  },
+  MAP_SENDFOTOS_F: {
+    type: 'B',
+    style: 'primary',
+    method: 'executenode(sendPhotos)',
+    disablevisible: "MAP_CONTEXT = 'INITIAL'",
+    disableedit: 'MAP_ENVIADAS_F <> 1',
+  },
   MAP_ENVIADAS_I: hiddenN,
   MAP_ENVIADAS_F: hiddenN,
   MAP_FOTOFINALESOK: hiddenN,

@@ -4,16 +4,14 @@
  */
 import { defineCollection } from '../../host/contract';
 import { globals } from '../frame/globals';
-import { host } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { isSpanish } from '../texts/language';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVGetTranslation } from '../texts/translate';
-import { CLOSE_ZOOM, goToMyLocation, refreshHome, ZVDrawAreas } from './mapLink';
+import { CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from './mapLink';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
-import { reserveFields, type Reserve } from './reserveFields';
+import { photoUploadNode, reserveFields, type Reserve } from './reserveFields';
 import {
   RESERVE_MAP,
   ZVConducir,
@@ -21,8 +19,18 @@ import {
   zvReportProblem,
   type Command,
 } from './vehicleCommands';
+import { ZVFrameFinalizarReserva } from './tripEnd';
+import { ZVCerrarResumenFotosFinales } from './tripSummary';
+import {
+  PHOTO_BOXES,
+  uploadPhotoField,
+  ZVFotoIniciales,
+  ZVRemoveVehiclePhoto,
+  ZVSendVehiclePhotos,
+  ZVTakeVehiclePhoto,
+} from './vehiclePhotos';
 
-const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
+export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',
   Carver: 'carver.png',
   Bici: 'bici.png',
@@ -33,7 +41,13 @@ const FREE_LABEL_SP = 'Tiempo gratuito: ';
 const OPENED_STATE_SP = 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto';
 
 /** The band in the vehicle's colour: the clock, its label and the range. */
-const BAND = ['MAP_RESERVETIMETL', 'MAP_RESERVETIME', 'MAP_BATTERYIMG', 'MAP_VEHICLEBATTERYKMS'];
+const BAND = [
+  'MAP_RESERVETIMETL',
+  'MAP_RESERVETIME',
+  'MAP_BATTERYIMG',
+  'MAP_VEHICLEBATTERYKMS',
+  'MAP_COSTEACTUAL',
+];
 
 function prepare(self: Reserve): void {
   self.MAP_VERBOTONES = 1;
@@ -63,17 +77,6 @@ function startClock(self: Reserve): void {
 function command(self: Reserve, which: Command): void {
   void ZVConducir(self, which, which === 'ON' ? user().RESERVABD : undefined);
   ZVprepareConducir(self, 1, 0);
-}
-
-/** The initial photos: group 3 in its initial context. */
-function initialPhotos(self: Reserve): void {
-  ZVGoToGroup(self, 3);
-  self.MAP_CONTEXT = 'INITIAL';
-  ZVGetTranslation(self, 'ZV_AttachVehiclePhotos');
-  ref(self, 'vorel');
-  self.MAP_SHOWFRONTIMG = 0;
-  self.MAP_SHOWBACKIMG = 0;
-  self.MAP_SHOWCONTROLIMG = 0;
 }
 
 export const ZV_Reserve = defineCollection({
@@ -108,6 +111,7 @@ export const ZV_Reserve = defineCollection({
                   'MAP_VEHICLEBATTERYKMS',
                 ],
               },
+              'MAP_COSTEACTUAL',
               {
                 name: 'FRM_MOREDETAILS',
                 controls: [
@@ -189,14 +193,25 @@ export const ZV_Reserve = defineCollection({
         frames: [
           {
             name: 'FRM_FOTOS',
+            scroll: true,
             controls: [
-              'MAP_FOTOS_CANCEL_BTN',
-              'MAP_FRONTIMG',
-              'MAP_BACKIMG',
-              'MAP_CONTROLIMG',
-              'MAP_FRONTIMG_F',
-              'MAP_BACKIMG_F',
-              'MAP_CONTROLIMG_F',
+              {
+                name: 'FRM_FOTOS_HEADER',
+                layout: 'row',
+                controls: ['MAP_FOTOS_CANCEL_BTN', 'MAP_FOTOS_TITLE'],
+              },
+              'MAP_FOTOS_TEXT',
+              ...PHOTO_BOXES.map((box) => ({
+                name: `FRM_${box.field}`,
+                controls: [
+                  `MAP_CAM${box.place}${box.set}`,
+                  `MAP_TAKE${box.place}${box.set}`,
+                  box.field,
+                  `MAP_DEL${box.place}${box.set}`,
+                ],
+              })),
+              'MAP_SENDFOTOS_I',
+              'MAP_SENDFOTOS_F',
             ],
           },
         ],
@@ -236,14 +251,31 @@ export const ZV_Reserve = defineCollection({
       await zvReportProblem(self);
     },
     initialPhotos(self) {
-      initialPhotos(self);
+      ZVFotoIniciales(self, 1);
     },
     backToPanel(self) {
       ZVGoToGroup(self, 1);
     },
+    takePhoto(self, field: unknown, flag: unknown) {
+      ZVTakeVehiclePhoto(null, self, String(field), String(flag));
+    },
+    removePhoto(self, field: unknown, flag: unknown) {
+      ZVRemoveVehiclePhoto(null, self, String(field), String(flag));
+    },
+    ...Object.fromEntries(
+      PHOTO_BOXES.map((box) => [
+        photoUploadNode(box.place, box.set),
+        (self: Reserve) => uploadPhotoField(self, box.field),
+      ]),
+    ),
+    sendPhotos(self) {
+      ZVSendVehiclePhotos(self);
+    },
+    async finish(self) {
+      await ZVFrameFinalizarReserva(self);
+    },
     closeSummary(self) {
-      refreshHome();
-      host().ui.getView(self)?.exit();
+      ZVCerrarResumenFotosFinales(self);
     },
   },
 });

@@ -87,17 +87,24 @@ function askFirstReservationQuestions(home: DataObject): void {
   globals.zvHome = home;
   home.setValue('MAP_VERGRUPO', 3);
   home.setValue('MAP_SHOWVIDEO', 1);
-  home.setValue('MAP_VIDEOPREGUNTAS', user().MAP_VIDEOPREGUNTAS);
-  ref(home, 'MAP_VIDEOPREGUNTAS');
+  home.setValue('MAP_WEBVIEW', user().MAP_VIDEOPREGUNTAS);
+  ref(home, 'MAP_WEBVIEW');
   ZVGoToGroup(home, 3);
+  host().ui.getView(home)?.setFocus('MAP_QUESTIONS_CLOSE_BTN');
 }
 
 /** The accept button of either confirmation. */
 export function ZVCheckReserveVehicle(home: DataObject): void {
-  const u = user();
-  if (u.MAP_SINRESERVAS === 1) {
-    askFirstReservationQuestions(home);
-  } else if (u.MAP_HASCARD === 0) {
+  if (user().MAP_SINRESERVAS === 1) askFirstReservationQuestions(home);
+  else reserveWithCard(home);
+}
+
+/**
+ * The reservation request, unless the customer has no payment card. A passed first-reservation
+ * quiz reserves through here too, so that it cannot skip the card check.
+ */
+export function reserveWithCard(home: DataObject): void {
+  if (user().MAP_HASCARD === 0) {
     closeConfirmations(home);
     void ZVuserMsgBoxReducido(ZVObtenerTexto('D60'), ZVObtenerTexto('B37'), '0');
   } else {

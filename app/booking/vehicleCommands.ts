@@ -2,14 +2,13 @@
  * The vehicle's state and commands on the reservation screen: the state request that brings
  * the panel to the vehicle's real state, and start, stop and standby through the server.
  */
-import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, ZVshowWaitDialog } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
-import { actualizarObjetoUser, user } from '../frame/userRecord';
+import { actualizarObjetoUser, clearReservationRecord, user } from '../frame/userRecord';
 import { amountOf, safeToString } from '../frame/values';
-import { sqlValue } from '../server/quote';
+import { queuedPhotos } from '../documents/photoQueue';
 import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server/online';
 import {
   ZVGetMessage,
@@ -18,10 +17,13 @@ import {
   ZVshowPregunta,
 } from '../texts/messages';
 import { ZVObtenerTexto } from '../texts/textTable';
-import { ZVGetTranslation } from '../texts/translate';
 import { CLOSE_ZOOM, getMyLocation, goToMyLocation, refreshHome, type Position } from './mapLink';
 import { chronoReentrada } from './reserveClock';
+import { refreshPanel } from './reservePanel';
+import { finalPhotosAsked } from './tripEnd';
 import type { Reserve } from './reserveFields';
+
+export { refreshPanel } from './reservePanel';
 
 export const RESERVE_MAP = 'ZV_MapDataReserva';
 /** Where a stop or standby is sent from when the phone knows no position: only a start needs one. */
@@ -39,17 +41,6 @@ const textOr = (value: unknown, otherwise: string): string =>
   value === undefined || value === null ? otherwise : String(value);
 
 const ending = (): boolean => globals.finalizarreserva === 1;
-
-/** The vehicle panel's controls on Android; the whole view elsewhere. */
-export function refreshPanel(self: DataObject): void {
-  if (host().appData.getGlobalMacro('##DEVICE_OS##') !== 'android') return ref(self, 'vorel');
-  ref(
-    self,
-    'FRM_MOREDETAILS,MAP_VEHICLEROUTETIMEKMS,MAP_VEHICLEROUTEIMG,MAP_VEHICLELOCATIONIMG,' +
-      'MAP_DIRECCION,MAP_VERBOTONES,MAP_ESTADOVEHICULO,MAP_ARRANCAR,MAP_STANTBY,MAP_PARAR,' +
-      'MAP_CANCELRENTBTN,MAP_BT_FINALIZAR_NADA,frmconducir',
-  );
-}
 
 /** The state text with the handbrake warning when the vehicle reports it off. */
 function stateText(key: string, answer: Answer): string {
@@ -101,18 +92,10 @@ function showVehicleMarker(self: Reserve): void {
 
 /** Clears the record, reloads the home screen and closes the reservation screen. */
 async function reservationGone(self: Reserve): Promise<void> {
-  actualizarObjetoUser('-', 'LIMPIA', 0, 0, 0, '-', '-', '-', '-');
+  clearReservationRecord();
   refreshHome();
   await ZVshowMsgReducido('A2');
   host().ui.getView(self)?.exit();
-}
-
-/** Rows of the photo queue still waiting for this reservation. */
-async function queuedPhotos(reserva: string): Promise<number> {
-  const queue = host().appData.getCollection('MasterDocument').createClone();
-  queue.setFilter(`RESERVA = ${sqlValue(reserva)}`);
-  await queue.loadAll();
-  return queue.getCount();
 }
 
 function logCode(code: string): void {
@@ -134,14 +117,19 @@ async function stateRequestFailed(self: Reserve, envelope: Envelope): Promise<vo
       // Closed on the server without its final photos: the photo group asks for them.
       showToast(ZVGetMessage(self, 'SMH6'));
       globals.finalizarreserva = 1;
-      self.MAP_CONTEXT = 'FINAL';
-      ZVGetTranslation(self, 'ZV_AttachVehiclePhotos');
-      host().ui.showGroup(self, 3, '##NONE##', '##NONE##', 2);
-      ref(self, 'vorel');
+      await finalPhotosAsked(self, answerOf(envelope));
       return;
     default:
       await ZVshowMsgReducido('A3');
   }
+}
+
+/** The cost so far under the clock: the server's, since only it knows every segment. */
+function showRunningCost(self: Reserve, answer: Answer): void {
+  const cost = amountOf(answer['COSTEACTUAL']);
+  if (cost === null) return;
+  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${cost} €`;
+  ref(self, 'MAP_COSTEACTUAL');
 }
 
 /** The state request: position, range, button set, state text and record from the vehicle. */
@@ -162,6 +150,7 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
         answer['MAP_VEHICLEBATTERYKMS'],
         self.MAP_VEHICLEBATTERYKMS,
       );
+      showRunningCost(self, answer);
       if (kind === 1 && pending === 1) showVehicleMarker(self);
       goToMyLocation(self, RESERVE_MAP, CLOSE_ZOOM);
       if (Number(answer['ARRANQUE']) === 1) {

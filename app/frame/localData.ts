@@ -198,8 +198,10 @@ export const ZV_ReplicaFicheros = defineCollection({
     ROWID: T,
     DOCUMENTO: T,
     MAP_DOCUMENTO: { type: 'IMG' },
-    MAP_VERTIPO: T,
+    MAP_VERTIPO: { type: 'TL', style: 'caption' },
   },
+  // A photograph of a gallery: the picture and its caption.
+  view: { frames: [{ name: 'FRM_FOTO', controls: ['MAP_DOCUMENTO', 'MAP_VERTIPO'] }] },
 });
 
 export const localDataCollections = [

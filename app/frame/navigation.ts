@@ -1,7 +1,15 @@
 /** Opening and closing screens, switching pages and groups. */
-import type { DataObject } from '../../host/contract';
+import type { DataObject, FieldDef } from '../../host/contract';
 import { host } from './host';
 import { user } from './userRecord';
+
+/** A screen's back arrow: it runs the screen's back handling, as the device's back key does. */
+export const backButton = {
+  type: 'B',
+  style: 'icon-back',
+  accessibilityLabel: 'Volver',
+  method: 'executenode(onback)',
+} as const satisfies FieldDef;
 
 /** The name of the screen an object belongs to. */
 export function screenName(object: DataObject): string {

@@ -54,6 +54,11 @@ export function actualizarObjetoUser(
   }
 }
 
+/** The cleared reservation record: no reservation on this device any more. */
+export function clearReservationRecord(): void {
+  actualizarObjetoUser('-', 'LIMPIA', 0, 0, 0, '-', '-', '-', '-');
+}
+
 /** The five photo locks from the digits of CONTROLFOTOS, in their fixed order. */
 export function applyPhotoLocks(u: UserRecord, controlFotos: string): void {
   const digit = (i: number): number => {

@@ -67,3 +67,13 @@ export function padLeft(value: string | number, fill: string): string {
   const joined = fill + String(value);
   return joined.slice(joined.length - fill.length);
 }
+
+/** Whether the text is an http or https address, the only kind the application opens or loads. */
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
+}
+
+/** Whether the text is a bare file name: not empty, no separator, no "..". */
+export function isBareName(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !/[\\/]/.test(value) && !value.includes('..');
+}

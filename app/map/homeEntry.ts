@@ -4,10 +4,12 @@ import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
-import { amountOf, isDate } from '../frame/values';
+import { isDate } from '../frame/values';
+import { preparePerfilDocument } from '../documents/documentFiles';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';
+import { centsOf, eurosOf } from '../payments/money';
 import type { HomeFields } from './homeFields';
 
 type Home = DataObject<HomeFields>;
@@ -22,19 +24,25 @@ function checkAccount(home: Home): void {
   ZVcuentaNoVerificada(home, nothing, nothing);
   readEstadoCuenta(home, (result) => {
     const data = (result['data'] ?? {}) as { TOTAL?: unknown };
-    const total = amountOf(data.TOTAL ?? 0) ?? 0;
+    const total = eurosOf(centsOf(data.TOTAL ?? 0) ?? 0);
     u.MAP_IMPORTEPENDIENTEPAGO = total;
     if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
     else hideWaitDialog();
   });
 }
 
-/**
- * The user block's photo. The profile photo's document is not fetched on this device yet, so
- * the placeholder shows.
- */
-export function preparePerfilDocument(home: Home): void {
-  home.MAP_USERPROFILEIMG = PROFILE_PLACEHOLDER;
+/** The user block's photo: the customer's profile picture once its file is at hand. */
+function showProfilePicture(home: Home): void {
+  preparePerfilDocument(
+    home,
+    user(),
+    'MAP_FOTOPERFIL',
+    'FOTO',
+    'PERFIL',
+    'MAP_USERPROFILEIMG',
+    PROFILE_PLACEHOLDER,
+    '',
+  );
 }
 
 /** Run after the screen has shown: the customer's checks, the user block, the record's link. */
@@ -50,7 +58,7 @@ export function IniciarAPPMapa(home: Home): void {
   home.MAP_USERFULLNAME = u.NOMBRE;
   home.MAP_USEREMAIL = u.EMAIL;
   u.MAP_HOMEOBJ = home;
-  preparePerfilDocument(home);
+  showProfilePicture(home);
   host().ui.getView(home)?.refresh();
 }
 

@@ -16,6 +16,15 @@ export const KIND_PICTURES = {
 const hidden = { control: 'hidden' } as const;
 const flag = { type: 'N', control: 'hidden' } as const;
 const text = { type: 'T', control: 'hidden' } as const;
+/** The close button of the survey and the quiz groups: back to the map. */
+const closeGroup = {
+  type: 'B',
+  accessibilityLabel: 'Cerrar',
+  style: 'icon-close',
+  method: 'executenode(closeQuestions)',
+} as const;
+const sendButton = (node: string) =>
+  ({ type: 'B', title: 'Enviar', style: 'primary', method: `executenode(${node})` }) as const;
 
 export const homeFields = {
   // State of the screen (group 10, never drawn).
@@ -307,30 +316,28 @@ export const homeFields = {
     method: 'executenode(closeNotice)',
   },
 
-  // Group 2: the survey frame; group 3: the first-reservation questions.
-  MAP_SURVEY_CLOSE_BTN: {
-    type: 'B',
-    accessibilityLabel: 'Cerrar',
-    style: 'icon-close',
-    method: 'executenode(closeQuestions)',
-  },
-  MAP_QUESTIONS_CLOSE_BTN: {
-    type: 'B',
-    accessibilityLabel: 'Cerrar',
-    style: 'icon-close',
-    method: 'executenode(closeQuestions)',
-  },
+  // Group 2: the survey; group 3: the first-reservation video and quiz.
+  MAP_SURVEY_CLOSE_BTN: closeGroup,
+  MAP_TITLE_ENC: { type: 'TL', style: 'title' },
+  MAP_TEXTO_ENC: { type: 'TL' },
+  MAP_ENCUESTA_IMG: { type: 'IMG', initial: 'zv_encuesta.png', accessibilityLabel: '' },
+  MAP_LISTAENCUESTA: { type: 'Z', contents: 'ZV_Encuesta', accessibilityLabel: 'Preguntas' },
+  MAP_SURVEY_SEND_BTN: sendButton('SalvarEncuesta'),
+  MAP_QUESTIONS_CLOSE_BTN: closeGroup,
   MAP_VIDEO_TITLE: { type: 'TL', style: 'title' },
-  MAP_VIDEOPREGUNTAS: { type: 'WEB' },
-  // The questions themselves come with the surveys; until then their buttons are off.
-  BTACEPTAR2: { type: 'B', style: 'primary', disableedit: '1 = 1' },
+  MAP_WEBVIEW: { type: 'WEB', accessibilityLabel: 'Vídeo de la primera reserva' },
+  BTACEPTAR2: { type: 'B', style: 'primary', method: 'executenode(zvIniciarPreguntas)' },
   MAP_QUESTIONS_BACK_BTN: {
     type: 'B',
-    accessibilityLabel: 'Volver',
+    accessibilityLabel: 'Volver al vídeo',
     style: 'icon-back',
     method: 'executenode(backToVideo)',
   },
-  MAP_QUESTIONS_SEND_BTN: { type: 'B', title: 'Enviar', style: 'primary', disableedit: '1 = 1' },
+  MAP_TITLE_PREG: { type: 'TL', style: 'title' },
+  MAP_TEXTO_PREG: { type: 'TL' },
+  MAP_PREGUNTAS_IMG: { type: 'IMG', initial: 'zv_encuesta.png', accessibilityLabel: '' },
+  MAP_LISTAPREGUNTAS: { type: 'Z', contents: 'ZV_Preguntas', accessibilityLabel: 'Preguntas' },
+  MAP_QUESTIONS_SEND_BTN: sendButton('zvValidarPreguntas'),
 } as const satisfies Fields;
 
 export type HomeFields = typeof homeFields;

@@ -148,7 +148,23 @@ export const homeView: ViewDef = {
   groups: [
     { id: 1, frames: [] },
     { id: 999, frames: drawer },
-    { id: 2, frames: [{ name: 'FRM_SURVEY', controls: ['MAP_SURVEY_CLOSE_BTN'] }] },
+    {
+      id: 2,
+      frames: [
+        {
+          name: 'FRM_SURVEY',
+          scroll: true,
+          controls: [
+            row('FRM_SURVEYHEADER', ['MAP_SURVEY_CLOSE_BTN']),
+            'MAP_TITLE_ENC',
+            'MAP_TEXTO_ENC',
+            'MAP_ENCUESTA_IMG',
+            'MAP_LISTAENCUESTA',
+            'MAP_SURVEY_SEND_BTN',
+          ],
+        },
+      ],
+    },
     {
       id: 3,
       frames: [
@@ -156,16 +172,24 @@ export const homeView: ViewDef = {
           name: 'FRM_VIDEO',
           disablevisible: 'MAP_SHOWVIDEO <> 1',
           controls: [
-            'MAP_QUESTIONS_CLOSE_BTN',
+            row('FRM_VIDEOHEADER', ['MAP_QUESTIONS_CLOSE_BTN']),
             'MAP_VIDEO_TITLE',
-            'MAP_VIDEOPREGUNTAS',
+            'MAP_WEBVIEW',
             'BTACEPTAR2',
           ],
         },
         {
           name: 'FRM_QUESTIONS',
           disablevisible: 'MAP_SHOWVIDEO = 1',
-          controls: ['MAP_QUESTIONS_BACK_BTN', 'MAP_QUESTIONS_SEND_BTN'],
+          scroll: true,
+          controls: [
+            row('FRM_QUESTIONSHEADER', ['MAP_QUESTIONS_BACK_BTN']),
+            'MAP_TITLE_PREG',
+            'MAP_TEXTO_PREG',
+            'MAP_PREGUNTAS_IMG',
+            'MAP_LISTAPREGUNTAS',
+            'MAP_QUESTIONS_SEND_BTN',
+          ],
         },
       ],
     },

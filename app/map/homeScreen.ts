@@ -4,6 +4,14 @@ import { ZVCloseSession } from '../account/login';
 import { zvCheckPayment } from '../booking/paymentWait';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
 import { ZVCheckReserveVehicle } from '../booking/reserveVehicle';
+import {
+  backToVideo,
+  iniciarEncuesta,
+  SalvarEncuesta,
+  showMapGroup,
+  zvIniciarPreguntas,
+  zvValidarPreguntas,
+} from '../engagement/survey';
 import { ZVDoSalirAppCheck } from '../frame/backPress';
 import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
@@ -69,6 +77,10 @@ export const ZV_Home = defineCollection({
     DatosMapa: { collection: 'ZV_MapData' },
     ZV_SliderData: { collection: 'ZV_SliderData' },
     ZV_DatosGeneralesApp: { collection: 'ZV_DatosGeneralesApp' },
+    ZV_Encuesta: { collection: 'ZV_Encuesta' },
+    ZV_EncMultiseleccion: { collection: 'ZV_EncMultiseleccion' },
+    ZV_Preguntas: { collection: 'ZV_Encuesta' },
+    ZV_PreguntasMultiseleccion: { collection: 'ZV_EncMultiseleccion' },
   },
   view: homeView,
   nodes: {
@@ -158,9 +170,16 @@ export const ZV_Home = defineCollection({
       openOver(self, 'ZV_HelpCenter', (help) => help.setValue('MAP_IRCHATBOT', CHATBOT_MODE));
     },
     iniciarEncuesta(self) {
-      self.MAP_VERGRUPO = 2;
-      ZVGoToGroup(self, 2);
-      ref(self, 'FRM_GENERAL');
+      iniciarEncuesta(self);
+    },
+    SalvarEncuesta(self) {
+      SalvarEncuesta(self);
+    },
+    zvIniciarPreguntas(self) {
+      zvIniciarPreguntas(self);
+    },
+    zvValidarPreguntas(self) {
+      zvValidarPreguntas(self);
     },
     myLocation(self) {
       goToMyLocation(self, HOME_MAP, CLOSE_ZOOM);
@@ -200,13 +219,10 @@ export const ZV_Home = defineCollection({
       ref(self, 'FRM_NOTI1');
     },
     closeQuestions(self) {
-      self.MAP_VERGRUPO = 1;
-      ZVGoToGroup(self, 1);
-      ref(self, 'FRM_GENERAL');
+      showMapGroup(self);
     },
     backToVideo(self) {
-      self.MAP_SHOWVIDEO = 1;
-      ref(self, 'FRM_VIDEO,FRM_QUESTIONS');
+      backToVideo(self);
     },
     pushclick() {
       // The store's web address of this application: the host opens web addresses only, and

@@ -5,8 +5,8 @@ import { host } from '../frame/host';
 import { ref, refresh } from '../frame/refreshing';
 import { setIfField, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
-import { amountOf } from '../frame/values';
 import { ZVGetApiUrl } from '../server/online';
+import { centsOf, centsText, eurosOf } from './money';
 import { checkApplicationVersion } from './versionCheck';
 
 export const ACCOUNT_STATE_TIMEOUT_MS = 30_000;
@@ -17,8 +17,6 @@ export interface AccountState {
   CODIGOUSUARIO?: unknown;
   EMBAJADOR?: unknown;
 }
-
-const twoDecimals = (value: number): number => Math.round(value * 100) / 100;
 
 function fillWallet(objself: DataObject, saldo: string): void {
   if (screenName(objself) !== 'ZV_MonederoEspecial') return;
@@ -53,15 +51,15 @@ export function fillEstadoCuentaData(
     hideWaitDialog();
     return;
   }
-  const amount = amountOf(objestado.TOTAL ?? 0);
+  const read = centsOf(objestado.TOTAL ?? 0);
   // A balance that is no number counts as 0, said on the console; the rest goes on.
-  if (amount === null)
+  if (read === null)
     host().appData.writeConsoleString(`account state: TOTAL ${String(objestado.TOTAL)}`);
-  const total = twoDecimals(amount ?? 0);
-  setIfField(objself, 'MAP_IMPORTEDISPONIBLE', `${total.toFixed(2)} euros disponibles`);
+  const cents = read ?? 0;
+  setIfField(objself, 'MAP_IMPORTEDISPONIBLE', `${centsText(cents)} euros disponibles`);
   refresh(objself, 'MAP_IMPORTEDISPONIBLE');
-  u.MAP_IMPORTECUENTA = total;
-  fillWallet(objself, total.toFixed(2));
+  u.MAP_IMPORTECUENTA = eurosOf(cents);
+  fillWallet(objself, centsText(cents));
   u.REFERENCIAID = String(objestado.REFERENCIAID ?? '');
   u.MAP_CODIGOUSUARIO = String(objestado.CODIGOUSUARIO ?? '');
   u.MAP_CODIGOEMBAJADOR = String(objestado.EMBAJADOR ?? '');

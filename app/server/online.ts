@@ -7,6 +7,7 @@ import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { appSettings } from '../frame/settings';
 import { user } from '../frame/userRecord';
+import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 
 /** The answer of an operation. Only `hasError` exactly false is success. */
@@ -41,7 +42,8 @@ export function apiHeaders(): Record<string, string> {
   return headers;
 }
 
-function parseEnvelope(result: unknown): Envelope {
+/** The answer as an envelope; text is parsed, anything else is a failure. */
+export function parseEnvelope(result: unknown): Envelope {
   let value = result;
   if (typeof value === 'string') {
     try {
@@ -126,16 +128,28 @@ export function ZVFillDataContentGeneric(
   }
 }
 
-/** The shared error continuation: connection losses and HTTP errors ask "P0". */
-export function globalErrors(objSelf: DataObject | null, envelope: Envelope): void {
+/** A lost connection or an HTTP error, as opposed to a refusal the server answered. */
+function isConnectionFailure(envelope: Envelope): boolean {
   const code = envelope.errorCode;
   const message = String(envelope.message ?? '');
-  if (
+  return (
     (code !== undefined && code >= 400 && code <= 599) ||
     (code === 0 && message.toLowerCase().includes('socket'))
-  ) {
-    void ZVshowPregunta('P0', objSelf);
-  }
+  );
+}
+
+/** The shared error continuation: connection losses and HTTP errors ask "P0". */
+export function globalErrors(objSelf: DataObject | null, envelope: Envelope): void {
+  if (isConnectionFailure(envelope)) void ZVshowPregunta('P0', objSelf);
+}
+
+/**
+ * A refused save: what the shared continuation shows, and otherwise the toast "SMG7", so that
+ * a refusal the shared handling passes over silently still reaches the customer.
+ */
+export function refusedSave(objSelf: DataObject | null, envelope: Envelope): void {
+  if (isConnectionFailure(envelope)) void ZVshowPregunta('P0', objSelf);
+  else host().ui.showToast(ZVGetMessage(objSelf, 'SMG7'));
 }
 
 /** True when the server answers: the host's own check, or the one-row connection list. */

@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';
-import { globalErrors, ZVCallOnlineApi } from '../server/online';
+import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from './catalogue';
 import { ZVshowPregunta } from './messages';
 import { ZVGetTranslation } from './translate';
@@ -57,7 +57,7 @@ export function ZVCambiarIdioma(screen: DataObject, reloadHome?: (home: DataObje
       },
       (self, envelope) => {
         hideWaitDialog();
-        globalErrors(self, envelope);
+        refusedSave(self, envelope);
       },
     );
   } catch {

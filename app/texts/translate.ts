@@ -154,3 +154,14 @@ export function ZVGetTranslationAmpliado2(objSelf: DataObject, tipo: string): vo
 export function ZVGetTranslation2(objSelf: DataObject, tipo: string): void {
   applySet(objSelf, tipo, TRANSLATION2);
 }
+
+/** Fills only the listed fields from the set `tipo`, for a screen that shows part of its set. */
+export function ZVGetTranslationOf(
+  objSelf: DataObject,
+  tipo: string,
+  fields: ReadonlySet<string>,
+): void {
+  const set = textSets.get(tipo);
+  if (!set) return;
+  applyTexts(objSelf, tipo, lookedUp(set.entries.filter(([field]) => fields.has(field))));
+}

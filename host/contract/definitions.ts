@@ -38,6 +38,11 @@ export interface LookupDef {
   textField: string;
   /** Optional field of this object that receives the chosen row's text. */
   textTarget?: string;
+  /**
+   * An embedded list of this object that holds the choices instead of the collection's rows:
+   * choices that differ from row to row of a list (each row loads its own).
+   */
+  contents?: string;
 }
 
 /** A field of a collection; on a screen it is also the control that shows it. */
@@ -87,7 +92,10 @@ export interface FieldDef<T extends FieldType = FieldType> {
   reveal?: boolean;
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
-  /** Settings of special controls (map, chronometer, capture, slider). */
+  /**
+   * Settings of special controls (map, chronometer, capture, slider). Web content: `onlinkclicked`
+   * names the node that receives the address of a link the page follows instead of following it.
+   */
   settings?: Readonly<Record<string, string | number | boolean>>;
 }
 

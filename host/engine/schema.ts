@@ -121,6 +121,8 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
       errors.push(`${where}: unknown contents ${field.contents}`);
     if (field.lookup !== undefined && !names.has(field.lookup.collection))
       errors.push(`${where}: lookup of unknown collection ${field.lookup.collection}`);
+    if (field.lookup?.contents !== undefined && !(field.lookup.contents in contents))
+      errors.push(`${where}: lookup of unknown contents ${field.lookup.contents}`);
     checkNode(field.onchange, `field ${name} onchange`);
     checkNode(field.onclick, `field ${name} onclick`);
     checkNode(field.ontextchanged, `field ${name} ontextchanged`);

@@ -102,7 +102,11 @@ export class FieldSurface {
     if (def?.options) return def.options.map((o) => ({ value: o.value, text: o.text }));
     const lookup = def?.lookup;
     if (!lookup) return [];
-    return this.ctx.lookupRows(lookup.collection).map((row) => ({
+    const rows =
+      lookup.contents !== undefined
+        ? this.core.contentsOf(lookup.contents).rows.map((row) => row.proxy)
+        : this.ctx.lookupRows(lookup.collection);
+    return rows.map((row) => ({
       value: row.getValue(lookup.valueField),
       text: String(row.getValue(lookup.textField) ?? ''),
     }));
@@ -153,6 +157,16 @@ export class FieldSurface {
   /** What a press means beyond its nodes (a box button closes its box). */
   protected pressed(_def: FieldDef): void {
     // Nothing on a plain surface.
+  }
+
+  /**
+   * The page of a web content control follows a link: the node its `onlinkclicked` setting
+   * names receives the address, and the page itself goes nowhere.
+   */
+  followLink(name: string, url: string): void {
+    const node = this.field(name)?.settings?.['onlinkclicked'];
+    if (typeof node !== 'string' || !this.usable(name)) return;
+    void this.ctx.runNode(this.core, node, [url]);
   }
 
   /** The customer tapped a row of an embedded list. */

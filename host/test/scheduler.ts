@@ -38,6 +38,11 @@ export class ManualScheduler implements Scheduler {
     return cancel;
   }
 
+  /** How far ahead of now each waiting task is due, in ms. */
+  dueIn(): number[] {
+    return this.tasks.map((t) => t.at - this.time);
+  }
+
   /** Number of tasks still waiting. */
   pending(): number {
     return this.tasks.length;

@@ -95,6 +95,12 @@ export class TestSurface {
     this.choose(field, choice.value);
   }
 
+  /** The page of a web content control follows a link. */
+  followLink(field: string, url: string): void {
+    this.assertUsable(field);
+    this.surface.followLink(field, url);
+  }
+
   tapRow(field: string, index: number): void {
     this.surface.tapRow(field, index);
   }

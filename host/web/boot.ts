@@ -115,6 +115,8 @@ export async function bootWeb(
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,
       ZV_DEV_URL: `${state.settings.serviceUrl}/zevrodev`,
+      // The stand-in serves the help videos too.
+      ZV_HELP_VIDEO_URL: `${state.settings.serviceUrl}/zevrodev`,
     },
     console: (text) => {
       console.info(text);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 import { BUSY_TIMEOUT_MS } from './busy';
+import { registerZoneFunctions } from './zoneFunctions';
 
 export type Db = Database.Database;
 
@@ -10,6 +11,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  registerZoneFunctions(db);
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {

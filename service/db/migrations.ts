@@ -288,8 +288,90 @@ export const MIGRATIONS: readonly string[] = [
     ESTADO INTEGER NOT NULL
   );
   `,
-  // Registration and phone change: the phone waiting for its code (and whether it passed), codes a resend replaced (so that they answer
-  // as expired, not as wrong), and what a card registration brings beside its reference.
+  // Surveys and the first-reservation quiz: questions of a kind (its answer type), the options
+  // of the choice and multiple-choice questions, and every answer a customer sent.
+  `
+  CREATE TABLE answer_types (
+    ID INTEGER PRIMARY KEY,
+    TIPO TEXT NOT NULL CHECK (TIPO IN ('A', 'B', 'C', 'D', 'E')),
+    DESCRIPCION TEXT NOT NULL
+  );
+
+  CREATE TABLE surveys (
+    ID INTEGER PRIMARY KEY,
+    NOMBRE TEXT NOT NULL,
+    DESCRIPCION TEXT NOT NULL,
+    ACTIVA INTEGER NOT NULL DEFAULT 1,
+    PRIMERARESERVA INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE survey_questions (
+    ID INTEGER PRIMARY KEY,
+    IDENCUESTA INTEGER NOT NULL REFERENCES surveys(ID) ON DELETE CASCADE,
+    ORDEN INTEGER NOT NULL,
+    PREGUNTA TEXT NOT NULL,
+    IDTIPORESPUESTA INTEGER NOT NULL REFERENCES answer_types(ID)
+  );
+  CREATE INDEX survey_questions_survey ON survey_questions(IDENCUESTA, ORDEN);
+
+  CREATE TABLE survey_options (
+    ID INTEGER PRIMARY KEY,
+    IDENCUESTA INTEGER NOT NULL REFERENCES surveys(ID) ON DELETE CASCADE,
+    IDPREGUNTA INTEGER NOT NULL REFERENCES survey_questions(ID) ON DELETE CASCADE,
+    IDTIPORESPUESTA INTEGER NOT NULL REFERENCES answer_types(ID),
+    ORDEN INTEGER NOT NULL,
+    CODIGO TEXT NOT NULL,
+    VALOR TEXT NOT NULL,
+    CORRECTA INTEGER NOT NULL DEFAULT 0,
+    ACTIVO INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX survey_options_question ON survey_options(IDENCUESTA, IDPREGUNTA, ORDEN);
+
+  CREATE TABLE survey_answers (
+    ID INTEGER PRIMARY KEY,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    IDENCUESTA INTEGER NOT NULL REFERENCES surveys(ID) ON DELETE CASCADE,
+    IDPREGUNTA INTEGER NOT NULL REFERENCES survey_questions(ID) ON DELETE CASCADE,
+    IDTIPORESPUESTA INTEGER NOT NULL,
+    RESPUESTA TEXT NOT NULL,
+    FECHA TEXT NOT NULL
+  );
+  CREATE INDEX survey_answers_customer ON survey_answers(CUSTOMER_ID);
+  `,
+  // Whether a trip was ended by its customer's own end request: a repeat of it (after a lost
+  // answer) is answered with the same ended trip, a trip ended any other way is not.
+  `
+  ALTER TABLE reservations ADD COLUMN FIN_PEDIDO INTEGER NOT NULL DEFAULT 0;
+  `,
+  // The help centre: its topics, the chat page of each language and the incidents customers
+  // report; the customer an invitation code was entered for, when.
+  `
+  CREATE TABLE help_topics (
+    ID INTEGER PRIMARY KEY,
+    TITULO TEXT NOT NULL,
+    DESCRIPCION TEXT NOT NULL,
+    DOCUMENTO TEXT NOT NULL,
+    TIPO TEXT NOT NULL CHECK (TIPO IN ('VIDEO', 'YOUTUBE', 'PDF'))
+  );
+
+  CREATE TABLE chat_pages (IDIOMA TEXT PRIMARY KEY, URL TEXT NOT NULL);
+
+  CREATE TABLE suggestions (
+    ID INTEGER PRIMARY KEY,
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    EMAIL TEXT NOT NULL,
+    NOMBRE TEXT NOT NULL,
+    APELLIDOS TEXT NOT NULL,
+    TELEFONO TEXT NOT NULL,
+    SUGERENCIA TEXT NOT NULL,
+    CREADO INTEGER NOT NULL
+  );
+
+  CREATE INDEX push_messages_destino ON push_messages(DESTINO);
+  `,
+  // Registration and phone change: the phone waiting for its code (and whether it passed),
+  // codes a resend replaced (so that they answer as expired, not as wrong), and what a card
+  // registration brings beside its reference.
   `
   CREATE TABLE pending_phones (
     CUSTOMER_ID INTEGER PRIMARY KEY REFERENCES customers(ID) ON DELETE CASCADE,
@@ -323,6 +405,14 @@ export const MIGRATIONS: readonly string[] = [
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
 export const DATA_TABLES: readonly string[] = [
+  'survey_answers',
+  'survey_options',
+  'survey_questions',
+  'surveys',
+  'answer_types',
+  'suggestions',
+  'help_topics',
+  'chat_pages',
   'codes',
   'replaced_codes',
   'pending_phones',

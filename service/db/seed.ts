@@ -18,6 +18,10 @@ import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
 import { dropPositionTables } from '../trips/positionTables';
+import { seedStatement } from './statementSeed';
+import { insertRow } from './rows';
+import { seedSurveys } from './surveyData';
+import { seedEngagement } from './engagementSeed';
 
 /** What the phone sends for a password: its SHA-256 as upper-case hex. */
 export const clientDigest = (password: string): string =>
@@ -25,12 +29,7 @@ export const clientDigest = (password: string): string =>
 
 const guid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-function insert(db: Db, table: string, row: Record<string, unknown>): void {
-  const cols = Object.keys(row);
-  db.prepare(
-    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-  ).run(...cols.map((c) => row[c]));
-}
+const insert = insertRow;
 
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n > 0;
@@ -114,6 +113,7 @@ export async function seed(
   db.transaction(() => {
     seedGeneral(db);
     seedMap(db);
+    seedSurveys(db);
     for (const c of CUSTOMERS) {
       const { password: _password, documents: _documents, card, movements, ...columns } = c;
       insert(db, 'customers', { ...columns, PASSWORD_HASH: hashes.get(c.ID), ROWGUID: guid(c.ID) });
@@ -146,6 +146,8 @@ export async function seed(
         TARIFASTANDBY: v?.TARIFASTANDBY,
       });
     }
+    seedStatement(db, files);
+    seedEngagement(db, now);
     const running = VEHICLES.find((x) => x.ID === RUNNING_RESERVATION.IDVEHICULO);
     const reservedAt = now - RUNNING_RESERVATION.startedMinutesAgo * 60_000;
     insert(db, 'reservations', {

@@ -114,6 +114,8 @@ export interface DemoCustomer {
   CODIGO: string;
   EMBAJADOR: string;
   IDSEDE: number;
+  /** Not 0: the survey button shows after the login. */
+  VERENCUESTA?: number;
   documents: boolean;
   card: boolean;
   /** Wallet movements: amount and concept. */
@@ -218,6 +220,17 @@ export const CUSTOMERS: DemoCustomer[] = [
     IDSEDE: 2,
     movements: [[10, 'Recarga de saldo']],
   },
+  {
+    ...base,
+    ID: 7,
+    EMAIL: 'primera@zevro.test',
+    password: 'Primera1234',
+    NOMBRE: 'Pablo Núñez Rey',
+    TELEFONO: '600000007',
+    POBLACION: 'Badajoz',
+    CODIGO: 'PABLO7',
+    VERENCUESTA: 1,
+  },
 ];
 
 /** Finished trips of the complete customer, and the one still running for the reservation customer. */
@@ -236,7 +249,7 @@ export const PAST_TRIPS = [
     CUSTOMER_ID: 1,
     IDVEHICULO: 2,
     FECHA_INI: '2026-12-01T18:02:00',
-    FECHA_FIN: '2026-12-01T18:19:00',
+    FECHA_FIN: '2026-12-01T18:21:00',
     KM: 3.1,
     IMPORTE: 3.15,
   },

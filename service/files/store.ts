@@ -100,6 +100,11 @@ export class FileStore {
     return readFileSync(join(this.root, String(doc.CUSTOMER_ID), doc.STORED));
   }
 
+  /** Removes a customer's folder of files (the rows go with the customer). */
+  removeCustomer(customerId: number): void {
+    rmSync(join(this.root, String(Math.trunc(customerId))), { recursive: true, force: true });
+  }
+
   /** Removes every stored file (the rows go with the database reset). */
   clear(): void {
     rmSync(this.root, { recursive: true, force: true });

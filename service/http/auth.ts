@@ -9,17 +9,23 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/**
- * The session of a request: a live bearer token whose customer is the one named in
- * "x-request-sid". A token presented for another customer's e-mail is refused like a bad token.
- */
-export function sessionOf(req: IncomingMessage, sessions: Sessions): Session {
+/** The live session of the request's bearer token, whoever the request names as its caller. */
+export function bearerSession(req: IncomingMessage, sessions: Sessions): Session {
   const auth = header(req, 'authorization') ?? '';
   const match = /^Bearer (\S+)$/.exec(auth.trim());
   const token = match?.[1];
   if (!token || !TOKEN.test(token)) throw unauthorized();
   const session = sessions.find(token);
   if (!session) throw unauthorized();
+  return session;
+}
+
+/**
+ * The session of a request: a live bearer token whose customer is the one named in
+ * "x-request-sid". A token presented for another customer's e-mail is refused like a bad token.
+ */
+export function sessionOf(req: IncomingMessage, sessions: Sessions): Session {
+  const session = bearerSession(req, sessions);
   const sid = (header(req, 'x-request-sid') ?? '').trim().toLowerCase();
   if (sid !== session.email) throw unauthorized();
   return session;

@@ -29,7 +29,8 @@ export interface ApiRequest {
 
 export type Reply =
   | { status?: number; json: unknown }
-  | { status?: number; html: string }
+  /** A page; `script` is its one inline script, allowed by its hash and nothing else. */
+  | { status?: number; html: string; script?: string }
   | { status?: number; body: Buffer; contentType: string }
   | { handled: true };
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Service } from '../context';
 import { isLoopback, isLoopbackOrigin } from '../security/loopback';
@@ -35,8 +36,20 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   if ('json' in reply)
     send(res, status, 'application/json; charset=utf-8', JSON.stringify(reply.json));
   else if ('html' in reply) {
-    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    send(res, status, 'text/html; charset=utf-8', reply.html);
+    const script = reply.script;
+    const scriptSrc =
+      script === undefined
+        ? ''
+        : `; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    res.setHeader(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'${scriptSrc}`,
+    );
+    const html =
+      script === undefined
+        ? reply.html
+        : reply.html.replace('</body>', `<script>${script}</script></body>`);
+    send(res, status, 'text/html; charset=utf-8', html);
   } else send(res, status, reply.contentType, reply.body);
 }
 

@@ -28,22 +28,27 @@ export interface ListContext {
   macro(name: string): string;
 }
 
+/** A condition text of a list (a filter or a macro) by the strict grammar, or a clear 400. */
+export function listCondition(list: RemoteList, what: string, text: string): SqlFragment {
+  try {
+    return conditionSql(text, list.fields);
+  } catch (err) {
+    if (err instanceof ConditionError)
+      throw badRequest(`${what} no válido en ${list.name}: ${err.message}`);
+    throw err;
+  }
+}
+
 export function bindList(
   list: RemoteList,
   body: { filter: string; linkFilter: string; macros: Record<string, string> },
   request: ApiRequest,
   session: Session | undefined,
 ): ListContext {
-  const parse = (what: string, text: string): SqlFragment => {
-    try {
-      return conditionSql(text, list.fields);
-    } catch (err) {
-      if (err instanceof ConditionError)
-        throw badRequest(`${what} no válido en ${list.name}: ${err.message}`);
-      throw err;
-    }
-  };
-  const filter = allOf(parse('Filtro', body.filter), parse('Filtro de enlace', body.linkFilter));
+  const filter = allOf(
+    listCondition(list, 'Filtro', body.filter),
+    listCondition(list, 'Filtro de enlace', body.linkFilter),
+  );
   const macros = new Map<string, string>();
   for (const [name, pattern] of Object.entries(list.macros ?? {})) {
     const value = body.macros[name] ?? '';

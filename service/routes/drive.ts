@@ -10,12 +10,16 @@ import {
   ENDED,
   OPEN,
   finalPhotosMissing,
+  endReservation,
   finishedReservation,
   reservationFor,
+  runningCost,
   type Reservation,
 } from '../trips/reservations';
+import { tripKind } from '../trips/segments';
 import { handbrakeFlag, vehicleState, type VehicleState } from '../trips/vehicleState';
 import { requireOwnEmail } from './ownAccount';
+import { zoneAt } from './zones';
 
 /** How far from the vehicle a customer may be to start it or read it. */
 export const MAX_DISTANCE_M = 150;
@@ -82,9 +86,9 @@ async function tripRequest(r: ApiRequest): Promise<TripRequest> {
   };
 }
 
-const stateData = (s: VehicleState): Record<string, unknown> => ({
+const stateData = (db: Db, r: Reservation, s: VehicleState): Record<string, unknown> => ({
   ARRANQUE: s.ARRANQUE,
-  TIPO: s.TIPO,
+  TIPO: tripKind(db, r.NUMERORESERVA),
   FRENOMANO: handbrakeFlag(s),
 });
 
@@ -118,8 +122,9 @@ export const driveRoutes: Route[] = [
             LAT: Number(v.LATITUD.toFixed(6)),
             LON: Number(v.LONGITUD.toFixed(6)),
             MAP_VEHICLEBATTERYKMS: rangeText((v.BATERIA * v.KMBATERIA) / 100),
-            ...stateData(state),
+            ...stateData(db, res, state),
             ...reservationData(res),
+            COSTEACTUAL: runningCost(db, res, r.service.clock.now()),
           };
         }),
       );
@@ -147,7 +152,52 @@ export const driveRoutes: Route[] = [
           const now = r.service.clock.now();
           advanceVehicle(db, res, now);
           if (command === 'ON') requireNear(db, res, customer);
-          return { ...reservationData(res), ...stateData(runCommand(db, res, command, now)) };
+          return {
+            ...reservationData(res),
+            ...stateData(db, res, runCommand(db, res, command, now)),
+          };
+        }),
+      );
+    },
+  },
+  {
+    /**
+     * The end of the trip (`VERSION` 2). "P9" while the vehicle is not parked correctly (engine
+     * running, last command "ON" or handbrake off); "P7" outside every zone of its site (within
+     * the zone tolerance counts as inside); "R0" no open reservation for that vehicle. A repeat
+     * of the customer's own accepted end answers the same ended trip; while its final photos
+     * are missing, any ended trip that was started answers "R5SinFotos" with it.
+     */
+    method: 'POST',
+    path: '/api/app/FinalizarConduccion',
+    async handle(r) {
+      const session = r.session();
+      const body = await r.json();
+      requireOwnEmail(body, 'usuario', session);
+      const number = textField(body, 'NUMERORESERVA', 32);
+      const plate = textField(body, 'MATRICULA', 32);
+      if (numberField(body, 'VERSION') !== 2) throw badRequest('VERSION debe ser 2');
+      const db = r.service.db;
+      const tolerance = r.service.settings.zoneToleranceM;
+      return ok(
+        await r.service.write(() => {
+          const res = reservationFor(db, session.customerId, number, plate, 'R0');
+          if (res.ESTADO !== OPEN) {
+            if (res.ESTADO === ENDED && finalPhotosMissing(db, res.NUMERORESERVA))
+              throw refusal('R5SinFotos', finishedReservation(db, res.NUMERORESERVA));
+            if (res.ESTADO === ENDED && res.FIN_PEDIDO === 1)
+              return finishedReservation(db, res.NUMERORESERVA);
+            throw refusal('R0');
+          }
+          const now = r.service.clock.now();
+          advanceVehicle(db, res, now);
+          const state = vehicleState(db, res.IDVEHICULO);
+          if (state.ARRANQUE === 1 || state.MENSAJE === 'ON' || state.FRENO_PUESTO !== 1)
+            throw refusal('P9');
+          const v = standingOf(db, res.IDVEHICULO);
+          if (zoneAt(db, res.IDSEDE, v.LATITUD, v.LONGITUD, tolerance) === 0) throw refusal('P7');
+          endReservation(db, res.NUMERORESERVA, now, true);
+          return finishedReservation(db, res.NUMERORESERVA);
         }),
       );
     },

@@ -1,10 +1,13 @@
 import { Router } from '../http/router';
+import { accountDeletionRoutes } from './accountDeletion';
 import { accountStateRoutes } from './accountState';
 import { cardRoutes } from './cards';
 import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
 import { gbfsRoutes } from './gbfs';
+import { helpRoutes } from './help';
+import { invitationRoutes } from './invitations';
 import { loginRoutes } from './login';
 import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
@@ -14,6 +17,7 @@ import { phoneChangeRoutes } from './phoneChange';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
 import { reserveRoutes } from './reserve';
+import { surveyRoutes } from './surveys';
 import { zoneRoutes } from './zones';
 
 export function createRouter(): Router {
@@ -26,10 +30,14 @@ export function createRouter(): Router {
     ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,
+    ...accountDeletionRoutes,
     ...pushRegisterRoutes,
+    ...helpRoutes,
+    ...invitationRoutes,
     ...fileRoutes,
     ...zoneRoutes,
     ...reserveRoutes,
+    ...surveyRoutes,
     ...driveRoutes,
     ...gbfsRoutes,
     ...pageRoutes,

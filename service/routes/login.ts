@@ -2,8 +2,7 @@ import { unauthorized } from '../http/errors';
 import { normaliseEmail, textField } from '../http/fields';
 import type { Route } from '../http/router';
 import { canonicalDigest, needsRehash } from '../security/passwords';
-import { RATE_RULES } from '../security/rateLimit';
-import { tooMany } from '../security/verification';
+import { withinPasswordLimits } from '../security/verification';
 import { customerRecord } from '../entities/customerRecord';
 import { serverDateTime } from '../clock';
 
@@ -16,22 +15,14 @@ export const loginRoutes: Route[] = [
       const body = await r.json();
       const email = normaliseEmail(textField(body, 'Username', 254));
       const digest = canonicalDigest(textField(body, 'Password', 128));
-      // Counted before the hash is awaited, so parallel attempts cannot all pass the limits; only
-      // a wrong password keeps its count.
-      const attempt = service.limiter.begin([
-        [`login:acct:${email}`, RATE_RULES.loginFailuresPerAccount],
-        [`login:addr:${r.address}`, RATE_RULES.loginFailuresPerAddress],
-      ]);
-      if (!attempt) throw tooMany();
-      let refused = false;
-      try {
+      return withinPasswordLimits(service, email, r.address, async (refuse) => {
         const customer = service.db
           .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
           .get(email) as { ID: number; PASSWORD_HASH: string } | undefined;
         const stored = customer?.PASSWORD_HASH ?? (await service.passwords.decoy());
         const matches = await service.passwords.verify(digest ?? '', stored, r.signal);
         if (!matches || !customer || !digest) {
-          refused = true;
+          refuse();
           throw unauthorized('Usuario o contraseña incorrectos');
         }
         const fresh = needsRehash(customer.PASSWORD_HASH, service.passwords.cost)
@@ -49,9 +40,7 @@ export const loginRoutes: Route[] = [
             customerRecord(r, customer.ID, session.token, serverDateTime(service.clock.now())),
           ],
         };
-      } finally {
-        if (!refused) attempt.release();
-      }
+      });
     },
   },
 ];

@@ -32,6 +32,10 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
     title: 'Antes de su primera reserva',
     paragraphs: [
       'Revise el vehículo, haga las fotos que se le pidan y termine el viaje dentro de la zona.',
+      '1. Reserve desde la tarjeta del vehículo: tiene unos minutos gratis para llegar hasta él.',
+      '2. Arranque desde la aplicación; el vehículo se abre y queda listo para conducir.',
+      '3. Al terminar, aparque dentro de una zona permitida, pare el motor y ponga el freno de mano.',
+      'Después del vídeo responderá a unas preguntas sobre lo que ha visto.',
     ],
   },
   [DAILY_RATE_PAGE]: {
@@ -47,10 +51,10 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
   },
 };
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function render(title: string, paragraphs: string[]): string {
+export function render(title: string, paragraphs: string[]): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:1.5rem;line-height:1.5;color:#111417}h1{font-size:1.4rem}</style>

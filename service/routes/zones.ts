@@ -1,3 +1,6 @@
+import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
+import pointToPolygonDistance from '@turf/point-to-polygon-distance';
+import type { Polygon, Position } from 'geojson';
 import type { Db } from '../db/database';
 import { ok, type Route } from '../http/router';
 
@@ -45,20 +48,40 @@ export const zoneRoutes: Route[] = [
   },
 ];
 
-/** Whether a point lies inside an outline of [latitude, longitude] pairs (ray casting). */
-function inside(lat: number, lon: number, outline: readonly [number, number][]): boolean {
-  let within = false;
-  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
-    const [latI, lonI] = outline[i] as [number, number];
-    const [latJ, lonJ] = outline[j] as [number, number];
-    if (lonI > lon !== lonJ > lon && lat < ((latJ - latI) * (lon - lonI)) / (lonJ - lonI) + latI) {
-      within = !within;
-    }
-  }
-  return within;
+/** An outline of [latitude, longitude] pairs as a closed GeoJSON polygon. */
+function polygonOf(outline: readonly [number, number][]): Polygon {
+  const ring: Position[] = outline.map(([lat, lon]) => [lon, lat]);
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  if (first && last && (first[0] !== last[0] || first[1] !== last[1])) ring.push([...first]);
+  return { type: 'Polygon', coordinates: [ring] };
 }
 
-/** The zone of the site a point stands in, 0 outside every one. */
-export function zoneAt(db: Db, site: number, lat: number, lon: number): number {
-  return readZones(db, site).find((z) => z.ID > 0 && inside(lat, lon, z.points))?.ID ?? 0;
+/** Inside the outline, or outside it by no more than `toleranceM` metres. */
+function within(lat: number, lon: number, zone: ZoneRecord, toleranceM: number): boolean {
+  if (zone.points.length < 3) return false;
+  const polygon = polygonOf(zone.points);
+  const point: Position = [lon, lat];
+  if (booleanPointInPolygon(point, polygon)) return true;
+  return (
+    toleranceM > 0 && pointToPolygonDistance(point, polygon, { units: 'meters' }) <= toleranceM
+  );
+}
+
+/**
+ * The zone of the site a point stands in, 0 outside every one. A point up to `toleranceM`
+ * metres outside a zone's edge counts as inside it.
+ */
+export function zoneAt(db: Db, site: number, lat: number, lon: number, toleranceM = 0): number {
+  return zoneRecordAt(readZones(db, site), lat, lon, toleranceM)?.ID ?? 0;
+}
+
+/** Of the given zones, the first above 0 that the point stands in (within the tolerance). */
+export function zoneRecordAt(
+  zones: readonly ZoneRecord[],
+  lat: number,
+  lon: number,
+  toleranceM: number,
+): ZoneRecord | undefined {
+  return zones.find((z) => z.ID > 0 && within(lat, lon, z, toleranceM));
 }

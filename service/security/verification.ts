@@ -62,4 +62,30 @@ export function checkCode(
   return service.codes.verdict(purpose, subject, code, consume);
 }
 
+/**
+ * Runs a password check within the limits of failed logins, on the account's and the caller's
+ * counters. The attempt counts from the moment it starts, so parallel ones cannot all pass; only
+ * one that the check refuses (it calls `refuse`) keeps its count.
+ */
+export async function withinPasswordLimits<T>(
+  service: Service,
+  account: string,
+  address: string,
+  check: (refuse: () => void) => Promise<T>,
+): Promise<T> {
+  const attempt = service.limiter.begin([
+    [`login:acct:${account}`, RATE_RULES.loginFailuresPerAccount],
+    [`login:addr:${address}`, RATE_RULES.loginFailuresPerAddress],
+  ]);
+  if (!attempt) throw tooMany();
+  let refused = false;
+  try {
+    return await check(() => {
+      refused = true;
+    });
+  } finally {
+    if (!refused) attempt.release();
+  }
+}
+
 export { tooMany };

@@ -4,6 +4,8 @@ import { serverDateTime, zoneParts } from '../clock';
 /** One table of recorded positions per month, "datoscan" + MM + YY of the service's zone. */
 const TABLE_NAME = /^datoscan\d{4}$/;
 
+export const isPositionTableName = (name: string): boolean => TABLE_NAME.test(name);
+
 /** The month's table name, built from the calendar digits alone and checked before it becomes SQL. */
 export function positionTableName(ms: number): string {
   const { month, year } = zoneParts(ms);
@@ -42,7 +44,9 @@ export function recordPositions(db: Db, samples: readonly PositionSample[]): voi
   const byTable = new Map<string, PositionSample[]>();
   for (const s of samples) {
     const name = positionTableName(s.at);
-    byTable.set(name, [...(byTable.get(name) ?? []), s]);
+    const rows = byTable.get(name);
+    if (rows) rows.push(s);
+    else byTable.set(name, [s]);
   }
   for (const [name, rows] of byTable) {
     ensureTable(db, name);

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { notFound, refusal } from '../http/errors';
 import { serverDateTime, zoneParts } from '../clock';
 import { advanceVehicle } from './movement';
+import { cents } from './costs';
 import { closeSegment, segmentCosts } from './segments';
 import { updateVehicleState } from './vehicleState';
 
@@ -28,14 +29,20 @@ export interface Reservation {
   MATRICULA: string;
   MAC: string;
   NUMEROFOTOS: number;
+  IDSEDE: number;
+  /** CO2 the vehicle saves per kilometre. */
+  AHORRO: number;
+  /** 1 when the customer's own end request ended it. */
+  FIN_PEDIDO: number;
 }
 
 const FINAL_PHOTO_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'];
 
 const SELECT = `SELECT r.NUMERORESERVA, r.CUSTOMER_ID, r.IDVEHICULO, r.ESTADO, r.TARIFA, r.TARIFASTANDBY,
          r.TARIFADIARIA, r.INICIO, r.FIN, r.PRIMER_ARRANQUE, r.ARRANCADA, r.KM, r.IMPORTE, r.CODORDEN,
-         v.MATRICULA, v.MAC, v.NUMEROFOTOS
-  FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO`;
+         r.FIN_PEDIDO, v.MATRICULA, v.MAC, v.NUMEROFOTOS, v.IDSEDE, m.AHORRO
+  FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
+  JOIN vehicle_models m ON m.MODELO = v.MODELO`;
 
 /** Final photos are in once the vehicle's number of them (at most three) have been uploaded. */
 const PHOTOS_MISSING = `(SELECT COUNT(DISTINCT d.KIND) FROM documents d
@@ -72,18 +79,20 @@ export const finalPhotosMissing = (db: Db, number: string): boolean =>
 
 /**
  * The reservation a trip request names, for the caller and that vehicle. Another customer's is
- * not found (404), as anywhere else; an unknown number or another vehicle is "R1".
+ * not found (404), as anywhere else; an unknown number or another vehicle is the refusal
+ * `unknown` ("R1" for the trip's state and commands).
  */
 export function reservationFor(
   db: Db,
   customerId: number,
   number: string,
   plate: string,
+  unknown = 'R1',
 ): Reservation {
   const r = reservationByNumber(db, number);
-  if (!r) throw refusal('R1');
+  if (!r) throw refusal(unknown);
   if (r.CUSTOMER_ID !== customerId) throw notFound('Reserva no encontrada');
-  if (r.MATRICULA !== plate.trim().toUpperCase()) throw refusal('R1');
+  if (r.MATRICULA !== plate.trim().toUpperCase()) throw refusal(unknown);
   return r;
 }
 
@@ -97,14 +106,12 @@ export function nextReservationNumber(db: Db): string {
   return `ZV${String(n + 1).padStart(6, '0')}`;
 }
 
-const cents = (x: number): number => Math.round(x * 100) / 100;
-
 /**
  * Ends an open reservation on the server: the vehicle's way is caught up and its engine off, the
  * running segment closed and the trip priced (the daily price, or the segments per minute).
- * Runs inside the caller's transaction.
+ * `byCustomer` marks the customer's own end request. Runs inside the caller's transaction.
  */
-export function endReservation(db: Db, number: string, now: number): void {
+export function endReservation(db: Db, number: string, now: number, byCustomer = false): void {
   const r = reservationByNumber(db, number);
   if (!r || r.ESTADO !== OPEN) return;
   advanceVehicle(db, r, now);
@@ -113,8 +120,9 @@ export function endReservation(db: Db, number: string, now: number): void {
   const costs = segmentCosts(db, number);
   const total = r.TARIFADIARIA === 1 ? r.TARIFA : cents(costs.NORMAL + costs.STANDBY);
   db.prepare(
-    'UPDATE reservations SET ESTADO = ?, FIN = ?, FECHA_FIN = ?, IMPORTE = ? WHERE NUMERORESERVA = ?',
-  ).run(ENDED, now, serverDateTime(now), total, number);
+    `UPDATE reservations SET ESTADO = ?, FIN = ?, FECHA_FIN = ?, IMPORTE = ?, FIN_PEDIDO = ?
+     WHERE NUMERORESERVA = ?`,
+  ).run(ENDED, now, serverDateTime(now), total, byCustomer ? 1 : 0, number);
 }
 
 const dateOf = (ms: number): string => {
@@ -142,5 +150,13 @@ export function finishedReservation(db: Db, number: string): Record<string, unkn
     COSTE_CONDUCCION: r.TARIFADIARIA === 1 ? r.TARIFA : costs.NORMAL,
     COSTE_STANDBY: costs.STANDBY,
     COSTETOTAL: r.IMPORTE,
+    CO2: Number((r.KM * r.AHORRO).toFixed(2)),
   };
+}
+
+/** What the trip has cost so far: the daily price, or its segments up to `now` by the rule. */
+export function runningCost(db: Db, r: Reservation, now: number): number {
+  if (r.TARIFADIARIA === 1) return r.TARIFA;
+  const costs = segmentCosts(db, r.NUMERORESERVA, now);
+  return cents(costs.NORMAL + costs.STANDBY);
 }

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
+import { tripCosts, type PricedSegment, type SegmentKind } from './costs';
 
-/** The two ways a trip is priced per minute: the vehicle in use, and parked in standby. */
-export type SegmentKind = 'NORMAL' | 'STANDBY';
+export type { SegmentKind } from './costs';
 
 interface OpenSegment {
   ID: number;
@@ -13,6 +13,13 @@ const openSegment = (db: Db, number: string): OpenSegment | undefined =>
   db
     .prepare('SELECT ID, TIPO FROM reservation_segments WHERE NUMERORESERVA = ? AND FIN IS NULL')
     .get(number) as OpenSegment | undefined;
+
+/**
+ * How the trip is priced now, as the trip-state answers name it: the running segment's kind, and
+ * the empty text before the first start, so a reserved vehicle is not reported as stopped.
+ */
+export const tripKind = (db: Db, number: string): SegmentKind | '' =>
+  openSegment(db, number)?.TIPO ?? '';
 
 /** Ends the running segment, if any. */
 export function closeSegment(db: Db, number: string, now: number): void {
@@ -37,23 +44,16 @@ export function switchSegment(
   ).run(number, kind, now, serverDateTime(now), pricePerMinute);
 }
 
-const cents = (x: number): number => Math.round(x * 100) / 100;
-
 /**
- * Cost of the ended segments by kind: whole minutes plus one, times the segment's price, each
- * product rounded to cents (the statement reads the segments the same way).
+ * Cost of the trip's segments by kind; the running one, if any, counts as ended at `now`
+ * (without `now` only the ended segments count).
  */
-export function segmentCosts(db: Db, number: string): Record<SegmentKind, number> {
+export function segmentCosts(db: Db, number: string, now?: number): Record<SegmentKind, number> {
   const rows = db
     .prepare(
-      'SELECT TIPO, INICIO, FIN, PRECIO FROM reservation_segments WHERE NUMERORESERVA = ? AND FIN IS NOT NULL',
+      `SELECT TIPO, INICIO, COALESCE(FIN, ?) AS FIN, PRECIO FROM reservation_segments
+       WHERE NUMERORESERVA = ? AND (FIN IS NOT NULL OR ? IS NOT NULL)`,
     )
-    .all(number) as { TIPO: SegmentKind; INICIO: number; FIN: number; PRECIO: number }[];
-  const costs: Record<SegmentKind, number> = { NORMAL: 0, STANDBY: 0 };
-  for (const s of rows) {
-    costs[s.TIPO] = cents(
-      costs[s.TIPO] + cents((Math.floor((s.FIN - s.INICIO) / 60_000) + 1) * s.PRECIO),
-    );
-  }
-  return costs;
+    .all(now ?? null, number, now ?? null) as PricedSegment[];
+  return tripCosts(rows);
 }

@@ -83,6 +83,8 @@ describe('the account state on the home screen', () => {
     ['a numeric text with a comma', '12,5', '12.50 euros disponibles', 12.5, false],
     ['a negative numeric text', '-8.75', '-8.75 euros disponibles', -8.75, true],
     ['no number at all', 'n/d', '0.00 euros disponibles', 0, false],
+    // Half a cent as the server wrote it, not as the float 1.00499… reads.
+    ['a half cent', 1.005, '1.01 euros disponibles', 1.01, false],
   ])(
     'with %s as TOTAL shows a balance, never NaN, and checks for a debt by it',
     async (_what, total, shown, balance, asked) => {

@@ -6,7 +6,6 @@ import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
 import { useScriptedApp } from './scriptedApp';
-import { homeWithSettings } from '../fixtures/homeWithSettings';
 import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
@@ -25,8 +24,9 @@ const ENTRIES = [
   ['MAP_HELP_BTN', 'ZV_HelpCenter', true],
 ] as const;
 
-/** Stand-ins for the screens the drawer opens, which come with later versions. */
-const laterScreens = ENTRIES.map(([, screen]) =>
+/** Stand-ins for the screens the drawer opens that the application does not define yet. */
+const defined = new Set(zevroApp.collections.map((c) => c.name));
+const laterScreens = ENTRIES.filter(([, screen]) => !defined.has(screen)).map(([, screen]) =>
   defineCollection({
     name: screen,
     fields: { MAP_IRCHATBOT: { type: 'N' }, MAP_TITLE: { type: 'TL', initial: screen } },
@@ -185,31 +185,39 @@ describe('the drawer', () => {
     expect(t.errors).toEqual([]);
   });
 
-  it('a screen that is not there yet answers with a toast, not an error', async () => {
-    script();
-    const t = await app.start({ prepare: (d) => (d.currentPosition = HERE) });
-    t.host.appData.pushValueAndExit(t.host.appData.getCollection('ZV_Home').createObject());
-    await t.until(() => t.screen().name === 'ZV_Home');
-    t.screen().tap('MAP_PROFILE_BTN');
-    t.screen().tap('MAP_SETTINGS_BTN');
-    await t.settle();
-    expect(t.screenNames()).toEqual(['ZV_Home']);
-    expect(t.toasts).toContain('Ha ocurrido un problema. Inténtelo más tarde. ');
-    expect(t.console.some((line) => line.startsWith('ZV_ConfigurationSpecial:'))).toBe(true);
-  });
+  // A customer's entry whose screen this version does not ship yet, if any is left.
+  const unshipped = ENTRIES.find(
+    ([, target]) => !zevroApp.collections.some((c) => c.name === target),
+  );
+  it.skipIf(!unshipped)(
+    'a screen that is not there yet answers with a toast, not an error',
+    async () => {
+      const [entry, target] = unshipped ?? ['', ''];
+      const { t, screen } = await home({ email: 'ana@zevro.test', application: zevroApp });
+      screen.tap('MAP_PROFILE_BTN');
+      screen.tap(entry);
+      await t.settle();
+      expect(t.screenNames()).toEqual(['ZV_Home']);
+      expect(t.toasts).toContain('Ha ocurrido un problema. Inténtelo más tarde. ');
+      expect(t.console.some((line) => line.startsWith(`${target}:`))).toBe(true);
+    },
+  );
 });
 
 describe('the language', () => {
   it('changed in the settings redraws the home screen at once', async () => {
-    const { t, screen } = await home({ email: 'ana@zevro.test', application: homeWithSettings });
+    const { t, screen } = await home({ email: 'ana@zevro.test', application: zevroApp });
     app.server.answer('/api/App/CambioIdioma', { hasError: false, data: null });
     expect(screen.property('MAP_SETTINGS_BTN', 'title')).toBe(sp('C08'));
     screen.tap('MAP_PROFILE_BTN');
     screen.tap('MAP_SETTINGS_BTN');
     await t.until(() => t.screen().name === 'ZV_ConfigurationSpecial', 'the settings');
-    t.screen().choose('MAP_INGLES', 1);
-    t.screen().tap('MAP_SAVE_BTN');
-    await t.until(() => t.screen().name === 'ZV_Home', 'back on the home screen');
+    const settings = t.screen();
+    settings.tap('MAP_MYTRIPSTEXT3');
+    settings.choose('MAP_INGLES', 1);
+    const before = t.renderer.refreshed.length;
+    settings.tap('MAP_BTOKINCI');
+    await t.until(() => settings.view.group === 1, 'back on the settings menu');
     const keys = [
       ['MAP_SETTINGS_BTN', 'title', 'C08'],
       ['MAP_FILTER_APPLY_BTN', 'title', 'C10'],
@@ -219,7 +227,9 @@ describe('the language', () => {
     ] as const;
     for (const [field, property, key] of keys)
       expect(screen.property(field, property)).toBe(en(key));
-    expect(t.renderer.refreshed.at(-1)?.names).toBeNull();
+    // The home screen underneath was redrawn whole.
+    const redrawn = t.renderer.refreshed.slice(before);
+    expect(redrawn.some((r) => r.view === screen.view && r.names === null)).toBe(true);
   });
 });
 

@@ -28,6 +28,8 @@ export const MapHome = defineCollection({
   contents: {
     ZV_SliderData: { collection: 'ZV_SliderData' },
     DatosMapa: { collection: 'ZV_MapData' },
+    ZV_Encuesta: { collection: 'ZV_Encuesta' },
+    ZV_Preguntas: { collection: 'ZV_Encuesta' },
   },
   view: {
     frames: [

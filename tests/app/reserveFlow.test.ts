@@ -4,9 +4,11 @@ import type { ShownBox, TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
 import { sp } from './reserveSteps';
 import { accept, atHome, confirm, reservationOpens, type Button } from './standInSteps';
+import { recordSentRequests } from './sentRequests';
 import { TEXT_FILES } from './textFiles';
 
 const app = useApp();
+const sent = recordSentRequests();
 
 const DEMO = 1;
 /** The service settles a card payment a few seconds after the order. */
@@ -141,9 +143,18 @@ describe('reserving at the daily rate', () => {
     expect(order).not.toBe('');
     expect(home.value('MAP_CODORDEN')).toBe(order);
     expect(confirmationsOpen(home)).toEqual([false, false]);
-    // Not settled yet: the checks go on, and the reservation waits.
-    await t.advance(CHECK_MS);
-    await t.settle(10);
+    // Not settled yet: one check every 2 s, and the reservation waits.
+    const checks = () => sent.to('/api/redsys/CheckPayment').length;
+    for (const expected of [1, 2, 3]) {
+      // Each answer schedules the next check 2 s on.
+      await t.until(() => t.scheduler.dueIn().includes(CHECK_MS), `answer ${expected}`);
+      expect(checks()).toBe(expected);
+      await t.advance(CHECK_MS - 1);
+      await t.settle(10);
+      expect(checks(), 'no check before 2 s').toBe(expected);
+      await t.advance(1);
+      await t.until(() => checks() === expected + 1, `check ${expected + 1}`);
+    }
     expect(t.screen().name).toBe('ZV_Home');
     app.service().setClockOffset(PAST_SETTLING_MS);
     await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
@@ -286,7 +297,7 @@ describe('accepting before the request', () => {
     await t.settle();
     const home = t.screen();
     expect([home.value('MAP_VERGRUPO'), home.value('MAP_SHOWVIDEO')]).toEqual([3, 1]);
-    expect(home.value('MAP_VIDEOPREGUNTAS')).toBe('https://video.zevro.test/primera');
+    expect(home.value('MAP_WEBVIEW')).toBe('https://video.zevro.test/primera');
     expect(confirmationsOpen(home)).toEqual([false, false]);
     expect(openReservations()).toBe(0);
   });

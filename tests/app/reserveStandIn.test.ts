@@ -1,58 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
-import type { TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
 import { clock, sp } from './reserveSteps';
 import { accept, atHome, confirm, HERE, reservationOpens } from './standInSteps';
+import {
+  command,
+  onServer as onServerOf,
+  reserved as reservedOf,
+  vehicleSide as vehicleSideOf,
+} from './tripSteps';
 
 /** The stand-in's clock stands still unless a test moves it. */
 const BASE_MS = Date.UTC(2026, 2, 1, 9, 20, 30);
 const app = useApp({ clock: () => BASE_MS });
 
 const db = () => app.service().service.db;
-
-/** The demo customer's open reservation as the stand-in keeps it: number, engine and mode. */
-const onServer = () =>
-  db()
-    .prepare(
-      `SELECT r.NUMERORESERVA AS number, v.MATRICULA AS plate, s.ARRANQUE AS engine, s.TIPO AS mode
-       FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-       LEFT JOIN vehicle_state s ON s.IDVEHICULO = r.IDVEHICULO
-       WHERE r.ESTADO = 0 AND r.CUSTOMER_ID = 1`,
-    )
-    .get() as { number: string; plate: string; engine: number; mode: string } | undefined;
-
-/** The vehicle's own side, which no phone command sets. */
-async function vehicleSide(plate: string, change: { frenoMano?: number }): Promise<void> {
-  const res = await fetch(`${app.service().url}/zevrodev/dev/vehicle`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ matricula: plate, ...change }),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-/** Reserved per minute from a card; the customer stands beside the vehicle. */
-async function reserved(): Promise<[TestHost, TestScreen, string]> {
-  const t = await atHome(app);
-  const plate = await confirm(t, 'plain');
-  accept(t, 'plain');
-  const screen = await reservationOpens(t);
-  // The screen's state request has been answered once the vehicle's state is on the server.
-  await t.until(() => onServer()?.mode != null, 'the state request');
-  await t.settle(10);
-  db()
-    .prepare('UPDATE vehicles SET LATITUD = ?, LONGITUD = ? WHERE MATRICULA = ?')
-    .run(HERE.latitude, HERE.longitude, plate);
-  return [t, screen, plate];
-}
-
-/** Runs a panel command and waits for its answer to be handled. */
-async function command(t: TestHost, screen: TestScreen, node: string): Promise<void> {
-  await screen.object.executeNode(node);
-  await t.until(() => t.waitDialog === null, `the answer to ${node}`);
-  await t.settle(10);
-}
+const onServer = () => onServerOf(app);
+const vehicleSide = (plate: string, change: { frenoMano?: number }) =>
+  vehicleSideOf(app, plate, change);
+const reserved = () => reservedOf(app);
 
 describe('the reservation screen against the stand-in', () => {
   it('starts, keeps running on a standby, refuses a stop without the handbrake and closes on a command’s R1', async () => {
@@ -114,9 +80,9 @@ const RESTARTS: {
     state: 'reserved',
     commands: [],
     restartAt: 5 * 60 * SECOND + 20 * SECOND,
-    // The stand-in reports a reserved vehicle as stopped in normal mode, handbrake set.
-    set: 3,
-    text: () => sp('D16'),
+    // Never started: the trip has no kind on the server, so the panel stays on its reserved set.
+    set: 1,
+    text: () => 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto',
     shows: (free) => [0, free - 6, 40],
   },
   {
@@ -145,6 +111,54 @@ const RESTARTS: {
     shows: () => [1, 5, 7],
   },
 ];
+
+describe('the state request and a start against the stand-in', () => {
+  it.each([
+    ['no photo-queue row: the record is cleared and the screen closes', 0],
+    ['final photos still queued: the screen stays for them', 2],
+  ])('hears "R1" with %s', async (_what, rows) => {
+    const [t, screen] = await reserved();
+    const number = user().RESERVABD;
+    const queue = t.host.appData.getCollection('MasterDocument');
+    for (const kind of ['FOTOEXTDEL_ENT', 'FOTOINT_ENT'].slice(0, rows)) {
+      const row = queue.createObject();
+      row.setValue('RESERVA', number);
+      row.setValue('TIPO', kind);
+      row.save();
+    }
+    db().prepare('UPDATE reservations SET ESTADO = 2 WHERE NUMERORESERVA = ?').run(number);
+
+    // The state request a reopened screen sends.
+    await screen.object.executeNode('after-edit');
+    if (rows === 0) {
+      const box = await t.nextBox();
+      expect(box.message).toContain('No tiene reservado este coche');
+      expect([user().RESERVABD, user().ESTADOTARIFA]).toEqual(['-', 'LIMPIA']);
+      box.press(6);
+      await t.until(() => !t.screenNames().includes('ZV_Reserve'), 'the screen closed');
+    } else {
+      await t.until(() => t.console.some((l) => l.includes('R1')), 'the answer');
+      await t.settle(10);
+      expect(t.screenNames()).toContain('ZV_Reserve');
+      expect(t.boxes).toEqual([]);
+      expect(user().RESERVABD).toBe(number);
+    }
+  });
+
+  it('refuses a start from too far with the distance and leaves the panel as it was', async () => {
+    const [t, screen, plate] = await reserved();
+    // About 1.1 km north of the customer.
+    db()
+      .prepare('UPDATE vehicles SET LATITUD = ? WHERE MATRICULA = ?')
+      .run(HERE.latitude + 0.01, plate);
+    await command(t, screen, 'arrancar');
+    const box = await t.nextBox();
+    expect(box.message).toMatch(/Distancia actual: 11\d\d metros\./);
+    expect(screen.value('MAP_VERBOTONES')).toBe(1);
+    expect(onServer()).toMatchObject({ engine: 0 });
+    expect(user().RESERVAARRANCADA).not.toBe(1);
+  });
+});
 
 describe('a restart during a reservation against the stand-in', () => {
   it.each(RESTARTS)(
@@ -179,4 +193,31 @@ describe('a restart during a reservation against the stand-in', () => {
       expect(t.boxes).toEqual([]);
     },
   );
+
+  it('gives a daily-rate reservation its daily texts and no standby', async () => {
+    const first = await atHome(app);
+    // A balance that covers the day: the reservation opens without a card payment.
+    db()
+      .prepare(
+        "INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, IMPORTE) VALUES (1, '2026-01-01T00:00:00', 'Recarga', 100)",
+      )
+      .run();
+    await confirm(first, 'daily');
+    accept(first, 'daily');
+    const before = await reservationOpens(first);
+    const price = String(before.value('MAP_TARIFA_ACTIVA'));
+    expect(price).toMatch(/^Tarifa: [\d.]+€\/día$/);
+
+    const t = app.keep(await first.restart());
+    const screen = await reservationOpens(t);
+    await t.until(() => Number(screen.value('MAP_AHORRO')) > 0, 'the saving');
+    await t.settle(10);
+    expect(screen.value('MAP_TARIFA_ACTIVA')).toBe(price);
+    expect([screen.value('MAP_TARIFASTANDBY'), screen.value('MAP_TARIFA_STANDBY')]).toEqual([
+      0,
+      '',
+    ]);
+    expect(screen.visible('MAP_STANTBY')).toBe(false);
+    expect(screen.visible('MAP_REPORT_PROBLEM_BTN')).toBe(true);
+  });
 });

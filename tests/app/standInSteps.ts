@@ -35,10 +35,14 @@ export function freeCards(home: TestScreen): Card[] {
   }).filter((c) => c.free && c.plate !== 'SISTEMA');
 }
 
-/** Logged in as the demo customer, on the home screen with the vehicle cards loaded. */
-export async function atHome(app: AppHarness): Promise<TestHost> {
+export const DEMO = { email: 'demo@zevro.test', password: 'Demo1234' };
+/** The customer who never reserved, with a card, offered the survey. */
+export const FIRST_TIMER = { email: 'primera@zevro.test', password: 'Primera1234' };
+
+/** Logged in (as the demo customer unless told), on the home screen with the vehicle cards loaded. */
+export async function atHome(app: AppHarness, account = DEMO): Promise<TestHost> {
   const host = await app.start({ prepare: (device) => (device.currentPosition = { ...HERE }) });
-  await logIn(host, 'demo@zevro.test', 'Demo1234');
+  await logIn(host, account.email, account.password);
   await host.until(() => user().TOKEN !== '', 'the login');
   await host.advance(1000);
   await host.until(() => host.screen().name === 'ZV_Home', 'the home screen');

@@ -57,24 +57,16 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
     'MAP_MYDATA_TITLE MAP_SAVECHANGES_BTN MAP_TLAVISO MAP_NOMBRE MAP_BIRTHDATE MAP_ADDRESS ' +
     'MAP_ZIPCODE MAP_CITY MAP_PHONE MAP_EMAIL MAP_PASSWORD MAP_SEDE_TITLE MAP_SEDE ' +
     'MAP_MISDOCUMENTOS MAP_BOCADILLODOC MAP_DOCDNI MAP_DOCCARNET MAP_DELETEUSERTEXT ' +
-    'MAP_TITLE_DNI MAP_TITLE_CARNET MAP_TITLE_5 MAP_TLELIMINAR MAP_INFOELIMINAR',
+    'MAP_TITLE_DNI MAP_TITLE_CARNET MAP_TITLE_5 MAP_TLELIMINAR MAP_INFOELIMINAR MAP_BACK5_BTN ' +
+    'MAP_EMAILBORRAR MAP_TLPASSBORRAR MAP_BTELIMINAR',
   ZV_ConfigurationSpecial:
     `MAP_GRUPO=1 MAP_MYDATA_TITLE ${range('MAP_MYTRIPSTEXT', 2, 6)} MAP_DESCRIPCION_NEWS ` +
     'MAP_SUBTITLE_NEWS MAP_DESCRIPCION_ALERTS MAP_SUBTITLE_ALERTS MAP_FRECUENCE_SUBTITLE ' +
     'MAP_DESCRIPCION_ALWAYS MAP_DESCRIPCION_WEEK MAP_BTNOTIFICACIONES MAP_BTOKINCI MAP_SPAIN ' +
     'MAP_INGLES MAP_FRANCES MAP_ALEMAN MAP_ITALIANO MAP_CATALAN MAP_VASCO',
-  ZV_InviteFriends:
-    'MAP_EMBAJADOR=-1 MAP_MYDATA_TITLE BTCONF2 BTCONF3 BTMOVI2 BTMOVI3 MAP_INFO MAP_TEXTO ' +
-    'MAP_CODIGO MAP_ACCEPTBTN MAP_INFO2 MAP_RECIBIR',
-  ZV_CuentaCliente: 'MAP_GRUPO=1 MAP_MYDATA_TITLE',
-  ZV_CuentaClienteEspecial: 'MAP_MYDATA_TITLE',
   ZV_MonederoEspecial:
     'MAP_GRUPO=2 MAP_DESCPAQUETE=Bono MAP_MYDATA_TITLE MAP_TARJETA MAP_EMAILENVIAR ' +
     'MAP_CODDESCUENTO MAP_BTCHECKCODE MAP_GRACIASTEXT',
-  ZV_Notification: 'MAP_MYDATA_TITLE',
-  ZV_HelpCenter:
-    `MAP_GRUPO=1 MAP_MYDATA_TITLE ${range('MAP_MYTRIPSTEXT', 2, 6)} MAP_INFOINCI MAP_NOMBRE ` +
-    'MAP_APELLIDOS MAP_TELEFONO MAP_EMAIL MAP_MENSAJE MAP_BTOKINCI MAP_TEXT_TITLE1 MAP_TEXT_TITLE2',
 };
 
 /** Sets whose screens the application already defines. */
@@ -85,6 +77,14 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_Home: 'ZV_Home',
   ZV_HomeTarifaDiaria: 'ZV_Home',
   ZV_Reserve: 'ZV_Reserve',
+  ZV_AttachVehiclePhotos: 'ZV_Reserve',
+  ZV_BookingResume: 'ZV_Reserve',
+  ZV_CuentaCliente: 'ZV_CuentaCliente',
+  ZV_CuentaClienteEspecial: 'ZV_CuentaClienteEspecial',
+  ZV_ConfigurationSpecial: 'ZV_ConfigurationSpecial',
+  ZV_Notification: 'ZV_Notification',
+  ZV_HelpCenter: 'ZV_HelpCenter',
+  ZV_InviteFriends: 'ZV_InviteFriends',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
   ),
@@ -178,9 +178,11 @@ async function started(language: Language = 'EN'): Promise<TestHost> {
   return t;
 }
 
-/** A fresh stand-in of the set's screen, with some fields set first. */
+/** A fresh object of the set's screen or its stand-in, with some fields set first. */
 function screenOf(t: TestHost, set: string, values: Record<string, string | number> = {}) {
-  const self = t.host.appData.getCollection(standInName(set)).createObject();
+  const self = t.host.appData
+    .getCollection(DEFINED_SCREENS[set] ?? standInName(set))
+    .createObject();
   for (const [field, value] of Object.entries(values)) self.setValue(field, value);
   return self;
 }
@@ -438,6 +440,10 @@ const STATES: Readonly<Record<string, readonly Record<string, string | number>[]
   ZV_MonederoEspecial: [2, 5, 6].map((group) => ({ MAP_GRUPO: group })),
   ZV_HelpCenter: [1, 3, 4].map((group) => ({ MAP_GRUPO: group })),
   ZV_InviteFriends: [{ MAP_EMBAJADOR: '-1' }, { MAP_EMBAJADOR: 'MARTA7' }],
+  ZV_AttachVehiclePhotos: [
+    { MAP_CONTEXT: 'INITIAL', MAP_NUMEROFOTOS: 3 },
+    { MAP_CONTEXT: 'FINAL', MAP_NUMEROFOTOS: 1 },
+  ],
 };
 
 /**
@@ -496,25 +502,11 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
     'B18',
     'B19',
   ],
-  ZV_AttachVehiclePhotos: ['A05', 'A15', 'B20', 'B21', 'B22', 'B23', 'B24', 'B25', 'B26', 'B27'],
-  ZV_BookingResume: ['A05', 'A42', 'A43', 'B28', 'B29', 'B30', 'B31', 'B32', 'B33', 'B34', 'B35'],
+  ZV_BookingResume: ['B30', 'B32'],
   ZV_ScanDrivingLic: ['A81', 'A82', 'A83', 'A84', 'A85'],
   ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
-  ZV_UserPersonalInfo: [
-    'A15',
-    'A34',
-    'A35',
-    'A66',
-    'A67',
-    'A68',
-    'A70',
-    'A71',
-    'A72',
-    'B18',
-    'B19',
-  ],
-  ZV_InviteFriends: ['B49'],
-  ZV_CuentaCliente: ['A05', 'A42', 'A43', 'A45', 'A46', 'B31', 'B33', 'B34', 'B35', 'B53'],
+  ZV_UserPersonalInfo: ['A34', 'A35', 'A66', 'A67', 'A68', 'A70', 'A71', 'A72', 'B18', 'B19'],
+  ZV_CuentaCliente: ['A05'],
   ZV_MonederoEspecial: [
     'A05',
     'A62',
@@ -539,9 +531,20 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-/** Keys shown beyond the tables: every box names its close mark as the back buttons are named. */
+/** Keys shown beyond the tables: every box names its close mark as the back buttons are named, and so do the statement's screens. */
 const ALSO_SHOWN: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  ['A1', 'A2', 'A3', 'A4', 'A7', 'A05', 'A6', 'ScanTimerMsg'].map((kind) => [kind, ['A15']]),
+  [
+    'A1',
+    'A2',
+    'A3',
+    'A4',
+    'A7',
+    'A05',
+    'A6',
+    'ScanTimerMsg',
+    'ZV_CuentaCliente',
+    'ZV_CuentaClienteEspecial',
+  ].map((kind) => [kind, ['A15']]),
 );
 
 const PROPERTIES = ['title', 'tooltip', 'accessibility-label'] as const;
@@ -591,7 +594,7 @@ describe('the keys of every text set', () => {
             self = t.screen().object;
             fields = definedFields(set);
           } else if (defined) {
-            self = t.host.appData.getCollection(defined).createObject();
+            self = screenOf(t, set, state);
             fields = definedFields(defined);
           } else {
             self = screenOf(t, set, state);

@@ -240,6 +240,17 @@ const rowCases: HostCase[] = [
       expect(await d.text('NAME', locked)).toBe('dos');
     },
   },
+  {
+    name: 'list rows: a select over the row’s own list offers that row’s choices',
+    run: async (d) => {
+      const first = { list: 'MAP_ROWS', index: 0 };
+      const second = { list: 'MAP_ROWS', index: 1 };
+      await d.choose('SIZE', 'Pequeña', first);
+      await d.choose('SIZE', 'Grande', second);
+      expect(await d.text('SIZENAME', first)).toBe('Pequeña');
+      expect(await d.text('SIZENAME', second)).toBe('Grande');
+    },
+  },
 ];
 
 const boxCases: HostCase[] = [
@@ -311,6 +322,18 @@ const navigationCases: HostCase[] = [
   },
 ];
 
+const pageCases: HostCase[] = [
+  {
+    name: 'web content: a link the page follows reaches the field’s link node, each in turn',
+    run: async (d) => {
+      await d.followLink('MAP_PAGE', 'tel:+34924000000');
+      await d.followLink('MAP_PAGE', 'https://www.zevro.example/ayuda');
+      expect(await d.text('MAP_LINKED')).toBe('tel:+34924000000;https://www.zevro.example/ayuda;');
+      expect(await d.screens()).toEqual(['HcHome']);
+    },
+  },
+];
+
 export const HOST_CASES: readonly HostCase[] = [
   ...clockCases,
   ...conditionCases,
@@ -319,4 +342,5 @@ export const HOST_CASES: readonly HostCase[] = [
   ...boxCases,
   ...waitCases,
   ...navigationCases,
+  ...pageCases,
 ];

@@ -26,6 +26,8 @@ export interface HostDriver {
   pressBox(caption: string): Promise<void>;
   /** Whether a box is open. */
   boxOpen(): Promise<boolean>;
+  /** The page in a web content control follows a link. */
+  followLink(field: string, url: string): Promise<void>;
   /** The back key. */
   back(): Promise<void>;
   /** Moves the host's clock on, running what falls due. */

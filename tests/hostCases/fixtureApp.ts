@@ -71,10 +71,28 @@ const HcRow = defineCollection({
     KINDNAME: { type: 'TL', onchange: 'redraw' },
     LOCKED: { type: 'N', control: 'hidden' },
     NOTE: { type: 'T', tooltip: 'Nota', disableedit: 'LOCKED = 1' },
+    // Choices of the row's own list: each row offers its own.
+    SIZE: {
+      type: 'T',
+      control: 'select',
+      title: 'Talla',
+      lookup: {
+        collection: 'HcKind',
+        contents: 'Sizes',
+        valueField: 'CODE',
+        textField: 'NAME',
+        textTarget: 'SIZENAME',
+      },
+    },
+    SIZENAME: { type: 'TL', onchange: 'redraw' },
   },
+  contents: { Sizes: { collection: 'HcKind' } },
   view: {
     frames: [
-      { name: 'row', controls: ['NAME', 'ECHO', 'PIN', 'DIGEST', 'KIND', 'KINDNAME', 'NOTE'] },
+      {
+        name: 'row',
+        controls: ['NAME', 'ECHO', 'PIN', 'DIGEST', 'KIND', 'KINDNAME', 'NOTE', 'SIZE', 'SIZENAME'],
+      },
     ],
   },
   nodes: {
@@ -172,6 +190,9 @@ export const HcHome = defineCollection({
     MAP_NEXT: { type: 'B', title: 'Siguiente', method: 'executenode(next)' },
     MAP_COUNT: { type: 'B', title: 'Contar', method: 'executenode(count)' },
     MAP_COUNTED: { type: 'TL' },
+    // A web page whose links the screen takes over.
+    MAP_PAGE: { type: 'WEB', accessibilityLabel: 'Página', settings: { onlinkclicked: 'linked' } },
+    MAP_LINKED: { type: 'TL' },
   },
   contents: { Rows: { collection: 'HcRow' }, Codes: { collection: 'HcCode' } },
   view: {
@@ -227,6 +248,7 @@ export const HcHome = defineCollection({
           'MAP_COUNTED',
         ],
       },
+      { name: 'page', controls: ['MAP_PAGE', 'MAP_LINKED'] },
     ],
   },
   nodes: {
@@ -235,6 +257,13 @@ export const HcHome = defineCollection({
       rows.unlock();
       rows.loadFromJson([{ NAME: 'uno' }, { NAME: 'dos', LOCKED: 1 }]);
       rows.lock();
+      const sizes = [[{ CODE: 'S', NAME: 'Pequeña' }], [{ CODE: 'L', NAME: 'Grande' }]];
+      sizes.forEach((choices, i) => {
+        const list = rows.get(i)?.getContents('Sizes');
+        list?.unlock();
+        list?.loadFromJson(choices);
+        list?.lock();
+      });
     },
     startClock(self) {
       const from = clockTime(self.MAP_FROM);
@@ -246,6 +275,9 @@ export const HcHome = defineCollection({
         dateFormat: self.MAP_FORMAT,
         reverse: self.MAP_REVERSE === 1,
       });
+    },
+    linked(self, url: string) {
+      show(self, 'MAP_LINKED', `${self.MAP_LINKED}${url};`);
     },
     stopClock(self) {
       const clock = h().ui.getView(self)?.getControl('MAP_CLOCK') as ChronometerControl | null;

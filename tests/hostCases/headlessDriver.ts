@@ -40,6 +40,7 @@ export function headlessDriver(t: TestHost): HostDriver {
         else throw new Error(`no open box with the button ${caption}`);
       }),
     boxOpen: () => Promise.resolve(openBox() !== undefined),
+    followLink: (field, url) => act(() => t.screen().followLink(field, url)),
     back: () => act(() => t.back()),
     advance: (ms) => t.advance(ms),
     screens: () => Promise.resolve(t.exited ? [] : t.screenNames()),

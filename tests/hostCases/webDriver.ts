@@ -65,6 +65,15 @@ export function webDriver(page: Page): HostDriver {
     pressBox: (caption) =>
       act(() => box().last().getByRole('button', { name: caption, exact: true }).click()),
     boxOpen: async () => (await box().count()) > 0,
+    // The page in the frame reports the link as a page of the service does.
+    followLink: (name, url) =>
+      act(async () => {
+        const frame = await field(name).locator('iframe').elementHandle();
+        const content = await frame?.contentFrame();
+        if (!content) throw new Error(`${name} shows no page`);
+        await content.evaluate((href) => parent.postMessage({ kind: 'link', url: href }, '*'), url);
+        await settle(page);
+      }),
     back: () => act(() => page.keyboard.press('Escape')),
     advance: (ms) => act(() => page.clock.runFor(ms)),
     screens: async () =>

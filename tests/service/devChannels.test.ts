@@ -84,6 +84,8 @@ describe('SMS limits count whole attempts', () => {
 
 describe('push channel', () => {
   it('streams messages to listeners they concern and keeps them in the history', async () => {
+    // The seeded history aside, only what this test sends.
+    s.service.db.prepare('DELETE FROM push_messages').run();
     const headers = await loginAs(s, 'demo@zevro.test');
     await s.post(
       '/api/App/PushRegister',

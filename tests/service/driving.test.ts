@@ -61,6 +61,8 @@ const MIN = 60_000;
 describe('Conducir and InfoConducir', () => {
   it('follow the engine and the mode through start, standby, stop and start', async () => {
     const t = await reservedTrip();
+    // Never started: the trip has no kind yet, so a reserved vehicle is not reported as stopped.
+    expect((await info(t)).data).toMatchObject({ ARRANQUE: 0, TIPO: '' });
     const steps: [string, { ARRANQUE: number; TIPO: string }][] = [
       ['ON', { ARRANQUE: 1, TIPO: 'NORMAL' }],
       // Standby with the engine running changes nothing and says the engine runs.
@@ -90,7 +92,7 @@ describe('Conducir and InfoConducir', () => {
       LON: where.longitude,
       MAP_VEHICLEBATTERYKMS: `${Math.floor((v.BATERIA * v.KMBATERIA) / 100)} km`,
       ARRANQUE: 0,
-      TIPO: 'NORMAL',
+      TIPO: '',
       FRENOMANO: 1,
       NUMERORESERVA: t.number,
       TARIFA: t.TARIFA,
@@ -98,6 +100,8 @@ describe('Conducir and InfoConducir', () => {
       IDVEHICULO: v.ID,
       MAC: v.MAC,
       MATRICULA: t.plate,
+      // Never started: nothing to pay yet.
+      COSTEACTUAL: 0,
     });
   });
 

@@ -269,6 +269,8 @@ describe('session allowance and sweeping', () => {
 
   it('sweeps expired sessions and codes and idle anonymous devices, keeping the rest', async () => {
     const db = s.service.db;
+    // Only the devices this test registers.
+    db.prepare('DELETE FROM push_devices').run();
     await loginAs(s, 'demo@zevro.test');
     s.service.codes.issue('registro', '+34600000077');
     const owner = await loginAs(s, 'deuda@zevro.test');

@@ -36,6 +36,7 @@ export const PASSWORDS: Readonly<Record<string, string>> = {
   'inactivo@zevro.test': 'Inactivo1234',
   'reserva@zevro.test': 'Reserva1234',
   'merida@zevro.test': 'Merida1234',
+  'primera@zevro.test': 'Primera1234',
 };
 
 async function answer(res: Response): Promise<Answer> {

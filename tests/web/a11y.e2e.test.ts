@@ -8,8 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
+  accountDeletion,
   customersHome,
   debtBox,
+  firstReservationQuiz,
+  focusedField,
+  firstReservationVideo,
   homeLoggedIn,
   homeWithoutAccount,
   inactiveAccountBox,
@@ -23,6 +27,12 @@ import {
   registrationPhone,
   reservation,
   serveApplication,
+  settingsLanguage,
+  settingsLegal,
+  settingsMenu,
+  settingsNotifications,
+  survey,
+  tabTo,
   wrongPassword,
   type AppSite,
   type Theme,
@@ -91,6 +101,38 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     { role: 'region', name: 'Zevro', focus: 'MAP_PROFILE_BTN' },
   ],
   ['reservation', reservation, { role: 'region', name: 'N. 1234LMN', focus: 'MAP_VEHICLE' }],
+  ['survey', survey, { role: 'region', name: 'Zevro', focus: 'MAP_SURVEY_CLOSE_BTN' }],
+  [
+    'first-reservation video',
+    firstReservationVideo,
+    { role: 'region', name: 'Zevro', focus: 'MAP_QUESTIONS_CLOSE_BTN' },
+  ],
+  [
+    'first-reservation quiz',
+    firstReservationQuiz,
+    { role: 'region', name: 'Zevro', focus: 'MAP_QUESTIONS_BACK_BTN' },
+  ],
+  ['settings menu', settingsMenu, { role: 'region', name: 'Ajustes', focus: 'MAP_MYDATA_TITLE' }],
+  [
+    'settings notifications',
+    settingsNotifications,
+    { role: 'region', name: 'Notificaciones', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'settings language',
+    settingsLanguage,
+    { role: 'region', name: 'Idioma', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'settings legal pages',
+    settingsLegal,
+    { role: 'region', name: 'Información legal', focus: 'MAP_MYDATA_TITLE' },
+  ],
+  [
+    'account deletion',
+    accountDeletion,
+    { role: 'region', name: 'Eliminar cuenta', focus: 'MAP_TITLE_5' },
+  ],
   [
     'debt box (kind 6)',
     debtBox,
@@ -116,15 +158,6 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
 /** The box in front, if any: the screen behind it is inert and is not checked. */
 async function front(page: Page): Promise<string | null> {
   return (await page.locator('.overlays .box').count()) > 0 ? '.overlays .box' : null;
-}
-
-/** The field of the focused element, or what else has focus. */
-function focusedField(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    const field = active?.closest<HTMLElement>('[data-field]')?.dataset['field'];
-    return field ?? `${active?.tagName ?? 'nothing'}.${active?.className ?? ''}`;
-  });
 }
 
 /** Every control that takes a tap and is smaller than 44 x 44 CSS px. */
@@ -218,15 +251,6 @@ describe('names and focus', () => {
 });
 
 describe('the keyboard alone', () => {
-  /** Presses Tab until focus is on the named field; fails after `limit` presses. */
-  async function tabTo(page: Page, field: string, limit = 12): Promise<void> {
-    for (let i = 0; i < limit; i++) {
-      if ((await focusedField(page)) === field) return;
-      await page.keyboard.press('Tab');
-    }
-    expect(await focusedField(page)).toBe(field);
-  }
-
   it('logs in from the first screen with Tab, typing and Enter', async () => {
     const { page, errors } = await openPhone(browser, site.url, 'light');
     await onboardingSlides(page);
@@ -242,6 +266,25 @@ describe('the keyboard alone', () => {
     // Enter in the last field presses the form's main button.
     await page.keyboard.press('Enter');
     await customersHome(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('chooses the notifications on the settings with Tab, Enter and Space', async () => {
+    const { page, errors } = await openPhone(browser, site.url, 'light');
+    await settingsMenu(page);
+    await tabTo(page, 'MAP_MYTRIPSTEXT2');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedField(page)).toBe('MAP_MYDATA_TITLE');
+    await tabTo(page, 'MAP_DESCRIPCION_ALERTS');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'MAP_IMG_WEEK');
+    await page.keyboard.press('Space');
+    expect(await page.getByLabel('Una vez por semana', { exact: true }).isChecked()).toBe(true);
+    expect(await page.getByLabel('Siempre', { exact: true }).isChecked()).toBe(false);
+    await tabTo(page, 'MAP_BTNOTIFICACIONES');
+    await page.keyboard.press('Enter');
+    await button(page, 'Idioma').waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
-import { openApp } from './harness';
+import { launchChromium, openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
@@ -33,12 +34,45 @@ export async function serveAppBuild(module: string, service: RunningStandIn): Pr
   };
 }
 
-/** The application's page in front of a fresh stand-in of its own. */
-export async function serveApplication(): Promise<AppSite> {
+/** For the tests of one file: a stand-in of their own, the page in front of it, and Chromium. */
+export function useAppInBrowser(): {
+  service(): RunningStandIn;
+  site(): AppSite;
+  browser(): Browser;
+} {
+  let service: RunningStandIn | undefined;
+  let site: AppSite | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService({ mode: 'test' });
+    [site, browser] = await Promise.all([
+      serveAppBuild('app/application.ts', service),
+      launchChromium(),
+    ]);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await service?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser and the stand-in are not started');
+    return value;
+  };
+  return {
+    service: () => started(service),
+    site: () => started(site),
+    browser: () => started(browser),
+  };
+}
+
+/** The application's page in front of a fresh stand-in of its own, which tests may reset. */
+export async function serveApplication(): Promise<AppSite & { service: RunningStandIn }> {
   const service = await startService({ mode: 'test' });
   const site = await serveAppBuild('app/application.ts', service);
   return {
     url: site.url,
+    service,
     close: async () => {
       await site.close();
       await service.close();
@@ -202,4 +236,76 @@ export async function passwordRecovery(page: Page): Promise<void> {
   await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
   await button(page, '¿Ha olvidado su contraseña?').click();
   await page.locator('.screen [data-view="ZV_ForgotPass"]').waitFor();
+}
+
+/** A field of the home screen. */
+const homeField = (page: Page, name: string) =>
+  page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);
+
+/** The survey of the customer the server marks for it, its questions loaded. */
+export async function survey(page: Page): Promise<void> {
+  await loginAs(page, 'primera@zevro.test', 'Primera1234');
+  await homeField(page, 'MAP_SURVEY_BTN').locator('button').click({ timeout: 20_000 });
+  await homeField(page, 'MAP_MCINCO').locator('visible=true').first().waitFor();
+}
+
+/** The video shown to a customer who never reserved at the first reserve attempt. */
+export async function firstReservationVideo(page: Page): Promise<void> {
+  await loginAs(page, 'primera@zevro.test', 'Primera1234');
+  const rent = homeField(page, 'MAP_RENTBTN').locator('visible=true').first();
+  await rent.waitFor({ timeout: 20_000 });
+  await rent.click();
+  await homeField(page, 'BTACEPTAR').click();
+  await homeField(page, 'MAP_WEBVIEW').waitFor();
+}
+
+/** The quiz after the video, its questions and options loaded. */
+export async function firstReservationQuiz(page: Page): Promise<void> {
+  await firstReservationVideo(page);
+  await homeField(page, 'BTACEPTAR2').click();
+  await homeField(page, 'MAP_CALIDADCOMBO')
+    .locator('option', { hasText: 'Dentro de una zona permitida' })
+    .waitFor({ state: 'attached' });
+}
+
+/** The field of the focused element, or what else has focus. */
+export function focusedField(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const field = active?.closest<HTMLElement>('[data-field]')?.dataset['field'];
+    return field ?? `${active?.tagName ?? 'nothing'}.${active?.className ?? ''}`;
+  });
+}
+
+/** Presses Tab until focus is on the named field; fails after `limit` presses. */
+export async function tabTo(page: Page, field: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedField(page)) === field) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedField(page)).toBe(field);
+}
+
+/** The demo customer's settings, on the page of the menu row named, or on the menu. */
+async function settingsAt(page: Page, row?: string): Promise<void> {
+  await homeLoggedIn(page);
+  await button(page, 'Abrir menú').click();
+  await button(page, 'Ajustes').click();
+  await page.locator('.screen [data-view="ZV_ConfigurationSpecial"]').waitFor();
+  if (row) await button(page, row).click();
+}
+
+export const settingsMenu = (page: Page): Promise<void> => settingsAt(page);
+export const settingsNotifications = (page: Page): Promise<void> =>
+  settingsAt(page, 'Notificaciones');
+export const settingsLanguage = (page: Page): Promise<void> => settingsAt(page, 'Idioma');
+export const settingsLegal = (page: Page): Promise<void> => settingsAt(page, 'Información legal');
+
+/** The demo customer's account-deletion page, from the profile the drawer opens. */
+export async function accountDeletion(page: Page): Promise<void> {
+  await homeLoggedIn(page);
+  await button(page, 'Abrir menú').click();
+  await button(page, 'Mis datos').click();
+  await button(page, 'Eliminar cuenta').click();
+  await page.locator('.screen [data-field="MAP_EMAILBORRAR"] input').waitFor();
 }

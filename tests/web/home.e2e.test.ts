@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { runAxe, WCAG_22_AA } from './axe';
 import { appBeforeStandIn } from './harness';
 
-const app = appBeforeStandIn('tests/fixtures/homeWithSettings.ts');
+const app = appBeforeStandIn('app/application.ts');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const frame = (page: Page, name: string) => page.locator(`.screen [data-frame="${name}"]`);
@@ -65,7 +65,8 @@ describe('the home screen of a guest', () => {
     await button(page, 'Filtrar').click();
     await frame(page, 'FRM_FILTRO').waitFor({ state: 'hidden' });
     await expect.poll(async () => (await perKind(page))['TwizyCluster'] ?? 0).toBe(0);
-    expect((await perKind(page))['CarverCluster'] ?? 0).toBeGreaterThan(0);
+    // While the filtered vehicles load again the map may hold no marker at all: wait for them.
+    await expect.poll(async () => (await perKind(page))['CarverCluster'] ?? 0).toBeGreaterThan(0);
 
     // A tap on the map hides the cards; a marker brings them back.
     await page.locator('.leaflet-container').click({ position: { x: 5, y: 5 } });
@@ -113,9 +114,12 @@ describe('the home screen of a customer', () => {
     );
 
     await button(page, 'Ajustes').click();
-    await page.getByText('English', { exact: true }).click();
-    await button(page, 'Guardar').click();
-    // Back on the home screen: its texts are English without reopening it.
+    await button(page, 'Idioma').click();
+    await page.getByLabel('Inglés', { exact: true }).check();
+    await button(page, 'Guardar cambios').click();
+    // Back on the settings menu, in English; then the home screen, English without reopening it.
+    await button(page, 'Language').waitFor({ timeout: 15_000 });
+    await button(page, 'Volver').click();
     await button(page, 'Open menu').click({ timeout: 15_000 });
     for (const entry of ['My details', 'Wallet', 'My trips', 'Settings', 'Help centre', 'Log out'])
       expect(await button(page, entry).isVisible()).toBe(true);

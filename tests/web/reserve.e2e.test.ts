@@ -1,31 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningStandIn } from '../../service';
-import { button, login, openPhone, serveAppBuild, type AppSite } from './appScreens';
-import { launchChromium } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { repoRoot } from '../../host/web/vite.config';
+import { realJpeg } from '../service/pictureFixtures';
+import { runAxe, WCAG_22_AA } from './axe';
+import { button, login, openPhone, useAppInBrowser } from './appScreens';
 
-let service: RunningStandIn;
-let site: AppSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService({ mode: 'test' });
-  [site, browser] = await Promise.all([
-    serveAppBuild('app/application.ts', service),
-    launchChromium(),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-});
+const app = useAppInBrowser();
 
 /** The reserved vehicle as the stand-in knows it: engine and mode. */
 function reservedVehicle(): { ARRANQUE: number; TIPO: string } | undefined {
-  return service.service.db
-    .prepare(
+  return app
+    .service()
+    .service.db.prepare(
       `SELECT s.ARRANQUE, s.TIPO FROM vehicle_state s
        JOIN reservations r ON r.IDVEHICULO = s.IDVEHICULO WHERE r.ESTADO = 0 AND r.CUSTOMER_ID = 1`,
     )
@@ -37,8 +24,9 @@ const PHONE_AT = { latitude: 38.8794, longitude: -6.9707 };
 
 /** The customer walks to the reserved vehicle: it stands where the phone is. */
 function standBesideReservedVehicle(): void {
-  service.service.db
-    .prepare(
+  app
+    .service()
+    .service.db.prepare(
       `UPDATE vehicles SET LATITUD = ?, LONGITUD = ?
        WHERE ID = (SELECT IDVEHICULO FROM reservations WHERE ESTADO = 0 AND CUSTOMER_ID = 1)`,
     )
@@ -54,9 +42,45 @@ const secondsOf = (face: string | null): number => {
   return m * 60 + s;
 };
 
+/** A photo from the camera sheet: the fixture picture chosen as its file. */
+async function photograph(page: Page, take: string): Promise<void> {
+  await field(page, 'ZV_Reserve', take).click();
+  await page.getByLabel('Elegir archivo').setInputFiles({
+    name: 'foto.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await realJpeg(320, 240),
+  });
+}
+
+/**
+ * A picture once the wait dialog and the toasts are gone; with ZEVRO_DOCS_SHOTS set it replaces
+ * the README's picture of that name.
+ */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.locator('.overlays .wait, .overlays .toast').count(), { timeout: 15_000 })
+    .toBe(0);
+  await page.waitForTimeout(300);
+  const keep = process.env['ZEVRO_DOCS_SHOTS'] !== undefined;
+  const shot = await page.screenshot(keep ? { path: join(repoRoot, `docs/${name}.png`) } : {});
+  expect(shot.length).toBeGreaterThan(0);
+}
+
+/** The group on screen passes axe: no violation, contrast measured. */
+async function passesAxe(page: Page): Promise<void> {
+  const found = await runAxe(
+    page,
+    { include: ['.phone'], exclude: ['.overlays'] },
+    { type: 'tag', values: WCAG_22_AA },
+  );
+  expect(found.violations).toEqual([]);
+}
+
+const PHOTO_PLACES = ['FRONT', 'BACK', 'CONTROL'];
+
 describe('reserving in the browser', () => {
-  it('a customer reserves from a card, sees the free period count down, drives, stops, pauses and reloads mid-trip', async () => {
-    const { page, errors } = await openPhone(browser, site.url, 'light');
+  it('a customer reserves from a card, photographs the vehicle, drives, stops, pauses, reloads mid-trip, ends inside the zone and reads the summary', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, 'light');
     await login(page);
     await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
     await page.getByPlaceholder('Contraseña').fill('Demo1234');
@@ -80,6 +104,34 @@ describe('reserving in the browser', () => {
       await shows(name);
       await field(page, 'ZV_Reserve', name).click();
     };
+    const number = (
+      app
+        .service()
+        .service.db.prepare(
+          'SELECT NUMERORESERVA FROM reservations WHERE ESTADO = 0 AND CUSTOMER_ID = 1',
+        )
+        .get() as { NUMERORESERVA: string }
+    ).NUMERORESERVA;
+    const photosOnServer = (kind: string) =>
+      (
+        app
+          .service()
+          .service.db.prepare(
+            'SELECT COUNT(*) AS n FROM documents WHERE RESERVA = ? AND KIND LIKE ?',
+          )
+          .get(number, `%${kind}`) as { n: number }
+      ).n;
+
+    // The initial photo: one is enough to send them.
+    await tap('MAP_FOTOS_BTN');
+    await shows('MAP_TAKEFRONT');
+    await passesAxe(page);
+    await photograph(page, 'MAP_TAKEFRONT');
+    await expect.poll(() => photosOnServer('_RES'), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => field(page, 'ZV_Reserve', 'MAP_SENDFOTOS_I').locator('button').isEnabled())
+      .toBe(true);
+    await tap('MAP_SENDFOTOS_I');
     await tap('MAP_ARRANCAR');
     await shows('MAP_PARAR');
     expect(reservedVehicle()).toEqual({ ARRANQUE: 1, TIPO: 'NORMAL' });
@@ -96,6 +148,70 @@ describe('reserving in the browser', () => {
     await tap('MAP_PARAR');
     await shows('MAP_STANTBY');
     expect(reservedVehicle()).toEqual({ ARRANQUE: 0, TIPO: 'NORMAL' });
+    // The cost so far shows under the clock, refreshed by the state requests.
+    await expect
+      .poll(() => field(page, 'ZV_Reserve', 'MAP_COSTEACTUAL').textContent())
+      .toMatch(/: \d+(\.\d+)? €$/);
+    await screenshot(page, 'reserve-panel');
+
+    // The end inside the zone: the question, then the final photos the vehicle asks for.
+    await tap('MAP_CANCELRENTBTN');
+    const end = page.locator('.overlays .box[role="alertdialog"]');
+    await expect.poll(() => end.textContent(), { timeout: 15_000 }).toContain('CERRAR ALQUILER');
+    await end.locator('[data-field="BTACEPTAR"] button').click();
+    const asked = (
+      app
+        .service()
+        .service.db.prepare(
+          'SELECT v.NUMEROFOTOS AS n FROM vehicles v JOIN reservations r ON r.IDVEHICULO = v.ID WHERE r.NUMERORESERVA = ?',
+        )
+        .get(number) as { n: number }
+    ).n;
+    expect(asked).toBeGreaterThan(0);
+    await shows('MAP_TAKEFRONT_F');
+    await passesAxe(page);
+    for (const place of PHOTO_PLACES.slice(0, asked)) {
+      await photograph(page, `MAP_TAKE${place}_F`);
+      await shows(`MAP_${place}IMG_F`);
+    }
+    await expect.poll(() => photosOnServer('_ENT'), { timeout: 15_000 }).toBe(asked);
+    await expect
+      .poll(() => field(page, 'ZV_Reserve', 'MAP_SENDFOTOS_F').locator('button').isEnabled())
+      .toBe(true);
+    await tap('MAP_SENDFOTOS_F');
+
+    // The summary: times, distance, costs and CO2 as the server ended the trip.
+    const trip = app
+      .service()
+      .service.db.prepare('SELECT IMPORTE, KM FROM reservations WHERE NUMERORESERVA = ?')
+      .get(number) as { IMPORTE: number; KM: number };
+    await shows('MAP_BOOKINGTOTALAMOUNT');
+    const summary = (name: string) => field(page, 'ZV_Reserve', name);
+    await expect
+      .poll(() => summary('MAP_BOOKINGTOTALAMOUNT').textContent())
+      .toBe(`${trip.IMPORTE} €`);
+    await expect
+      .poll(() => summary('MAP_BOOKINGTDISTANCE').textContent())
+      .toBe(`${Number(trip.KM.toFixed(2))} Km`);
+    await expect
+      .poll(() => summary('MAP_BOOKINGWEEKDAYHOUR').textContent())
+      .toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+    await expect
+      .poll(() => summary('MAP_BOOKINGWEEKDAYHOURF').textContent())
+      .toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+    await expect.poll(() => summary('MAP_BOOKINGDRIVINGTIME').textContent()).toMatch(/€$/);
+    await expect.poll(() => summary('MAP_BOOKINGSTANDBYTIME').textContent()).toMatch(/€$/);
+    await expect
+      .poll(() => summary('MAP_BOOKINGENVCONTRIB').textContent())
+      .toMatch(/^\d+\.\d\d Kg\/CO2$/);
+    await passesAxe(page);
+    await screenshot(page, 'trip-summary');
+
+    // Back on the map, the vehicle is free again.
+    await tap('MAP_SUMMARY_ACCEPT_BTN');
+    await page.locator('.screen [data-view="ZV_Home"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.locator('.screen [data-view="ZV_Reserve"]').count()).toBe(0);
+    expect(reservedVehicle()).toBeUndefined();
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -1,4 +1,5 @@
 /** Texts of the notification list and the help centre. */
+import { ZVObtenerTexto } from '../textTable';
 import { defineTextSet, titleByGroup } from './define';
 
 defineTextSet('ZV_Notification', [['MAP_MYDATA_TITLE', 'A48', 'label']]);
@@ -21,5 +22,9 @@ defineTextSet(
     ['MAP_TEXT_TITLE1', 'A63', 'label'],
     ['MAP_TEXT_TITLE2', 'A64', 'button'],
   ],
-  (self) => titleByGroup(self, { 1: 'A49', 3: 'A50', 4: 'A51' }),
+  (self) => [
+    ...titleByGroup(self, { 1: 'A49', 3: 'A50', 4: 'A51' }),
+    // The tick box is named by the sentence beside it.
+    ['MAP_ACCEPT_CHK', `${ZVObtenerTexto('A63')} ${ZVObtenerTexto('A64')}`, 'icon'],
+  ],
 );

@@ -2,11 +2,29 @@
 import { ZVObtenerTexto } from '../textTable';
 import { defineTextSet, textOf, titleByGroup } from './define';
 
-defineTextSet('ZV_CuentaCliente', [], (self) =>
-  titleByGroup(self, { 1: 'B28', 2: 'A44', 3: 'A41' }),
+defineTextSet(
+  'ZV_CuentaCliente',
+  [
+    ['MAP_BACK_BTN', 'A15', 'icon'],
+    ['MAP_TLINICIO', 'B31', 'label'],
+    ['MAP_TLFIN', 'B53', 'label'],
+    ['MAP_TLDISTANCIA', 'B33', 'label'],
+    ['MAP_TLCONDUCCION', 'B34', 'label'],
+    ['MAP_TLSTANDBY', 'B35', 'label'],
+    ['MAP_TLTOTAL', 'A42', 'label'],
+    ['MAP_TLCO2', 'A43', 'label'],
+    ['MAP_FOTOS_BTN', 'A41', 'button'],
+    ['MAP_RUTA_BTN', 'A44', 'button'],
+    ['MAP_TLFOTOSINICIO', 'A45', 'label'],
+    ['MAP_TLFOTOSFIN', 'A46', 'label'],
+  ],
+  (self) => titleByGroup(self, { 1: 'B28', 2: 'A44', 3: 'A41' }),
 );
 
-defineTextSet('ZV_CuentaClienteEspecial', [['MAP_MYDATA_TITLE', 'A47', 'label']]);
+defineTextSet('ZV_CuentaClienteEspecial', [
+  ['MAP_BACK_BTN', 'A15', 'icon'],
+  ['MAP_MYDATA_TITLE', 'A47', 'label'],
+]);
 
 defineTextSet(
   'ZV_MonederoEspecial',

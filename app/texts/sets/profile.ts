@@ -32,6 +32,10 @@ defineTextSet('ZV_UserPersonalInfo', [
   ['MAP_TLELIMINAR', 'C21', 'label'],
   ['MAP_INFOELIMINAR', 'C22', 'label'],
   ['MAP_INFOELIMINAR', 'C20', 'icon'],
+  ['MAP_BACK5_BTN', 'A15', 'icon'],
+  ['MAP_EMAILBORRAR', 'A16', 'input'],
+  ['MAP_TLPASSBORRAR', 'A17', 'input'],
+  ['MAP_BTELIMINAR', 'C20', 'button'],
 ]);
 
 /** The language options and the key of each option's title outside Spanish. */
@@ -87,6 +91,7 @@ defineTextSet(
     ['MAP_ACCEPTBTN', 'A37', 'button'],
     ['MAP_ACCEPTBTN', 'A38', 'icon'],
     ['MAP_RECIBIR', 'A36', 'button'],
+    ['MAP_CODIGOEMBAJADOR', 'B49', 'input'],
   ],
   (self) => {
     const u = user();

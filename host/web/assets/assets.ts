@@ -37,9 +37,20 @@ const box = (checked: boolean) => () =>
       (checked ? '<path d="M19 33l9 9 17-19" fill="none" stroke="#fff" stroke-width="6"/>' : ''),
   );
 
-const star = (filled: boolean) => () =>
+/** A score button of 1 to 5: filled when chosen, outlined when not. */
+const score = (n: number, chosen: boolean) => () =>
   svg(
-    `<path d="M32 6l8 17 18 2-13 12 4 18-17-9-17 9 4-18L6 25l18-2z" fill="${filled ? '#FFB300' : 'none'}" stroke="#FFB300" stroke-width="3"/>`,
+    `<circle cx="32" cy="32" r="27" fill="${chosen ? '#C24E00' : '#fff'}" stroke="#C24E00" stroke-width="4"/>` +
+      label(String(n), chosen ? '#fff' : '#C24E00', 42, 28),
+  );
+
+/** "1SI.png" … "5SI.png" when chosen, "1NO.png" … "5NO.png" when not. */
+const scores = (): Record<string, Drawing> =>
+  Object.fromEntries(
+    [1, 2, 3, 4, 5].flatMap((n) => [
+      [`${n}si`, score(n, true)],
+      [`${n}no`, score(n, false)],
+    ]),
   );
 
 const person = () =>
@@ -199,10 +210,7 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   zv_orangecheckedicon: check('#FF6B00'),
   checkbox: box(true),
   checkboxno: box(false),
-  '1si': star(true),
-  '5si': star(true),
-  '1no': star(false),
-  '5no': star(false),
+  ...scores(),
   avatar: person,
   zv_testprofileimg: person,
   fotodatos: camera,
@@ -222,6 +230,14 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   'icon-notification_3': bell,
   'icon-notification_4': bell,
   zv_info_azul: disc('#1565C0', 'i'),
+  zv_help_call: disc('#2E7D32', '☎'),
+  zv_help_hours: disc('#1565C0', '◷'),
+  zv_help_incident: disc('#C62828', '!'),
+  zv_help_topics: disc('#FF6B00', '?'),
+  zv_help_chat: disc('#6A1B9A', '…'),
+  zv_help_video: disc('#FF6B00', '▶'),
+  zv_help_pdf: disc('#1565C0', '≡'),
+  zv_invite: disc('#FF6B00', '+'),
   zv_slide1: vehicles,
   zv_slide2: cityMap,
   zv_slide3: phoneUnlock,
@@ -235,6 +251,7 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   zv_boxquestion: badge('?'),
   zv_logo: logo,
   zv_registerprocessdone: illustration('#2E7D32'),
+  zv_encuesta: illustration('#FF6B00'),
 };
 
 /** The asset's key: the bare file name without extension, in lower case. */

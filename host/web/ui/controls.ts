@@ -342,9 +342,20 @@ const web: Builder = (source, name, def) => {
     referrerpolicy: 'no-referrer',
   });
   root.append(frame);
+  // A page reports the links it follows as a message {kind: 'link', url}; the field's link
+  // node takes them, as a phone's web view hands over the links it intercepts.
+  const onMessage = (event: MessageEvent): void => {
+    if (event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { kind, url } = data as { kind?: unknown; url?: unknown };
+    if (kind === 'link' && typeof url === 'string') source.followLink(name, url);
+  };
+  window.addEventListener('message', onMessage);
   return {
     name,
     root,
+    dispose: () => window.removeEventListener('message', onMessage),
     update: () => {
       const address = displayText(source.value(name), def.type);
       const url = /^https?:\/\//i.test(address) ? address : 'about:blank';

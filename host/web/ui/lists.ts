@@ -70,6 +70,39 @@ function centredCard(track: HTMLElement): number {
   return best;
 }
 
+/** Where focus was inside a list's rows: the row, the field and which of its inputs. */
+interface FocusSpot {
+  row: number;
+  field: string;
+  at: number;
+}
+
+const FOCUSABLE = 'input, select, textarea, button';
+
+function focusSpot(track: HTMLElement): FocusSpot | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !track.contains(active)) return null;
+  const item = active.closest('li.row');
+  if (!item) return null;
+  const holder = active.closest<HTMLElement>('[data-field]');
+  const inputs = holder ? [...holder.querySelectorAll(FOCUSABLE)] : [];
+  return {
+    row: [...track.children].indexOf(item),
+    field: holder?.dataset['field'] ?? '',
+    at: Math.max(0, inputs.indexOf(active)),
+  };
+}
+
+/** Redrawn rows are new elements: focus goes back to where it was, not to the page. */
+function restoreFocus(track: HTMLElement, spot: FocusSpot): void {
+  const item = track.children[spot.row] as HTMLElement | undefined;
+  if (!item) return;
+  const holder =
+    spot.field === '' ? null : item.querySelector(`[data-field="${CSS.escape(spot.field)}"]`);
+  const target = holder?.querySelectorAll<HTMLElement>(FOCUSABLE)[spot.at] ?? item;
+  target.focus({ preventScroll: true });
+}
+
 /** A list control; `build` draws the controls of its rows. */
 export function buildList(kind: ListKind, build: ControlBuilder) {
   return (source: FieldSource, name: string, def: FieldDef, ctx: RenderContext): DrawnControl => {
@@ -108,8 +141,10 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
     }
     const update = () => {
       const scroll = track.scrollLeft;
+      const spot = focusSpot(track);
       track.replaceChildren(...source.listRows(name).map((row) => rowItem(kind, row, ctx, build)));
       track.scrollLeft = scroll;
+      if (spot) restoreFocus(track, spot);
       dots?.draw(track.children.length, Math.max(0, centredCard(track)));
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);

@@ -1,0 +1,185 @@
+/**
+ * The vehicle photos of the reservation screen (group 3): the initial ones before the first
+ * start, the final ones after a trip with a start. Every photo is uploaded as soon as it is
+ * taken; the final send button waits until the photo queue of the reservation is empty.
+ */
+import { showToast } from '../frame/dialogs';
+import { host } from '../frame/host';
+import { ZVGoToGroup } from '../frame/navigation';
+import { ref } from '../frame/refreshing';
+import { user } from '../frame/userRecord';
+import { safeToString } from '../frame/values';
+import { filesPathOf, NO_PHOTO, sendOnlineFotosApi } from '../documents/documentFiles';
+import { queuedPhotos, removeQueuedPhoto } from '../documents/photoQueue';
+import { ZVCheckFileExist, ZVSafeFileManager } from '../server/files';
+import { ZVGetMessage } from '../texts/catalogue';
+import { ZVGetTranslation } from '../texts/translate';
+import {
+  PHOTO_PLACES,
+  PHOTO_SETS,
+  type PhotoPlace,
+  type PhotoSet,
+  type Reserve,
+} from './reserveFields';
+import { showSummaryGroup } from './tripSummary';
+
+export const INITIAL = 'INITIAL';
+export const FINAL = 'FINAL';
+
+const KIND_OF: Readonly<Record<PhotoPlace, string>> = {
+  FRONT: 'FOTOEXTDEL',
+  BACK: 'FOTOEXTATRAS',
+  CONTROL: 'FOTOINT',
+};
+const UPLOAD_TOAST: Readonly<Record<PhotoPlace, string>> = {
+  FRONT: 'SMH2',
+  BACK: 'SMH3',
+  CONTROL: 'SMH4',
+};
+
+export interface PhotoBox {
+  field: string;
+  /** '' initial, '_F' final: the suffix of the box's field names. */
+  set: PhotoSet;
+  flag: string;
+  place: PhotoPlace;
+  /** "0" initial, "1" final. */
+  tipo: '0' | '1';
+  kind: string;
+}
+
+/** The six photo fields, each with its flag and the kind it is sent as. */
+export const PHOTO_BOXES: readonly PhotoBox[] = PHOTO_SETS.flatMap((set) =>
+  PHOTO_PLACES.map((place) => ({
+    field: `MAP_${place}IMG${set}`,
+    set,
+    flag: `MAP_SHOW${place}IMG${set}`,
+    place,
+    tipo: set === '' ? ('0' as const) : ('1' as const),
+    kind: `${KIND_OF[place]}${set === '' ? '_RES' : '_ENT'}`,
+  })),
+);
+
+const boxOf = (field: string): PhotoBox | undefined => PHOTO_BOXES.find((b) => b.field === field);
+
+const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
+
+/** Group 3 for the initial photos (`open` 1) or, with the context already set, for the final ones. */
+export function ZVFotoIniciales(self: Reserve, _open: number): void {
+  ZVGoToGroup(self, 3);
+  self.MAP_CONTEXT = INITIAL;
+  ZVGetTranslation(self, 'ZV_AttachVehiclePhotos');
+  ref(self, 'vorel');
+  for (const box of PHOTO_BOXES) if (box.tipo === '0') self.setValue(box.flag, 0);
+}
+
+/** Group 3 in context "FINAL": the photos the end of the trip asks for. */
+export function showFinalPhotos(self: Reserve): void {
+  // The texts follow the context: the context first.
+  self.MAP_CONTEXT = FINAL;
+  ZVGetTranslation(self, 'ZV_AttachVehiclePhotos');
+  host().ui.showGroup(self, 3, '##NONE##', '##NONE##', 2);
+  ref(self, 'vorel');
+}
+
+export function ZVTakeVehiclePhoto(
+  _event: unknown,
+  self: Reserve,
+  field: string,
+  flag: string,
+): void {
+  host().ui.startCamera({
+    width: 800,
+    ...(isAndroid() ? {} : { quality: 0.6 }),
+    onSuccess: (file) => {
+      // The flag first: the field's change starts the upload and may refresh the view.
+      self.setValue(flag, 1);
+      self.setValue(field, file);
+      ref(self, 'vorel');
+    },
+    onCancelled: () => undefined,
+  });
+}
+
+/** Empties a photo field; nothing is removed on the server. */
+export function ZVRemoveVehiclePhoto(
+  _event: unknown,
+  self: Reserve,
+  field: string,
+  flag: string,
+): void {
+  self.setValue(field, '');
+  self.setValue(flag, 0);
+  ref(self, 'vorel');
+}
+
+/** Uploads the photo of a field; the last upload the queue waits for makes the send button usable. */
+export function sendFotoAsync(
+  self: Reserve,
+  field: string,
+  tipo: '0' | '1',
+  kind: string,
+  _toTheEnd: boolean,
+): void {
+  const name = safeToString(self.getValue(field));
+  if (name === '') return;
+  const path = filesPathOf(name);
+  if (!ZVCheckFileExist(path)) {
+    showToast(NO_PHOTO);
+    return;
+  }
+  const box = boxOf(field);
+  if (box) showToast(ZVGetMessage(self, UPLOAD_TOAST[box.place]));
+  const u = user();
+  const reserva = u.RESERVABD;
+  sendOnlineFotosApi(
+    self,
+    ZVSafeFileManager(),
+    '/api/Upload/Foto',
+    path,
+    {
+      numeroreserva: reserva,
+      name,
+      tipo,
+      pos: kind,
+      usuario: u.EMAIL,
+      matricula: self.MAP_VEHICLE,
+    },
+    (_s, answer) => {
+      // An answer that reports an error is no upload: the row stays for another try.
+      const envelope = answer as { hasError?: unknown; message?: unknown } | null;
+      if (!envelope || envelope.hasError !== false) {
+        showToast(safeToString(envelope?.message) || ZVGetMessage(self, 'GenericError'));
+        return;
+      }
+      void photoUploaded(self, reserva, kind);
+    },
+    (_s, failure) => showToast(failure.message),
+  );
+}
+
+async function photoUploaded(self: Reserve, reserva: string, kind: string): Promise<void> {
+  await removeQueuedPhoto(reserva, kind);
+  if ((await queuedPhotos(reserva)) > 0) return;
+  if (self.MAP_CONTEXT === INITIAL) self.MAP_ENVIADAS_I = 1;
+  else self.MAP_ENVIADAS_F = 1;
+  ref(self, 'MAP_SENDFOTOS_I,MAP_SENDFOTOS_F');
+}
+
+/** The onchange node of a photo field: its upload, initial or final by the field. */
+export function uploadPhotoField(self: Reserve, field: string): void {
+  const box = boxOf(field);
+  if (box) sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+}
+
+/** The send button: the final photos close the trip on the phone; the initial ones the offer. */
+export function ZVSendVehiclePhotos(self: Reserve): void {
+  if (self.MAP_CONTEXT === FINAL) {
+    self.MAP_FOTOFINALESOK = 1;
+    showSummaryGroup(self);
+    return;
+  }
+  self.MAP_VERFOTOSINICIALES = 0;
+  ref(self, 'FRM_FOTOSINICIALES,FRM_UBICACION');
+  ZVGoToGroup(self, 1);
+}

@@ -1,0 +1,188 @@
+/**
+ * Deleting the account: the customer types e-mail and password again, the server deletes the
+ * account, and the device forgets the customer and closes.
+ */
+import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
+import { ZVCloseSession } from '../account/login';
+import { hideWaitDialog } from '../frame/dialogs';
+import { getMd5HashHex } from '../frame/digest';
+import { backButton } from '../frame/navigation';
+import { host } from '../frame/host';
+import { ref } from '../frame/refreshing';
+import { user } from '../frame/userRecord';
+import { ZVSafeFileManager } from '../server/files';
+import { parseEnvelope, ZVGetApiUrl } from '../server/online';
+import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';
+
+/** The page's group on the profile screen. */
+export const DELETION_GROUP = 5;
+export const DELETION_TIMEOUT_MS = 30_000;
+
+export const deletionFields = {
+  MAP_BACK5_BTN: backButton,
+  MAP_TITLE_5: { type: 'TL', style: 'title' },
+  MAP_TLELIMINAR: { type: 'TL', style: 'subtitle' },
+  MAP_INFOELIMINAR: { type: 'TL' },
+  MAP_EMAILBORRAR: { type: 'T', size: 254, keyboard: 'email', nextFocus: 'MAP_TLPASSBORRAR' },
+  MAP_TLPASSBORRAR: { type: 'X', reveal: true, onchange: 'passwordTyped' },
+  MAP_TLPASSENCRIPTADA: { type: 'T', control: 'hidden' },
+  // 1 while the request is out: a second tap sends no second request.
+  MAP_ELIMINANDO: { type: 'N', control: 'hidden' },
+  MAP_BTELIMINAR: {
+    type: 'B',
+    style: 'danger',
+    method: 'executenode(eliminarCuenta)',
+    disableedit: 'MAP_ELIMINANDO = 1',
+  },
+} as const satisfies Record<string, FieldDef>;
+
+type Page = DataObject<typeof deletionFields>;
+
+export const deletionFrames: readonly FrameDef[] = [
+  { name: 'FRM_HEADER5', layout: 'row', controls: ['MAP_BACK5_BTN', 'MAP_TITLE_5'] },
+  {
+    name: 'FRM_ELIMINAR',
+    controls: [
+      'MAP_TLELIMINAR',
+      'MAP_INFOELIMINAR',
+      'MAP_EMAILBORRAR',
+      'MAP_TLPASSBORRAR',
+      'MAP_BTELIMINAR',
+    ],
+  },
+];
+
+/** The change node of the password: the digest follows every change, as at login. */
+export function passwordTyped(page: Page): void {
+  const typed = page.MAP_TLPASSBORRAR;
+  page.MAP_TLPASSENCRIPTADA = typed === '' ? '' : getMd5HashHex(typed);
+}
+
+/** Checks that both were typed, then asks the server. */
+export function ZVeliminarCuenta(page: Page): void {
+  if (page.MAP_ELIMINANDO === 1) return;
+  try {
+    const email = page.MAP_EMAILBORRAR.trim();
+    if (email === '' || page.MAP_TLPASSBORRAR === '') {
+      void ZVshowMensajes('A1');
+      return;
+    }
+    ZVverDialog('A21');
+    ZVeliminarCuentaApi(page, email, page.MAP_TLPASSENCRIPTADA);
+  } catch (error) {
+    failedBeforeAnswer(page, error);
+  }
+}
+
+/** The request is out, or back: the delete button follows. */
+function sending(page: Page, out: boolean): void {
+  page.MAP_ELIMINANDO = out ? 1 : 0;
+  ref(page, 'MAP_BTELIMINAR');
+}
+
+function failedBeforeAnswer(page: Page, error: unknown): void {
+  host().appData.writeConsoleString(`ZVeliminarCuenta: ${(error as Error).message}`);
+  sending(page, false);
+  hideWaitDialog();
+  void ZVshowPregunta('P0', page);
+  host().ui.hideSoftwareKeyboard();
+}
+
+/**
+ * The request, with the typed e-mail as the caller: the server deletes the account only when
+ * it is the session's own and the password matches.
+ */
+export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
+  sending(page, true);
+  host().http.post(
+    `${ZVGetApiUrl()}/api/app/EliminarCuenta`,
+    {
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${user().TOKEN}`,
+        'x-request-sid': email,
+      },
+      parameters: {
+        allowUnsafeCertificates: false,
+        connectTimeout: DELETION_TIMEOUT_MS,
+        readTimeout: DELETION_TIMEOUT_MS,
+      },
+      data: { USUARIO: email, PS: digest },
+    },
+    (answer) => {
+      hideWaitDialog();
+      if (parseEnvelope(answer).hasError === false) {
+        void accountDeleted();
+        return;
+      }
+      sending(page, false);
+      void ZVshowMsgReducido('A11');
+    },
+    // Nothing changed on the server: the customer is told, and account and page stay.
+    () => {
+      sending(page, false);
+      hideWaitDialog();
+      void ZVshowPregunta('P0', page);
+    },
+  );
+}
+
+/** What the user record holds of the person, emptied with the account. */
+const PERSONAL_TEXTS = [
+  'NOMBRE',
+  'MAP_USER',
+  'LOGIN',
+  'TELEFONO',
+  'MAP_TELEFONO',
+  'MAP_PREFIJO',
+  'MAP_DIRECCION',
+  'MAP_CP',
+  'MAP_POBLACION',
+  'MAP_CODIGOUSUARIO',
+  'MAP_CODIGOEMBAJADOR',
+  'MAP_PWD',
+  'MAP_COLECTIVO',
+  'MAP_ROWID',
+  'REFERENCIAID',
+] as const;
+/** Numbers of the account: its server id, balance, debt and whether it has a card. */
+const ACCOUNT_NUMBERS = [
+  'MAP_IDUSUARIOSERVER',
+  'MAP_IMPORTECUENTA',
+  'MAP_IMPORTEPENDIENTEPAGO',
+  'MAP_HASCARD',
+] as const;
+const PICTURES = [
+  'MAP_FOTOPERFIL',
+  'MAP_DNIDELANTE',
+  'MAP_DNIDETRAS',
+  'MAP_FOTODELANTE',
+  'MAP_FOTODETRAS',
+] as const;
+
+/** Removes the pictures the record names and empties the personal fields. */
+export function forgetPerson(): void {
+  const u = user();
+  const files = ZVSafeFileManager();
+  for (const field of PICTURES) {
+    const name = u[field];
+    try {
+      if (name !== '' && files.fileExists(name) === 0) files.delete(name);
+    } catch (error) {
+      host().appData.writeConsoleString(`${field}: ${(error as Error).message}`);
+    }
+    u[field] = '';
+  }
+  for (const field of PERSONAL_TEXTS) u[field] = '';
+  for (const field of ACCOUNT_NUMBERS) u[field] = 0;
+  u.MAP_FECHANAC = null;
+  u.FECHATOKEN = null;
+}
+
+/** The server deleted the account: nothing of the customer stays, and the application ends. */
+async function accountDeleted(): Promise<void> {
+  forgetPerson();
+  const home = user().MAP_HOMEOBJ as DataObject | null;
+  await ZVCloseSession(home);
+  host().appData.exit();
+}

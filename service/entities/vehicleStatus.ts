@@ -1,0 +1,61 @@
+import { listCondition, type RemoteList } from '../query/remoteLists';
+import type { Row } from '../query/registry';
+import { readZones, zoneRecordAt, type ZoneRecord } from '../routes/zones';
+
+const MACRO = '##MACRO##';
+
+interface StatusRow {
+  IDVEHICULO: number;
+  IDSEDE: number;
+  LATITUD: number;
+  LONGITUD: number;
+  ARRANQUE: number;
+  DEPOSITO: number;
+  FRENO_PUESTO: number;
+  MENSAJE: string;
+}
+
+/**
+ * Remote list `ZVRevisarVehiculosEstado`: the live state the zone check reads, exactly one row
+ * per vehicle (its defaults before it has any state or message), for the vehicles that fulfil
+ * the condition in the macro `##MACRO##` (strict grammar; empty: every vehicle). ESTZONA comes
+ * from the same zone test as the end of a trip; FRENOMANO is 1 when the handbrake is off.
+ */
+export const vehicleStatusList: RemoteList = {
+  name: 'ZVRevisarVehiculosEstado',
+  needsSession: true,
+  fields: { IDVEHICULO: 'v.ID', 'l.IDVEHICULO': 'v.ID' },
+  macros: { [MACRO]: /^[^\0]{0,400}$/ },
+  rows: (q) => {
+    const text = q.macro(MACRO).trim();
+    const condition = listCondition(vehicleStatusList, 'Macro', text === '' ? '1=1' : text);
+    const { db, settings } = q.request.service;
+    const rows = db
+      .prepare(
+        `SELECT v.ID AS IDVEHICULO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA AS DEPOSITO,
+                COALESCE(s.ARRANQUE, 0) AS ARRANQUE, COALESCE(s.FRENO_PUESTO, 1) AS FRENO_PUESTO,
+                COALESCE(s.MENSAJE, '') AS MENSAJE
+         FROM vehicles v LEFT JOIN vehicle_state s ON s.IDVEHICULO = v.ID
+         WHERE (${condition.sql}) AND (${q.filter.sql}) ORDER BY v.ID`,
+      )
+      .all(...condition.params, ...q.filter.params) as StatusRow[];
+    const zonesBySite = new Map<number, ZoneRecord[]>();
+    const zonesOf = (site: number): ZoneRecord[] => {
+      let zones = zonesBySite.get(site);
+      if (!zones) zonesBySite.set(site, (zones = readZones(db, site)));
+      return zones;
+    };
+    return rows.map((v): Row => {
+      const zone = zoneRecordAt(zonesOf(v.IDSEDE), v.LATITUD, v.LONGITUD, settings.zoneToleranceM);
+      return {
+        IDVEHICULO: v.IDVEHICULO,
+        ARRANQUE: v.ARRANQUE,
+        DEPOSITO: v.DEPOSITO,
+        FRENOMANO: 1 - v.FRENO_PUESTO,
+        ESTZONA: zone ? 1 : 0,
+        ZONA: zone?.NOMBRE ?? '',
+        MENSAJE: v.MENSAJE,
+      };
+    });
+  },
+};

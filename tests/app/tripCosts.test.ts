@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { billedMinutes, tripCosts } from '../../app/booking/tripCosts';
+import { BILLED_MINUTES, TRIP_COSTS } from '../fixtures/tripCostCases';
+
+const START = new Date(2026, 11, 23, 11, 0, 0);
+const after = (seconds: number): Date => new Date(START.getTime() + seconds * 1000);
+
+describe('the cost rule on the phone', () => {
+  it.each(BILLED_MINUTES)('bills a segment of %i s as %i minutes', (seconds, minutes) => {
+    expect(billedMinutes(START, after(seconds))).toBe(minutes);
+  });
+
+  it.each(TRIP_COSTS)('prices $segments as $costs, as the server does', ({ segments, costs }) => {
+    const priced = segments.map(([TIPO, seconds, PRECIO]) => ({
+      TIPO,
+      INICIO: START,
+      FIN: after(seconds),
+      PRECIO,
+    }));
+    expect(tripCosts(priced)).toEqual(costs);
+  });
+
+  it('leaves segments of another type out', () => {
+    expect(tripCosts([{ TIPO: 'RESERVA', INICIO: START, FIN: after(600), PRECIO: 1 }])).toEqual({
+      NORMAL: 0,
+      STANDBY: 0,
+    });
+  });
+});
