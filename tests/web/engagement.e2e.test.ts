@@ -166,6 +166,8 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     // The page itself stays where it was.
     await chat.getByRole('heading', { name: 'Chat de Zevro' }).waitFor();
     await press(page, 'MAP_BACK_BTN');
+    // The menu shows again before the second back, which closes the help centre.
+    await field(page, 'MAP_MYTRIPSTEXT5').waitFor();
     await press(page, 'MAP_BACK_BTN');
     await view(page, 'ZV_Home');
 
