@@ -10,8 +10,12 @@ import { boxScreens } from './texts/boxScreens';
 import { ZV_IdiomaTextos } from './texts/textTable';
 import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
-import { placeholderScreens } from './frame/placeholders';
 import { ZV_Login } from './account/loginScreen';
+import { ZV_Register } from './account/registerScreen';
+import { ZV_ForgotPass } from './account/forgotPassScreen';
+import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
+import { ZV_DatosPerfil } from './account/phoneChange';
+import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';
 import { ZVRevisarVehiculosEstado } from './booking/tripEnd';
@@ -28,7 +32,6 @@ import { ZV_HelpCenter } from './engagement/helpCenter';
 import { ZV_Help } from './engagement/helpTopics';
 import { ZV_InviteFriends } from './profile/inviteFriends';
 import { walletCollections } from './payments/wallet';
-import './account/registerTexts';
 import './texts/sets';
 
 /** The company collection receives the push messages that reach the running application. */
@@ -43,6 +46,11 @@ const collections: readonly AnyCollectionDef[] = [
   ...boxScreens,
   ...onboardingCollections,
   ZV_Login,
+  ZV_Register,
+  ZV_ForgotPass,
+  ZV_ChangeTelefono,
+  ZV_DatosPerfil,
+  ZV_MediosPago,
   ZV_Reserve,
   ZV_VehiculoArrancado,
   ZVRevisarVehiculosEstado,
@@ -54,7 +62,6 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
   ...walletCollections,
-  ...placeholderScreens,
   ZV_Notification,
   ZV_Notificationes,
   ZV_HelpCenter,

@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
-import { setIfField } from '../frame/navigation';
+import { screenName, setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { applyPhotoLocks, user } from '../frame/userRecord';
@@ -180,7 +180,9 @@ export function ZVLoginCallbackSuccess(
   if (record && sameEmail(record, u.EMAIL) && hasPhone(record)) {
     ZVMapLoggedUserData(objSelf, record, digest);
     registerForPush();
-    host().ui.getView(objSelf)?.executeActionAfterDelay('goToHome', 0);
+    // A new login after a password change stays on its screen, which has no such node.
+    if (screenName(objSelf) === 'ZV_Onboarding')
+      host().ui.getView(objSelf)?.executeActionAfterDelay('goToHome', 0);
     ZVPrepareConnections();
     hideWaitDialog();
     return;
@@ -188,7 +190,7 @@ export function ZVLoginCallbackSuccess(
   const withoutPhone = record !== null && sameEmail(record, u.EMAIL);
   continueAsGuest();
   u.MAP_ACTIVOSERVICIO = 1;
-  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
   ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
   hideWaitDialog();
   if (withoutPhone) showToast(ZVGetMessage(objSelf, 'PhoneNotEntered'));
@@ -200,7 +202,8 @@ export function ZVLoginCallbackError(
   objSelf: DataObject,
 ): void {
   continueAsGuest();
-  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  // Registration reuses this callback; only the onboarding has the choices to show.
+  setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
   host().ui.getView(objSelf)?.refresh();
   hideWaitDialog();
   showToast(ZVGetMessage(objSelf, 'SMI8'));

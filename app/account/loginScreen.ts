@@ -8,6 +8,7 @@ import { registerTextSet, ZVGetTranslation } from '../texts/translate';
 import { ZVLogin } from './login';
 import { ZVCanLogin, ZVValidateEmail, ZVValidatePass } from './validation';
 import { ZVCanResetPass } from './passwordReset';
+import { warningIcon, warningText } from './warningFields';
 
 export const ZV_Login = defineCollection({
   name: 'ZV_Login',
@@ -28,16 +29,8 @@ export const ZV_Login = defineCollection({
       ontextchanged: 'mailChanged',
       ontextlengthchanged: 'lengthChanged',
     },
-    MAP_WARNING_MAIL_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      disablevisible: 'MAP_INVALID_MAIL = 0',
-    },
-    MAP_INVALID_MAIL_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_INVALID_MAIL = 0',
-    },
+    MAP_WARNING_MAIL_BTN: warningIcon('MAP_INVALID_MAIL = 0'),
+    MAP_INVALID_MAIL_TITLE: warningText('MAP_INVALID_MAIL = 0'),
     MAP_PASSWORD: {
       type: 'X',
       updates: 'MAP_PWD',
@@ -46,16 +39,8 @@ export const ZV_Login = defineCollection({
       ontextlengthchanged: 'lengthChanged',
     },
     MAP_PWD: { type: 'T', control: 'hidden' },
-    MAP_WARNING_PASS_BTN: {
-      type: 'IMG',
-      initial: 'zv_warning.png',
-      disablevisible: 'MAP_INVALID_PASS = 0',
-    },
-    MAP_INVALID_PASS_TITLE: {
-      type: 'TL',
-      style: 'warning',
-      disablevisible: 'MAP_INVALID_PASS = 0',
-    },
+    MAP_WARNING_PASS_BTN: warningIcon('MAP_INVALID_PASS = 0'),
+    MAP_INVALID_PASS_TITLE: warningText('MAP_INVALID_PASS = 0'),
     MAP_FORGOT_PASS_BTN: { type: 'B', control: 'link', method: 'executenode(forgotPassword)' },
     MAP_LOGIN_BTN: {
       type: 'B',

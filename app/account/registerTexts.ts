@@ -1,4 +1,5 @@
 /** The texts of the registration screen, page by page. */
+import { ZVObtenerTexto } from '../texts/textTable';
 import { registerTextSet, type TextEntry } from '../texts/translate';
 
 /** Every registration frame carries the screen title. */
@@ -22,6 +23,8 @@ export const REGISTER_TEXTS: readonly TextEntry[] = [
   ['MAP_INVALID_MAIL_TITLE', 'A94', 'label'],
   ['MAP_INVALID_PASS_TITLE', 'B58', 'label'],
   ['MAP_DONOTMATCH_PASS_TITLE', 'B59', 'label'],
+  ['MAP_IDSEDE', 'D54', 'input'],
+  ['MAP_IDSEDE', 'D61', 'tooltip'],
   ['MAP_INVALID_SEDE_TITLE', 'D55', 'label'],
   ['MAP_PHONE_BTN', 'B57', 'button'],
   // Page 2: telephone.
@@ -54,4 +57,11 @@ export const REGISTER_TEXTS: readonly TextEntry[] = [
   ['MAP_REGDONEBTN', 'A05', 'button'],
 ];
 
-registerTextSet('ZV_Register', { entries: REGISTER_TEXTS });
+registerTextSet('ZV_Register', {
+  entries: REGISTER_TEXTS,
+  // The check box is named by the whole sentence beside it.
+  compose(self) {
+    const sentence = ['A75', 'A10', 'B56', 'A11'].map((key) => ZVObtenerTexto(key)).join(' ');
+    self.setFieldPropertyValue('MAP_ACCEPT_CHK', 'accessibility-label', sentence);
+  },
+});

@@ -14,7 +14,7 @@ export interface AppSettings {
   prodPackages: readonly string[];
   /** Package identifier of the host's development shell. */
   devShellPackage: string;
-  /** Package identifiers registered with the card-payment kit. */
+  /** Package identifiers registered with the card-payment kit: the real environment's, then the test one's. */
   paymentPackages: readonly string[];
   /** File name of the document scanner's data bundle. */
   scannerBundle: string;
@@ -29,7 +29,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   devUrl: 'http://127.0.0.1:8787/zevrodev',
   prodPackages: ['com.zevro.app', 'com.zevro.app.ios', 'com.zevro.carsharing'],
   devShellPackage: 'com.zevro.devshell',
-  paymentPackages: ['com.zevro.app', 'com.zevro.app.ios'],
+  paymentPackages: ['com.zevro.app', 'com.zevro.app.test'],
   scannerBundle: 'zevro-scanner-es.bundle',
   helpVideoUrl: 'https://www.zevro.example/videos/',
   publicWebUrl: 'https://www.zevro.example',

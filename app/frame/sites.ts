@@ -17,10 +17,10 @@ export function zvLoadSedes(objSelf: DataObject, siteId: number): void {
       sites.clear();
       sites.loadFromJson(Array.isArray(envelope.data) ? envelope.data : []);
       sites.lock();
-      if (siteId !== 0 && self) {
-        self.setValue('MAP_IDSEDE', siteId);
-        ref(self, 'MAP_IDSEDE,MAP_SEDE');
-      }
+      if (!self) return;
+      if (siteId !== 0) self.setValue('MAP_IDSEDE', siteId);
+      // The drop-down list offers the sites just loaded.
+      ref(self, 'MAP_IDSEDE,MAP_SEDE');
     },
     (self, envelope) => {
       if (envelope.message) host().appData.writeConsoleString(String(envelope.message));

@@ -10,6 +10,7 @@ import { environmentFor, isDevelopmentShell } from './environment';
 import { globals } from './globals';
 import { host } from './host';
 import { ZVGetApiUrl } from '../server/online';
+import { setIfField } from './navigation';
 import { ref } from './refreshing';
 import { appSettings } from './settings';
 import { user } from './userRecord';
@@ -60,7 +61,7 @@ export async function ZVCheckIfUserPersist(objSelf: DataObject): Promise<false> 
 
 /** The choice buttons may show: no stored login, or the automatic one failed. */
 export function showChoices(objSelf: DataObject): void {
-  objSelf.setValue('MAP_VERDATOSINICIO', 1);
+  setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
   ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');
   hideWaitDialog();
   loadEnterpriseData(objSelf);

@@ -28,6 +28,8 @@ export interface Host {
   /** Possibly partial: the application fills what is missing with the substitute. */
   smsService: Partial<SmsService> | null;
   paymentManager: PaymentManager;
+  /** Native objects by class name; "JSRedSysProvider" is iOS's card-payment provider. */
+  createObject(className: string): unknown;
   crypto: HostCrypto;
   debugTools: DebugTools;
   window: HostWindow;

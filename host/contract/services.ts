@@ -89,28 +89,49 @@ export interface SmsService {
   requestSmsVerification(callback: (text: string, status: string) => void): void;
 }
 
+/** What the card-payment kit gives for a card it registered. */
 export interface PaymentResult {
-  /** Card reference given by the gateway. */
-  reference: string;
-  /** Masked card number, expiry and brand as the gateway reports them. */
-  cardMask?: string;
-  expiry?: string;
-  brand?: string;
-  /** Raw result fields of the gateway. */
-  fields?: Readonly<Record<string, string>>;
+  authorizationCode: string;
+  date: string;
+  /** As the gateway reports it, e.g. "2906" (year and month) or "06/29". */
+  expiryDate: string;
+  /** The card's reference with the gateway; the card number never leaves the kit. */
+  referenceId: string;
 }
 
+/** Why the kit registered no card: the gateway's own code, and the bank's for "78". */
+export interface PaymentError {
+  internalCode: string;
+  errorCode: string;
+}
+
+/** Settings of a provider: environment "test" or "real", merchant code, terminal, currency. */
+export interface PaymentSetup {
+  appEnvironment: string;
+  appFuc: string;
+  appTerminal: string;
+  appCurrency: string;
+}
+
+export interface PaymentReferenceRequest {
+  orderNumber: string;
+  productDescription: string;
+  /** Text: "1" on Android, "0" elsewhere. */
+  amount: string;
+  onResult(result: PaymentResult): void;
+  onError(error: PaymentError): void;
+}
+
+/**
+ * The card-payment kit's provider. `requestPaymentReference` shows the kit's card form; later
+ * one of the callbacks runs on the script thread. A form the customer cancels calls neither.
+ */
 export interface PaymentProvider {
-  setupProvider(settings: Readonly<Record<string, string>>): void;
-  requestPaymentReference(request: {
-    amount?: number;
-    order: string;
-    description?: string;
-    onResult(result: PaymentResult): void;
-    onError(code: string, description: string): void;
-  }): void;
+  setupProvider(settings: PaymentSetup): void;
+  requestPaymentReference(request: PaymentReferenceRequest): void;
 }
 
+/** Android's entry to the kit. */
 export interface PaymentManager {
   setPackageName(name: string): void;
   /** "RedSys" is the only provider. */

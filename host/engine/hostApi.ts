@@ -200,6 +200,10 @@ export function createHostApi(engine: HostContext, platform: Platform, wait: Wai
     },
     smsService: platform.device.smsService,
     paymentManager: platform.device.paymentManager,
+    createObject: (className) =>
+      className === 'JSRedSysProvider'
+        ? platform.device.paymentManager.getProvider('RedSys')
+        : null,
     crypto: { sha256: ({ data }) => sha256Hex(data) },
     debugTools: { getDeviceId: () => platform.info.deviceId },
     window: {

@@ -5,17 +5,23 @@
 import type {
   CameraOptions,
   NotificationOptions,
+  PaymentError,
   PaymentManager,
   PaymentProvider,
+  PaymentReferenceRequest,
   PaymentResult,
+  PaymentSetup,
   PushMessage,
   ScanOptions,
   SmsService,
 } from '../contract';
 import type { Device, FileStore } from '../engine';
 
+/** What the kit's form ends with: a card, a refusal, or the customer's cancel. */
 export type PaymentScript =
-  { kind: 'result'; result: PaymentResult } | { kind: 'error'; code: string; description: string };
+  | { kind: 'result'; result: PaymentResult }
+  | { kind: 'error'; error: PaymentError }
+  | { kind: 'cancel' };
 
 export class ScriptedDevice implements Device {
   gpsStatus = 4;
@@ -34,7 +40,9 @@ export class ScriptedDevice implements Device {
   grantPermissions = true;
   pushToken: string | Error = 'test-push-token';
   payment: PaymentScript | null = null;
-  readonly paymentSetups: Record<string, string>[] = [];
+  readonly paymentSetups: PaymentSetup[] = [];
+  readonly paymentRequests: Omit<PaymentReferenceRequest, 'onResult' | 'onError'>[] = [];
+  readonly paymentPackages: string[] = [];
   private smsWaiters: ((text: string, status: string) => void)[] = [];
   private pushHandler: ((message: PushMessage) => void) | null = null;
   private photoCount = 0;
@@ -141,16 +149,20 @@ export class ScriptedDevice implements Device {
         this.paymentSetups.push({ ...settings });
       },
       requestPaymentReference: (request) => {
+        const { onResult: _result, onError: _error, ...asked } = request;
+        this.paymentRequests.push(asked);
         const script = this.payment;
         queueMicrotask(() => {
-          if (!script) request.onError('-1', 'no card entered');
-          else if (script.kind === 'result') request.onResult(script.result);
-          else request.onError(script.code, script.description);
+          if (!script || script.kind === 'cancel') return;
+          if (script.kind === 'result') request.onResult(script.result);
+          else request.onError(script.error);
         });
       },
     };
     return {
-      setPackageName: () => undefined,
+      setPackageName: (name) => {
+        this.paymentPackages.push(name);
+      },
       getProvider: (name) => (name === 'RedSys' ? provider : null),
     };
   }

@@ -422,6 +422,38 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (CODIGO, CUSTOMER_ID)
   );
   `,
+  // Registration and phone change: the phone waiting for its code (and whether it passed),
+  // codes a resend replaced (so that they answer as expired, not as wrong), and what a card
+  // registration brings beside its reference.
+  `
+  CREATE TABLE pending_phones (
+    CUSTOMER_ID INTEGER PRIMARY KEY REFERENCES customers(ID) ON DELETE CASCADE,
+    PREFIJO TEXT NOT NULL,
+    TELEFONO TEXT NOT NULL,
+    PASSED INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE replaced_codes (
+    PURPOSE TEXT NOT NULL,
+    SUBJECT TEXT NOT NULL,
+    CODE_HASH TEXT NOT NULL,
+    EXPIRES INTEGER NOT NULL
+  );
+  CREATE INDEX replaced_codes_subject ON replaced_codes(PURPOSE, SUBJECT);
+
+  ALTER TABLE cards ADD COLUMN ROWGUID TEXT;
+  ALTER TABLE cards ADD COLUMN AUTORIZACION TEXT NOT NULL DEFAULT '';
+  ALTER TABLE cards ADD COLUMN FECHA TEXT NOT NULL DEFAULT '';
+  UPDATE cards SET ROWGUID = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX cards_rowguid ON cards(ROWGUID);
+  CREATE UNIQUE INDEX cards_reference ON cards(REFERENCIA);
+  CREATE INDEX cards_customer ON cards(CUSTOMER_ID, PRINCIPAL);
+
+  CREATE TRIGGER cards_new_rowguid AFTER INSERT ON cards WHEN NEW.ROWGUID IS NULL
+  BEGIN
+    UPDATE cards SET ROWGUID = lower(hex(randomblob(16))) WHERE ID = NEW.ID;
+  END;
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -438,6 +470,8 @@ export const DATA_TABLES: readonly string[] = [
   'promo_codes',
   'packages',
   'codes',
+  'replaced_codes',
+  'pending_phones',
   'sms_outbox',
   'push_messages',
   'push_devices',

@@ -1,5 +1,7 @@
 import type { Entity } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
+import { cardsList } from '../routes/cards';
+import { profileList } from '../routes/phoneChange';
 import { chatbotEntity } from './chatbot';
 import { connectionCheckList } from './connection';
 import { documentsList } from './documents';
@@ -59,5 +61,7 @@ export const REMOTE_LISTS: ReadonlyMap<string, RemoteList> = new Map(
     tripRouteList,
     notificationsList,
     walletMonthsList,
+    cardsList,
+    profileList,
   ].map((l) => [l.name, l]),
 );

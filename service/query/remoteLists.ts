@@ -1,7 +1,7 @@
 import { badRequest } from '../http/errors';
 import type { ApiRequest } from '../http/router';
 import type { Session } from '../security/sessions';
-import { ConditionError } from './condition';
+import { ConditionError, parseCondition, type Condition } from './condition';
 import { allOf, conditionSql, type FieldMap, type SqlFragment } from './compile';
 import type { Row } from './registry';
 
@@ -23,6 +23,8 @@ export interface ListContext {
   session: Session | undefined;
   /** The host's filter AND link filter, over the list's fields. */
   filter: SqlFragment;
+  /** The same conditions as parsed, for a list that reads them itself. */
+  conditions(): Condition[];
   macro(name: string): string;
 }
 
@@ -53,5 +55,6 @@ export function bindList(
     if (!pattern.test(value)) throw badRequest(`Macro ${name} no válida en ${list.name}`);
     macros.set(name, value);
   }
-  return { request, session, filter, macro: (name) => macros.get(name) ?? '' };
+  const conditions = () => [parseCondition(body.filter), parseCondition(body.linkFilter)];
+  return { request, session, filter, conditions, macro: (name) => macros.get(name) ?? '' };
 }

@@ -1,6 +1,7 @@
 import { Router } from '../http/router';
 import { accountDeletionRoutes } from './accountDeletion';
 import { accountStateRoutes } from './accountState';
+import { cardRoutes } from './cards';
 import { devRoutes } from './dev';
 import { driveRoutes } from './drive';
 import { fileRoutes } from './files';
@@ -12,6 +13,9 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { phoneChangeRoutes } from './phoneChange';
+import { recoveryRoutes } from './recovery';
+import { registerRoutes } from './register';
 import { reserveRoutes } from './reserve';
 import { surveyRoutes } from './surveys';
 import { walletRoutes } from './wallet';
@@ -21,6 +25,10 @@ export function createRouter(): Router {
   return new Router().add([
     ...queryRoutes,
     ...loginRoutes,
+    ...registerRoutes,
+    ...recoveryRoutes,
+    ...phoneChangeRoutes,
+    ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,
     ...accountDeletionRoutes,

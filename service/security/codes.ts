@@ -22,6 +22,13 @@ export class Codes {
 
   issue(purpose: string, subject: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // The code it replaces is kept until it would have expired, so that it answers as spent.
+    this.db
+      .prepare(
+        `INSERT INTO replaced_codes (PURPOSE, SUBJECT, CODE_HASH, EXPIRES)
+         SELECT PURPOSE, SUBJECT, CODE_HASH, EXPIRES FROM codes WHERE PURPOSE = ? AND SUBJECT = ?`,
+      )
+      .run(purpose, subject);
     this.db
       .prepare(
         `INSERT INTO codes (PURPOSE, SUBJECT, CODE_HASH, EXPIRES) VALUES (?, ?, ?, ?)
@@ -31,20 +38,44 @@ export class Codes {
     return code;
   }
 
+  /** Voids the live code of a subject (its attempts are used up). */
+  void(purpose: string, subject: string): void {
+    this.db.prepare('DELETE FROM codes WHERE PURPOSE = ? AND SUBJECT = ?').run(purpose, subject);
+  }
+
   sweep(): void {
     this.db.prepare('DELETE FROM codes WHERE EXPIRES <= ?').run(this.now());
+    this.db.prepare('DELETE FROM replaced_codes WHERE EXPIRES <= ?').run(this.now());
   }
 
   /** True once for the right, unexpired code; the code is gone afterwards. */
   consume(purpose: string, subject: string, code: string): boolean {
-    if (!/^\d{6}$/.test(code)) return false;
+    return this.verdict(purpose, subject, code) === 'right';
+  }
+
+  /**
+   * Checks a code: "right" once (the code is gone afterwards, unless `consume` is false); "spent" for a code that expired,
+   * was replaced by a newer one, was used or voided; "wrong" for any other text while a live
+   * code waits.
+   */
+  verdict(purpose: string, subject: string, code: string, consume = true): CodeVerdict {
     const row = this.db
       .prepare('SELECT CODE_HASH, EXPIRES FROM codes WHERE PURPOSE = ? AND SUBJECT = ?')
       .get(purpose, subject) as { CODE_HASH: string; EXPIRES: number } | undefined;
-    if (!row || row.EXPIRES <= this.now()) return false;
-    const given = Buffer.from(this.digest(purpose, subject, code), 'hex');
-    if (!timingSafeEqual(given, Buffer.from(row.CODE_HASH, 'hex'))) return false;
-    this.db.prepare('DELETE FROM codes WHERE PURPOSE = ? AND SUBJECT = ?').run(purpose, subject);
-    return true;
+    if (!row || row.EXPIRES <= this.now()) return 'spent';
+    if (!/^\d{6}$/.test(code)) return 'wrong';
+    const given = this.digest(purpose, subject, code);
+    if (timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.CODE_HASH, 'hex'))) {
+      if (consume) this.void(purpose, subject);
+      return 'right';
+    }
+    const replaced = this.db
+      .prepare(
+        'SELECT 1 FROM replaced_codes WHERE PURPOSE = ? AND SUBJECT = ? AND CODE_HASH = ? AND EXPIRES > ?',
+      )
+      .get(purpose, subject, given, this.now());
+    return replaced ? 'spent' : 'wrong';
   }
 }
+
+export type CodeVerdict = 'right' | 'wrong' | 'spent';

@@ -77,5 +77,6 @@ export const RATE_RULES = {
   smsPerAddress: { limit: 20, windowMs: 60 * MINUTE },
   codeChecksPerSubject: { limit: 5, windowMs: 10 * MINUTE },
   codeChecksPerAddress: { limit: 50, windowMs: 10 * MINUTE },
+  registrationsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
   pushRegistrationsPerAddress: { limit: 60, windowMs: 10 * MINUTE },
 } satisfies Record<string, RateRule>;

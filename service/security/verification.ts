@@ -2,6 +2,7 @@ import type { Service } from '../context';
 import { ApiError } from '../http/errors';
 import { SMS_PREFIX, normalisePhone } from '../channels/sms';
 import { RATE_RULES } from './rateLimit';
+import type { CodeVerdict } from './codes';
 
 const tooMany = (): ApiError => new ApiError(429, 'Demasiados intentos. Inténtelo más tarde.');
 
@@ -14,6 +15,10 @@ export function sendCodeBySms(
   purpose: string,
   phone: string,
   address: string,
+  /** The code's subject when it is not the phone alone (an account and its phone). */
+  subject = normalisePhone(phone),
+  /** Text after the code: the application's SMS signature, so the phone can pick the SMS up. */
+  signature = '',
 ): void {
   const to = normalisePhone(phone);
   const { limiter } = service;
@@ -23,7 +28,8 @@ export function sendCodeBySms(
   ]);
   if (!attempt) throw tooMany();
   try {
-    service.sms.send(to, `${SMS_PREFIX}${service.codes.issue(purpose, to)}`);
+    const code = service.codes.issue(purpose, subject);
+    service.sms.send(to, `${SMS_PREFIX}${code}${signature === '' ? '' : `\n\n${signature}`}`);
   } catch (err) {
     // A text that was never sent does not use up the sender's allowance.
     attempt.release();
@@ -31,24 +37,29 @@ export function sendCodeBySms(
   }
 }
 
-/** Checks a code within the attempt limits; once they are used up the code itself is void. */
+/**
+ * Checks a code within the attempt limits; once they are used up the code itself is void and
+ * the check answers "spent", as for an expired code.
+ */
 export function checkCode(
   service: Service,
   purpose: string,
   subject: string,
   code: string,
   address: string,
-): boolean {
+  /** False for a check that leaves a right code for the step it guards. */
+  consume = true,
+): CodeVerdict {
   const { limiter } = service;
   const counted = limiter.begin([
     [`code:${purpose}:${subject}`, RATE_RULES.codeChecksPerSubject],
     [`code:addr:${address}`, RATE_RULES.codeChecksPerAddress],
   ]);
   if (!counted) {
-    service.db.prepare('DELETE FROM codes WHERE PURPOSE = ? AND SUBJECT = ?').run(purpose, subject);
-    throw tooMany();
+    service.codes.void(purpose, subject);
+    return 'spent';
   }
-  return service.codes.consume(purpose, subject, code);
+  return service.codes.verdict(purpose, subject, code, consume);
 }
 
 /**

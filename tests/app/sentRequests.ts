@@ -4,6 +4,17 @@ import { afterEach, beforeEach, vi } from 'vitest';
 export interface SentRequest {
   url: string;
   headers: Record<string, string>;
+  /** The JSON body as sent, parsed; undefined without one. */
+  body: unknown;
+}
+
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
 }
 
 export function recordSentRequests(): {
@@ -19,6 +30,7 @@ export function recordSentRequests(): {
       sent.push({
         url: String(input),
         headers: { ...((init?.headers ?? {}) as Record<string, string>) },
+        body: parsed(init?.body),
       });
       return realFetch(input, init);
     });

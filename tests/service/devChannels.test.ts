@@ -30,15 +30,29 @@ describe('SMS codes', () => {
     const phone = '+34600000009';
     sendCodeBySms(s.service, 'registro', phone, 'a');
     const code = codeIn(s.smsTo(phone).at(-1));
-    expect(checkCode(s.service, 'recuperacion', phone, code, 'a')).toBe(false);
-    expect(checkCode(s.service, 'registro', '+34600000001', code, 'a')).toBe(false);
-    expect(checkCode(s.service, 'registro', phone, code, 'a')).toBe(true);
-    expect(checkCode(s.service, 'registro', phone, code, 'a')).toBe(false);
+    expect(checkCode(s.service, 'recuperacion', phone, code, 'a')).toBe('spent');
+    expect(checkCode(s.service, 'registro', '+34600000001', code, 'a')).toBe('spent');
+    expect(checkCode(s.service, 'registro', phone, code, 'a')).toBe('right');
+    expect(checkCode(s.service, 'registro', phone, code, 'a')).toBe('spent');
 
     sendCodeBySms(s.service, 'registro', phone, 'a');
     const late = codeIn(s.smsTo(phone).at(-1));
     s.setClockOffset(10 * 60_000);
-    expect(checkCode(s.service, 'registro', phone, late, 'a')).toBe(false);
+    expect(checkCode(s.service, 'registro', phone, late, 'a')).toBe('spent');
+  });
+
+  it('tells a wrong code from one a resend replaced', () => {
+    const phone = '+34600000011';
+    sendCodeBySms(s.service, 'registro', phone, 'a');
+    const first = codeIn(s.smsTo(phone).at(-1));
+    sendCodeBySms(s.service, 'registro', phone, 'a');
+    const second = codeIn(s.smsTo(phone).at(-1));
+    // Six random digits may repeat; the check below needs two different codes.
+    if (first === second) return;
+    const wrong = ['000000', '000001', '000002'].find((c) => c !== first && c !== second) ?? '';
+    expect(checkCode(s.service, 'registro', phone, wrong, 'a')).toBe('wrong');
+    expect(checkCode(s.service, 'registro', phone, first, 'a')).toBe('spent');
+    expect(checkCode(s.service, 'registro', phone, second, 'a')).toBe('right');
   });
 
   it('limits sends per phone and checks per code, voiding the code when checks run out', () => {
@@ -50,10 +64,10 @@ describe('SMS codes', () => {
     const code = codeIn(s.smsTo(phone).at(-1));
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++)
-      expect(checkCode(s.service, 'registro', phone, wrong, 'b')).toBe(false);
-    expect(() => checkCode(s.service, 'registro', phone, code, 'b')).toThrow('Demasiados intentos');
+      expect(checkCode(s.service, 'registro', phone, wrong, 'b')).toBe('wrong');
+    expect(checkCode(s.service, 'registro', phone, code, 'b')).toBe('spent');
     s.setClockOffset(11 * 60_000);
-    expect(checkCode(s.service, 'registro', phone, code, 'b')).toBe(false);
+    expect(checkCode(s.service, 'registro', phone, code, 'b')).toBe('spent');
   });
 });
 

@@ -21,6 +21,10 @@ import {
   onboardingChoices,
   onboardingSlides,
   openPhone,
+  passwordRecovery,
+  registration,
+  registrationCode,
+  registrationPhone,
   reservation,
   serveApplication,
   settingsLanguage,
@@ -65,6 +69,26 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
     { role: 'region', name: 'Zevro', focus: 'MAP_REGISTER_BTN' },
   ],
   ['login', login, { role: 'region', name: 'Iniciar sesión', focus: 'MAP_LOGIN_TITLE' }],
+  [
+    'password recovery',
+    passwordRecovery,
+    { role: 'region', name: 'Recuperar contraseña', focus: 'MAP_REGISTER_TITLE' },
+  ],
+  [
+    'registration',
+    registration,
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER1_TITLE' },
+  ],
+  [
+    'registration telephone',
+    (page) => registrationPhone(page),
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER2_TITLE' },
+  ],
+  [
+    'registration code',
+    (page) => registrationCode(page),
+    { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER3_TITLE' },
+  ],
   [
     'home without an account',
     homeWithoutAccount,

@@ -191,6 +191,53 @@ export async function wrongPassword(page: Page): Promise<void> {
   await loginAs(page, 'demo@zevro.test', 'Wrong1234');
 }
 
+let registrations = 0;
+
+/** The registration's first page, its sites loaded. */
+export async function registration(page: Page): Promise<void> {
+  await onboardingChoices(page);
+  await button(page, 'Crear cuenta').click();
+  await page.locator('.screen [data-view="ZV_Register"]').waitFor();
+  await page
+    .getByLabel('Ciudad')
+    .locator('option', { hasText: 'Mérida' })
+    .waitFor({ state: 'attached' });
+}
+
+/** Page 1 filled with a new address and sent: the telephone page shows. */
+export async function registrationPhone(
+  page: Page,
+  email = `nueva${++registrations}@example.com`,
+): Promise<void> {
+  await registration(page);
+  await page.getByPlaceholder('Correo electrónico').fill(email);
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill('Nueva1234');
+  await page.getByPlaceholder('Repita la contraseña').fill('Nueva1234');
+  await page.getByLabel('Ciudad').selectOption({ label: 'Mérida' });
+  await page.getByRole('checkbox', { name: 'He leído y acepto' }).check();
+  await button(page, 'Continuar').click();
+  await page.getByPlaceholder('Número de teléfono').waitFor();
+}
+
+/** The number sent: the code page shows. */
+export async function registrationCode(
+  page: Page,
+  number = `6110${String(++registrations).padStart(5, '0')}`,
+): Promise<void> {
+  await registrationPhone(page);
+  await page.getByPlaceholder('Número de teléfono').fill(number);
+  await button(page, 'Enviar código').click();
+  await page.getByLabel('Dígito 1').waitFor();
+}
+
+/** The password recovery from the login screen, for the address typed there. */
+export async function passwordRecovery(page: Page): Promise<void> {
+  await login(page);
+  await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
+  await button(page, '¿Ha olvidado su contraseña?').click();
+  await page.locator('.screen [data-view="ZV_ForgotPass"]').waitFor();
+}
+
 /** A field of the home screen. */
 const homeField = (page: Page, name: string) =>
   page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);

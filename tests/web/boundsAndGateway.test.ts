@@ -32,22 +32,24 @@ describe('encoded site bounds', () => {
 });
 
 describe('the simulated card gateway', () => {
-  it('accepts the test card with its masked number and expiry as year and month', () => {
-    expect(gatewayAnswer('4548 8120 4940 0004', '07/29', 'R1')).toEqual({
-      ok: true,
-      result: expect.objectContaining({
-        reference: 'R1',
-        cardMask: '454881******0004',
-        expiry: '2907',
-      }),
-    });
+  it('accepts the test card with a reference and the expiry as year and month', () => {
+    expect(gatewayAnswer('4548 8120 4940 0004', '07/29', 'R1', Date.UTC(2026, 11, 23, 12))).toEqual(
+      {
+        ok: true,
+        result: expect.objectContaining({
+          referenceId: 'R1',
+          expiryDate: '2907',
+          date: '23/12/2026',
+        }),
+      },
+    );
   });
 
   it.each([
-    ['4548810000000003', '5550'],
-    ['4548814479727229', '116'],
-    ['1234', '116'],
-  ])('answers %s with the error %s', (number, code) => {
-    expect(gatewayAnswer(number, '12/30', 'R')).toMatchObject({ ok: false, code });
+    ['4548810000000003', { internalCode: '5550', errorCode: '' }],
+    ['4548814479727229', { internalCode: '78', errorCode: '116' }],
+    ['1234', { internalCode: '78', errorCode: '116' }],
+  ])('answers %s with the error %o', (number, error) => {
+    expect(gatewayAnswer(number, '12/30', 'R', 0)).toEqual({ ok: false, error });
   });
 });

@@ -9,10 +9,10 @@ const panel = (page: Page) => page.locator('.device-panel');
 
 describe('the card-payment kit', () => {
   it.each([
-    ['4548 8120 4940 0004', 'Pago REF 454881******0004'],
-    ['4548 8100 0000 0003', 'Error de pago 5550'],
-    ['4548 8144 7972 7229', 'Error de pago 116'],
-    ['4000 0000 0000 0002', 'Error de pago 116'],
+    ['4548 8120 4940 0004', 'Pago REF 3012'],
+    ['4548 8100 0000 0003', 'Error de pago 5550 '],
+    ['4548 8144 7972 7229', 'Error de pago 78 116'],
+    ['4000 0000 0000 0002', 'Error de pago 78 116'],
   ])('answers card %s with "%s"', async (card, answer) => {
     const { page } = await app.open();
     await page.getByRole('button', { name: 'Pagar' }).click();
@@ -22,11 +22,14 @@ describe('the card-payment kit', () => {
     await expect.poll(() => result(page)).toBe(answer);
   });
 
-  it('reports a cancelled form as an error', async () => {
+  it('closes a cancelled form and answers nothing', async () => {
     const { page } = await app.open();
+    const before = await result(page);
     await page.getByRole('button', { name: 'Pagar' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
-    await expect.poll(() => result(page)).toBe('Error de pago CANCELLED');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    await page.waitForTimeout(800);
+    expect(await result(page)).toBe(before);
   });
 });
 

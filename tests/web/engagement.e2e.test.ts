@@ -140,7 +140,7 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await topics.first().waitFor();
     await axe(page, 'the help topics');
     await topics.filter({ hasText: 'Cómo reservar un vehículo' }).click();
-    // The home underneath has a web frame of the same name.
+    // The home screen below has a web view of the same name (its first-reservation video).
     const video = page.locator(
       '.screen [data-view="ZV_HelpCenter"] [data-field="MAP_WEBVIEW"] iframe',
     );

@@ -31,7 +31,10 @@ defineTextSet(
     ['MAP_TEXT_TITLE', 'B05', 'label'],
     ['MAP_PASS_BTN', 'A27', 'button'],
     ['MAP_PASS_CHANGED_TITLE', 'B06', 'label'],
+    ['MAP_PASS_CHANGED_TEXT', 'A28', 'label'],
     ['MAP_PASS_CHANGED_AGREE_BTN', 'A29', 'button'],
+    ['MAP_BACK_BTN', 'A15', 'icon'],
+    ['MAP_PASS_CHANGED_CLOSE_BTN', 'A15', 'icon'],
   ],
   // Opened from the profile the screen changes the password; otherwise it recovers it.
   (self) => [
@@ -44,6 +47,10 @@ defineTextSet(
 );
 
 defineTextSet('ZV_ChangeTelefono', [
+  ['MAP_TITLE', 'A30', 'label'],
+  ['MAP_BACK_BTN', 'A15', 'icon'],
+  ['MAP_PHONE_BTN', 'A30', 'button'],
+  ['MAP_PHONE2_BTN', 'A30', 'button'],
   ['MAP_PHONE_TITLE', 'B07', 'label'],
   ['MAP_MSJ1', 'B08', 'label'],
   ['MAP_PHONE_TITLE2', 'B09', 'label'],

@@ -1,8 +1,9 @@
 /**
  * The card-payment kit, simulated: its card form opens over the phone screen. Test cards pick the
- * outcome: an accepted card gives a reference, others the gateway error 5550 or the refusal 116.
+ * outcome: an accepted card gives a reference, …0003 the gateway error 5550, any other the bank's
+ * refusal 116 (the gateway's "78"). A cancelled form closes and answers nothing.
  */
-import type { PaymentManager, PaymentProvider, PaymentResult } from '../../contract';
+import type { PaymentError, PaymentManager, PaymentProvider, PaymentResult } from '../../contract';
 import type { Scheduler } from '../../engine';
 import { modalLayer } from '../ui/dialogs';
 import { el } from '../ui/dom';
@@ -20,33 +21,39 @@ export const TEST_CARDS: readonly TestCard[] = [
   { number: '4548814479727229', outcome: 'refused', label: 'Denegada 116' },
 ];
 
-type Outcome =
-  { ok: true; result: PaymentResult } | { ok: false; code: string; description: string };
+type Outcome = { ok: true; result: PaymentResult } | { ok: false; error: PaymentError };
 
-/** What the gateway answers for a card number and expiry. */
-export function gatewayAnswer(number: string, expiry: string, reference: string): Outcome {
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** What the gateway answers for a card number and expiry ("MM/AA"), at a time. */
+export function gatewayAnswer(
+  number: string,
+  expiry: string,
+  reference: string,
+  now: number,
+): Outcome {
   const digits = number.replace(/\D/g, '');
   const card = TEST_CARDS.find((c) => c.number === digits);
   if (!card || card.outcome === 'refused')
-    return { ok: false, code: '116', description: 'Operación denegada: disponible insuficiente' };
+    return { ok: false, error: { internalCode: '78', errorCode: '116' } };
   if (card.outcome === 'gateway-error')
-    return { ok: false, code: '5550', description: 'Error del sistema de pago' };
-  const [month = '', year = ''] = expiry.split('/');
+    return { ok: false, error: { internalCode: '5550', errorCode: '' } };
+  const [month = '', year = ''] = expiry.split('/').map((part) => part.trim());
+  const day = new Date(now);
   return {
     ok: true,
     result: {
-      reference,
-      cardMask: `${digits.slice(0, 6)}******${digits.slice(-4)}`,
-      expiry: `${year}${month}`,
-      brand: 'VISA',
-      fields: { Ds_Response: '0000', Ds_Merchant_Identifier: reference },
+      authorizationCode: String(100000 + (now % 900000)),
+      date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
+      expiryDate: `${year}${month}`,
+      referenceId: reference,
     },
   };
 }
 
 function cardForm(
   overlays: HTMLElement,
-  request: { amount?: number; description?: string },
+  request: { amount: string; productDescription: string },
   done: (answer: { number: string; expiry: string } | null) => void,
 ): void {
   const number = el('input', {
@@ -83,12 +90,12 @@ function cardForm(
   );
   const pay = el('button', { type: 'submit', class: 'primary' }, 'Pagar');
   const cancel = el('button', { type: 'button' }, 'Cancelar');
-  const amount = request.amount ? `${(request.amount / 100).toFixed(2)} €` : 'Registro de tarjeta';
+  const amount = 'Registro de tarjeta';
   const form = el(
     'form',
     { class: 'card-form' },
     el('h2', { id: 'card-form-title' }, 'Pago con tarjeta (simulado)'),
-    el('p', {}, request.description ? `${request.description} · ${amount}` : amount),
+    el('p', {}, `${request.productDescription} · ${amount}`),
     number,
     el('div', { class: 'row-2' }, expiry, cvv),
     el('p', { class: 'hint' }, 'Tarjetas de prueba:'),
@@ -121,19 +128,19 @@ export function webPaymentManager(
       cardForm(overlays, request, (answer) => {
         if (!answer) {
           log.add('pago', 'cancelado');
-          request.onError('CANCELLED', 'Operación cancelada');
           return;
         }
         const reference = `REF${scheduler.now().toString(36).toUpperCase()}`;
-        const outcome = gatewayAnswer(answer.number, answer.expiry, reference);
+        const outcome = gatewayAnswer(answer.number, answer.expiry, reference, scheduler.now());
         // The gateway answers after a moment, as a real one does.
         scheduler.after(600, () => {
           if (outcome.ok) {
-            log.add('pago', `aceptado ${outcome.result.cardMask ?? ''} (${packageName})`);
+            log.add('pago', `aceptado ${outcome.result.referenceId} (${packageName})`);
             request.onResult(outcome.result);
           } else {
-            log.add('pago', `error ${outcome.code}`);
-            request.onError(outcome.code, outcome.description);
+            const { internalCode, errorCode } = outcome.error;
+            log.add('pago', `error ${internalCode}${errorCode ? ` ${errorCode}` : ''}`);
+            request.onError(outcome.error);
           }
         });
       });
