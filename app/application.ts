@@ -32,6 +32,7 @@ import { ZV_HelpCenter } from './engagement/helpCenter';
 import { ZV_Help } from './engagement/helpTopics';
 import { ZV_InviteFriends } from './profile/inviteFriends';
 import { walletCollections } from './payments/wallet';
+import { ZV_ReplicaFicheros } from './documents/reservationPhotos';
 import './texts/sets';
 
 /** The company collection receives the push messages that reach the running application. */
@@ -62,6 +63,7 @@ const collections: readonly AnyCollectionDef[] = [
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
   ...walletCollections,
+  ZV_ReplicaFicheros,
   ZV_Notification,
   ZV_Notificationes,
   ZV_HelpCenter,
