@@ -3,12 +3,15 @@
  * browser grants it. Recognition itself is simulated: the device panel hands recognition events
  * to the controls that are scanning.
  */
-import type { CaptureControl, RecognitionEvent } from '../../contract';
+import type { CaptureControl, FieldDef } from '../../contract';
+import { createCapture, type RecognisedSide } from '../../engine';
 import { el } from '../ui/dom';
 
 /** Pictures taken by a control go to the files folder under a new name. */
 export interface CaptureEnvironment {
   savePicture(bytes: Uint8Array, extension: string): string;
+  remove(name: string): void;
+  filesPath: string;
   /** Registers a scanning control with the device panel; returns the unregistration. */
   register(control: ScanningControl): () => void;
 }
@@ -17,8 +20,8 @@ export interface ScanningControl {
   readonly name: string;
   /** Whether the control waits for a recognition (scanning and not paused). */
   readonly listening: boolean;
-  /** A recognised document side: the control adds the picture and calls the handler. */
-  recognise(kind: string, fields: Readonly<Record<string, string>>): Promise<void>;
+  /** A recognised document side: the control adds the frame's picture and calls the handler. */
+  recognise(side: RecognisedSide): Promise<boolean>;
 }
 
 export interface WebCaptureControl extends CaptureControl {
@@ -36,10 +39,22 @@ async function snapshot(video: HTMLVideoElement): Promise<Uint8Array | null> {
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** A grey picture standing for a frame when no camera is available. */
-function standInPicture(kind: string): Uint8Array {
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400"><rect width="640" height="400" rx="24" fill="#ECEFF1"/><text x="320" y="210" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#546E7A">${kind.replace(/[^A-Z]/g, '')}</text></svg>`;
-  return new TextEncoder().encode(text);
+/** A grey card standing for a frame when no camera is available, as a JPEG. */
+async function standInPicture(label: string): Promise<Uint8Array> {
+  const canvas = el('canvas', { width: 640, height: 400 });
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.fillStyle = '#ECEFF1';
+    g.fillRect(0, 0, 640, 400);
+    g.fillStyle = '#546E7A';
+    g.font = '36px sans-serif';
+    g.textAlign = 'center';
+    g.fillText(label, 320, 210);
+  }
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.85),
+  );
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
 }
 
 export function createCaptureControl(
@@ -47,6 +62,7 @@ export function createCaptureControl(
   name: string,
   root: HTMLElement,
   env: CaptureEnvironment,
+  settings?: FieldDef['settings'],
 ): WebCaptureControl {
   const video = el('video', {
     autoplay: true,
@@ -57,9 +73,11 @@ export function createCaptureControl(
   const status = el('p', { class: 'capture-status', role: 'status' });
   root.append(video, status);
   let stream: MediaStream | null = null;
-  let handler: ((event: RecognitionEvent) => void) | null = null;
-  let scanning = kind === 'capture';
-  let paused = false;
+  const capture = createCapture(
+    name,
+    kind === 'capture' ? settings : { 'live-scanning': false },
+    env,
+  );
 
   const startCamera = async () => {
     if (stream || !navigator.mediaDevices?.getUserMedia) {
@@ -83,22 +101,18 @@ export function createCaptureControl(
     video.srcObject = null;
   };
 
-  const picture = async (label: string): Promise<string> => {
-    const shot = await snapshot(video);
-    return shot ? env.savePicture(shot, 'jpg') : env.savePicture(standInPicture(label), 'svg');
-  };
+  const frame = async (label: string): Promise<Uint8Array> =>
+    (await snapshot(video)) ?? (await standInPicture(label));
 
   const scanner: ScanningControl = {
     name,
     get listening() {
-      return scanning && !paused && handler !== null;
+      return capture.listening;
     },
-    recognise: async (documentKind, fields) => {
-      if (!handler || !scanning || paused) return;
-      // One event at a time: recognition pauses until the application resets it.
-      paused = true;
-      const image = await picture(documentKind);
-      handler({ kind: documentKind, fields, image });
+    recognise: async (side) => {
+      if (!capture.listening || !capture.accepts(side.type)) return false;
+      const picture = await frame(`${side.type} · ${side.side}`);
+      return capture.recognise(side, picture, 'jpg');
     },
   };
   const unregister = kind === 'capture' ? env.register(scanner) : () => undefined;
@@ -110,21 +124,17 @@ export function createCaptureControl(
     setFocus: () => video.focus(),
     setTextColor: () => undefined,
     setBorderColor: () => undefined,
-    onDocumentScanned: (h) => {
-      handler = h;
-    },
-    reset: () => {
-      scanning = true;
-      paused = false;
-    },
+    onDocumentScanned: (h) => capture.onDocumentScanned(h),
+    reset: () => capture.reset(),
     stop: () => {
-      scanning = false;
+      capture.stop();
       stopCamera();
     },
-    takePicture: () => picture('FOTO'),
+    takePicture: async () => env.savePicture(await frame('FOTO'), 'jpg'),
     attached: () => void startCamera(),
     dispose: () => {
       unregister();
+      capture.dispose();
       stopCamera();
     },
   };
