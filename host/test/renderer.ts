@@ -2,7 +2,7 @@
  * The headless renderer: keeps what a screen would show (views, boxes, toasts, the wait dialog)
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
-import type { Control, FieldDef, ListControl } from '../contract';
+import type { CaptureControl, Control, FieldDef, ListControl } from '../contract';
 import {
   createCapture,
   createChronometer,
@@ -85,6 +85,8 @@ export class HeadlessRenderer implements Renderer {
   focus: string | null = null;
   /** Every slider scroll asked for, in order. */
   readonly scrolls: { list: string; index: number }[] = [];
+  /** Camera previews restarted, by control name, in order. */
+  readonly previewRestarts: string[] = [];
   private readonly controls = new Map<string, Control | Chronometer | Capture>();
   private frames = 0;
   private boxWaiters: ((box: ShownBox) => void)[] = [];
@@ -93,6 +95,8 @@ export class HeadlessRenderer implements Renderer {
     private readonly scheduler: Scheduler,
     /** The device position a map shows. */
     private readonly position: () => { latitude: number; longitude: number } | null = () => null,
+    /** What a camera preview's picture resolves. */
+    private readonly previewPicture: () => Promise<string> = () => Promise.resolve(''),
     /** The files folder, where a capture control's frame pictures are written. */
     private readonly files: FileStore | null = null,
     private readonly filesPath = '',
@@ -193,15 +197,17 @@ export class HeadlessRenderer implements Renderer {
               ? this.slider(view, name)
               : def.control === 'capture'
                 ? this.capture(name, def.settings)
-                : {
-                    name,
-                    refresh: () => this.refresh(view, [name]),
-                    setFocus: () => this.setFocus(view, name),
-                    setTextColor: (color) =>
-                      view.object.setFieldPropertyValue(name, 'text-color', color),
-                    setBorderColor: (color) =>
-                      view.object.setFieldPropertyValue(name, 'bordercolor', color),
-                  };
+                : def.control === 'camera'
+                  ? this.preview(view, name)
+                  : {
+                      name,
+                      refresh: () => this.refresh(view, [name]),
+                      setFocus: () => this.setFocus(view, name),
+                      setTextColor: (color) =>
+                        view.object.setFieldPropertyValue(name, 'text-color', color),
+                      setBorderColor: (color) =>
+                        view.object.setFieldPropertyValue(name, 'bordercolor', color),
+                    };
       this.controls.set(key, control);
     }
     return control;
@@ -232,6 +238,22 @@ export class HeadlessRenderer implements Renderer {
   captureOf(view: OpenView, name: string): Capture | null {
     const control = this.controls.get(`${view.id}:${name}`);
     return control && 'recognise' in control ? control : null;
+  }
+
+  /** A camera preview: its pictures come from the scripted device; restarts are counted. */
+  private preview(view: OpenView, name: string): CaptureControl {
+    return {
+      kind: 'camera',
+      name,
+      refresh: () => this.refresh(view, [name]),
+      setFocus: () => this.setFocus(view, name),
+      setTextColor: () => undefined,
+      setBorderColor: () => undefined,
+      onDocumentScanned: () => undefined,
+      reset: () => this.previewRestarts.push(name),
+      stop: () => undefined,
+      takePicture: () => this.previewPicture(),
+    };
   }
 
   /** A slider: scrolling to a card brings that card into view, as a settled swipe does. */

@@ -171,6 +171,7 @@ export class TestHost {
     const renderer = new HeadlessRenderer(
       scheduler,
       () => device.currentPosition,
+      () => device.takePreviewPicture(),
       files,
       join(dir, 'files') + '/',
     );

@@ -33,28 +33,30 @@ async function snapshot(video: HTMLVideoElement): Promise<Uint8Array | null> {
   if (!video.srcObject || video.videoWidth === 0) return null;
   const canvas = el('canvas', { width: video.videoWidth, height: video.videoHeight });
   canvas.getContext('2d')?.drawImage(video, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', 0.85),
-  );
+  return canvasBytes(canvas, 'image/jpeg');
+}
+
+async function canvasBytes(canvas: HTMLCanvasElement, type: string): Promise<Uint8Array | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.85));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** A grey card standing for a frame when no camera is available, as a JPEG. */
-async function standInPicture(label: string): Promise<Uint8Array> {
+/**
+ * A grey picture standing for a frame when no camera is available: a picture every viewer and
+ * the service's upload accept, with the document kind's letters on it.
+ */
+async function standInPicture(kind: string, type: string): Promise<Uint8Array | null> {
   const canvas = el('canvas', { width: 640, height: 400 });
-  const g = canvas.getContext('2d');
-  if (g) {
-    g.fillStyle = '#ECEFF1';
-    g.fillRect(0, 0, 640, 400);
-    g.fillStyle = '#546E7A';
-    g.font = '36px sans-serif';
-    g.textAlign = 'center';
-    g.fillText(label, 320, 210);
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.fillStyle = '#ECEFF1';
+    context.fillRect(0, 0, 640, 400);
+    context.fillStyle = '#546E7A';
+    context.font = '36px sans-serif';
+    context.textAlign = 'center';
+    context.fillText(kind.replace(/[^A-Za-z]/g, '').toUpperCase(), 320, 210);
   }
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', 0.85),
-  );
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
+  return canvasBytes(canvas, type);
 }
 
 export function createCaptureControl(
@@ -101,8 +103,16 @@ export function createCaptureControl(
     video.srcObject = null;
   };
 
+  /** A recognised frame: the camera's picture, else the stand-in, as a JPEG. */
   const frame = async (label: string): Promise<Uint8Array> =>
-    (await snapshot(video)) ?? (await standInPicture(label));
+    (await snapshot(video)) ?? (await standInPicture(label, 'image/jpeg')) ?? new Uint8Array();
+
+  const picture = async (label: string): Promise<string> => {
+    const shot = await snapshot(video);
+    if (shot) return env.savePicture(shot, 'jpg');
+    const standIn = await standInPicture(label, 'image/png');
+    return standIn ? env.savePicture(standIn, 'png') : '';
+  };
 
   const scanner: ScanningControl = {
     name,
@@ -130,7 +140,7 @@ export function createCaptureControl(
       capture.stop();
       stopCamera();
     },
-    takePicture: async () => env.savePicture(await frame('FOTO'), 'jpg'),
+    takePicture: () => picture('FOTO'),
     attached: () => void startCamera(),
     dispose: () => {
       unregister();
