@@ -4,7 +4,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host, isAndroid } from '../frame/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
@@ -116,8 +116,6 @@ const NEXT_PAGE: Readonly<Record<number, number>> = { 2: 7, 3: 8, 30: 9, 31: 9 }
 
 const POSITION = '0';
 
-const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
-
 const isPhotoScreen = (obj: DataObject): boolean => screenName(obj) === SCAN_DOCS;
 
 const text = (obj: DataObject, field: string): string => safeToString(obj.getValue(field));
@@ -144,13 +142,18 @@ function bareName(file: string): string {
 async function cameraAllowed(): Promise<boolean> {
   if (!isAndroid()) return true;
   const settings = host().systemSettings;
-  await settings
-    .requestPermissions({
-      requestMessage: ZVGetMessage(null, 'PermissionsRequest'),
-      mandatory: true,
-      permissions: ['camera'],
-    })
-    .get();
+  try {
+    await settings
+      .requestPermissions({
+        requestMessage: ZVGetMessage(null, 'PermissionsRequest'),
+        mandatory: true,
+        permissions: ['camera'],
+      })
+      .get();
+  } catch (error) {
+    // A request that fails is no answer: what the system holds decides.
+    host().appData.writeConsoleString(`camera permission: ${String(error)}`);
+  }
   return settings.isPermissionGranted('camera');
 }
 
@@ -162,6 +165,9 @@ export async function ZVScanDoc(
   reverse: boolean,
 ): Promise<void> {
   if (!(await cameraAllowed())) return;
+  // A second tap while the permission was asked finds the screen open already.
+  const current = host().ui.getView();
+  if (current && isPhotoScreen(current.object)) return;
   const obj = newScreen(SCAN_DOCS);
   obj.setValue('MAP_PARENTOBJ', opener);
   obj.setValue('MAP_GROUP', group);

@@ -117,7 +117,11 @@ describe('the documents of the registration', () => {
     expect(t.screen().value('MAP_GROUP')).toBe(6);
 
     t.device.grantPermissions = true;
+    // A double tap while the permission is asked opens one screen.
+    t.screen().tap('MAP_IDDBTN');
     const dni = await photoScreen(t, 'MAP_IDDBTN');
+    await t.settle(10);
+    expect(t.screenNames().filter((n) => n === 'ZV_ScanDocsControl')).toHaveLength(1);
     await bothSides(t, dni, 'MAP_FRONTIMG', 'MAP_BACKIMG');
     expect(String(dni.value('MAP_FRONTIMG'))).toMatch(/^scan_\d+\.jpg$/);
     // A cancelled scan keeps the picture there was.

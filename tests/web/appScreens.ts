@@ -242,10 +242,9 @@ export async function registrationCode(
 
 /** The code the device panel's inbox shows for the phone; a folded panel is opened and closed. */
 export async function codeFromInbox(page: Page, phone: string): Promise<string> {
-  const opener = button(page, 'Panel del dispositivo');
-  const folded = await opener.isVisible();
-  if (folded) await opener.click();
   const panel = page.locator('.device-panel');
+  const folded = !(await panel.getByLabel('Teléfono').isVisible());
+  if (folded) await button(page, 'Panel del dispositivo').click();
   await panel.getByLabel('Teléfono').fill(phone);
   await panel.getByRole('button', { name: 'Leer bandeja del servicio' }).click();
   const message = panel.locator('.inbox li', { hasText: 'Código de verificación' });
