@@ -12,6 +12,7 @@ import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/tex
 import { user } from './frame/userRecord';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Register } from './account/registerScreen';
+import { ZV_ScanDocsControl } from './documents/scanDocsScreen';
 import { ZV_ForgotPass } from './account/forgotPassScreen';
 import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
 import { ZV_DatosPerfil } from './account/phoneChange';
@@ -25,6 +26,7 @@ import { mapCollections } from './map/mapCollections';
 import { statementCollections } from './payments/statementScreen';
 import { ZV_CuentaCliente } from './payments/statementTrip';
 import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_CapturaDocumentos } from './documents/documentCapture';
 import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
 import { onPushReceived } from './engagement/pushReception';
 import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
@@ -48,6 +50,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Register,
+  ZV_ScanDocsControl,
   ZV_ForgotPass,
   ZV_ChangeTelefono,
   ZV_DatosPerfil,
@@ -62,6 +65,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...questionCollections,
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
+  ZV_CapturaDocumentos,
   ...walletCollections,
   ZV_ReplicaFicheros,
   ZV_Notification,
