@@ -26,6 +26,7 @@ import { mapCollections } from './map/mapCollections';
 import { statementCollections } from './payments/statementScreen';
 import { ZV_CuentaCliente } from './payments/statementTrip';
 import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_CapturaDocumentos } from './documents/documentCapture';
 import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
 import { onPushReceived } from './engagement/pushReception';
 import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
@@ -33,6 +34,7 @@ import { ZV_HelpCenter } from './engagement/helpCenter';
 import { ZV_Help } from './engagement/helpTopics';
 import { ZV_InviteFriends } from './profile/inviteFriends';
 import { walletCollections } from './payments/wallet';
+import { ZV_ReplicaFicheros } from './documents/reservationPhotos';
 import './texts/sets';
 
 /** The company collection receives the push messages that reach the running application. */
@@ -63,7 +65,9 @@ const collections: readonly AnyCollectionDef[] = [
   ...questionCollections,
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
+  ZV_CapturaDocumentos,
   ...walletCollections,
+  ZV_ReplicaFicheros,
   ZV_Notification,
   ZV_Notificationes,
   ZV_HelpCenter,

@@ -186,24 +186,6 @@ export const MasterDocument = defineCollection({
   },
 });
 
-export const ZV_ReplicaFicheros = defineCollection({
-  name: 'ZV_ReplicaFicheros',
-  source: { kind: 'remote', connection: 'ZVDatosOnline' },
-  fields: {
-    ID: N,
-    TIPO: T,
-    RESERVA: T,
-    FECHA: D,
-    USUARIO: T,
-    ROWID: T,
-    DOCUMENTO: T,
-    MAP_DOCUMENTO: { type: 'IMG', accessibilityLabel: '' },
-    MAP_VERTIPO: { type: 'TL', style: 'caption' },
-  },
-  // A photograph of a gallery: the picture and its caption.
-  view: { frames: [{ name: 'FRM_FOTO', controls: ['MAP_DOCUMENTO', 'MAP_VERTIPO'] }] },
-});
-
 export const localDataCollections = [
   Usuarios,
   Empresas,
@@ -211,5 +193,4 @@ export const localDataCollections = [
   ZV_Sedes,
   ComprobarConexion,
   MasterDocument,
-  ZV_ReplicaFicheros,
 ];

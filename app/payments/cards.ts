@@ -120,7 +120,7 @@ export async function handleRedSysError(error: PaymentError): Promise<void> {
   await ZVshowMensajes('B18');
 }
 
-const CARD_LIST = 'ZV_MediosPago';
+export const CARD_LIST = 'ZV_MediosPago';
 
 function hasCardList(objSelf: DataObject): boolean {
   try {
@@ -225,9 +225,9 @@ export const ZV_MediosPago = defineCollection({
     TARJETA: { type: 'T', control: 'hidden' },
     PRINCIPAL: { type: 'N', control: 'hidden' },
     FECHAEXPIRACION: { type: 'T', control: 'hidden' },
+    // A picture that does something: its name, not its file, is what a screen reader says.
     MAP_IMAGEN: {
       type: 'IMG',
-      control: 'button',
       accessibilityLabel: 'Tarjeta principal',
       method: 'executenode(principal)',
     },

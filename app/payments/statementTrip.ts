@@ -19,6 +19,24 @@ const hiddenT = { type: 'T', control: 'hidden' } as const;
 const hiddenN = { type: 'N', control: 'hidden' } as const;
 const amount = { type: 'N2', control: 'label' } as const;
 
+/** A trip's details as both the statement and the wallet show them: caption, then value. */
+export const TRIP_DETAILS = [
+  'MAP_TLINICIO',
+  'MAP_FECHAINICIAL',
+  'MAP_TLFIN',
+  'MAP_FECHAFINAL',
+  'MAP_TLDISTANCIA',
+  'MAP_KMVER',
+  'MAP_TLCONDUCCION',
+  'MAP_BOOKINGDRIVINGTIME',
+  'MAP_TLSTANDBY',
+  'MAP_BOOKINGSTANDBYTIME',
+  'MAP_TLTOTAL',
+  'MAP_IMPORTEVER',
+  'MAP_TLCO2',
+  'MAP_BOOKINGENVCONTRIB',
+];
+
 export const DETAILS_PAGE = 1;
 export const ROUTE_PAGE = 2;
 export const PHOTOS_PAGE = 3;
@@ -210,20 +228,7 @@ export const ZV_CuentaCliente = defineCollection({
                   { name: 'FRM_MATRICULA', controls: ['MAP_VEHICLEIDFIN', 'MAP_VEHICLEIDFIN2'] },
                 ],
               },
-              'MAP_TLINICIO',
-              'MAP_FECHAINICIAL',
-              'MAP_TLFIN',
-              'MAP_FECHAFINAL',
-              'MAP_TLDISTANCIA',
-              'MAP_KMVER',
-              'MAP_TLCONDUCCION',
-              'MAP_BOOKINGDRIVINGTIME',
-              'MAP_TLSTANDBY',
-              'MAP_BOOKINGSTANDBYTIME',
-              'MAP_TLTOTAL',
-              'MAP_IMPORTEVER',
-              'MAP_TLCO2',
-              'MAP_BOOKINGENVCONTRIB',
+              ...TRIP_DETAILS,
               'MAP_FOTOS_BTN',
               'MAP_RUTA_BTN',
             ],

@@ -31,6 +31,7 @@ export const walletFields = {
   MAP_TLTARJETAS: label,
   MAP_TLTARJETASEL: label,
   MAP_TARJETA: { type: 'T' },
+  ZV_MediosPago: { type: 'Z', control: 'list', contents: 'ZV_MediosPago' },
   MAP_BTTARJETA: { type: 'B', control: 'link', method: 'executenode(addCard)' },
 
   // Page 3: the months, or the empty state.

@@ -17,6 +17,7 @@ import { ZVObtenerTexto } from '../texts/textTable';
 import { applyTexts, ZVGetTranslation } from '../texts/translate';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { centsOf, centsText, timesCents } from './money';
+import { TRIP_DETAILS } from './statementTrip';
 import {
   monthFields,
   movementFields,
@@ -274,25 +275,7 @@ export const ZV_MonederoCliente = defineCollection({
         frames: [
           {
             name: 'FRM_DATOS',
-            controls: [
-              'MAP_VEHICLEIMG',
-              'MAP_VEHICLEIDFIN',
-              'MAP_VEHICLEIDFIN2',
-              'MAP_TLINICIO',
-              'MAP_FECHAINICIAL',
-              'MAP_TLFIN',
-              'MAP_FECHAFINAL',
-              'MAP_TLDISTANCIA',
-              'MAP_KMVER',
-              'MAP_TLCONDUCCION',
-              'MAP_BOOKINGDRIVINGTIME',
-              'MAP_TLSTANDBY',
-              'MAP_BOOKINGSTANDBYTIME',
-              'MAP_TLTOTAL',
-              'MAP_IMPORTEVER',
-              'MAP_TLCO2',
-              'MAP_BOOKINGENVCONTRIB',
-            ],
+            controls: ['MAP_VEHICLEIMG', 'MAP_VEHICLEIDFIN', 'MAP_VEHICLEIDFIN2', ...TRIP_DETAILS],
           },
         ],
       },

@@ -11,7 +11,8 @@ import { user } from '../frame/userRecord';
 import { ZVshowPregunta, ZVverDialog } from '../texts/messages';
 import { ZVGetTranslation } from '../texts/translate';
 import { readOpeningBalance } from './walletBalance';
-import { addWalletCard, loadWalletCards } from './walletCards';
+import { loaddata } from '../frame/refreshing';
+import { altaTarjeta, CARD_LIST as CARDS } from './cards';
 import { walletFields, type Wallet } from './walletFields';
 import { loadMonths, MONTHS } from './walletMovements';
 import {
@@ -92,6 +93,7 @@ export const ZV_MonederoEspecial = defineCollection({
   contents: {
     [PACKAGES]: { collection: PACKAGES },
     [MONTHS]: { collection: MONTHS },
+    [CARDS]: { collection: CARDS },
   },
   view: {
     title: ['MAP_MYDATA_TITLE'],
@@ -129,7 +131,7 @@ export const ZV_MonederoEspecial = defineCollection({
           { name: 'FRM_ACCIONES', layout: 'row', controls: ['MAP_BTANADIR', 'MAP_BTENVIAR'] },
           {
             name: 'FRM_TARJETAS',
-            controls: ['MAP_TLTARJETAS', 'MAP_TLTARJETASEL', 'MAP_TARJETA', 'MAP_BTTARJETA'],
+            controls: ['MAP_TLTARJETAS', CARDS, 'MAP_TLTARJETASEL', 'MAP_TARJETA', 'MAP_BTTARJETA'],
           },
         ],
       },
@@ -199,14 +201,14 @@ export const ZV_MonederoEspecial = defineCollection({
       self.MAP_GRUPO = 2;
       self.MAP_INDICEPAQ = NONE_SELECTED;
       ZVGetTranslation(self, 'ZV_MonederoEspecial');
-      for (const list of [PACKAGES, MONTHS]) self.getContents(list).lock();
+      for (const list of [PACKAGES, MONTHS, CARDS]) self.getContents(list).lock();
       readOpeningBalance(self);
       self.MAP_COLORBORDER = '#D3D3D3';
       self.MAP_COLORBTNTEXT = '#707070';
       tabColours(self, 2);
     },
     'after-edit'(self) {
-      loadWalletCards(self);
+      void loaddata(self, CARDS, 1);
     },
     async menu(self, page: string) {
       await menu(self, Number(page));
@@ -218,7 +220,7 @@ export const ZV_MonederoEspecial = defineCollection({
       host().ui.getView(self)?.exit();
     },
     addCard(self) {
-      addWalletCard(self);
+      altaTarjeta(self);
     },
     checkCode(self) {
       zvCheckCode(self, self.MAP_CODDESCUENTO);

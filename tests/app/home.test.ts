@@ -185,23 +185,21 @@ describe('the drawer', () => {
     expect(t.errors).toEqual([]);
   });
 
-  // A customer's entry whose screen this version does not ship yet, if any is left.
-  const unshipped = ENTRIES.find(
-    ([, target]) => !zevroApp.collections.some((c) => c.name === target),
-  );
-  it.skipIf(!unshipped)(
-    'a screen that is not there yet answers with a toast, not an error',
-    async () => {
-      const [entry, target] = unshipped ?? ['', ''];
-      const { t, screen } = await home({ email: 'ana@zevro.test', application: zevroApp });
-      screen.tap('MAP_PROFILE_BTN');
-      screen.tap(entry);
-      await t.settle();
-      expect(t.screenNames()).toEqual(['ZV_Home']);
-      expect(t.toasts).toContain('Ha ocurrido un problema. Inténtelo más tarde. ');
-      expect(t.console.some((line) => line.startsWith(`${target}:`))).toBe(true);
-    },
-  );
+  it('a screen that is not there answers with a toast, not an error', async () => {
+    // The application as it would be without one of the screens its drawer opens.
+    const [entry, target] = ENTRIES[ENTRIES.length - 1] ?? ['', ''];
+    const application = {
+      ...zevroApp,
+      collections: zevroApp.collections.filter((c) => c.name !== target),
+    };
+    const { t, screen } = await home({ email: 'ana@zevro.test', application });
+    screen.tap('MAP_PROFILE_BTN');
+    screen.tap(entry);
+    await t.settle();
+    expect(t.screenNames()).toEqual(['ZV_Home']);
+    expect(t.toasts).toContain('Ha ocurrido un problema. Inténtelo más tarde. ');
+    expect(t.console.some((line) => line.startsWith(`${target}:`))).toBe(true);
+  });
 });
 
 describe('the language', () => {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { TestHost } from '../../host/test';
@@ -96,6 +97,13 @@ describe('the account statement against the stand-in', () => {
     ]);
     expect(captions('MAP_FOTOSFIN')).toContainEqual(['FOTOINT_ENT', 'Foto entrega: Zona interior']);
     expect(captions('MAP_FOTOSFIN')).toHaveLength(3);
+    // Each photograph is fetched into the files folder as its row loads.
+    const files = ['MAP_FOTOSINICIO', 'MAP_FOTOSFIN'].flatMap((g) =>
+      trip.surface
+        .listRows(g)
+        .map((r) => t.host.appData.getFilesPath() + String(r.value('DOCUMENTO'))),
+    );
+    await t.until(() => files.every((f) => existsSync(f)), 'the photographs downloaded');
 
     trip.back();
     expect(trip.value('MAP_MYDATA_TITLE')).toBe('Resumen del viaje');

@@ -400,3 +400,31 @@ describe('movements against the stand-in', () => {
     expect(user().EMAIL).toBe('sintarjeta@zevro.test');
   });
 });
+
+describe('the wallet’s payment cards against the stand-in', () => {
+  const cards = (w: TestScreen) => {
+    const list = w.object.getContents('ZV_MediosPago');
+    return Array.from({ length: list.getCount() }, (_, i) =>
+      String(list.get(i)?.getValue('MAP_TARJETALINEA')),
+    );
+  };
+
+  it('lists the customer’s own cards, and a card registered from the wallet joins them', async () => {
+    const [t, w] = await wallet();
+    await t.until(() => cards(w).length > 0, 'the card list');
+    const before = cards(w);
+    expect(before.every((c) => /^\(.*\d{4}\)$/.test(c))).toBe(true);
+
+    // No card typed: the field turns red and nothing is sent.
+    w.tap('MAP_BTTARJETA');
+    await t.settle(10);
+    expect(w.property('MAP_TARJETA', 'backcolor')).toBe(RED);
+
+    w.type('MAP_TARJETA', '4548 8120 4940 0004');
+    w.tap('MAP_BTTARJETA');
+    await t.until(() => cards(w).length === before.length + 1, 'the new card');
+    // Stored masked: no full card number on the server.
+    expect(cards(w)).toContain('(**** 0004)');
+    expect(user().MAP_HASCARD).toBe(1);
+  });
+});
