@@ -65,6 +65,14 @@ describe('registering in the browser', () => {
     await photos(page).getByRole('button', { name: 'Hacer la foto' }).click();
     await photos(page).getByText('¿Se ve bien?').waitFor();
     await passesAxe(page);
+    // Another try: the preview runs again, and its picture is still the camera's.
+    await photos(page).getByRole('button', { name: 'Repetir' }).click();
+    const live = field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video');
+    await expect
+      .poll(() => live.evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBeGreaterThan(0);
+    await photos(page).getByRole('button', { name: 'Hacer la foto' }).click();
+    await photos(page).getByText('¿Se ve bien?').waitFor();
     await photos(page).getByRole('button', { name: 'Continuar' }).click();
     await photos(page).waitFor({ state: 'detached' });
     const documents = app.service.service.db

@@ -135,7 +135,11 @@ export function createCaptureControl(
     setTextColor: () => undefined,
     setBorderColor: () => undefined,
     onDocumentScanned: (h) => capture.onDocumentScanned(h),
-    reset: () => capture.reset(),
+    // A stopped preview starts its camera again: stop and reset restart it.
+    reset: () => {
+      capture.reset();
+      void startCamera();
+    },
     stop: () => {
       capture.stop();
       stopCamera();
