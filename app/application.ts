@@ -12,6 +12,7 @@ import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/tex
 import { user } from './frame/userRecord';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Register } from './account/registerScreen';
+import { ZV_ScanDocsControl } from './documents/scanDocsScreen';
 import { ZV_ForgotPass } from './account/forgotPassScreen';
 import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
 import { ZV_DatosPerfil } from './account/phoneChange';
@@ -48,6 +49,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...onboardingCollections,
   ZV_Login,
   ZV_Register,
+  ZV_ScanDocsControl,
   ZV_ForgotPass,
   ZV_ChangeTelefono,
   ZV_DatosPerfil,

@@ -28,7 +28,7 @@ import {
 } from './smsCode';
 import { ZVValidateEmail, ZVValidatePass } from './validation';
 import { warningIcon, warningText } from './warningFields';
-import { openDocumentPhotos } from './registerDocuments';
+import { ZVScanDoc } from '../documents/documentPhotos';
 import './registerTexts';
 
 const hidden = { control: 'hidden' } as const;
@@ -340,13 +340,13 @@ export const ZV_Register = defineCollection({
       ZVResendCode(self);
     },
     scanIdentityCard(self) {
-      openDocumentPhotos(self, 2, 'ZV_ScanIDDocument', true);
+      void ZVScanDoc(self, 2, 'ZV_ScanIDDocument', true);
     },
     scanDrivingLicence(self) {
-      openDocumentPhotos(self, 3, 'ZV_ScanDrivingLic', true);
+      void ZVScanDoc(self, 3, 'ZV_ScanDrivingLic', true);
     },
     takeSelfie(self) {
-      openDocumentPhotos(self, 30, 'ZV_CaptureSelfie', false);
+      void ZVScanDoc(self, 30, 'ZV_CaptureSelfie', false);
     },
     altatarjeta(self) {
       altaTarjeta(self);

@@ -25,10 +25,10 @@ import {
   PHOTO_BOXES,
   uploadPhotoField,
   ZVFotoIniciales,
-  ZVRemoveVehiclePhoto,
   ZVSendVehiclePhotos,
   ZVTakeVehiclePhoto,
 } from './vehiclePhotos';
+import { ZVRemoveVehiclePhoto } from '../documents/photoFields';
 
 export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',

@@ -101,18 +101,6 @@ export function ZVTakeVehiclePhoto(
   });
 }
 
-/** Empties a photo field; nothing is removed on the server. */
-export function ZVRemoveVehiclePhoto(
-  _event: unknown,
-  self: Reserve,
-  field: string,
-  flag: string,
-): void {
-  self.setValue(field, '');
-  self.setValue(flag, 0);
-  ref(self, 'vorel');
-}
-
 /** Uploads the photo of a field; the last upload the queue waits for makes the send button usable. */
 export function sendFotoAsync(
   self: Reserve,

@@ -51,10 +51,25 @@ export class ScriptedDevice implements Device {
 
   constructor(private readonly files: FileStore) {}
 
+  /** A new name each time: a restarted device finds the pictures of the earlier run in the folder. */
   private storePicture(bytes: Uint8Array, prefix: string): string {
-    const name = `${prefix}_${++this.photoCount}.jpg`;
+    let name: string;
+    do name = `${prefix}_${++this.photoCount}.jpg`;
+    while (this.files.exists(name));
     this.files.write(name, bytes);
     return name;
+  }
+
+  /**
+   * What a camera preview's picture gives: the next of `previewQueue`, a fixture's bytes as a new
+   * file, null for a capture that ends without a file, an error for a failing control.
+   */
+  previewQueue: (Uint8Array | null | Error)[] = [];
+
+  takePreviewPicture(): Promise<string> {
+    const next = this.previewQueue.shift();
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(next ? this.storePicture(next, 'selfie') : '');
   }
 
   startCamera(options: CameraOptions): void {

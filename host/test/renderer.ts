@@ -2,7 +2,7 @@
  * The headless renderer: keeps what a screen would show (views, boxes, toasts, the wait dialog)
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
-import type { Control, ListControl } from '../contract';
+import type { CaptureControl, Control, ListControl } from '../contract';
 import {
   createChronometer,
   type BoxButton,
@@ -82,6 +82,8 @@ export class HeadlessRenderer implements Renderer {
   focus: string | null = null;
   /** Every slider scroll asked for, in order. */
   readonly scrolls: { list: string; index: number }[] = [];
+  /** Camera previews restarted, by control name, in order. */
+  readonly previewRestarts: string[] = [];
   private readonly controls = new Map<string, Control | Chronometer>();
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
@@ -89,6 +91,8 @@ export class HeadlessRenderer implements Renderer {
     private readonly scheduler: Scheduler,
     /** The device position a map shows. */
     private readonly position: () => { latitude: number; longitude: number } | null = () => null,
+    /** What a camera preview's picture resolves. */
+    private readonly previewPicture: () => Promise<string> = () => Promise.resolve(''),
   ) {}
 
   showView(view: OpenView): void {
@@ -184,18 +188,36 @@ export class HeadlessRenderer implements Renderer {
             ? createHeadlessMap(name, this.position)
             : def.control === 'slider'
               ? this.slider(view, name)
-              : {
-                  name,
-                  refresh: () => this.refresh(view, [name]),
-                  setFocus: () => this.setFocus(view, name),
-                  setTextColor: (color) =>
-                    view.object.setFieldPropertyValue(name, 'text-color', color),
-                  setBorderColor: (color) =>
-                    view.object.setFieldPropertyValue(name, 'bordercolor', color),
-                };
+              : def.control === 'camera'
+                ? this.preview(view, name)
+                : {
+                    name,
+                    refresh: () => this.refresh(view, [name]),
+                    setFocus: () => this.setFocus(view, name),
+                    setTextColor: (color) =>
+                      view.object.setFieldPropertyValue(name, 'text-color', color),
+                    setBorderColor: (color) =>
+                      view.object.setFieldPropertyValue(name, 'bordercolor', color),
+                  };
       this.controls.set(key, control);
     }
     return control;
+  }
+
+  /** A camera preview: its pictures come from the scripted device; restarts are counted. */
+  private preview(view: OpenView, name: string): CaptureControl {
+    return {
+      kind: 'camera',
+      name,
+      refresh: () => this.refresh(view, [name]),
+      setFocus: () => this.setFocus(view, name),
+      setTextColor: () => undefined,
+      setBorderColor: () => undefined,
+      onDocumentScanned: () => undefined,
+      reset: () => this.previewRestarts.push(name),
+      stop: () => undefined,
+      takePicture: () => this.previewPicture(),
+    };
   }
 
   /** A slider: scrolling to a card brings that card into view, as a settled swipe does. */

@@ -163,7 +163,11 @@ export class TestHost {
     const scheduler = new ManualScheduler(reuse?.now ?? options.now ?? DEFAULT_NOW);
     const files = folderFileStore(join(dir, 'files'));
     const device = new ScriptedDevice(files);
-    const renderer = new HeadlessRenderer(scheduler, () => device.currentPosition);
+    const renderer = new HeadlessRenderer(
+      scheduler,
+      () => device.currentPosition,
+      () => device.takePreviewPicture(),
+    );
     options.prepare?.(device);
     const storage = reuse?.storage ?? memoryProtectedStorage();
     const host = new TestHost(

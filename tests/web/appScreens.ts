@@ -101,6 +101,15 @@ export function openPhone(
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The production package, chosen in the device panel; the page starts again with it. */
+export async function chooseProduction(page: Page): Promise<void> {
+  const select = page.getByLabel('Paquete');
+  const prod = await select.locator('option', { hasText: 'PROD' }).getAttribute('value');
+  await select.selectOption(prod ?? '');
+  await button(page, 'Guardar y reiniciar').click();
+  await page.locator('.screen .view').first().waitFor();
+}
+
 /** The topmost drawn view. */
 export const topView = (page: Page) => page.locator('.screen > .view:not([hidden])');
 

@@ -49,11 +49,17 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium's own moving test picture as the camera, granted without asking. */
+export const FAKE_CAMERA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     // Root cannot use Chromium's sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
   });
@@ -161,7 +167,10 @@ export interface AppBeforeStandIn {
  * Starts the stand-in, serves an application module of the repository in front of it and starts
  * Chromium, for the tests of one file.
  */
-export function appBeforeStandIn(module: string): AppBeforeStandIn {
+export function appBeforeStandIn(
+  module: string,
+  options: { fakeCamera?: boolean } = {},
+): AppBeforeStandIn {
   let service: RunningStandIn | undefined;
   let served: Served | undefined;
   let browser: Browser | undefined;
@@ -181,7 +190,7 @@ export function appBeforeStandIn(module: string): AppBeforeStandIn {
         rmSync(outDir, { recursive: true, force: true });
       },
     };
-    browser = await launchChromium();
+    browser = await launchChromium(options.fakeCamera ? FAKE_CAMERA_ARGS : []);
   }, 120_000);
   afterAll(async () => {
     await browser?.close();

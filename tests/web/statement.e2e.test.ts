@@ -5,7 +5,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAxe, WCAG_22_AA } from './axe';
-import { button, homeLoggedIn, serveApplication, topView, type AppSite } from './appScreens';
+import {
+  button,
+  chooseProduction,
+  homeLoggedIn,
+  serveApplication,
+  topView,
+  type AppSite,
+} from './appScreens';
 import { launchChromium, openApp } from './harness';
 
 let site: AppSite;
@@ -25,15 +32,6 @@ const view = (page: Page, name: string) => page.locator(`.screen [data-view="${n
 async function passesAxe(page: Page): Promise<void> {
   const found = await runAxe(page, '.phone', { type: 'tag', values: WCAG_22_AA });
   expect(found.violations).toEqual([]);
-}
-
-/** The production package, chosen in the device panel; the page starts again with it. */
-async function chooseProduction(page: Page): Promise<void> {
-  const select = page.getByLabel('Paquete');
-  const prod = await select.locator('option', { hasText: 'PROD' }).getAttribute('value');
-  await select.selectOption(prod ?? '');
-  await button(page, 'Guardar y reiniciar').click();
-  await page.locator('.screen .view').first().waitFor();
 }
 
 describe('the account statement in the browser', () => {

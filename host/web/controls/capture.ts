@@ -30,16 +30,30 @@ async function snapshot(video: HTMLVideoElement): Promise<Uint8Array | null> {
   if (!video.srcObject || video.videoWidth === 0) return null;
   const canvas = el('canvas', { width: video.videoWidth, height: video.videoHeight });
   canvas.getContext('2d')?.drawImage(video, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', 0.85),
-  );
+  return canvasBytes(canvas, 'image/jpeg');
+}
+
+async function canvasBytes(canvas: HTMLCanvasElement, type: string): Promise<Uint8Array | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.85));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** A grey picture standing for a frame when no camera is available. */
-function standInPicture(kind: string): Uint8Array {
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400"><rect width="640" height="400" rx="24" fill="#ECEFF1"/><text x="320" y="210" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#546E7A">${kind.replace(/[^A-Z]/g, '')}</text></svg>`;
-  return new TextEncoder().encode(text);
+/**
+ * A grey PNG standing for a frame when no camera is available: a picture every viewer and the
+ * service's upload accept, with the document kind's letters on it.
+ */
+async function standInPicture(kind: string): Promise<Uint8Array | null> {
+  const canvas = el('canvas', { width: 640, height: 400 });
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.fillStyle = '#ECEFF1';
+    context.fillRect(0, 0, 640, 400);
+    context.fillStyle = '#546E7A';
+    context.font = '36px sans-serif';
+    context.textAlign = 'center';
+    context.fillText(kind.replace(/[^A-Z]/g, ''), 320, 210);
+  }
+  return canvasBytes(canvas, 'image/png');
 }
 
 export function createCaptureControl(
@@ -85,7 +99,9 @@ export function createCaptureControl(
 
   const picture = async (label: string): Promise<string> => {
     const shot = await snapshot(video);
-    return shot ? env.savePicture(shot, 'jpg') : env.savePicture(standInPicture(label), 'svg');
+    if (shot) return env.savePicture(shot, 'jpg');
+    const standIn = await standInPicture(label);
+    return standIn ? env.savePicture(standIn, 'png') : '';
   };
 
   const scanner: ScanningControl = {
