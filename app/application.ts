@@ -26,6 +26,7 @@ import { mapCollections } from './map/mapCollections';
 import { statementCollections } from './payments/statementScreen';
 import { ZV_CuentaCliente } from './payments/statementTrip';
 import { ZV_UserPersonalInfo } from './profile/profileScreen';
+import { ZV_CapturaDocumentos } from './documents/documentCapture';
 import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
 import { onPushReceived } from './engagement/pushReception';
 import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
@@ -64,6 +65,7 @@ const collections: readonly AnyCollectionDef[] = [
   ...questionCollections,
   ZV_ConfigurationSpecial,
   ZV_UserPersonalInfo,
+  ZV_CapturaDocumentos,
   ...walletCollections,
   ZV_ReplicaFicheros,
   ZV_Notification,

@@ -37,3 +37,33 @@ export const vbSupport = {
     );
   },
 };
+
+/** The calendar day, or null when the numbers name no such day (31/02, month 13). */
+function calendarDay(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
+}
+
+/**
+ * A birth date as a request carries it, yyyy-MM-dd HH:mm:ss: a date, a day-first text as
+ * documents print it ("05/03/1985", "5.3.1985", "05-03-1985"), or the year-first form the
+ * service stores. Day-first texts are never read month first. Anything else, the empty text
+ * included, gives the empty text: a birth date that cannot be read is sent as none, never as
+ * today's date.
+ */
+export function birthDateForRequest(value: unknown): string {
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? '' : vbSupport.jsonDateString(value);
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  const dayFirst = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})$/.exec(text);
+  const yearFirst = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text);
+  const day = dayFirst
+    ? calendarDay(Number(dayFirst[4]), Number(dayFirst[3]), Number(dayFirst[1]))
+    : yearFirst
+      ? calendarDay(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]))
+      : null;
+  return day ? vbSupport.jsonDateString(day) : '';
+}

@@ -28,6 +28,8 @@ export interface GlobalState {
   textRowsReady: Promise<void>;
   /** The home screen while the first-reservation questions run; they reserve from it. */
   zvHome: DataObject | null;
+  /** The screen that opened the last document capture (its scan time limit reaches it). */
+  objScanDocsControl: DataObject | null;
 }
 
 function initialState(): GlobalState {
@@ -49,6 +51,7 @@ function initialState(): GlobalState {
     automaticLoginFailed: false,
     textRowsReady: Promise.resolve(),
     zvHome: null,
+    objScanDocsControl: null,
   };
 }
 

@@ -35,4 +35,6 @@ export interface Host {
   window: HostWindow;
   protectedStorage: ProtectedStorage;
   clock: Clock;
+  /** A new unique identifier text (`generateUUID`). */
+  generateUUID(): string;
 }

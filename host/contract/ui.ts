@@ -118,16 +118,24 @@ export interface ChronometerControl extends Control {
   stopChronometer(): void;
 }
 
-/** Recognised data of one side of a document. */
+/** Recognised data of one side of a document, as the recognition engine hands it over. */
 export interface RecognitionEvent {
-  /** "DNIDELANTE", "DNIDETRAS", "PERMISODELANTE", "PERMISODETRAS". */
-  kind: string;
+  /** The engine's document type, e.g. "esp.id.v3" (identity card) or "esp.drvlic.v4" (licence). */
+  type: string;
+  /** Recognised texts by field name ("id_number", "name", "expiry_date_category_b", …). */
   fields: Readonly<Record<string, string>>;
-  /** File name of the captured picture. */
-  image: string;
+  /**
+   * Pictures by name: the type followed by ":front" or ":back", each the full path of a file in
+   * the files folder that lasts only while the handler runs (copy what is to be kept).
+   */
+  images: Readonly<Record<string, string>>;
 }
 
-/** Camera preview / document recognition control. */
+/**
+ * Camera preview / document recognition control. Settings of a capture field: "live-scanning"
+ * (true), "document-types" (patterns such as "esp.drvlic.*,esp.id.*"), "bundle" (the scanner's
+ * data bundle). After an event recognition pauses until `reset`; `stop` ends the engine.
+ */
 export interface CaptureControl extends Control {
   readonly kind: 'capture' | 'camera';
   onDocumentScanned(handler: (event: RecognitionEvent) => void): void;

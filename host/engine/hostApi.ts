@@ -217,5 +217,6 @@ export function createHostApi(engine: HostContext, platform: Platform, wait: Wai
     },
     protectedStorage: platform.protectedStorage,
     clock: { now: () => platform.scheduler.now() },
+    generateUUID: () => globalThis.crypto.randomUUID(),
   };
 }

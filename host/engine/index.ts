@@ -10,3 +10,4 @@ export type { FieldSurface, OpenView } from './views';
 export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
 export { createChronometer, type Chronometer } from './chronometer';
 export { errorText } from './errorText';
+export { createCapture, type Capture, type CaptureFiles, type RecognisedSide } from './capture';

@@ -16,6 +16,7 @@ import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
 import { createHostApi, type HostContext, type WaitState } from './hostApi';
 import { LocalDatabase, type LocalTable } from './localDatabase';
+import { parseNodeCall } from './nodeCall';
 import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
@@ -322,10 +323,14 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     if (top) this.close(top);
   }
 
-  /** Runs a node of the view's object after the delay, unless the view closes first. */
+  /**
+   * Runs a node of the view's object after the delay, unless the view closes first. The node is
+   * named by a node call text, so it may carry arguments ("executenode(check, DNIDELANTE)").
+   */
   delay(view: OpenView, node: string, seconds: number): void {
+    const call = parseNodeCall(node);
     view.later(this.platform.scheduler, Math.max(0, seconds) * 1000, () => {
-      void this.runNode(view.core, node, []);
+      void this.runNode(view.core, call.node, call.args);
     });
   }
 

@@ -9,3 +9,4 @@ export { ScriptedDevice, type PaymentScript } from './device';
 export type { ShownBox, BoxAnswer } from './renderer';
 export { ManualScheduler, tick } from './scheduler';
 export type { HeadlessMap, MapCamera } from './mapControl';
+export type { Capture, RecognisedSide } from '../engine';

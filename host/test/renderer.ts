@@ -2,9 +2,12 @@
  * The headless renderer: keeps what a screen would show (views, boxes, toasts, the wait dialog)
  * so tests can read it and act on it, and answers boxes from a queue the test fills.
  */
-import type { CaptureControl, Control, ListControl } from '../contract';
+import type { CaptureControl, Control, FieldDef, ListControl } from '../contract';
 import {
+  createCapture,
   createChronometer,
+  type Capture,
+  type FileStore,
   type BoxButton,
   type BoxRequest,
   type Chronometer,
@@ -84,7 +87,8 @@ export class HeadlessRenderer implements Renderer {
   readonly scrolls: { list: string; index: number }[] = [];
   /** Camera previews restarted, by control name, in order. */
   readonly previewRestarts: string[] = [];
-  private readonly controls = new Map<string, Control | Chronometer>();
+  private readonly controls = new Map<string, Control | Chronometer | Capture>();
+  private frames = 0;
   private boxWaiters: ((box: ShownBox) => void)[] = [];
 
   constructor(
@@ -93,6 +97,9 @@ export class HeadlessRenderer implements Renderer {
     private readonly position: () => { latitude: number; longitude: number } | null = () => null,
     /** What a camera preview's picture resolves. */
     private readonly previewPicture: () => Promise<string> = () => Promise.resolve(''),
+    /** The files folder, where a capture control's frame pictures are written. */
+    private readonly files: FileStore | null = null,
+    private readonly filesPath = '',
   ) {}
 
   showView(view: OpenView): void {
@@ -190,15 +197,17 @@ export class HeadlessRenderer implements Renderer {
               ? this.slider(view, name)
               : def.control === 'camera'
                 ? this.preview(view, name)
-                : {
-                    name,
-                    refresh: () => this.refresh(view, [name]),
-                    setFocus: () => this.setFocus(view, name),
-                    setTextColor: (color) =>
-                      view.object.setFieldPropertyValue(name, 'text-color', color),
-                    setBorderColor: (color) =>
-                      view.object.setFieldPropertyValue(name, 'bordercolor', color),
-                  };
+                : def.control === 'capture'
+                  ? this.capture(name, def.settings)
+                  : {
+                      name,
+                      refresh: () => this.refresh(view, [name]),
+                      setFocus: () => this.setFocus(view, name),
+                      setTextColor: (color) =>
+                        view.object.setFieldPropertyValue(name, 'text-color', color),
+                      setBorderColor: (color) =>
+                        view.object.setFieldPropertyValue(name, 'bordercolor', color),
+                    };
       this.controls.set(key, control);
     }
     return control;
@@ -218,6 +227,33 @@ export class HeadlessRenderer implements Renderer {
       stop: () => undefined,
       takePicture: () => this.previewPicture(),
     };
+  }
+
+  private capture(name: string, settings: FieldDef['settings']): Capture {
+    const files = this.files;
+    if (!files) throw new Error(`capture control ${name}: this renderer has no files folder`);
+    return createCapture(name, settings, {
+      savePicture: (bytes, extension) => {
+        const frame = `frame_${++this.frames}.${extension}`;
+        files.write(frame, bytes);
+        return frame;
+      },
+      remove: (frame) => files.delete(frame),
+      filesPath: this.filesPath,
+    });
+  }
+
+  /** The capture controls of the view that are waiting for a recognition. */
+  listeningCaptures(view: OpenView): Capture[] {
+    return [...this.controls.entries()]
+      .filter(([key, c]) => key.startsWith(`${view.id}:`) && 'recognise' in c && c.listening)
+      .map(([, c]) => c as Capture);
+  }
+
+  /** The capture control of that name on the view, once the application asked for it. */
+  captureOf(view: OpenView, name: string): Capture | null {
+    const control = this.controls.get(`${view.id}:${name}`);
+    return control && 'recognise' in control ? control : null;
   }
 
   /** A slider: scrolling to a card brings that card into view, as a settled swipe does. */

@@ -11,6 +11,8 @@ import type { Application, DataObject, Host } from '../contract';
 import {
   errorText,
   startEngine,
+  type Capture,
+  type RecognisedSide,
   type Engine,
   type FieldSurface,
   type Platform,
@@ -33,6 +35,9 @@ export interface TestHostOptions {
   /** Prepares the device before the application starts. */
   prepare?: (device: ScriptedDevice) => void;
 }
+
+/** The bytes of a frame picture: a JPEG's start of image and end markers. */
+const FRAME_PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
 
 const DEFAULT_NOW = Date.UTC(2026, 2, 1, 10, 20, 30);
 
@@ -167,6 +172,8 @@ export class TestHost {
       scheduler,
       () => device.currentPosition,
       () => device.takePreviewPicture(),
+      files,
+      join(dir, 'files') + '/',
     );
     options.prepare?.(device);
     const storage = reuse?.storage ?? memoryProtectedStorage();
@@ -277,6 +284,24 @@ export class TestHost {
   /** The device's back key, routed by the engine (wait dialog, topmost box, top screen). */
   back(): void {
     this.engine.back();
+  }
+
+  /**
+   * The recognition engine reads a document side in front of the capture controls of the top
+   * screen that are scanning; the picture is the frame's. Returns how many controls took it.
+   */
+  recognise(side: RecognisedSide, picture: Uint8Array = FRAME_PICTURE): number {
+    const view = this.engine.current();
+    if (!view) return 0;
+    return this.renderer
+      .listeningCaptures(view)
+      .filter((capture) => capture.recognise(side, picture, 'jpg')).length;
+  }
+
+  /** The capture control of that name on the top screen, once the application asked for it. */
+  capture(name: string): Capture | null {
+    const view = this.engine.current();
+    return view ? this.renderer.captureOf(view, name) : null;
   }
 
   /** Moves the clock, running delayed nodes, chronometers and time-outs that fall due. */

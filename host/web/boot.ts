@@ -71,6 +71,8 @@ export async function bootWeb(
         },
         capture: {
           savePicture,
+          remove: (name) => files.delete(name),
+          filesPath: FILES_PATH,
           register: (scanner) => {
             scanners.add(scanner);
             return () => scanners.delete(scanner);

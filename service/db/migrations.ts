@@ -454,6 +454,16 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE cards SET ROWGUID = lower(hex(randomblob(16))) WHERE ID = NEW.ID;
   END;
   `,
+  // The data the phone read from a customer's identity card and licence, one row per side.
+  `
+  CREATE TABLE recognised_documents (
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    TIPO TEXT NOT NULL,
+    DATOS TEXT NOT NULL,
+    FECHA TEXT NOT NULL,
+    PRIMARY KEY (CUSTOMER_ID, TIPO)
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -475,6 +485,7 @@ export const DATA_TABLES: readonly string[] = [
   'sms_outbox',
   'push_messages',
   'push_devices',
+  'recognised_documents',
   'documents',
   'movements',
   'payments',

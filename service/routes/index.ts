@@ -13,6 +13,7 @@ import { pageRoutes } from './pages';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
+import { recognisedDataRoutes } from './recognisedData';
 import { phoneChangeRoutes } from './phoneChange';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
@@ -31,6 +32,7 @@ export function createRouter(): Router {
     ...cardRoutes,
     ...accountStateRoutes,
     ...profileSettingsRoutes,
+    ...recognisedDataRoutes,
     ...accountDeletionRoutes,
     ...pushRegisterRoutes,
     ...helpRoutes,

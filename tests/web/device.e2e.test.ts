@@ -81,17 +81,17 @@ describe('the device panel', () => {
     await page.getByRole('button', { name: 'Captura' }).click();
     const read = page.locator('.screen [data-field="MAP_READ"]');
     await panel(page).getByRole('button', { name: 'DNI, anverso' }).click();
-    await expect.poll(() => read.textContent()).toBe('DNIDELANTE 12345678Z (imagen guardada)');
+    await expect.poll(() => read.textContent()).toBe('esp.id.v3 12345678Z (imagen guardada)');
 
     // Recognition pauses after an event until the application resets it.
     await panel(page).getByRole('button', { name: 'DNI, reverso' }).click();
     await page.waitForTimeout(200);
-    expect(await read.textContent()).toBe('DNIDELANTE 12345678Z (imagen guardada)');
+    expect(await read.textContent()).toBe('esp.id.v3 12345678Z (imagen guardada)');
 
     await page.getByRole('button', { name: 'Reiniciar', exact: true }).click();
     await panel(page).getByRole('button', { name: 'DNI, reverso' }).click();
     await expect
       .poll(() => read.textContent())
-      .toBe('DNIDETRAS C. MAYOR 1, 2º A (imagen guardada)');
+      .toBe('esp.id.v3 C. MAYOR 1, 2º A (imagen guardada)');
   });
 });

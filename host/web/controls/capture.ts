@@ -3,12 +3,15 @@
  * browser grants it. Recognition itself is simulated: the device panel hands recognition events
  * to the controls that are scanning.
  */
-import type { CaptureControl, RecognitionEvent } from '../../contract';
+import type { CaptureControl, FieldDef } from '../../contract';
+import { createCapture, type RecognisedSide } from '../../engine';
 import { el } from '../ui/dom';
 
 /** Pictures taken by a control go to the files folder under a new name. */
 export interface CaptureEnvironment {
   savePicture(bytes: Uint8Array, extension: string): string;
+  remove(name: string): void;
+  filesPath: string;
   /** Registers a scanning control with the device panel; returns the unregistration. */
   register(control: ScanningControl): () => void;
 }
@@ -17,8 +20,8 @@ export interface ScanningControl {
   readonly name: string;
   /** Whether the control waits for a recognition (scanning and not paused). */
   readonly listening: boolean;
-  /** A recognised document side: the control adds the picture and calls the handler. */
-  recognise(kind: string, fields: Readonly<Record<string, string>>): Promise<void>;
+  /** A recognised document side: the control adds the frame's picture and calls the handler. */
+  recognise(side: RecognisedSide): Promise<boolean>;
 }
 
 export interface WebCaptureControl extends CaptureControl {
@@ -38,22 +41,19 @@ async function canvasBytes(canvas: HTMLCanvasElement, type: string): Promise<Uin
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/**
- * A grey PNG standing for a frame when no camera is available: a picture every viewer and the
- * service's upload accept, with the document kind's letters on it.
- */
-async function standInPicture(kind: string): Promise<Uint8Array | null> {
+/** A grey card standing for a frame when no camera is available, as a JPEG. */
+async function standInPicture(label: string): Promise<Uint8Array> {
   const canvas = el('canvas', { width: 640, height: 400 });
-  const context = canvas.getContext('2d');
-  if (context) {
-    context.fillStyle = '#ECEFF1';
-    context.fillRect(0, 0, 640, 400);
-    context.fillStyle = '#546E7A';
-    context.font = '36px sans-serif';
-    context.textAlign = 'center';
-    context.fillText(kind.replace(/[^A-Z]/g, ''), 320, 210);
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.fillStyle = '#ECEFF1';
+    g.fillRect(0, 0, 640, 400);
+    g.fillStyle = '#546E7A';
+    g.font = '36px sans-serif';
+    g.textAlign = 'center';
+    g.fillText(label, 320, 210);
   }
-  return canvasBytes(canvas, 'image/png');
+  return (await canvasBytes(canvas, 'image/jpeg')) ?? new Uint8Array();
 }
 
 export function createCaptureControl(
@@ -61,6 +61,7 @@ export function createCaptureControl(
   name: string,
   root: HTMLElement,
   env: CaptureEnvironment,
+  settings?: FieldDef['settings'],
 ): WebCaptureControl {
   const video = el('video', {
     autoplay: true,
@@ -71,9 +72,11 @@ export function createCaptureControl(
   const status = el('p', { class: 'capture-status', role: 'status' });
   root.append(video, status);
   let stream: MediaStream | null = null;
-  let handler: ((event: RecognitionEvent) => void) | null = null;
-  let scanning = kind === 'capture';
-  let paused = false;
+  const capture = createCapture(
+    name,
+    kind === 'capture' ? settings : { 'live-scanning': false },
+    env,
+  );
 
   const startCamera = async () => {
     if (stream || !navigator.mediaDevices?.getUserMedia) {
@@ -97,24 +100,18 @@ export function createCaptureControl(
     video.srcObject = null;
   };
 
-  const picture = async (label: string): Promise<string> => {
-    const shot = await snapshot(video);
-    if (shot) return env.savePicture(shot, 'jpg');
-    const standIn = await standInPicture(label);
-    return standIn ? env.savePicture(standIn, 'png') : '';
-  };
+  const frame = async (label: string): Promise<Uint8Array> =>
+    (await snapshot(video)) ?? (await standInPicture(label));
 
   const scanner: ScanningControl = {
     name,
     get listening() {
-      return scanning && !paused && handler !== null;
+      return capture.listening;
     },
-    recognise: async (documentKind, fields) => {
-      if (!handler || !scanning || paused) return;
-      // One event at a time: recognition pauses until the application resets it.
-      paused = true;
-      const image = await picture(documentKind);
-      handler({ kind: documentKind, fields, image });
+    recognise: async (side) => {
+      if (!capture.listening || !capture.accepts(side.type)) return false;
+      const picture = await frame(`${side.type} · ${side.side}`);
+      return capture.recognise(side, picture, 'jpg');
     },
   };
   const unregister = kind === 'capture' ? env.register(scanner) : () => undefined;
@@ -126,21 +123,17 @@ export function createCaptureControl(
     setFocus: () => video.focus(),
     setTextColor: () => undefined,
     setBorderColor: () => undefined,
-    onDocumentScanned: (h) => {
-      handler = h;
-    },
-    reset: () => {
-      scanning = true;
-      paused = false;
-    },
+    onDocumentScanned: (h) => capture.onDocumentScanned(h),
+    reset: () => capture.reset(),
     stop: () => {
-      scanning = false;
+      capture.stop();
       stopCamera();
     },
-    takePicture: () => picture('FOTO'),
+    takePicture: async () => env.savePicture(await frame('FOTO'), 'jpg'),
     attached: () => void startCamera(),
     dispose: () => {
       unregister();
+      capture.dispose();
       stopCamera();
     },
   };

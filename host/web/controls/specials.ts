@@ -67,7 +67,13 @@ export function specialControls(deps: SpecialDeps): RenderContext['special'] {
       }
       case 'camera':
       case 'capture': {
-        const capture = createCaptureControl(kind, name, root, deps.capture);
+        const capture = createCaptureControl(
+          kind,
+          name,
+          root,
+          deps.capture,
+          source.field(name)?.settings,
+        );
         return { control: capture, attached: capture.attached, dispose: capture.dispose };
       }
       default:

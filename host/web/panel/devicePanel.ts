@@ -160,7 +160,7 @@ function recognitionSection({ scanners, log }: PanelDeps): HTMLElement {
       setText(status, 'Ningún control de captura está escaneando.');
       return;
     }
-    for (const scanner of listening) void scanner.recognise(side.kind, side.fields);
+    for (const scanner of listening) void scanner.recognise(side);
     log.add('captura', side.label);
     setText(status, `Reconocido: ${side.label}`);
   };
