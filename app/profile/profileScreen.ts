@@ -2,7 +2,7 @@
  * The profile screen: the customer's personal data, site and pictures (group 1), the identity
  * card's and the licence's pictures (groups 3 and 4) and the account-deletion page (group 5).
  */
-import { defineCollection, type FieldDef, type FrameDef } from '../../host/contract';
+import { defineCollection, type FieldDef } from '../../host/contract';
 import { openPhoto } from '../documents/documentCapture';
 import {
   CAPTURE_SCREENS,
@@ -11,10 +11,16 @@ import {
   takeButtonLabels,
   ZVsalvarDatosPerfil,
 } from '../documents/documentPhotos';
-import { ZVRemoveVehiclePhoto } from '../documents/photoFields';
+import {
+  sideBoxFields,
+  sideBoxFrame,
+  ZVRemoveVehiclePhoto,
+  type SideBoxDef,
+} from '../documents/photoFields';
 import { backButton, ZVNavigate } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { ref } from '../frame/refreshing';
+import { siteSelect } from '../frame/sites';
 import { ZVGetTranslationOf } from '../texts/translate';
 import {
   DELETION_GROUP,
@@ -56,54 +62,14 @@ const arrow = (method: string, label: string): FieldDef => ({
 
 const changedNode = (side: DocumentSide): string => `changed${side.field}`;
 
-/** One side's box: the picture with a delete button unless locked, or the camera and its hint. */
-function sideFields(side: DocumentSide): Record<string, FieldDef> {
-  const flag = SHOWN_FLAG[side.field] ?? '';
-  const hint = SIDE_HINT[side.field] ?? '';
-  const empty = `${flag} = 1`;
+/** One side's box; a locked side keeps its picture. */
+function box(side: DocumentSide): SideBoxDef {
   return {
-    [side.field]: {
-      type: 'IMG',
-      accessibilityLabel: '',
-      disablevisible: `${flag} <> 1`,
-      onchange: changedNode(side),
-    },
-    [flag]: hiddenN,
-    [side.loaded]: hiddenT,
-    [`${side.field}_DEL`]: {
-      type: 'B',
-      style: 'icon-close',
-      accessibilityLabel: 'Borrar la foto',
-      method: `executenode(removePhoto, ${side.field}, ${flag})`,
-      disablevisible: `${flag} <> 1 OR ${side.lock} = 1`,
-    },
-    [`${side.field}_CAM`]: {
-      type: 'IMG',
-      initial: 'camara.png',
-      accessibilityLabel: '',
-      disablevisible: empty,
-    },
-    [hint]: { type: 'TL', style: 'small', disablevisible: empty },
-    [`${side.field}_TAKE`]: {
-      type: 'B',
-      style: 'photo-take',
-      method: `executenode(takeSide, ${side.field})`,
-      disablevisible: empty,
-    },
-  };
-}
-
-function sideBox(side: DocumentSide): FrameDef {
-  return {
-    name: `${side.field}_BOX`,
-    style: 'photo-box',
-    controls: [
-      side.field,
-      `${side.field}_DEL`,
-      `${side.field}_CAM`,
-      SIDE_HINT[side.field] ?? '',
-      `${side.field}_TAKE`,
-    ],
+    field: side.field,
+    flag: SHOWN_FLAG[side.field] ?? '',
+    hint: SIDE_HINT[side.field] ?? '',
+    keep: `${side.lock} = 1`,
+    onchange: changedNode(side),
   };
 }
 
@@ -163,16 +129,7 @@ const profileFields = {
   MAP_PASSWORD: { type: 'X', disableedit: readOnly },
   MAP_PASSWORD_BTN: arrow('cambiarPassword', 'Cambiar la contraseña'),
   MAP_SEDE_TITLE: { type: 'TL', style: 'subtitle' },
-  MAP_IDSEDE: {
-    type: 'N',
-    control: 'select',
-    lookup: {
-      collection: 'ZV_Sedes',
-      valueField: 'ID',
-      textField: 'DESCRIPCION',
-      textTarget: 'MAP_SEDE',
-    },
-  },
+  MAP_IDSEDE: siteSelect,
   MAP_SEDE: hiddenT,
   MAP_MISDOCUMENTOS: { type: 'TL', style: 'subtitle' },
   MAP_INFODOC_BTN: {
@@ -216,7 +173,7 @@ const profileFields = {
   MAP_BACK4_BTN: backButton,
   MAP_TITLE_CARNET: { type: 'TL', style: 'title' },
   ...DOCUMENT_SIDES.reduce<Record<string, FieldDef>>(
-    (all, side) => ({ ...all, ...sideFields(side) }),
+    (all, side) => ({ ...all, ...sideBoxFields(box(side)), [side.loaded]: hiddenT }),
     {},
   ),
 
@@ -293,14 +250,17 @@ export const ZV_UserPersonalInfo = defineCollection({
         id: IDENTITY_GROUP,
         frames: [
           { name: 'FRM_HEADER3', layout: 'row', controls: ['MAP_BACK3_BTN', 'MAP_TITLE_DNI'] },
-          { name: 'FRM_DNI', controls: [sideBox(FRONT), sideBox(BACK)] },
+          { name: 'FRM_DNI', controls: [sideBoxFrame(box(FRONT)), sideBoxFrame(box(BACK))] },
         ],
       },
       {
         id: LICENCE_GROUP,
         frames: [
           { name: 'FRM_HEADER4', layout: 'row', controls: ['MAP_BACK4_BTN', 'MAP_TITLE_CARNET'] },
-          { name: 'FRM_CARNET', controls: [sideBox(FRONT_CC), sideBox(BACK_CC)] },
+          {
+            name: 'FRM_CARNET',
+            controls: [sideBoxFrame(box(FRONT_CC)), sideBoxFrame(box(BACK_CC))],
+          },
         ],
       },
       { id: DELETION_GROUP, frames: deletionFrames },
