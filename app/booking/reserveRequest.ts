@@ -3,15 +3,13 @@
  * confirmation of the vehicle, copied onto the home screen.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { isAndroid } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetTranslation, ZVGetTranslationAmpliado2 } from '../texts/translate';
 
 /** The header colour of the plain (not daily-rate) reservation. */
 const PLAIN_RATE_COLOR = '#FF7140';
-
-const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
 
 /** The home screen a card belongs to: its list's owner, else the one the user record keeps. */
 function homeOf(card: DataObject): DataObject | null {

@@ -4,7 +4,7 @@
  * taken; the final send button waits until the photo queue of the reservation is empty.
  */
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host, isAndroid } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
@@ -61,8 +61,6 @@ export const PHOTO_BOXES: readonly PhotoBox[] = PHOTO_SETS.flatMap((set) =>
 );
 
 const boxOf = (field: string): PhotoBox | undefined => PHOTO_BOXES.find((b) => b.field === field);
-
-const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
 
 /** Group 3 for the initial photos (`open` 1) or, with the context already set, for the final ones. */
 export function ZVFotoIniciales(self: Reserve, _open: number): void {

@@ -6,7 +6,7 @@ import type { DataObject } from '../../host/contract';
 import { birthDateForRequest } from '../frame/dates';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { loadEnterpriseData } from '../frame/enterpriseData';
-import { host } from '../frame/host';
+import { host, isAndroid } from '../frame/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';
@@ -124,8 +124,6 @@ const NEXT_PAGE: Readonly<Record<number, number>> = { 2: 7, 3: 8, 30: 9, 31: 9 }
 
 const POSITION = '0';
 
-const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
-
 const isPhotoScreen = (obj: DataObject): boolean => screenName(obj) === SCAN_DOCS;
 
 const text = (obj: DataObject, field: string): string => safeToString(obj.getValue(field));
@@ -162,6 +160,9 @@ export async function ZVScanDoc(
   reverse: boolean,
 ): Promise<void> {
   if (!(await cameraAllowed())) return;
+  // A second tap while the permission was asked finds the screen open already.
+  const current = host().ui.getView();
+  if (current && isPhotoScreen(current.object)) return;
   const obj = newScreen(SCAN_DOCS);
   obj.setValue('MAP_PARENTOBJ', opener);
   obj.setValue('MAP_GROUP', group);

@@ -11,3 +11,7 @@ export function host(): Host {
   if (!current) throw new Error('the application has not been started by a host');
   return current;
 }
+
+/** Whether the device runs Android, as the host's system macro says. */
+export const isAndroid = (): boolean =>
+  host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';

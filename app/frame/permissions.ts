@@ -1,9 +1,7 @@
 /** Device permissions: only Android asks the customer; the other systems have them granted. */
 import type { DataObject } from '../../host/contract';
 import { ZVGetMessage } from '../texts/catalogue';
-import { host } from './host';
-
-const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
+import { host, isAndroid } from './host';
 
 /** Asks the customer for the permission on Android; elsewhere nothing is asked. */
 export async function ZVRequestPermissions(
@@ -11,13 +9,18 @@ export async function ZVRequestPermissions(
   permission: string,
 ): Promise<void> {
   if (!isAndroid()) return;
-  await host()
-    .systemSettings.requestPermissions({
-      requestMessage: ZVGetMessage(objSelf, 'PermissionsRequest'),
-      mandatory: true,
-      permissions: [permission],
-    })
-    .get();
+  try {
+    await host()
+      .systemSettings.requestPermissions({
+        requestMessage: ZVGetMessage(objSelf, 'PermissionsRequest'),
+        mandatory: true,
+        permissions: [permission],
+      })
+      .get();
+  } catch (error) {
+    // A request that fails is no answer: what the system holds decides.
+    host().appData.writeConsoleString(`${permission} permission: ${String(error)}`);
+  }
 }
 
 /** Whether the permission is granted; always on systems that do not ask. A nameless one fails. */

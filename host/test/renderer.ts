@@ -195,10 +195,10 @@ export class HeadlessRenderer implements Renderer {
             ? createHeadlessMap(name, this.position)
             : def.control === 'slider'
               ? this.slider(view, name)
-              : def.control === 'camera'
-                ? this.preview(view, name)
-                : def.control === 'capture'
-                  ? this.capture(name, def.settings)
+              : def.control === 'capture'
+                ? this.capture(name, def.settings)
+                : def.control === 'camera'
+                  ? this.preview(view, name)
                   : {
                       name,
                       refresh: () => this.refresh(view, [name]),
@@ -211,22 +211,6 @@ export class HeadlessRenderer implements Renderer {
       this.controls.set(key, control);
     }
     return control;
-  }
-
-  /** A camera preview: its pictures come from the scripted device; restarts are counted. */
-  private preview(view: OpenView, name: string): CaptureControl {
-    return {
-      kind: 'camera',
-      name,
-      refresh: () => this.refresh(view, [name]),
-      setFocus: () => this.setFocus(view, name),
-      setTextColor: () => undefined,
-      setBorderColor: () => undefined,
-      onDocumentScanned: () => undefined,
-      reset: () => this.previewRestarts.push(name),
-      stop: () => undefined,
-      takePicture: () => this.previewPicture(),
-    };
   }
 
   private capture(name: string, settings: FieldDef['settings']): Capture {
@@ -254,6 +238,22 @@ export class HeadlessRenderer implements Renderer {
   captureOf(view: OpenView, name: string): Capture | null {
     const control = this.controls.get(`${view.id}:${name}`);
     return control && 'recognise' in control ? control : null;
+  }
+
+  /** A camera preview: its pictures come from the scripted device; restarts are counted. */
+  private preview(view: OpenView, name: string): CaptureControl {
+    return {
+      kind: 'camera',
+      name,
+      refresh: () => this.refresh(view, [name]),
+      setFocus: () => this.setFocus(view, name),
+      setTextColor: () => undefined,
+      setBorderColor: () => undefined,
+      onDocumentScanned: () => undefined,
+      reset: () => this.previewRestarts.push(name),
+      stop: () => undefined,
+      takePicture: () => this.previewPicture(),
+    };
   }
 
   /** A slider: scrolling to a card brings that card into view, as a settled swipe does. */

@@ -49,21 +49,28 @@ async function bothSides(t: TestHost, s: TestScreen, front: string, back: string
   }
 }
 
-/** Answers the uploads the predicate picks as the server would refuse them, with a 200. */
-function refuseUploads(refuse: (side: string) => boolean) {
+/**
+ * Answers the uploads the predicate picks as the server would refuse them, with a 200; the
+ * result counts the uploads answered either way.
+ */
+function refuseUploads(refuse: (side: string) => boolean): { answered: number } {
   const real = globalThis.fetch;
+  const uploads = { answered: 0 };
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const body = init?.body;
-    if (String(input).endsWith('/api/Upload/Perfil') && body instanceof FormData) {
-      const side = `${String(body.get('entidad'))}_${String(body.get('tipo'))}`;
-      if (refuse(side))
-        return new Response(JSON.stringify({ hasError: true, message: 'Rechazada', code: 'X' }), {
+    if (!String(input).endsWith('/api/Upload/Perfil') || !(body instanceof FormData))
+      return real(input, init);
+    const side = `${String(body.get('entidad'))}_${String(body.get('tipo'))}`;
+    const answer = refuse(side)
+      ? new Response(JSON.stringify({ hasError: true, message: 'Rechazada', code: 'X' }), {
           status: 200,
           headers: { 'content-type': 'application/json' },
-        });
-    }
-    return real(input, init);
+        })
+      : await real(input, init);
+    uploads.answered++;
+    return answer;
   });
+  return uploads;
 }
 
 describe('the documents of the registration', () => {
@@ -117,7 +124,11 @@ describe('the documents of the registration', () => {
     expect(t.screen().value('MAP_GROUP')).toBe(6);
 
     t.device.grantPermissions = true;
+    // A double tap while the permission is asked opens one screen.
+    t.screen().tap('MAP_IDDBTN');
     const dni = await photoScreen(t, 'MAP_IDDBTN');
+    await t.settle(10);
+    expect(t.screenNames().filter((n) => n === 'ZV_ScanDocsControl')).toHaveLength(1);
     await bothSides(t, dni, 'MAP_FRONTIMG', 'MAP_BACKIMG');
     expect(String(dni.value('MAP_FRONTIMG'))).toMatch(/^scan_\d+\.jpg$/);
     // A cancelled scan keeps the picture there was.
@@ -137,7 +148,7 @@ describe('the documents of the registration', () => {
     const dni = await photoScreen(t, 'MAP_IDDBTN');
     await bothSides(t, dni, 'MAP_FRONTIMG', 'MAP_BACKIMG');
     let refused = 0;
-    refuseUploads((side) => side === 'DNI_DETRAS' && refused++ === 0);
+    const uploads = refuseUploads((side) => side === 'DNI_DETRAS' && refused++ === 0);
     dni.tap('MAP_SENDDNI_BTN');
     await t.until(
       () => t.toasts.includes(DNI_BACK_FAILED) && dni.value('MAP_DNID') === 1,
@@ -150,6 +161,8 @@ describe('the documents of the registration', () => {
 
     dni.tap('MAP_SENDDNI_BTN');
     await onPage(t, 7);
+    await t.until(() => uploads.answered === 4, 'both sides sent twice');
+    await t.settle(10);
     expect(user().MAP_DNIDETRAS).toBe(dni.value('MAP_BACKIMG'));
     expect(t.screenNames().filter((n) => n === 'ZV_Register')).toHaveLength(1);
   });
@@ -174,6 +187,7 @@ describe('the documents of the registration', () => {
     unlinkSync(t.host.appData.getFilesPath() + String(dni.value('MAP_BACKIMG')));
     dni.tap('MAP_SENDDNI_BTN');
     await t.until(() => t.toasts.includes('No existe la foto.'), 'the toast of the missing file');
+    await t.until(() => dni.value('MAP_DNID') === 1, 'the front kept');
     await t.settle(10);
     expect(dni.value('MAP_DNIA')).toBe(0);
     expect(t.screen().name).toBe('ZV_ScanDocsControl');

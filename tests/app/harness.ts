@@ -1,5 +1,6 @@
 /** The application on the headless host against the real stand-in, started in this process. */
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Application } from '../../host/contract';
 import { zevroApp } from '../../app/application';
 import { TestHost, type TestHostOptions } from '../../host/test';
 import { startService, type RunningStandIn, type ServiceOptions } from '../../service';
@@ -7,7 +8,7 @@ import { startService, type RunningStandIn, type ServiceOptions } from '../../se
 export interface AppHarness {
   service(): RunningStandIn;
   /** Starts the app (entry screen open, start-up running); closed after each test. */
-  start(options?: TestHostOptions): Promise<TestHost>;
+  start(options?: TestHostOptions, application?: Application): Promise<TestHost>;
   /** Keeps a host (a restarted one) for closing after the test. */
   keep(host: TestHost): TestHost;
 }
@@ -37,9 +38,9 @@ export function useApp(options: Pick<ServiceOptions, 'clock'> = {}): AppHarness 
       hosts.push(host);
       return host;
     },
-    async start(options = {}) {
+    async start(options = {}, application = zevroApp) {
       const url = service().url;
-      const host = await TestHost.start(zevroApp, {
+      const host = await TestHost.start(application, {
         ...options,
         settings: {
           ZV_DEV_URL: `${url}/zevrodev`,

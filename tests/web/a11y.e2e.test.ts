@@ -16,6 +16,7 @@ import {
   firstReservationVideo,
   homeLoggedIn,
   homeWithoutAccount,
+  identityCardPhotos,
   inactiveAccountBox,
   login,
   onboardingChoices,
@@ -38,6 +39,7 @@ import {
   type Theme,
 } from './appScreens';
 import { launchChromium } from './harness';
+import { realPng } from '../service/pictureFixtures';
 
 let site: AppSite;
 let browser: Browser;
@@ -86,8 +88,15 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>, Expect
   ],
   [
     'registration code',
-    (page) => registrationCode(page),
+    async (page) => {
+      await registrationCode(page);
+    },
     { role: 'region', name: 'Crear cuenta', focus: 'MAP_REGISTER3_TITLE' },
+  ],
+  [
+    'identity card photos',
+    identityCardPhotos,
+    { role: 'region', name: 'DNI', focus: 'MAP_TITLE_DNI' },
   ],
   [
     'home without an account',
@@ -285,6 +294,32 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'MAP_BTNOTIFICACIONES');
     await page.keyboard.press('Enter');
     await button(page, 'Idioma').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes and sends both sides of the identity card with Tab, Enter and a file', async () => {
+    const { page, errors } = await openPhone(browser, site.url, 'light');
+    await identityCardPhotos(page);
+    for (const side of ['MAP_FRONTIMG', 'MAP_BACKIMG']) {
+      await tabTo(page, `${side}_TAKE`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Elegir archivo').focus();
+      await page.keyboard.press('Space');
+      await (
+        await chooser
+      ).setFiles({
+        name: `${side}.png`,
+        mimeType: 'image/png',
+        buffer: realPng(),
+      });
+      await page.locator(`.screen [data-field="${side}_DEL"]`).waitFor();
+    }
+    await tabTo(page, 'MAP_SENDDNI_BTN');
+    await page.keyboard.press('Enter');
+    await page.locator('.screen [data-view="ZV_ScanDocsControl"]').waitFor({ state: 'detached' });
+    await page.getByText('Fotografíe su carné').first().waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -228,15 +228,44 @@ export async function registrationPhone(
   await page.getByPlaceholder('Número de teléfono').waitFor();
 }
 
-/** The number sent: the code page shows. */
+/** The number sent: the code page shows. Resolves with the number. */
 export async function registrationCode(
   page: Page,
   number = `6110${String(++registrations).padStart(5, '0')}`,
-): Promise<void> {
+): Promise<string> {
   await registrationPhone(page);
   await page.getByPlaceholder('Número de teléfono').fill(number);
   await button(page, 'Enviar código').click();
   await page.getByLabel('Dígito 1').waitFor();
+  return number;
+}
+
+/** The code the device panel's inbox shows for the phone; a folded panel is opened and closed. */
+export async function codeFromInbox(page: Page, phone: string): Promise<string> {
+  const panel = page.locator('.device-panel');
+  const folded = !(await panel.getByLabel('Teléfono').isVisible());
+  if (folded) await button(page, 'Panel del dispositivo').click();
+  await panel.getByLabel('Teléfono').fill(phone);
+  await panel.getByRole('button', { name: 'Leer bandeja del servicio' }).click();
+  const message = panel.locator('.inbox li', { hasText: 'Código de verificación' });
+  await message.waitFor();
+  const code = /: (\d{6})/.exec((await message.textContent()) ?? '')?.[1] ?? '';
+  if (folded) await button(page, 'Cerrar el panel del dispositivo').click();
+  return code;
+}
+
+/** Types the six digits of a code into the code page. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (const [i, digit] of [...code].entries())
+    await page.getByLabel(`Dígito ${i + 1}`).fill(digit);
+}
+
+/** The document photo screen of the identity card, opened from registration's page 6. */
+export async function identityCardPhotos(page: Page): Promise<void> {
+  const number = await registrationCode(page);
+  await typeCode(page, await codeFromInbox(page, `+34${number}`));
+  await page.locator('.screen [data-view="ZV_Register"] [data-field="MAP_IDDBTN"] button').click();
+  await page.locator('.screen [data-view="ZV_ScanDocsControl"]').waitFor();
 }
 
 /** The password recovery from the login screen, for the address typed there. */

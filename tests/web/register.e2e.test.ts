@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { realJpeg } from '../service/pictureFixtures';
 import { runAxe, WCAG_22_AA } from './axe';
 import { appBeforeStandIn } from './harness';
-import { button, chooseProduction, registrationPhone } from './appScreens';
+import { button, chooseProduction, codeFromInbox, registrationPhone, typeCode } from './appScreens';
 
 const app = appBeforeStandIn('app/application.ts', { fakeCamera: true });
 
@@ -30,17 +30,7 @@ async function documentSides(page: Page, sides: readonly string[], send: string)
   await photos(page).waitFor({ state: 'detached' });
 }
 
-const panel = (page: Page) => page.locator('.device-panel');
 const view = (page: Page) => page.locator('.screen [data-view="ZV_Register"]');
-
-/** The code the device panel's inbox shows for the phone. */
-async function codeFromInbox(page: Page, phone: string): Promise<string> {
-  await panel(page).getByLabel('Teléfono').fill(phone);
-  await panel(page).getByRole('button', { name: 'Leer bandeja del servicio' }).click();
-  const message = panel(page).locator('.inbox li', { hasText: 'Código de verificación' });
-  await message.waitFor();
-  return /: (\d{6})/.exec((await message.textContent()) ?? '')?.[1] ?? '';
-}
 
 describe('registering in the browser', () => {
   it('a new customer of site 2 confirms the phone, photographs the documents, adds a card and reaches home; a reload lands on home', async () => {
@@ -53,8 +43,7 @@ describe('registering in the browser', () => {
     await page.getByLabel('Dígito 1').waitFor();
     const code = await codeFromInbox(page, '+34611000001');
     expect(code).toMatch(/^\d{6}$/);
-    for (const [i, digit] of [...code].entries())
-      await page.getByLabel(`Dígito ${i + 1}`).fill(digit);
+    await typeCode(page, code);
     await view(page).getByText('Fotografíe su DNI').waitFor();
     const stored = app.service.service.db
       .prepare("SELECT TELEFONO, IDSEDE, VERIFICADO FROM customers WHERE EMAIL = 'ana@example.com'")
@@ -124,8 +113,7 @@ describe('registering in the browser', () => {
     await button(page, 'Enviar código').click();
     const code = await codeFromInbox(page, '+34611000002');
     const wrong = code === '000000' ? '000001' : '000000';
-    for (const [i, digit] of [...wrong].entries())
-      await page.getByLabel(`Dígito ${i + 1}`).fill(digit);
+    await typeCode(page, wrong);
     await view(page).getByText('Código incorrecto').waitFor();
     expect(await page.getByLabel('Dígito 6').isVisible()).toBe(true);
   });

@@ -41,19 +41,22 @@ async function canvasBytes(canvas: HTMLCanvasElement, type: string): Promise<Uin
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** A grey card standing for a frame when no camera is available, as a JPEG. */
-async function standInPicture(label: string): Promise<Uint8Array> {
+/**
+ * A grey picture standing for a frame when no camera is available: a picture every viewer and
+ * the service's upload accept, with the document kind's letters on it.
+ */
+async function standInPicture(kind: string, type: string): Promise<Uint8Array | null> {
   const canvas = el('canvas', { width: 640, height: 400 });
-  const g = canvas.getContext('2d');
-  if (g) {
-    g.fillStyle = '#ECEFF1';
-    g.fillRect(0, 0, 640, 400);
-    g.fillStyle = '#546E7A';
-    g.font = '36px sans-serif';
-    g.textAlign = 'center';
-    g.fillText(label, 320, 210);
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.fillStyle = '#ECEFF1';
+    context.fillRect(0, 0, 640, 400);
+    context.fillStyle = '#546E7A';
+    context.font = '36px sans-serif';
+    context.textAlign = 'center';
+    context.fillText(kind.replace(/[^A-Za-z]/g, '').toUpperCase(), 320, 210);
   }
-  return (await canvasBytes(canvas, 'image/jpeg')) ?? new Uint8Array();
+  return canvasBytes(canvas, type);
 }
 
 export function createCaptureControl(
@@ -100,8 +103,16 @@ export function createCaptureControl(
     video.srcObject = null;
   };
 
+  /** A recognised frame: the camera's picture, else the stand-in, as a JPEG. */
   const frame = async (label: string): Promise<Uint8Array> =>
-    (await snapshot(video)) ?? (await standInPicture(label));
+    (await snapshot(video)) ?? (await standInPicture(label, 'image/jpeg')) ?? new Uint8Array();
+
+  const picture = async (label: string): Promise<string> => {
+    const shot = await snapshot(video);
+    if (shot) return env.savePicture(shot, 'jpg');
+    const standIn = await standInPicture(label, 'image/png');
+    return standIn ? env.savePicture(standIn, 'png') : '';
+  };
 
   const scanner: ScanningControl = {
     name,
@@ -129,7 +140,7 @@ export function createCaptureControl(
       capture.stop();
       stopCamera();
     },
-    takePicture: async () => env.savePicture(await frame('FOTO'), 'jpg'),
+    takePicture: () => picture('FOTO'),
     attached: () => void startCamera(),
     dispose: () => {
       unregister();
