@@ -301,14 +301,13 @@ function uploadSide(obj: DataObject, side: SideUpload): void {
     POSITION,
     (_self, result) => {
       if (!kept(result)) return failed();
+      const onProfile = screenName(obj) === PROFILE_SCREEN;
+      if (!onPhotoScreen && !onProfile) return;
       user()[side.record] = name;
       user().save();
-      if (!onPhotoScreen) {
-        // Kept: the side counts as loaded under its new name, so no later save sends it again.
-        if (loaded !== undefined) obj.setValue(side.loaded, name);
-        return;
-      }
-      obj.setValue(side.flag, 1);
+      // On the profile the side now counts as loaded under its new name: no save sends it again.
+      if (onProfile) obj.setValue(side.loaded, name);
+      else obj.setValue(side.flag, 1);
     },
     failed,
   );
