@@ -3,7 +3,7 @@ import { defineCollection, type DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
-import { ZVGoToGroup } from '../frame/navigation';
+import { setIfField, ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
@@ -96,10 +96,19 @@ function changePhone(self: DataObject): void {
       u.MAP_TELEFONO = phone;
       u.MAP_PREFIJO = prefix.replace(/^\+/, '');
       u.save();
+      showNewPhone(phone);
       void ZVshowMsgReducido('A10').then(() => host().ui.getView(screen)?.exit());
     },
     (screen) => showToast(ZVGetMessage(screen, 'SMG7')),
   );
+}
+
+/** The profile the phone change was opened over shows the new number. */
+function showNewPhone(phone: string): void {
+  const profile = globals.objPerfil;
+  if (!profile) return;
+  setIfField(profile, 'MAP_PHONE', phone);
+  host().ui.getView(profile)?.refresh('MAP_PHONE');
 }
 
 export async function ZVCambiarTelefono(self: DataObject, step: string): Promise<void> {

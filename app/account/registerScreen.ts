@@ -5,7 +5,7 @@ import { host } from '../frame/host';
 import { ZVNavigate } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { ref } from '../frame/refreshing';
-import { zvLoadSedes } from '../frame/sites';
+import { siteSelect, zvLoadSedes } from '../frame/sites';
 import { user } from '../frame/userRecord';
 import { altaTarjeta } from '../payments/cards';
 import { ZVGetTranslation } from '../texts/translate';
@@ -110,16 +110,7 @@ export const ZV_Register = defineCollection({
     MAP_WARNING_PASS_BTN: warningIcon('MAP_INVALID_PASS = 0 AND MAP_DONOTMATCH_PASS = 0'),
     MAP_INVALID_PASS_TITLE: warningText('MAP_INVALID_PASS = 0'),
     MAP_DONOTMATCH_PASS_TITLE: warningText('MAP_DONOTMATCH_PASS = 0'),
-    MAP_IDSEDE: {
-      type: 'N',
-      control: 'select',
-      lookup: {
-        collection: 'ZV_Sedes',
-        valueField: 'ID',
-        textField: 'DESCRIPCION',
-        textTarget: 'MAP_SEDE',
-      },
-    },
+    MAP_IDSEDE: siteSelect,
     MAP_SEDE: { type: 'T', ...hidden, onchange: 'siteChanged' },
     MAP_WARNING_SEDE_BTN: warningIcon("MAP_SEDE <> ''"),
     MAP_INVALID_SEDE_TITLE: warningText("MAP_SEDE <> ''"),

@@ -3,12 +3,16 @@
  * preview, and the uploads that move the opener on once both sides (or the selfie) are kept.
  */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { birthDateForRequest } from '../frame/dates';
+import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { loadEnterpriseData } from '../frame/enterpriseData';
 import { host, isAndroid } from '../frame/host';
 import { newScreen, screenName } from '../frame/navigation';
+import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
-import { safeToString } from '../frame/values';
+import { safeToDate, safeToString } from '../frame/values';
+import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/questions';
 import { ZVGetTranslation, ZVGetTranslation2 } from '../texts/translate';
@@ -21,6 +25,10 @@ export const CAPTURE_SCREENS = 'ZV_CapturaDocumentos';
 export const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
 /** The picture a screen shows for a document side it does not have. */
 export const PLACEHOLDER = 'fotodatos.png';
+/** The profile picture a customer without one has. */
+export const AVATAR = 'avatar.png';
+export const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';
+export const PERSONAL_DATA_SAVED = 'Datos personales actualizados correctamente.';
 export const CAMERA_ERROR = 'Error de cámara';
 
 export const SELFIE_PREVIEW = 30;
@@ -140,21 +148,8 @@ function bareName(file: string): string {
 
 /** On Android the camera needs the customer's permission; elsewhere it is granted. */
 async function cameraAllowed(): Promise<boolean> {
-  if (!isAndroid()) return true;
-  const settings = host().systemSettings;
-  try {
-    await settings
-      .requestPermissions({
-        requestMessage: ZVGetMessage(null, 'PermissionsRequest'),
-        mandatory: true,
-        permissions: ['camera'],
-      })
-      .get();
-  } catch (error) {
-    // A request that fails is no answer: what the system holds decides.
-    host().appData.writeConsoleString(`camera permission: ${String(error)}`);
-  }
-  return settings.isPermissionGranted('camera');
+  await ZVRequestPermissions(null, 'camera');
+  return ZVIsPermissionGranted('camera');
 }
 
 /** Opens the document photo screen for the opener; refused camera permission opens nothing. */
@@ -306,10 +301,13 @@ function uploadSide(obj: DataObject, side: SideUpload): void {
     POSITION,
     (_self, result) => {
       if (!kept(result)) return failed();
-      if (!onPhotoScreen) return;
+      const onProfile = screenName(obj) === PROFILE_SCREEN;
+      if (!onPhotoScreen && !onProfile) return;
       user()[side.record] = name;
       user().save();
-      obj.setValue(side.flag, 1);
+      // On the profile the side now counts as loaded under its new name: no save sends it again.
+      if (onProfile) obj.setValue(side.loaded, name);
+      else obj.setValue(side.flag, 1);
     },
     failed,
   );
@@ -318,7 +316,7 @@ function uploadSide(obj: DataObject, side: SideUpload): void {
 function uploadSelfie(obj: DataObject): void {
   const onPhotoScreen = isPhotoScreen(obj);
   const field = onPhotoScreen ? 'MAP_CAPTURE' : 'MAP_USERPROFILEIMG_SI';
-  if (!onPhotoScreen && text(obj, field) === 'avatar.png') {
+  if (!onPhotoScreen && text(obj, field) === AVATAR) {
     showToast(ZVGetMessage(obj, 'SMD8'));
     return;
   }
@@ -349,8 +347,68 @@ function uploadSelfie(obj: DataObject): void {
   );
 }
 
-/** Uploads the document sides ("dni", "permiso") or the selfie ("selfie") the object holds. */
+/**
+ * Whether the profile shows a picture the service does not have: not the stored one (the
+ * loader's, or one the photo screen has just sent), not the avatar, and not a locked picture.
+ */
+export function isNewProfilePicture(obj: DataObject): boolean {
+  const picture = text(obj, 'MAP_USERPROFILEIMG_SI');
+  return (
+    picture !== '' &&
+    picture !== AVATAR &&
+    picture !== user().MAP_FOTOPERFIL &&
+    flagOf(obj, 'MAP_LOCKPERFIL') !== 1
+  );
+}
+
+/** The profile's save: the personal data as shown, then the record and the site's data follow. */
+function savePersonalData(obj: DataObject): void {
+  const u = user();
+  const selected = flagOf(obj, 'MAP_IDSEDE');
+  // No site selected (the site list did not load): the customer's site stays, never site 0.
+  const site = selected > 0 ? selected : u.IDSEDE;
+  const body = {
+    USUARIO: u.EMAIL,
+    NOMBRE: text(obj, 'MAP_NOMBRE'),
+    FECHANAC: birthDateForRequest(obj.getValue('MAP_BIRTHDATE')),
+    DIRECCION: text(obj, 'MAP_ADDRESS'),
+    CP: text(obj, 'MAP_ZIPCODE'),
+    POBLACION: text(obj, 'MAP_CITY'),
+    IDSEDE: site,
+  };
+  showWaitDialog(SAVING_PERSONAL_DATA);
+  ZVCallOnlineApi(
+    obj,
+    '/api/App/DatosPersonales',
+    body,
+    () => {
+      hideWaitDialog();
+      // What was sent is what the service keeps: a later save must not send older values.
+      u.NOMBRE = body.NOMBRE;
+      u.MAP_FECHANAC = body.FECHANAC === '' ? null : safeToDate(body.FECHANAC);
+      u.MAP_DIRECCION = body.DIRECCION;
+      u.MAP_CP = body.CP;
+      u.MAP_POBLACION = body.POBLACION;
+      const siteChanged = u.IDSEDE !== site;
+      if (siteChanged) u.IDSEDE = site;
+      u.save();
+      if (siteChanged) loadEnterpriseData(obj);
+      showToast(PERSONAL_DATA_SAVED);
+    },
+    (self, envelope) => {
+      hideWaitDialog();
+      refusedSave(self, envelope);
+    },
+  );
+  if (isNewProfilePicture(obj)) uploadSelfie(obj);
+}
+
+/**
+ * Saves the profile's personal data ("datos"), or uploads the document sides ("dni",
+ * "permiso") or the selfie ("selfie") the object holds.
+ */
 export function ZVsalvarDatosPerfil(obj: DataObject, kind: string): void {
+  if (kind === 'datos') return savePersonalData(obj);
   if (kind === 'selfie') return uploadSelfie(obj);
   if (kind !== 'dni' && kind !== 'permiso') return;
   const doc = DOCUMENTS[kind];

@@ -1,6 +1,6 @@
 /** The document photo screen: both sides of a document as plain pictures, or a selfie. */
-import { defineCollection, type FieldDef, type FrameDef } from '../../host/contract';
-import { ZVRemoveVehiclePhoto } from './photoFields';
+import { defineCollection, type FieldDef } from '../../host/contract';
+import { sideBoxFields, sideBoxFrame, ZVRemoveVehiclePhoto, type SideBoxDef } from './photoFields';
 import {
   SHOWN_FLAG,
   SIDE_HINT,
@@ -20,64 +20,13 @@ import {
 const hidden = { control: 'hidden' } as const;
 const hiddenN = { type: 'N', ...hidden } as const;
 
-interface SideBox {
-  field: string;
-  hint: string;
-}
-
-const SIDES: readonly SideBox[] = Object.entries(SIDE_HINT).map(([field, hint]) => ({
+const SIDES: readonly SideBoxDef[] = Object.entries(SIDE_HINT).map(([field, hint]) => ({
   field,
   hint,
+  flag: SHOWN_FLAG[field] ?? '',
 }));
 
-const flagOf = (side: SideBox): string => SHOWN_FLAG[side.field] ?? '';
-
-/** The fields of one side's box: its picture and delete button, or the camera and its hint. */
-function sideFields(side: SideBox): Record<string, FieldDef> {
-  const flag = flagOf(side);
-  const taken = `${flag} <> 1`;
-  const empty = `${flag} = 1`;
-  return {
-    [side.field]: { type: 'IMG', accessibilityLabel: '', disablevisible: taken },
-    [flag]: hiddenN,
-    [`${side.field}_DEL`]: {
-      type: 'B',
-      style: 'icon-close',
-      accessibilityLabel: 'Borrar la foto',
-      method: `executenode(removePhoto, ${side.field}, ${flag})`,
-      disablevisible: taken,
-    },
-    [`${side.field}_CAM`]: {
-      type: 'IMG',
-      initial: 'camara.png',
-      accessibilityLabel: '',
-      disablevisible: empty,
-    },
-    [side.hint]: { type: 'TL', style: 'small', disablevisible: empty },
-    [`${side.field}_TAKE`]: {
-      type: 'B',
-      style: 'photo-take',
-      method: `executenode(takeSide, ${side.field})`,
-      disablevisible: empty,
-    },
-  };
-}
-
-function sideBox(side: SideBox): FrameDef {
-  return {
-    name: `${side.field}_BOX`,
-    style: 'photo-box',
-    controls: [
-      side.field,
-      `${side.field}_DEL`,
-      `${side.field}_CAM`,
-      side.hint,
-      `${side.field}_TAKE`,
-    ],
-  };
-}
-
-const [FRONT, BACK, FRONT_CC, BACK_CC] = SIDES as [SideBox, SideBox, SideBox, SideBox];
+const [FRONT, BACK, FRONT_CC, BACK_CC] = SIDES as [SideBoxDef, SideBoxDef, SideBoxDef, SideBoxDef];
 
 export const ZV_ScanDocsControl = defineCollection({
   name: 'ZV_ScanDocsControl',
@@ -97,7 +46,10 @@ export const ZV_ScanDocsControl = defineCollection({
     // Groups 2 and 3: the document's two sides.
     MAP_TITLE_DNI: { type: 'TL', style: 'title' },
     MAP_TITLE_CARNET: { type: 'TL', style: 'title' },
-    ...SIDES.reduce<Record<string, FieldDef>>((all, side) => ({ ...all, ...sideFields(side) }), {}),
+    ...SIDES.reduce<Record<string, FieldDef>>(
+      (all, side) => ({ ...all, ...sideBoxFields(side) }),
+      {},
+    ),
     MAP_SENDDNI_BTN: {
       type: 'B',
       style: 'primary',
@@ -136,12 +88,17 @@ export const ZV_ScanDocsControl = defineCollection({
       {
         name: 'identityFrame',
         disablevisible: 'MAP_GROUP <> 2',
-        controls: ['MAP_TITLE_DNI', sideBox(FRONT), sideBox(BACK), 'MAP_SENDDNI_BTN'],
+        controls: ['MAP_TITLE_DNI', sideBoxFrame(FRONT), sideBoxFrame(BACK), 'MAP_SENDDNI_BTN'],
       },
       {
         name: 'licenceFrame',
         disablevisible: 'MAP_GROUP <> 3',
-        controls: ['MAP_TITLE_CARNET', sideBox(FRONT_CC), sideBox(BACK_CC), 'MAP_SENDDNI_BTNCC'],
+        controls: [
+          'MAP_TITLE_CARNET',
+          sideBoxFrame(FRONT_CC),
+          sideBoxFrame(BACK_CC),
+          'MAP_SENDDNI_BTNCC',
+        ],
       },
       {
         name: 'selfiePreviewFrame',

@@ -30,6 +30,8 @@ export interface GlobalState {
   zvHome: DataObject | null;
   /** The screen that opened the last document capture (its scan time limit reaches it). */
   objScanDocsControl: DataObject | null;
+  /** The open profile screen: a phone changed over it shows there. */
+  objPerfil: DataObject | null;
 }
 
 function initialState(): GlobalState {
@@ -52,6 +54,7 @@ function initialState(): GlobalState {
     textRowsReady: Promise.resolve(),
     zvHome: null,
     objScanDocsControl: null,
+    objPerfil: null,
   };
 }
 

@@ -1,10 +1,22 @@
 /** The list of sites, refilled whole from the server. */
-import type { DataObject } from '../../host/contract';
+import type { DataObject, FieldDef } from '../../host/contract';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { showToast } from './dialogs';
 import { host } from './host';
 import { ref } from './refreshing';
+
+/** The site selector: the chosen site's id in the field, its description in `MAP_SEDE`. */
+export const siteSelect = {
+  type: 'N',
+  control: 'select',
+  lookup: {
+    collection: 'ZV_Sedes',
+    valueField: 'ID',
+    textField: 'DESCRIPCION',
+    textTarget: 'MAP_SEDE',
+  },
+} as const satisfies FieldDef;
 
 export function zvLoadSedes(objSelf: DataObject, siteId: number): void {
   ZVCallOnlineApi(

@@ -169,7 +169,6 @@ export const CUSTOMERS: DemoCustomer[] = [
     CP: '06004',
     POBLACION: 'Badajoz',
     FECHANAC: '1990-04-12T00:00:00',
-    CONTROLFOTOS: '11111',
     CODIGO: 'LUCIA5',
     documents: true,
     // One entry of each type, state and origin; the done ones sum to 12.50.
@@ -283,6 +282,22 @@ export const CUSTOMERS: DemoCustomer[] = [
     POBLACION: 'Badajoz',
     CODIGO: 'PABLO8',
     VERENCUESTA: 1,
+  },
+  {
+    ...base,
+    ID: 9,
+    EMAIL: 'perfil@zevro.test',
+    password: 'Perfil1234',
+    NOMBRE: 'Elena Ruiz Campos',
+    TELEFONO: '600000009',
+    DIRECCION: 'Calle Menacho 3',
+    CP: '06001',
+    POBLACION: 'Badajoz',
+    FECHANAC: '1985-03-15T00:00:00',
+    // The identity card's front and the licence's front are checked and locked.
+    CONTROLFOTOS: '01010',
+    CODIGO: 'ELENA9',
+    documents: true,
   },
 ];
 

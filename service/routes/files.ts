@@ -15,6 +15,15 @@ const PROFILE_KINDS: Readonly<Record<string, string>> = {
   FOTO_PERFIL: 'FOTOPERFIL',
 };
 
+/** Where each kind's lock sits in the customer's CONTROLFOTOS digits ("1" locked). */
+const LOCK_POSITION: Readonly<Record<string, number>> = {
+  FOTO_PERFIL: 0,
+  DNI_DELANTE: 1,
+  DNI_DETRAS: 2,
+  CARNET_DELANTE: 3,
+  CARNET_DETRAS: 4,
+};
+
 /** Vehicle photos at pick-up (_RES) and at hand-back (_ENT). */
 const VEHICLE_PHOTO_KINDS = new Set([
   'FOTOEXTDEL_RES',
@@ -110,6 +119,12 @@ export const fileRoutes: Route[] = [
       const kind = `${upload.fields.entidad ?? ''}_${upload.fields.tipo ?? ''}`.toUpperCase();
       const column = PROFILE_KINDS[kind];
       if (!column) throw badRequest(`Tipo de documento desconocido: ${kind}`);
+      const locks = r.service.db
+        .prepare('SELECT CONTROLFOTOS FROM customers WHERE ID = ?')
+        .get(session.customerId) as { CONTROLFOTOS: string } | undefined;
+      // A side the service has checked and locked is not replaced.
+      if (locks?.CONTROLFOTOS.charAt(LOCK_POSITION[kind] ?? -1) === '1')
+        throw forbidden('Esta foto está bloqueada y no se puede cambiar');
       const { bytes, contentType, ext } = await pictureOf(picture);
       const { db, files } = r.service;
       const doc = await r.service.write(() => {

@@ -10,6 +10,7 @@ import { helpRoutes } from './help';
 import { invitationRoutes } from './invitations';
 import { loginRoutes } from './login';
 import { pageRoutes } from './pages';
+import { personalDataRoutes } from './personalData';
 import { profileSettingsRoutes } from './profileSettings';
 import { pushRegisterRoutes } from './pushRegister';
 import { queryRoutes } from './query';
@@ -33,6 +34,7 @@ export function createRouter(): Router {
     ...accountStateRoutes,
     ...profileSettingsRoutes,
     ...recognisedDataRoutes,
+    ...personalDataRoutes,
     ...accountDeletionRoutes,
     ...pushRegisterRoutes,
     ...helpRoutes,

@@ -27,7 +27,7 @@ describe('manual login', () => {
     expect(u.NOMBRE).not.toBe('');
     expect(u.MAP_PWD).toBe('********');
     expect(u.PWDONLINE).toMatch(/^[0-9A-F]{64}$/);
-    expect(photoLocks(u)).toEqual([1, 1, 1, 1, 1]);
+    expect(photoLocks(u)).toEqual([0, 0, 0, 0, 0]);
     expect(u.TOKEN.length).toBeGreaterThanOrEqual(32);
     const stored = JSON.parse((await t.protectedStorage.read('last_user.json')) ?? '{}') as Record<
       string,

@@ -46,12 +46,6 @@ const SCREEN_FIELDS: Readonly<Record<string, string>> = {
   ZV_ScanDrivingLic: 'MAP_GROUP=10 MAP_TITLE_CARNET MAP_REPEATCAPTURE MAP_CONTINUE',
   ZV_ScanIDDocument: 'MAP_GROUP=20 MAP_TITLE_DNI MAP_REPEATCAPTURE MAP_CONTINUE',
   ZV_CaptureSelfie: 'MAP_TEXT MAP_DC_TITLE MAP_TEXT1 MAP_REPEATCAPTURE MAP_CONTINUE',
-  ZV_UserPersonalInfo:
-    'MAP_MYDATA_TITLE MAP_SAVECHANGES_BTN MAP_TLAVISO MAP_NOMBRE MAP_BIRTHDATE MAP_ADDRESS ' +
-    'MAP_ZIPCODE MAP_CITY MAP_PHONE MAP_EMAIL MAP_PASSWORD MAP_SEDE_TITLE MAP_SEDE ' +
-    'MAP_MISDOCUMENTOS MAP_BOCADILLODOC MAP_DOCDNI MAP_DOCCARNET MAP_DELETEUSERTEXT ' +
-    'MAP_TITLE_DNI MAP_TITLE_CARNET MAP_TITLE_5 MAP_TLELIMINAR MAP_INFOELIMINAR MAP_BACK5_BTN ' +
-    'MAP_EMAILBORRAR MAP_TLPASSBORRAR MAP_BTELIMINAR',
   ZV_ConfigurationSpecial:
     `MAP_GRUPO=1 MAP_MYDATA_TITLE ${range('MAP_MYTRIPSTEXT', 2, 6)} MAP_DESCRIPCION_NEWS ` +
     'MAP_SUBTITLE_NEWS MAP_DESCRIPCION_ALERTS MAP_SUBTITLE_ALERTS MAP_FRECUENCE_SUBTITLE ' +
@@ -79,6 +73,7 @@ const DEFINED_SCREENS: Readonly<Record<string, string>> = {
   ZV_HelpCenter: 'ZV_HelpCenter',
   ZV_InviteFriends: 'ZV_InviteFriends',
   ZV_MonederoEspecial: 'ZV_MonederoEspecial',
+  ZV_UserPersonalInfo: 'ZV_UserPersonalInfo',
   ZV_CapturaDocumentos: 'ZV_CapturaDocumentos',
   ...Object.fromEntries(
     ['A1', 'A2', 'A3', 'A4', 'A05', 'A6', 'A7', 'ScanTimerMsg'].map((k) => [k, 'ZV_InfoMsgBox']),
@@ -500,7 +495,7 @@ const STILL_MISSING: Readonly<Record<string, readonly string[]>> = {
   ZV_BookingResume: ['B30', 'B32'],
   ZV_ScanDrivingLic: ['A81', 'A82', 'A83', 'A84', 'A85'],
   ZV_ScanIDDocument: ['A83', 'A85', 'A86', 'A87', 'A88'],
-  ZV_UserPersonalInfo: ['A34', 'A35', 'A66', 'A67', 'A68', 'A70', 'A71', 'A72', 'B18', 'B19'],
+  ZV_UserPersonalInfo: ['A34', 'A35', 'A68', 'A72', 'B18', 'B19'],
   ZV_CuentaCliente: ['A05'],
 };
 

@@ -70,7 +70,7 @@ describe('login', () => {
     expect(record).toMatchObject({
       EMAIL: 'demo@zevro.test',
       TELEFONO: '600000001',
-      CONTROLFOTOS: '11111',
+      CONTROLFOTOS: '00000',
       HASCARD: 1,
       SINRESERVAS: 0,
       IDSEDE: 1,

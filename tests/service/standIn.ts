@@ -38,6 +38,7 @@ export const PASSWORDS: Readonly<Record<string, string>> = {
   'merida@zevro.test': 'Merida1234',
   'primera@zevro.test': 'Primera1234',
   'sintarjeta@zevro.test': 'Sintarjeta1234',
+  'perfil@zevro.test': 'Perfil1234',
 };
 
 async function answer(res: Response): Promise<Answer> {

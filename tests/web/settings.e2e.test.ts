@@ -68,11 +68,15 @@ describe('the settings and the account deletion in the browser', () => {
     await button(page, 'Open menu').click({ timeout: 15_000 });
     await button(page, 'My details').click();
     await button(page, 'Delete account').click();
-    const email = page.getByLabel('Email', { exact: true });
+    // The main page's e-mail and password rows carry the same names; the page's own are these.
+    const email = topView(page).locator('[data-field="MAP_EMAILBORRAR"]').getByLabel('Email');
     await email.waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await email.fill('demo@zevro.test');
-    await page.getByLabel('Password', { exact: true }).fill('Demo1234');
+    await topView(page)
+      .locator('[data-field="MAP_TLPASSBORRAR"]')
+      .getByLabel('Password', { exact: true })
+      .fill('Demo1234');
     await topView(page).locator('[data-field="MAP_BTELIMINAR"] button').click();
 
     // The application ends; the next start shows the onboarding.
