@@ -16,8 +16,9 @@ const field = (page: Page, name: string) => wallet(page).locator(`[data-field="$
 
 async function passesAxe(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(300);
-  const box = (await page.locator('.overlays .box').count()) > 0 ? '.overlays .box' : null;
-  const found = await runAxe(page, box ?? { include: ['.phone'], exclude: ['.overlays'] }, {
+  // The phone and any box over it, whether or not a box is still closing; not the toasts.
+  const context = { include: ['.phone', '.overlays .box'], exclude: ['.overlays .toast'] };
+  const found = await runAxe(page, context, {
     type: 'tag',
     values: WCAG_22_AA,
   });
