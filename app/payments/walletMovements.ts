@@ -31,7 +31,7 @@ const MOVEMENTS = 'ZV_MonederoCliente';
 const PHOTOS = 'ZV_ReplicaFicheros';
 const ROUTE = 'ZV_DatosMapaViaje';
 
-/** The month names of the month list, from "D18" … "D29" in every language. */
+/** The month names of the month list: the texts D18 … D29, in every language. */
 export function setMonthNames(wallet: Wallet): void {
   const months = wallet.getContents(MONTHS);
   for (let m = 1; m <= 12; m++) months.setMacro(`MES${m}`, ZVObtenerTexto(`D${17 + m}`));
