@@ -1,7 +1,6 @@
 /** Loading an embedded list from the rows of a server answer. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
-import { refresh } from '../frame/refreshing';
+import { replaceListRows } from '../frame/refreshing';
 
 /** The rows of an answer: its `data` when that is an array, else null. */
 export const answerRows = (answer: unknown): unknown[] | null => {
@@ -22,16 +21,5 @@ export function ZVFillDataContentGenerico(
 ): boolean {
   const rows = answerRows(jsResult);
   if (!objSelf || !rows) return false;
-  try {
-    const list = objSelf.getContents(contentName);
-    list.unlock();
-    list.clear();
-    list.loadFromJson(rows);
-    list.lock();
-    refresh(objSelf, controlName);
-    return true;
-  } catch (error) {
-    host().appData.writeConsoleString(`ZVFillDataContentGenerico: ${(error as Error).message}`);
-    return false;
-  }
+  return replaceListRows(objSelf, contentName, controlName, rows, 'ZVFillDataContentGenerico');
 }

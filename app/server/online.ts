@@ -5,6 +5,7 @@
 import type { DataObject } from '../../host/contract';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
+import { replaceListRows } from '../frame/refreshing';
 import { appSettings } from '../frame/settings';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
@@ -113,19 +114,10 @@ export function ZVFillDataContentGeneric(
   envelope: Envelope | null,
   _flag?: unknown,
 ): void {
-  try {
-    if (!objSelf || !envelope || envelope.data === undefined || envelope.data === null) return;
-    const list = objSelf.getContents(contentsName);
-    const rows = Array.isArray(envelope.data) ? envelope.data : [envelope.data];
-    list.unlock();
-    list.clear();
-    list.loadFromJson(rows);
-    list.lock();
-    host().ui.getView(objSelf)?.refresh(controlName);
+  if (!objSelf || !envelope || envelope.data === undefined || envelope.data === null) return;
+  const rows = Array.isArray(envelope.data) ? envelope.data : [envelope.data];
+  if (replaceListRows(objSelf, contentsName, controlName, rows, 'ZVFillDataContentGeneric'))
     host().ui.hideWaitDialog();
-  } catch (error) {
-    host().appData.writeConsoleString(`ZVFillDataContentGeneric: ${(error as Error).message}`);
-  }
 }
 
 /** A lost connection or an HTTP error, as opposed to a refusal the server answered. */
