@@ -3,7 +3,8 @@ import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { clearReservationRecord } from '../frame/userRecord';
-import { amountOf, safeToString } from '../frame/values';
+import { safeToString } from '../frame/values';
+import { centsOf, centsText, timesCents } from '../payments/money';
 import { ZVGetTranslation } from '../texts/translate';
 import { refreshHome } from './mapLink';
 import type { Reserve } from './reserveFields';
@@ -22,10 +23,13 @@ const moment = (date: unknown, time: unknown): string =>
 const euros = (value: unknown): string =>
   `${value === undefined || value === null || value === '' ? 0 : safeToString(value)} €`;
 
-/** The CO2 a trip saved: its kilometres times the vehicle's saving per kilometre. */
-export function co2Text(distance: unknown, savingPerKm: unknown): string {
-  const saved = (amountOf(distance) ?? 0) * (amountOf(savingPerKm) ?? 0);
-  return `${saved.toFixed(2)} Kg/CO2`;
+/**
+ * The CO2 a trip saved: its kilometres times the vehicle's saving per kilometre, exact to the
+ * hundredth; the summary writes "Kg/CO2", the statement and the wallet "kg/CO2".
+ */
+export function co2Text(distance: unknown, savingPerKm: unknown, unit = 'Kg/CO2'): string {
+  const saved = timesCents(centsOf(distance) ?? 0, savingPerKm) ?? 0;
+  return `${centsText(saved)} ${unit}`;
 }
 
 /** Fills the summary fields from the finished reservation. */

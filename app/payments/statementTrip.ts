@@ -4,6 +4,7 @@
  */
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
+import { co2Text } from '../booking/tripSummary';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
@@ -178,10 +179,6 @@ export function splitVehicle(coche: string): [string, string] {
   return at < 0 ? [coche, ''] : [coche.slice(0, at), coche.slice(at + 3)];
 }
 
-/** The CO2 the trip saved: distance times the model's figure, two decimals. */
-export const co2Saved = (distance: number, perKm: number): string =>
-  `${(distance * perKm).toFixed(2)} kg/CO2`;
-
 export const ZV_CuentaCliente = defineCollection({
   name: 'ZV_CuentaCliente',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
@@ -265,7 +262,7 @@ export const ZV_CuentaCliente = defineCollection({
       const picture = VEHICLE_PICTURES[self.MAP_MODELO];
       if (picture) self.MAP_VEHICLEIMG = picture;
       [self.MAP_VEHICLEIDFIN, self.MAP_VEHICLEIDFIN2] = splitVehicle(self.MAP_COCHE);
-      self.MAP_BOOKINGENVCONTRIB = co2Saved(self.DISTANCIA, self.MAP_AHORRO);
+      self.MAP_BOOKINGENVCONTRIB = co2Text(self.DISTANCIA, self.MAP_AHORRO, 'kg/CO2');
       ref(self, 'vorel');
     },
     showPage(self, n: string) {

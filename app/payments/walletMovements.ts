@@ -4,6 +4,7 @@
  */
 import { defineCollection, type DataObject } from '../../host/contract';
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
+import { co2Text } from '../booking/tripSummary';
 import { hideWaitDialog } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
@@ -16,7 +17,6 @@ import { ZVHideDialog, ZVShowDialog, ZVshowPregunta, ZVverDialog } from '../text
 import { ZVObtenerTexto } from '../texts/textTable';
 import { applyTexts, ZVGetTranslation } from '../texts/translate';
 import { ZVFillDataContentGenerico } from './fillDataContent';
-import { centsOf, centsText, timesCents } from './money';
 import { TRIP_DETAILS } from './statementTrip';
 import {
   monthFields,
@@ -190,12 +190,6 @@ function showPage(m: Movement, page: number): void {
   ref(m, 'vorel');
 }
 
-/** The kilograms of CO2 the trip saved: distance times the model's figure, two decimals. */
-export function co2Text(distance: number, perKm: number): string {
-  const saved = timesCents(centsOf(distance) ?? 0, perKm) ?? 0;
-  return `${centsText(saved)} kg/CO2`;
-}
-
 function closeOpened(m: Movement): void {
   m.MAP_ABIERTO = 0;
   host().ui.getView(m)?.exit();
@@ -210,7 +204,7 @@ function prepareOpened(m: Movement): void {
   const split = m.MAP_COCHE.indexOf(' - ');
   m.MAP_VEHICLEIDFIN = split < 0 ? m.MAP_COCHE : m.MAP_COCHE.slice(0, split);
   m.MAP_VEHICLEIDFIN2 = split < 0 ? '' : m.MAP_COCHE.slice(split + 3);
-  m.MAP_BOOKINGENVCONTRIB = co2Text(m.DISTANCIA, m.MAP_AHORRO);
+  m.MAP_BOOKINGENVCONTRIB = co2Text(m.DISTANCIA, m.MAP_AHORRO, 'kg/CO2');
   m.getContents(ROUTE).lock();
   ref(m, 'vorel');
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineCollection, type ClusteredMarker, type MapControl } from '../../host/contract';
 import { zevroApp } from '../../app/application';
 import { ZVFillDataContentGenerico } from '../../app/payments/fillDataContent';
-import { co2Saved, splitVehicle } from '../../app/payments/statementTrip';
+import { co2Text } from '../../app/booking/tripSummary';
+import { splitVehicle } from '../../app/payments/statementTrip';
 import { drawRoute, type RoutePoint } from '../../app/payments/tripRoute';
 import { useScriptedApp } from './scriptedApp';
 
@@ -70,7 +71,7 @@ describe('the opened trip’s texts', () => {
     [0, 0.12, '0.00 kg/CO2'],
     [14.5, 0.12, '1.74 kg/CO2'],
   ])('%s km at %s kg a km saves %s', (km, perKm, text) => {
-    expect(co2Saved(km, perKm)).toBe(text);
+    expect(co2Text(km, perKm, 'kg/CO2')).toBe(text);
   });
 });
 
