@@ -61,7 +61,7 @@ export const walletFields = {
   MAP_TLPAQUETES: { type: 'TL', style: 'title' },
   MAP_TLPAQUETES2: label,
   MAP_TLCODIGO: label,
-  MAP_CODDESCUENTO: { type: 'T' },
+  MAP_CODDESCUENTO: { type: 'T', onfocuschanged: 'codeFocus' },
   MAP_BTCHECKCODE: { type: 'B', style: 'secondary', method: 'executenode(checkCode)' },
   MAP_COLORBORDER: { type: 'T', control: 'hidden', initial: '#D3D3D3' },
   MAP_COLORBTNTEXT: { type: 'T', control: 'hidden', initial: '#707070' },

@@ -1,5 +1,5 @@
 /** The wallet's minute packages: the list, the selection, promotion codes, and the purchase. */
-import { defineCollection, type DataObject, type FieldEvent } from '../../host/contract';
+import { defineCollection, type DataObject, type FocusEvent } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
@@ -124,13 +124,18 @@ export const ZV_PaquetesMinutos = defineCollection({
   },
 });
 
-/** The code box turns black while its field has the focus, grey again when it loses it. */
-export function zvCodeDescFocusChanged(event: FieldEvent & { hasFocus: boolean }): void {
-  const wallet = event.objItem as Wallet;
-  wallet.MAP_COLORBORDER = event.hasFocus ? '#000000' : '#D3D3D3';
-  wallet.MAP_COLORBTNTEXT = event.hasFocus ? '#000000' : '#707070';
+/** The code box's look: black while its field has the focus, grey otherwise. */
+export function paintCodeBox(wallet: Wallet, focused: boolean): void {
+  wallet.MAP_COLORBORDER = focused ? '#000000' : '#D3D3D3';
+  wallet.MAP_COLORBTNTEXT = focused ? '#000000' : '#707070';
   wallet.setFieldPropertyValue('MAP_CODDESCUENTO', 'bordercolor', wallet.MAP_COLORBORDER);
-  wallet.setFieldPropertyValue('MAP_BTCHECKCODE', 'text-forecolor', wallet.MAP_COLORBTNTEXT);
+  wallet.setFieldPropertyValue('MAP_BTCHECKCODE', 'forecolor', wallet.MAP_COLORBTNTEXT);
+}
+
+/** The code field took or lost the focus. */
+export function zvCodeDescFocusChanged(event: FocusEvent): void {
+  const wallet = event.objItem as Wallet;
+  paintCodeBox(wallet, event.hasFocus);
   ref(wallet, 'MAP_CODDESCUENTO,MAP_BTCHECKCODE');
 }
 

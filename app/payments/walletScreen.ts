@@ -2,7 +2,7 @@
  * The wallet: the balance and the cards (page 2), the movements month by month (3), minute
  * packages with promotion codes (5) and transfers of balance to another customer (6).
  */
-import { defineCollection } from '../../host/contract';
+import { defineCollection, type FocusEvent } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { ZVGoToGroup } from '../frame/navigation';
@@ -18,8 +18,10 @@ import { loadMonths, MONTHS } from './walletMovements';
 import {
   loadPaquetesMinutos,
   NONE_SELECTED,
+  paintCodeBox,
   ZVcomprarPaquete,
   zvCheckCode,
+  zvCodeDescFocusChanged,
 } from './walletPackages';
 import { enviarDinero } from './walletTransfer';
 
@@ -203,8 +205,7 @@ export const ZV_MonederoEspecial = defineCollection({
       ZVGetTranslation(self, 'ZV_MonederoEspecial');
       for (const list of [PACKAGES, MONTHS, CARDS]) self.getContents(list).lock();
       readOpeningBalance(self);
-      self.MAP_COLORBORDER = '#D3D3D3';
-      self.MAP_COLORBTNTEXT = '#707070';
+      paintCodeBox(self, false);
       tabColours(self, 2);
     },
     'after-edit'(self) {
@@ -221,6 +222,9 @@ export const ZV_MonederoEspecial = defineCollection({
     },
     addCard(self) {
       altaTarjeta(self);
+    },
+    codeFocus(_self, event: FocusEvent) {
+      zvCodeDescFocusChanged(event);
     },
     checkCode(self) {
       zvCheckCode(self, self.MAP_CODDESCUENTO);

@@ -82,6 +82,8 @@ export interface FieldDef<T extends FieldType = FieldType> {
   onclick?: string;
   ontextchanged?: string;
   ontextlengthchanged?: string;
+  /** Node run once each time the field takes or loses the focus; it receives a {@link FocusEvent}. */
+  onfocuschanged?: string;
   /** Style class names of the host's style sheets. */
   style?: string;
   /** Inputs: the keyboard the device offers. */

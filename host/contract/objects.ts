@@ -64,6 +64,12 @@ export interface FieldEvent {
   objItem: DataObject;
 }
 
+/** The event of `onfocuschanged`: a field event that also tells where the focus now is. */
+export interface FocusEvent extends FieldEvent {
+  /** Whether the field has just taken the focus (true) or lost it (false). */
+  hasFocus: boolean;
+}
+
 /** A criteria object for `findObject`: field → value, all must be equal. */
 export type Criteria = Readonly<Record<string, FieldValue>>;
 

@@ -127,6 +127,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     checkNode(field.onclick, `field ${name} onclick`);
     checkNode(field.ontextchanged, `field ${name} ontextchanged`);
     checkNode(field.ontextlengthchanged, `field ${name} ontextlengthchanged`);
+    checkNode(field.onfocuschanged, `field ${name} onfocuschanged`);
     if (field.method !== undefined) {
       try {
         checkNode(parseNodeCall(field.method).node, `field ${name} method`);

@@ -3,7 +3,7 @@
  * rows of its lists as {@link FieldSurface}s) and send the customer's actions back through it,
  * so taps, typing and the back key behave the same in the browser and in tests.
  */
-import type { DataObject, FieldDef, FieldEvent } from '../contract';
+import type { DataObject, FieldDef, FieldEvent, FocusEvent } from '../contract';
 import { evaluateCondition, type Condition } from './conditions';
 import type { ObjectCore } from './objects';
 import { parseNodeCall } from './nodeCall';
@@ -22,6 +22,12 @@ export interface ViewContext {
   /** Collections of lookups. */
   lookupRows(collection: string): DataObject[];
 }
+
+/**
+ * The field of each data object that has the focus, as its focus hook last heard. Surfaces of
+ * list rows are made afresh on every draw, so this lives beside the object, not the surface.
+ */
+const focusedField = new WeakMap<ObjectCore, string>();
 
 /**
  * What a person can see and do on the fields of one data object: an open view's, or a row's of
@@ -128,6 +134,20 @@ export class FieldSurface {
     if (def.ontextchanged) void this.ctx.runNode(this.core, def.ontextchanged, [event]);
     if (def.ontextlengthchanged && before.length !== text.length)
       void this.ctx.runNode(this.core, def.ontextlengthchanged, [event]);
+  }
+
+  /**
+   * The field took or lost the focus. The hook runs once per change: a redrawn control that
+   * takes the focus back, or a second report of the same loss, is no change.
+   */
+  focusChanged(name: string, hasFocus: boolean): void {
+    const node = this.field(name)?.onfocuschanged;
+    if (!node || (focusedField.get(this.core) === name) === hasFocus) return;
+    if (hasFocus) focusedField.set(this.core, name);
+    else focusedField.delete(this.core);
+    if (!this.active()) return;
+    const event: FocusEvent = { ...this.event(name, String(this.core.get(name) ?? '')), hasFocus };
+    void this.ctx.runNode(this.core, node, [event]);
   }
 
   /** The customer set a check box, radio choice or selection. */

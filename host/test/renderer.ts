@@ -13,6 +13,7 @@ import {
   type Chronometer,
   type Renderer,
   type Scheduler,
+  type FieldSurface,
   type OpenView,
 } from '../engine';
 import { createHeadlessMap } from './mapControl';
@@ -82,7 +83,8 @@ export class HeadlessRenderer implements Renderer {
   readonly waitHistory: (string | null)[] = [];
   waitText: string | null = null;
   readonly refreshed: { view: OpenView; names: readonly string[] | null }[] = [];
-  focus: string | null = null;
+  /** Where the focus is: the field and the screen or row it belongs to. */
+  private focused: { surface: FieldSurface; name: string } | null = null;
   /** Every slider scroll asked for, in order. */
   readonly scrolls: { list: string; index: number }[] = [];
   /** Camera previews restarted, by control name, in order. */
@@ -272,11 +274,28 @@ export class HeadlessRenderer implements Renderer {
     };
   }
 
-  setFocus(_view: OpenView, name: string): void {
-    this.focus = name;
+  /** The name of the field that has the focus, or null. */
+  get focus(): string | null {
+    return this.focused?.name ?? null;
+  }
+
+  /**
+   * Moves the focus as a person or the application does: the field that had it loses it first,
+   * then the new one takes it; the same field again is no move.
+   */
+  moveFocus(surface: FieldSurface | null, name = ''): void {
+    const before = this.focused;
+    if (before && surface && before.surface.core === surface.core && before.name === name) return;
+    this.focused = surface && name ? { surface, name } : null;
+    before?.surface.focusChanged(before.name, false);
+    if (surface && name) surface.focusChanged(name, true);
+  }
+
+  setFocus(view: OpenView, name: string): void {
+    this.moveFocus(view, name);
   }
 
   hideSoftwareKeyboard(): void {
-    this.focus = null;
+    this.moveFocus(null);
   }
 }

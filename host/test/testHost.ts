@@ -51,7 +51,11 @@ export function takeStartedHosts(): TestHost[] {
 
 /** The fields of a screen or of a list row, as a test drives them: like a person would. */
 export class TestSurface {
-  constructor(readonly surface: FieldSurface) {}
+  constructor(
+    readonly surface: FieldSurface,
+    /** Where the host's focus goes; each action moves it to its field first, as a touch does. */
+    private readonly focusOn: (surface: FieldSurface | null, field?: string) => void,
+  ) {}
 
   get name(): string {
     return this.surface.def.name;
@@ -79,18 +83,28 @@ export class TestSurface {
 
   /** Types into a field: refuses a hidden or disabled one, as a person could not. */
   type(field: string, text: string): void {
-    this.assertUsable(field);
+    this.reach(field);
     this.surface.input(field, text);
   }
 
   tap(field: string): void {
-    this.assertUsable(field);
+    this.reach(field);
     this.surface.press(field);
   }
 
   choose(field: string, value: unknown): void {
-    this.assertUsable(field);
+    this.reach(field);
     this.surface.choose(field, value);
+  }
+
+  /** Moves the focus into a field without changing it (a tap on it, or the tab key). */
+  focus(field: string): void {
+    this.reach(field);
+  }
+
+  /** Takes the focus away from whatever field has it (a tap on an empty spot). */
+  blur(): void {
+    this.focusOn(null);
   }
 
   /** Picks the choice of a select or radio field that shows this text. */
@@ -102,11 +116,12 @@ export class TestSurface {
 
   /** The page of a web content control follows a link. */
   followLink(field: string, url: string): void {
-    this.assertUsable(field);
+    this.reach(field);
     this.surface.followLink(field, url);
   }
 
   tapRow(field: string, index: number): void {
+    this.focusOn(this.surface, field);
     this.surface.tapRow(field, index);
   }
 
@@ -114,7 +129,13 @@ export class TestSurface {
   row(list: string, index: number): TestSurface {
     const row = this.surface.listRows(list)[index];
     if (!row) throw new Error(`${this.name}.${list} has no row ${index}`);
-    return new TestSurface(row);
+    return new TestSurface(row, this.focusOn);
+  }
+
+  /** A person reaches the field: it must be there, shown and enabled, and it takes the focus. */
+  private reach(field: string): void {
+    this.assertUsable(field);
+    this.focusOn(this.surface, field);
   }
 
   private assertUsable(field: string): void {
@@ -126,8 +147,11 @@ export class TestSurface {
 
 /** A screen as a test drives it. */
 export class TestScreen extends TestSurface {
-  constructor(readonly view: OpenView) {
-    super(view);
+  constructor(
+    readonly view: OpenView,
+    focusOn: (surface: FieldSurface | null, field?: string) => void,
+  ) {
+    super(view, focusOn);
   }
 
   back(): void {
@@ -252,7 +276,7 @@ export class TestHost {
   screen(): TestScreen {
     const view = this.engine.current();
     if (!view) throw new Error('no screen is open');
-    return new TestScreen(view);
+    return new TestScreen(view, (surface, field) => this.renderer.moveFocus(surface, field));
   }
 
   screenNames(): string[] {

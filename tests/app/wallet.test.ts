@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import type { Movement } from '../../app/payments/walletFields';
 import { openMovement } from '../../app/payments/walletMovements';
-import { zvCodeDescFocusChanged } from '../../app/payments/walletPackages';
 import type { TestHost, TestScreen } from '../../host/test';
 import { balanceCentsOf } from '../../service/db/accounts';
 import { useApp } from './harness';
@@ -279,16 +278,30 @@ describe('packages against the stand-in', () => {
     expectBalance(w, '22.50');
   });
 
-  it('turns the code box black while its field has the focus', async () => {
-    const [, w] = await wallet();
-    const colours = () => [w.value('MAP_COLORBORDER'), w.value('MAP_COLORBTNTEXT')];
-    expect(colours()).toEqual(['#D3D3D3', '#707070']);
-    const event = { length: 0, newText: '', target: 'MAP_CODDESCUENTO', objItem: w.object };
-    zvCodeDescFocusChanged({ ...event, hasFocus: true });
-    expect(colours()).toEqual(['#000000', '#000000']);
-    expect(w.property('MAP_CODDESCUENTO', 'bordercolor')).toBe('#000000');
-    zvCodeDescFocusChanged({ ...event, hasFocus: false });
-    expect(colours()).toEqual(['#D3D3D3', '#707070']);
+  it('turns the code box black while its field has the focus, grey once it leaves', async () => {
+    const [t, w] = await wallet();
+    await packages(t, w);
+    const look = () => [
+      w.value('MAP_COLORBORDER'),
+      w.value('MAP_COLORBTNTEXT'),
+      w.property('MAP_CODDESCUENTO', 'bordercolor'),
+      w.property('MAP_BTCHECKCODE', 'forecolor'),
+    ];
+    const grey = ['#D3D3D3', '#707070', '#D3D3D3', '#707070'];
+    expect(look()).toEqual(grey);
+    w.type('MAP_CODDESCUENTO', 'ZEVRO10');
+    await t.settle();
+    expect(look()).toEqual(Array(4).fill('#000000'));
+    // Tapping the check button takes the focus from the field.
+    w.tap('MAP_BTCHECKCODE');
+    await t.settle();
+    expect(look()).toEqual(grey);
+    w.focus('MAP_CODDESCUENTO');
+    await t.settle();
+    expect(look()).toEqual(Array(4).fill('#000000'));
+    w.tapRow('ZV_PaquetesMinutos', 0);
+    await t.settle();
+    expect(look()).toEqual(grey);
   });
 
   it('a purchase whose answer is lost asks "P0" and shows the true balance', async () => {

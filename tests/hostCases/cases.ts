@@ -185,6 +185,7 @@ const INPUT_TARGETS: readonly {
   row?: RowRef;
   name: string;
   echo: string;
+  focusLog: string;
   pin: string;
   digest: string;
   kind: string;
@@ -194,6 +195,7 @@ const INPUT_TARGETS: readonly {
     where: 'a screen',
     name: 'MAP_NAME',
     echo: 'MAP_ECHO',
+    focusLog: 'MAP_FOCUSLOG',
     pin: 'MAP_PIN',
     digest: 'MAP_DIGEST',
     kind: 'MAP_KIND',
@@ -204,6 +206,7 @@ const INPUT_TARGETS: readonly {
     row: { list: 'MAP_ROWS', index: 0 },
     name: 'NAME',
     echo: 'ECHO',
+    focusLog: 'FOCUSLOG',
     pin: 'PIN',
     digest: 'DIGEST',
     kind: 'KIND',
@@ -222,6 +225,24 @@ const inputCases: HostCase[] = INPUT_TARGETS.map((t) => ({
     expect(await d.text(t.digest, t.row)).toBe('');
     await d.choose(t.kind, 'Bici', t.row);
     expect(await d.text(t.kindName, t.row)).toBe('Bici');
+  },
+}));
+
+// A field's focus hook hears each move in and out once, however often it is typed into.
+const focusCases: HostCase[] = INPUT_TARGETS.map((t) => ({
+  name: `field focus on ${t.where}: the hook runs on each move in and out`,
+  run: async (d) => {
+    const before = await d.text(t.name, t.row);
+    await d.type(t.name, 'Ana', t.row);
+    await d.type(t.name, 'Ana B', t.row);
+    const took = `+${t.name}(${before})`;
+    expect(await d.text(t.focusLog, t.row)).toBe(took);
+    await d.tap('MAP_FIND');
+    const lost = `-${t.name}(Ana B)`;
+    expect(await d.text(t.focusLog, t.row)).toBe(`${took}${lost}`);
+    await d.type(t.pin, 'x', t.row);
+    await d.type(t.name, 'Eva', t.row);
+    expect(await d.text(t.focusLog, t.row)).toBe(`${took}${lost}+${t.name}(Ana B)`);
   },
 }));
 
@@ -338,6 +359,7 @@ export const HOST_CASES: readonly HostCase[] = [
   ...clockCases,
   ...conditionCases,
   ...inputCases,
+  ...focusCases,
   ...rowCases,
   ...boxCases,
   ...waitCases,

@@ -9,6 +9,7 @@ import {
   type Application,
   type ChronometerControl,
   type DataObject,
+  type FocusEvent,
   type Host,
 } from '../../host/contract';
 import { demoManifest } from '../fixtures/demoApp';
@@ -25,6 +26,10 @@ function clockTime(text: string): Date | undefined {
   if (!m) return undefined;
   return new Date(2000, 0, 1, Number(m[1]), Number(m[2]), Number(m[3]));
 }
+
+/** "+NAME" when the field took the focus, "-NAME" when it lost it, with the text it held. */
+const focusNote = (event: FocusEvent) =>
+  `${event.hasFocus ? '+' : '-'}${event.target}(${event.newText})`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -63,8 +68,9 @@ const kindChoice = (target: string) =>
 const HcRow = defineCollection({
   name: 'HcRow',
   fields: {
-    NAME: { type: 'T', tooltip: 'Nombre', ontextchanged: 'typed' },
+    NAME: { type: 'T', tooltip: 'Nombre', ontextchanged: 'typed', onfocuschanged: 'focused' },
     ECHO: { type: 'TL' },
+    FOCUSLOG: { type: 'TL' },
     PIN: { type: 'X', tooltip: 'Clave', updates: 'DIGEST', ontextchanged: 'redraw' },
     DIGEST: { type: 'TL' },
     KIND: kindChoice('KINDNAME'),
@@ -91,7 +97,18 @@ const HcRow = defineCollection({
     frames: [
       {
         name: 'row',
-        controls: ['NAME', 'ECHO', 'PIN', 'DIGEST', 'KIND', 'KINDNAME', 'NOTE', 'SIZE', 'SIZENAME'],
+        controls: [
+          'NAME',
+          'ECHO',
+          'FOCUSLOG',
+          'PIN',
+          'DIGEST',
+          'KIND',
+          'KINDNAME',
+          'NOTE',
+          'SIZE',
+          'SIZENAME',
+        ],
       },
     ],
   },
@@ -102,6 +119,11 @@ const HcRow = defineCollection({
     },
     redraw(self) {
       h().ui.refreshContentRow(self);
+    },
+    focused(self, event: FocusEvent) {
+      self.FOCUSLOG = `${self.FOCUSLOG}${focusNote(event)}`;
+      // Redrawn on the way in, the row would swap the input the customer is starting to type in.
+      if (!event.hasFocus) h().ui.refreshContentRow(self);
     },
   },
 });
@@ -173,8 +195,9 @@ export const HcHome = defineCollection({
     MAP_EACH: { type: 'B', title: 'Evaluar', method: 'executenode(each)' },
     MAP_MATCHED: { type: 'TL' },
     // Input on the screen itself, to compare with a list row's.
-    MAP_NAME: { type: 'T', tooltip: 'Nombre', ontextchanged: 'typed' },
+    MAP_NAME: { type: 'T', tooltip: 'Nombre', ontextchanged: 'typed', onfocuschanged: 'focused' },
     MAP_ECHO: { type: 'TL' },
+    MAP_FOCUSLOG: { type: 'TL' },
     MAP_PIN: { type: 'X', tooltip: 'Clave', updates: 'MAP_DIGEST', ontextchanged: 'redraw' },
     MAP_DIGEST: { type: 'TL' },
     MAP_KIND: kindChoice('MAP_KINDNAME'),
@@ -228,6 +251,7 @@ export const HcHome = defineCollection({
         controls: [
           'MAP_NAME',
           'MAP_ECHO',
+          'MAP_FOCUSLOG',
           'MAP_PIN',
           'MAP_DIGEST',
           'MAP_KIND',
@@ -332,6 +356,9 @@ export const HcHome = defineCollection({
     },
     typed(self, event: { newText: string; length: number }) {
       show(self, 'MAP_ECHO', `${event.newText}/${event.length}`);
+    },
+    focused(self, event: FocusEvent) {
+      show(self, 'MAP_FOCUSLOG', `${self.MAP_FOCUSLOG}${focusNote(event)}`);
     },
     redraw(self) {
       h().ui.refresh(self, 'MAP_DIGEST,MAP_KINDNAME');

@@ -85,8 +85,18 @@ describe('the wallet in the browser', () => {
     await button(page, 'Ajustes').click();
     await button(page, 'Añadir saldo').first().click();
     await wallet(page).getByText('Bono 60 minutos', { exact: true }).waitFor();
-    await page.getByPlaceholder('Código promocional').fill('ZEVRO10');
-    await button(page, 'VALIDAR').click();
+    // The code box is drawn in the ink while its field has the focus, in the edge grey after.
+    const code = page.getByPlaceholder('Código promocional');
+    const check = button(page, 'VALIDAR');
+    const look = async () => [
+      await code.evaluate((input) => getComputedStyle(input).borderTopColor),
+      await check.evaluate((b) => getComputedStyle(b).color),
+    ];
+    await code.fill('ZEVRO10');
+    await expect.poll(look).toEqual(['rgb(29, 36, 48)', 'rgb(29, 36, 48)']);
+    await passesAxe(page, 'the code field with the focus');
+    await check.click();
+    await expect.poll(look).toEqual(['rgb(118, 127, 140)', 'rgb(95, 107, 122)']);
     await page.locator('.toast', { hasText: 'Código validado' }).waitFor();
     await field(page, 'ZV_PaquetesMinutos')
       .locator('li.row', { hasText: 'Bono 60 minutos' })

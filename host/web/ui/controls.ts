@@ -425,5 +425,32 @@ export function buildControl(
 ): DrawnControl | null {
   const def = source.field(name);
   if (!def) return null;
-  return BUILDERS[controlKind(def)](source, name, def, ctx);
+  const drawn = BUILDERS[controlKind(def)](source, name, def, ctx);
+  if (def.onfocuschanged) reportFocus(source, name, drawn.root);
+  return drawn;
+}
+
+/**
+ * Tells the engine when the focus enters or leaves the field. A loss is read once the move has
+ * ended: during it the focus is on the page body, which the renderer would answer by giving it
+ * back; and a redraw that swaps the control for a new one is no move of the customer's.
+ */
+function reportFocus(source: FieldSource, name: string, root: HTMLElement): void {
+  root.addEventListener('focusin', () => source.focusChanged(name, true));
+  root.addEventListener('focusout', () =>
+    afterFocusMove(() => {
+      if (root.isConnected && !root.contains(document.activeElement))
+        source.focusChanged(name, false);
+    }),
+  );
+}
+
+/** Runs the task after the events of the focus move under way (its focusout and focusin). */
+function afterFocusMove(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
 }

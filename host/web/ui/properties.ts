@@ -38,13 +38,24 @@ function nonEmpty(text: string | undefined): string | undefined {
 
 /**
  * The application's palette in the design tokens, so that the colours it sets follow the theme
- * and keep their contrast: white text is the text on a filled button, the two greys of the
- * input feedback are the ink and the muted text, a white fill is a surface. Any other colour is
- * drawn as given.
+ * and keep their contrast: white text is the text on a filled button, black and the greys of
+ * the input feedback are the ink, the muted text and the edge, a white fill is a surface. Any
+ * other colour is drawn as given.
  */
 const PALETTE = {
-  text: { '#FFFFFF': 'var(--on-accent)', '#111417': 'var(--ink)', '#69778C': 'var(--muted)' },
-  border: { '#111417': 'var(--ink)', '#69778C': 'var(--edge)' },
+  text: {
+    '#FFFFFF': 'var(--on-accent)',
+    '#111417': 'var(--ink)',
+    '#000000': 'var(--ink)',
+    '#69778C': 'var(--muted)',
+    '#707070': 'var(--muted)',
+  },
+  border: {
+    '#111417': 'var(--ink)',
+    '#000000': 'var(--ink)',
+    '#69778C': 'var(--edge)',
+    '#D3D3D3': 'var(--edge)',
+  },
   fill: { '#FFFFFF': 'var(--surface)' },
 } satisfies Record<string, Record<string, string>>;
 
