@@ -102,11 +102,6 @@ export class TestSurface {
     this.reach(field);
   }
 
-  /** Takes the focus away from whatever field has it (a tap on an empty spot). */
-  blur(): void {
-    this.focusOn(null);
-  }
-
   /** Picks the choice of a select or radio field that shows this text. */
   chooseText(field: string, text: string): void {
     const choice = this.surface.choices(field).find((c) => c.text === text);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { instantOf } from '../../service/clock';
 import { finishedReservation } from '../../service/trips/reservations';
+import { MONTHS } from '../../service/wallet/texts';
 import { generateTrip, writeRoute, writeSegments } from '../../service/trips/tripGenerator';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 
@@ -18,20 +19,7 @@ const db = () => s.service.db;
 let serial = 900;
 const nextNumber = (): string => `ZV${String(++serial).padStart(6, '0')}`;
 
-const SPANISH = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+const SPANISH = MONTHS.SP;
 const names = (prefix: string, texts: readonly string[]) =>
   Object.fromEntries(texts.map((t, i) => [`${prefix}${String(i + 1).padStart(2, '0')}`, t]));
 const MONTH_MACROS = names('MES', SPANISH);
