@@ -1,7 +1,7 @@
 /** The application as the host loads it: manifest, every collection, the shipped rows. */
 import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
-import { globals, resetGlobals } from './frame/globals';
-import { bindHost } from './frame/host';
+import { globals, resetGlobals } from './kit/globals';
+import { bindHost } from './kit/host';
 import { Empresas, localDataCollections } from './frame/localData';
 import { manifest } from './frame/manifest';
 import { onboardingCollections, shippedSlides } from './frame/onboarding';

@@ -1,6 +1,8 @@
 /** The automatic-login record, kept in the host's protected storage. */
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { fieldOf } from '../kit/errorText';
+import { readJson } from '../kit/json';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 
 export interface LastUser {
   username: string;
@@ -33,9 +35,11 @@ export async function readLastUser(): Promise<LastUser | null> {
   try {
     const text = await host().protectedStorage.read(globals.LAST_USER_FILE);
     if (text === null) return null;
-    const value = JSON.parse(text) as Partial<LastUser>;
-    if (typeof value.username !== 'string' || typeof value.password !== 'string') return null;
-    return { username: value.username, password: value.password };
+    const read = readJson(text);
+    const username = read.ok ? fieldOf(read.value, 'username') : undefined;
+    const password = read.ok ? fieldOf(read.value, 'password') : undefined;
+    if (typeof username !== 'string' || typeof password !== 'string') return null;
+    return { username, password };
   } catch {
     return null;
   }

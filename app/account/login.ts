@@ -1,14 +1,16 @@
 /** Manual and automatic login, the mapping of the customer record, and closing the session. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { screenName, setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { applyPhotoLocks, user } from '../frame/userRecord';
 import { registerForPush } from '../engagement/pushRegistration';
-import { ZVGetApiUrl, ZVPrepareConnections } from '../server/online';
+import { ZVPrepareConnections } from '../server/online';
+import { recordOf } from '../kit/errorText';
+import { asDocument, sendRequest } from '../kit/request';
 import { ZVGetMessage } from '../texts/catalogue';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
 
@@ -24,16 +26,7 @@ export type LoginError = (code: number, description: string, objSelf: DataObject
 
 /** The customer record of a login answer: the first element of the list. */
 export function firstRecord(answer: unknown): Record<string, unknown> | null {
-  let value = answer;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  const first: unknown = Array.isArray(value) ? value[0] : null;
-  return first && typeof first === 'object' ? (first as Record<string, unknown>) : null;
+  return Array.isArray(answer) ? recordOf(answer[0]) : null;
 }
 
 const hasPhone = (record: Record<string, unknown>): boolean =>
@@ -50,15 +43,13 @@ export function ZVLoginOnServer(
   callbacks: { success: LoginSuccess; error: LoginError },
 ): boolean {
   try {
-    host().http.post(
-      `${ZVGetApiUrl()}/api/redsys/AuthenticateApp`,
-      {
-        headers: { 'Content-Type': 'application/json' },
-        parameters: { allowUnsafeCertificates: false, connectTimeout: LOGIN_TIMEOUT_MS },
-        data: { Username: email.toLowerCase(), Password: digest },
-      },
+    sendRequest(
+      '/api/redsys/AuthenticateApp',
+      { Username: email.toLowerCase(), Password: digest },
+      // The answer is the customer list itself, not an envelope.
+      { credentials: 'none', connectTimeoutMs: LOGIN_TIMEOUT_MS, read: asDocument },
       (answer) => callbacks.success(answer, email, digest, objSelf),
-      (code, description) => callbacks.error(code, description, objSelf),
+      (failure) => callbacks.error(failure.errorCode ?? 0, String(failure.message ?? ''), objSelf),
     );
     return true;
   } catch (error) {

@@ -1,7 +1,7 @@
 /** The login screen. */
 import { defineCollection, type FieldEvent } from '../../host/contract';
 import { onTextLengthChanged } from '../frame/codeEntry';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { navigate, ZVGoBackToOnboarding } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { registerTextSet, ZVGetTranslation } from '../texts/translate';

@@ -2,8 +2,8 @@
 import type { DataObject } from '../../host/contract';
 import { getMd5HashHex } from '../frame/digest';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ZVCloseView, ZVGoBackToOnboarding, navigate } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { ZVCheckIfUserPersist } from '../frame/startup';

@@ -1,7 +1,7 @@
 /** The login screen's forgotten-password link. */
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 

@@ -1,8 +1,8 @@
 /** A new telephone: the current one checked, a code sent to the new one, and only then the change. */
 import { defineCollection, type DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { setIfField, ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { sqlValue } from '../server/quote';

@@ -1,7 +1,7 @@
 /** The registration screen: one page at a time, from the e-mail to the payment card. */
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
 import { onTextLengthChanged } from '../frame/codeEntry';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVNavigate } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { ref } from '../frame/refreshing';

@@ -7,8 +7,8 @@
 import type { DataObject, FieldDef, FieldEvent, FrameDef } from '../../host/contract';
 import { CODE_NEIGHBOURS, ZVNextCodeDigit } from '../frame/codeEntry';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { smsService } from '../frame/sms';
 import { ZVGetMessage } from '../texts/catalogue';

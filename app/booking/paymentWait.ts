@@ -1,9 +1,10 @@
 /** Waiting for the payment of a daily-rate reservation, checked every 2 seconds. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
-import { ZVGetApiUrl } from '../server/online';
+import { fieldOf } from '../kit/errorText';
+import { asDocument, sendRequest } from '../kit/request';
 
 export const PAYMENT_TIMEOUT_MS = 30_000;
 
@@ -27,29 +28,13 @@ export function zvWaitForPayment(home: DataObject, codOrden: string): void {
 }
 
 export function zvCheckPayment(home: DataObject, codOrden: string): void {
-  const u = user();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (u.TOKEN !== '') {
-    headers['Authorization'] = `Bearer ${u.TOKEN}`;
-    headers['x-request-sid'] = u.EMAIL;
-  }
-  host().http.post(
-    `${ZVGetApiUrl()}/api/redsys/CheckPayment`,
-    {
-      headers,
-      parameters: { allowUnsafeCertificates: false, connectTimeout: PAYMENT_TIMEOUT_MS },
-      data: { CODIGOORDEN: codOrden, USUARIO: u.EMAIL },
-    },
-    (result) => {
-      let answer = result;
-      if (typeof answer === 'string') {
-        try {
-          answer = JSON.parse(answer);
-        } catch {
-          answer = {};
-        }
-      }
-      const estado = (answer as { ESTADO?: unknown } | null)?.ESTADO;
+  sendRequest(
+    '/api/redsys/CheckPayment',
+    { CODIGOORDEN: codOrden, USUARIO: user().EMAIL },
+    // The state is read at the answer's top, not from an envelope.
+    { credentials: 'session', connectTimeoutMs: PAYMENT_TIMEOUT_MS, read: asDocument },
+    (answer) => {
+      const estado = fieldOf(answer, 'ESTADO');
       if (Number(estado) === 2) {
         closeOverlay(home);
         const reservation = zvLastReservePendingPayment;

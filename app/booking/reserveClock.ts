@@ -8,7 +8,7 @@ import {
   type ChronometerOptions,
 } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';

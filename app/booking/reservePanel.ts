@@ -1,6 +1,6 @@
 /** Redrawing the driving panel of the reservation screen. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 
 /** The vehicle panel's controls on Android; the whole view elsewhere. */

@@ -3,7 +3,7 @@
  * confirmation of the vehicle, copied onto the home screen.
  */
 import type { DataObject } from '../../host/contract';
-import { isAndroid } from '../frame/host';
+import { isAndroid } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetTranslation, ZVGetTranslationAmpliado2 } from '../texts/translate';

@@ -3,7 +3,7 @@
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
 import { defineCollection } from '../../host/contract';
-import { globals } from '../frame/globals';
+import { globals } from '../kit/globals';
 import { ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { isSpanish } from '../texts/language';

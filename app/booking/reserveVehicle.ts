@@ -3,8 +3,8 @@
  * reservation request, its answer and its refusals.
  */
 import type { DataObject } from '../../host/contract';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { actualizarObjetoUser, user } from '../frame/userRecord';

@@ -5,8 +5,8 @@
  */
 import { defineCollection } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { clearReservationRecord, user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import { prepareDocuments } from '../documents/photoQueue';

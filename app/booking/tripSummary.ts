@@ -1,6 +1,6 @@
 /** The trip summary (group 2 of the reservation screen) and the way back to the home screen. */
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { clearReservationRecord } from '../frame/userRecord';
 import { safeToString } from '../frame/values';

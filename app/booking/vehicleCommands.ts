@@ -3,8 +3,8 @@
  * the panel to the vehicle's real state, and start, stop and standby through the server.
  */
 import { hideWaitDialog, showToast, ZVshowWaitDialog } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { actualizarObjetoUser, clearReservationRecord, user } from '../frame/userRecord';
 import { amountOf, safeToString } from '../frame/values';

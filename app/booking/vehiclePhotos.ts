@@ -4,7 +4,7 @@
  * taken; the final send button waits until the photo queue of the reservation is empty.
  */
 import { showToast } from '../frame/dialogs';
-import { host, isAndroid } from '../frame/host';
+import { host, isAndroid } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

@@ -12,10 +12,10 @@ import {
   type FrameDef,
   type RecognitionEvent,
 } from '../../host/contract';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { backButton, cerrarVentana, screenName, setIfField } from '../frame/navigation';
-import { DEFAULT_SETTINGS } from '../frame/settings';
+import { DEFAULT_SETTINGS } from '../kit/settings';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import { refusedSave, ZVCallOnlineApi, type Envelope } from '../server/online';

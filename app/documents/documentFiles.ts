@@ -5,7 +5,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import {

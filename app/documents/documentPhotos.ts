@@ -6,7 +6,7 @@ import type { DataObject } from '../../host/contract';
 import { birthDateForRequest } from '../frame/dates';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { loadEnterpriseData } from '../frame/enterpriseData';
-import { host, isAndroid } from '../frame/host';
+import { host, isAndroid } from '../kit/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';

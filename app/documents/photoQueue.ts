@@ -3,7 +3,7 @@
  * restarts, so that a reopened reservation knows which photos are missing.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { amountOf, safeToString } from '../frame/values';
 import { sqlValue } from '../server/quote';

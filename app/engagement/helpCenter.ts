@@ -3,7 +3,7 @@
  * topics with their videos, and the chat page.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';

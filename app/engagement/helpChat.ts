@@ -1,7 +1,7 @@
 /** The chat page of the help centre and the links it follows. */
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

@@ -1,9 +1,9 @@
 /** The help topics of the help centre: their list, and the video or page a topic shows. */
 import { defineCollection, type DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { appSettings } from '../frame/settings';
+import { appSettings } from '../kit/settings';
 import { isBareName, isWebAddress } from '../frame/values';
 import { comprobarConexion, ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -1,7 +1,7 @@
 /** The incident report of the help centre. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { globalErrors, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';

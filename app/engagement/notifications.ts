@@ -4,8 +4,8 @@
  * rows; the screen gives it three conditions and the five age words as the list's macros.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana } from '../frame/navigation';
 import { loaddata } from '../frame/refreshing';

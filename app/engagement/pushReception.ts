@@ -1,6 +1,6 @@
 /** Push messages that reach the running application: the end of a daily-rate rental. */
 import type { PushMessage } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVuserMsgBoxTD } from '../texts/boxes';
 
 /** The texts of the server's daily-rate messages; only the message text is looked at. */

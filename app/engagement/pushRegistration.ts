@@ -1,8 +1,8 @@
 /** Reporting the device's push token to the server after every login attempt. */
 import type { PushRegistration } from '../../host/contract';
 import { vbSupport } from '../frame/dates';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 

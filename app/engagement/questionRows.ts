@@ -4,7 +4,7 @@
  */
 import { defineCollection, type DataObject, type FrameDef } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
 

@@ -5,8 +5,8 @@
 import type { DataObject } from '../../host/contract';
 import { reserveWithCard } from '../booking/reserveVehicle';
 import { showToast } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

@@ -1,8 +1,8 @@
 /** The back key of the home screen: close an overlay, or leave on a second press within 2 s. */
 import { ZVGetMessage } from '../texts/catalogue';
 import { showToast } from './dialogs';
-import { globals } from './globals';
-import { host } from './host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ref } from './refreshing';
 import type { DataObject } from '../../host/contract';
 

@@ -1,7 +1,7 @@
 /** The six one-digit code boxes and the feedback colours of inputs. */
 import type { DataObject, FieldEvent } from '../../host/contract';
-import { globals } from './globals';
-import { host } from './host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 
 const EMPTY = '#69778C';
 const FILLED = '#111417';

@@ -1,6 +1,6 @@
 /** The environment follows the package identifier. */
-import type { Entorno } from './globals';
-import type { AppSettings } from './settings';
+import type { Entorno } from '../kit/globals';
+import type { AppSettings } from '../kit/settings';
 
 export function environmentFor(packageName: string, settings: AppSettings): Entorno {
   if (packageName === settings.devShellPackage) return 'DEV';

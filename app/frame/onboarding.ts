@@ -1,7 +1,7 @@
 /** The first screen: the tutorial, then register, log in or go on without an account. */
 import { defineCollection, type ContentsDef, type DataObject } from '../../host/contract';
 import { ZVcreateWaitDialog, showWaitDialog } from './dialogs';
-import { host } from './host';
+import { host } from '../kit/host';
 import { navigate } from './navigation';
 import { ZVIniciarAPP } from './startup';
 import { user } from './userRecord';

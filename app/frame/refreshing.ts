@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { ZVGetMessage } from '../texts/catalogue';
 import { hideWaitDialog, showToast, showWaitDialog } from './dialogs';
-import { host } from './host';
+import { host } from '../kit/host';
 
 /** Redraws the listed controls; "vorel" redraws the whole view. */
 export function ref(objSelf: DataObject, list: string): void {

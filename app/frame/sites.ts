@@ -3,7 +3,7 @@ import type { DataObject, FieldDef } from '../../host/contract';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { showToast } from './dialogs';
-import { host } from './host';
+import { host } from '../kit/host';
 import { ref } from './refreshing';
 
 /** The site selector: the chosen site's id in the field, its description in `MAP_SEDE`. */

@@ -1,7 +1,7 @@
 /** The SMS retriever, with the substitute for what the host lacks. */
 import type { SmsService } from '../../host/contract';
-import { globals } from './globals';
-import { host } from './host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 
 const substitute: SmsService = {
   getAppSmsSignatureHashes: () => ['000000'],

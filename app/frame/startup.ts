@@ -7,12 +7,12 @@ import { ZVGetTranslation } from '../texts/translate';
 import { hideWaitDialog } from './dialogs';
 import { loadEnterpriseData } from './enterpriseData';
 import { environmentFor, isDevelopmentShell } from './environment';
-import { globals } from './globals';
-import { host } from './host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { ZVGetApiUrl } from '../server/online';
 import { setIfField } from './navigation';
 import { ref } from './refreshing';
-import { appSettings } from './settings';
+import { appSettings } from '../kit/settings';
 import { user } from './userRecord';
 
 export const GPS_OFF_TOAST =

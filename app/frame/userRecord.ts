@@ -1,5 +1,5 @@
 /** The global user record and its writers. */
-import { host } from './host';
+import { host } from '../kit/host';
 import type { UserFields, UserRecord } from './localData';
 
 export function user(): UserRecord {

@@ -1,33 +1,17 @@
 /** The service zones drawn on a map, and the home map's first view of the operating site. */
 import type { DataObject, MapArea } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
-import { ZVGetApiUrl } from '../server/online';
+import { fieldOf } from '../kit/errorText';
+import { asEnvelope, sendRequest } from '../kit/request';
 import { HOME_MAP, mapOf } from './location';
 
 const ZONES_TIMEOUT_MS = 30_000;
 const ZONES_FAILED = 'Error de conexión al recuperar las zonas.';
 
-function parsed(answer: unknown): unknown {
-  if (typeof answer !== 'string') return answer;
-  try {
-    return JSON.parse(answer);
-  } catch {
-    return null;
-  }
-}
-
-/** The zone records of an answer, or null when it is not a successful one. */
-function zoneRecords(answer: unknown): unknown[] | null {
-  const envelope = parsed(answer);
-  if (!envelope || typeof envelope !== 'object') return null;
-  const { hasError, data } = envelope as { hasError?: unknown; data?: unknown };
-  return hasError === false && Array.isArray(data) ? data : null;
-}
-
 const drawable = (zone: unknown): zone is MapArea & { id: number } =>
-  !!zone && typeof zone === 'object' && Number((zone as { id?: unknown }).id) > 0;
+  Number(fieldOf(zone, 'id')) > 0;
 
 /** Draws the zones on the named map of the screen; a failure leaves the flag for a retry. */
 export function ZVDrawAreas(screen: DataObject, mapName: string): void {
@@ -37,28 +21,25 @@ export function ZVDrawAreas(screen: DataObject, mapName: string): void {
     host().appData.writeConsoleString(`${text} CODE: ${code}`);
     showToast(ZONES_FAILED);
   };
-  host().http.post(
-    `${ZVGetApiUrl()}/api/app/Zonas`,
+  sendRequest(
+    '/api/app/Zonas',
+    {},
     {
-      headers: { 'Content-Type': 'application/json' },
-      parameters: {
-        allowUnsafeCertificates: false,
-        connectTimeout: ZONES_TIMEOUT_MS,
-        readTimeout: ZONES_TIMEOUT_MS,
-      },
-      data: {},
+      credentials: 'none',
+      connectTimeoutMs: ZONES_TIMEOUT_MS,
+      readTimeoutMs: ZONES_TIMEOUT_MS,
+      read: asEnvelope,
     },
-    (answer) => {
-      const zones = zoneRecords(answer);
-      if (!zones) {
-        const message = (parsed(answer) as { message?: unknown } | null)?.message;
-        failed(0, String(message ?? 'respuesta no válida'));
+    (envelope) => {
+      const zones = envelope.data;
+      if (envelope.hasError !== false || !Array.isArray(zones)) {
+        failed(0, String(envelope.message ?? 'respuesta no válida'));
         return;
       }
       for (const zone of zones) if (drawable(zone)) map.drawArea(zone);
       user().MAP_REFRESCAR_ZONAS = 0;
     },
-    failed,
+    (failure) => failed(failure.errorCode ?? 0, String(failure.message ?? '')),
   );
 }
 

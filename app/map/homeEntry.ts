@@ -1,7 +1,7 @@
 /** Entering the home screen: the account check, the debt, the user block and the notice. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { isDate } from '../frame/values';

@@ -1,7 +1,7 @@
 /** The filter panel of the home screen: kinds, plate, range and parkings. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { ZVGetMessage } from '../texts/catalogue';
 import { KIND_PICTURES, type HomeFields } from './homeFields';

@@ -14,7 +14,7 @@ import {
 } from '../engagement/survey';
 import { ZVDoSalirAppCheck } from '../frame/backPress';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

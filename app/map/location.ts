@@ -1,6 +1,6 @@
 /** The customer's position and the camera moves of the maps: centring, displaced zoom. */
 import type { DataObject, MapControl } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { comprobarEstadoGps } from './homeGps';
 

@@ -4,7 +4,7 @@
  * does.
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import type { HomeFields } from './homeFields';
 import { CLOSE_ZOOM, HOME_MAP, homeObject, mapOf, zoomClose } from './location';

@@ -5,7 +5,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { readEstadoCuenta } from '../payments/accountState';

@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';

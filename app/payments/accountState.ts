@@ -1,11 +1,12 @@
 /** The account state: balance, payment reference, own and sponsor codes, and the version check. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref, refresh } from '../frame/refreshing';
 import { setIfField, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
-import { ZVGetApiUrl } from '../server/online';
+import { recordOf } from '../kit/errorText';
+import { asEnvelope, sendRequest } from '../kit/request';
 import { centsOf, centsText, eurosOf } from './money';
 import { checkApplicationVersion } from './versionCheck';
 
@@ -77,44 +78,25 @@ export function readEstadoCuenta(
   callbackOK?: (result: Record<string, unknown>) => void,
   isCurrent: () => boolean = () => true,
 ): void {
-  const u = user();
-  host().http.post(
-    `${ZVGetApiUrl()}/api/app/EstadoCuenta`,
+  sendRequest(
+    '/api/app/EstadoCuenta',
+    {},
     {
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${u.TOKEN}`,
-        'x-request-sid': u.EMAIL,
-      },
-      parameters: {
-        allowUnsafeCertificates: false,
-        connectTimeout: ACCOUNT_STATE_TIMEOUT_MS,
-        readTimeout: ACCOUNT_STATE_TIMEOUT_MS,
-      },
-      data: {},
+      // The token goes with it even when none is held: the server then refuses.
+      credentials: { caller: user().EMAIL },
+      connectTimeoutMs: ACCOUNT_STATE_TIMEOUT_MS,
+      readTimeoutMs: ACCOUNT_STATE_TIMEOUT_MS,
+      read: asEnvelope,
     },
-    (answer) => {
+    (envelope) => {
       if (!isCurrent()) return;
-      let result: unknown = answer;
-      if (typeof result === 'string') {
-        try {
-          result = JSON.parse(result);
-        } catch {
-          result = { hasError: true };
-        }
-      }
-      const envelope = (
-        result && typeof result === 'object' ? result : { hasError: true }
-      ) as Record<string, unknown>;
-      if (envelope['hasError'] === false) {
-        if (objself) fillEstadoCuentaData(objself, (envelope['data'] as AccountState) ?? {}, false);
+      if (envelope.hasError === false) {
+        if (objself) fillEstadoCuentaData(objself, recordOf(envelope.data) ?? {}, false);
         callbackOK?.(envelope);
       } else if (objself) {
         fillEstadoCuentaData(objself, null, true);
       }
     },
-    (code) => {
-      if (code !== undefined && code !== null) hideWaitDialog();
-    },
+    () => hideWaitDialog(),
   );
 }

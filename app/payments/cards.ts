@@ -11,11 +11,11 @@ import {
 } from '../../host/contract';
 import { ZVGetShortDateString } from '../frame/dates';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { screenName } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { appSettings } from '../frame/settings';
+import { appSettings } from '../kit/settings';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -1,7 +1,7 @@
 /** Resuming a reservation that is still running: from the user record, or from the server. */
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { actualizarObjetoUser, user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { amountOf } from '../frame/values';

@@ -1,6 +1,6 @@
 /** Settling a pending debt: with the main card, or on the debt-payment page. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVshowPregunta } from '../texts/messages';

@@ -5,7 +5,7 @@
  */
 import { defineCollection, type Collection, type DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { cerrarVentana } from '../frame/navigation';
 import { refresh } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

@@ -6,7 +6,7 @@ import { defineCollection, type DataObject, type FieldDef } from '../../host/con
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { sqlValue } from '../server/quote';

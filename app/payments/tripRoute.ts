@@ -4,8 +4,8 @@
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { mapOf } from '../map/location';
 import { ZVGetMessage } from '../texts/catalogue';
 

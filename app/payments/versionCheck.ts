@@ -1,6 +1,6 @@
 /** Whether the installed version is still accepted, and what to say when it is not. */
-import { host } from '../frame/host';
-import { appSettings } from '../frame/settings';
+import { host } from '../kit/host';
+import { appSettings } from '../kit/settings';
 import { user } from '../frame/userRecord';
 import { ZVshowMensajes } from '../texts/messages';
 

@@ -1,7 +1,7 @@
 /** The wallet's minute packages: the list, the selection, promotion codes, and the purchase. */
 import { defineCollection, type DataObject, type FocusEvent } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';

@@ -4,7 +4,7 @@
  */
 import { defineCollection, type FocusEvent } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';

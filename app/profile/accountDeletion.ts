@@ -7,11 +7,11 @@ import { ZVCloseSession } from '../account/login';
 import { hideWaitDialog } from '../frame/dialogs';
 import { getMd5HashHex } from '../frame/digest';
 import { backButton } from '../frame/navigation';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVSafeFileManager } from '../server/files';
-import { parseEnvelope, ZVGetApiUrl } from '../server/online';
+import { asEnvelope, sendRequest } from '../kit/request';
 import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';
 
 /** The page's group on the profile screen. */
@@ -94,24 +94,18 @@ function failedBeforeAnswer(page: Page, error: unknown): void {
  */
 export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
   sending(page, true);
-  host().http.post(
-    `${ZVGetApiUrl()}/api/app/EliminarCuenta`,
+  sendRequest(
+    '/api/app/EliminarCuenta',
+    { USUARIO: email, PS: digest },
     {
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${user().TOKEN}`,
-        'x-request-sid': email,
-      },
-      parameters: {
-        allowUnsafeCertificates: false,
-        connectTimeout: DELETION_TIMEOUT_MS,
-        readTimeout: DELETION_TIMEOUT_MS,
-      },
-      data: { USUARIO: email, PS: digest },
+      credentials: { caller: email },
+      connectTimeoutMs: DELETION_TIMEOUT_MS,
+      readTimeoutMs: DELETION_TIMEOUT_MS,
+      read: asEnvelope,
     },
-    (answer) => {
+    (envelope) => {
       hideWaitDialog();
-      if (parseEnvelope(answer).hasError === false) {
+      if (envelope.hasError === false) {
         void accountDeleted();
         return;
       }

@@ -4,11 +4,11 @@
  */
 import { defineCollection, type DataObject } from '../../host/contract';
 import { hideWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { appSettings } from '../frame/settings';
+import { appSettings } from '../kit/settings';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVshowMensajes, ZVverDialog } from '../texts/messages';

@@ -19,8 +19,8 @@ import {
   ZVScanDoc,
 } from '../documents/documentPhotos';
 import { birthDateForRequest } from '../frame/dates';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { zvLoadSedes } from '../frame/sites';

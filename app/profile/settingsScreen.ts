@@ -5,7 +5,7 @@ import {
   type FieldDef,
   type NodeMap,
 } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { backButton, cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { LANGUAGE_OPTIONS, ZVCambiarIdioma } from '../texts/languageChange';

@@ -1,9 +1,10 @@
 /** File transfer: photos up to the server and documents down into the files folder. */
 import type { DataObject, FileManager } from '../../host/contract';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
+import { jsonOrText } from '../kit/json';
 import { ZVGetApiUrl } from './online';
 
 /** What an error continuation receives: the transport's description and code. */
@@ -66,17 +67,8 @@ export function ZVSendOnlinePhotosApi(
       headers: sessionHeaders(),
       parameters,
       allowUnsafeCertificates: false,
-      onSuccess: (result) => {
-        let answer = result;
-        if (typeof answer === 'string') {
-          try {
-            answer = JSON.parse(answer);
-          } catch {
-            // A plain answer is handed on as it came.
-          }
-        }
-        onSuccess(objSelf, answer);
-      },
+      // A plain answer is handed on as it came.
+      onSuccess: (result) => onSuccess(objSelf, jsonOrText(result)),
       onError: (code, description) => onError(objSelf, failure(code, description)),
     });
   } catch (error) {

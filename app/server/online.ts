@@ -3,59 +3,20 @@
  * headers while a session is open, and hands the envelope to a success or an error continuation.
  */
 import type { DataObject } from '../../host/contract';
-import { globals } from '../frame/globals';
-import { host } from '../frame/host';
+import { globals } from '../kit/globals';
+import { host } from '../kit/host';
+import { asEnvelope, sendRequest, ZVGetApiUrl, type Envelope } from '../kit/request';
 import { replaceListRows } from '../frame/refreshing';
-import { appSettings } from '../frame/settings';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 
-/** The answer of an operation. Only `hasError` exactly false is success. */
-export interface Envelope {
-  hasError: unknown;
-  data?: unknown;
-  message?: unknown;
-  errorCode?: number;
-  [field: string]: unknown;
-}
+// The base address and the envelope belong to this subsystem's offer, built in the kit.
+export { ZVGetApiUrl, type Envelope };
 
 export type Continuation = (objSelf: DataObject | null, envelope: Envelope) => void;
 
 export const API_TIMEOUT_MS = 40_000;
-
-/** The base address of the environment in ENTORNO, kept in `zv_apponlineconfig`. */
-export function ZVGetApiUrl(): string {
-  const settings = appSettings();
-  const url = globals.ENTORNO === 'PROD' ? settings.prodUrl : settings.devUrl;
-  globals.zv_apponlineconfig = { url };
-  return url;
-}
-
-/** "Content-Type", and the two authorization headers only while a token is held. */
-export function apiHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const u = user();
-  if (u.TOKEN !== '') {
-    headers['Authorization'] = `Bearer ${u.TOKEN}`;
-    headers['x-request-sid'] = u.EMAIL;
-  }
-  return headers;
-}
-
-/** The answer as an envelope; text is parsed, anything else is a failure. */
-export function parseEnvelope(result: unknown): Envelope {
-  let value = result;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return { hasError: true, message: value };
-    }
-  }
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Envelope;
-  return { hasError: true, message: 'respuesta no válida', data: value };
-}
 
 export function ZVCallOnlineApi(
   objSelf: DataObject | null,
@@ -64,25 +25,21 @@ export function ZVCallOnlineApi(
   onSuccess: Continuation,
   onError: Continuation,
 ): void {
-  host().http.post(
-    ZVGetApiUrl() + path,
+  sendRequest(
+    path,
+    body,
     {
-      headers: apiHeaders(),
-      parameters: {
-        allowUnsafeCertificates: false,
-        connectTimeout: API_TIMEOUT_MS,
-        readTimeout: API_TIMEOUT_MS,
-      },
-      data: body,
+      credentials: 'session',
+      connectTimeoutMs: API_TIMEOUT_MS,
+      readTimeoutMs: API_TIMEOUT_MS,
+      read: asEnvelope,
     },
-    (result) => {
-      const envelope = parseEnvelope(result);
+    (envelope) => {
       if (envelope.hasError === false) onSuccess(objSelf, envelope);
       // A server failure with no screen to report on goes nowhere.
       else if (objSelf) onError(objSelf, envelope);
     },
-    (code, description) =>
-      onError(objSelf, { hasError: true, errorCode: code, message: description }),
+    (failure) => onError(objSelf, failure),
   );
 }
 

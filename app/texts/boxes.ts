@@ -3,7 +3,7 @@
  * object of a private copy of its screen, so two boxes never share state.
  */
 import type { DataObject, Fields } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import type {
   DailyRateBoxFields,
   InfoBoxFields,

@@ -3,7 +3,7 @@
  * "SM" + code (or its parts). Notices use the fixed number 1, so a later one replaces the last.
  */
 import type { DataObject, NotificationOptions, ObjectRef } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVuserMsgBox } from './boxes';
 import { orFallback } from './failures';

@@ -1,7 +1,7 @@
 /** Changing the customer's language: the server first, then the record and the home screen. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from './catalogue';

@@ -1,6 +1,6 @@
 /** The text table and its lookup by the user's language and a key. */
 import { defineCollection } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 
 export const ZV_IdiomaTextos = defineCollection({

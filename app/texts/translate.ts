@@ -4,7 +4,7 @@
  * the sets they handle and ignore any other name.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVObtenerTexto } from './textTable';
 
 /**

@@ -1,7 +1,7 @@
 /** Wait dialogs: catalogue messages and the coded wait texts. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
-import { host } from '../frame/host';
+import { host } from '../kit/host';
 import { ZVGetMessage } from './catalogue';
 import { builtInOrTable } from './language';
 

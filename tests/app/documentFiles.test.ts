@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataObject, FileManager, TransferOptions } from '../../host/contract';
 import type { TestHost } from '../../host/test';
-import { globals } from '../../app/frame/globals';
+import { globals } from '../../app/kit/globals';
 import { user } from '../../app/frame/userRecord';
 import {
   NO_IMAGE,

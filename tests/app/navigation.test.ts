@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldEvent } from '../../host/contract';
 import { ZVNextCodeDigit, onTextLengthChanged } from '../../app/frame/codeEntry';
-import { globals } from '../../app/frame/globals';
+import { globals } from '../../app/kit/globals';
 import { navigate, ZVGoBackToOnboarding, ZVNavigate } from '../../app/frame/navigation';
 import { cambiarAtributoProp, getControl } from '../../app/frame/refreshing';
 import { user } from '../../app/frame/userRecord';

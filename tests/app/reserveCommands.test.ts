@@ -182,7 +182,7 @@ describe('the state request', () => {
   });
 
   it('does nothing while the end of the trip is under way', async () => {
-    const { globals } = await import('../../app/frame/globals');
+    const { globals } = await import('../../app/kit/globals');
     const [t, screen] = await panel(stopped);
     const before = app.server.requests.length;
     globals.finalizarreserva = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/frame/userRecord';
 import { GPS_OFF_TOAST } from '../../app/frame/startup';
-import { globals } from '../../app/frame/globals';
+import { globals } from '../../app/kit/globals';
 import { API_TIMEOUT_MS } from '../../app/server/online';
 import type { Answer } from './scriptedServer';
 import { useScriptedApp } from './scriptedApp';

@@ -1,6 +1,6 @@
 /** Texts of the home screen, its daily-rate confirmation and the vehicle cards. */
 import { formatDateDMY, formatTime } from '../../frame/dates';
-import { host } from '../../frame/host';
+import { host } from '../../kit/host';
 import { user } from '../../frame/userRecord';
 import { ZVObtenerTexto } from '../textTable';
 import { defineTextSet, textOf } from './define';
