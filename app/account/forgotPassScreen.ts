@@ -13,6 +13,7 @@ import {
   forgotPassBack,
 } from './passwordRecovery';
 import { codeBoxChanged, codeBoxFields, codePageControls, codeWarningFields } from './smsCode';
+import { lockList } from '../kit/lists';
 
 const hidden = { control: 'hidden' } as const;
 
@@ -145,7 +146,7 @@ export const ZV_ForgotPass = defineCollection({
       ZVGetTranslation(self, 'ZV_ForgotPass');
       self.MAP_GROUP = 1;
       self.MAP_PHONEPREFIX = '+34';
-      self.getContents('DatosGenerales').lock();
+      lockList(self.getContents('DatosGenerales'));
     },
     onback(self) {
       forgotPassBack(self);

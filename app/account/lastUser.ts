@@ -1,5 +1,6 @@
 /** The automatic-login record, kept in the host's protected storage. */
 import { fieldOf } from '../kit/errorText';
+import { logFailure } from '../kit/console';
 import { readJson } from '../kit/json';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
@@ -15,9 +16,7 @@ async function consoleOnRefusal(what: string, operation: () => Promise<void>): P
   try {
     await operation();
   } catch (error) {
-    host().appData.writeConsoleString(
-      `${what} ${globals.LAST_USER_FILE}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logFailure(`${what} ${globals.LAST_USER_FILE}`, error);
   }
 }
 

@@ -13,6 +13,7 @@ import { recordOf } from '../kit/errorText';
 import { asDocument, sendRequest } from '../kit/request';
 import { ZVGetMessage } from '../texts/catalogue';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
+import { logFailure } from '../kit/console';
 
 export const LOGIN_TIMEOUT_MS = 30_000;
 
@@ -53,7 +54,7 @@ export function ZVLoginOnServer(
     );
     return true;
   } catch (error) {
-    host().appData.writeConsoleString(`login: ${(error as Error).message}`);
+    logFailure('login', error);
     // The onboarding shows its choices; the login screen has no such field.
     setIfField(objSelf, 'MAP_VERDATOSINICIO', 1);
     ref(objSelf, 'tutorialButtonsFrame,buttonsBottomFrame');

@@ -3,6 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
+import { errorText } from '../kit/errorText';
 
 /**
  * Sends `body` to `path` under the wait dialog of message `wait`. Success runs `succeeded` with
@@ -32,6 +33,6 @@ export function requestWithWait(
       (s, envelope) => failed(s ?? self, envelope),
     );
   } catch (error) {
-    failed(self, { hasError: true, message: (error as Error).message, errorCode: 0 });
+    failed(self, { hasError: true, message: errorText(error), errorCode: 0 });
   }
 }

@@ -13,6 +13,8 @@ import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import type { Reserve } from './reserveFields';
+import { replaceRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 /** Whether and when the vehicle was started in this reservation, with the server's clock. */
 export const ZV_VehiculoArrancado = defineCollection({
@@ -127,10 +129,7 @@ interface StartReport {
 
 function startReport(envelope: Envelope): StartReport {
   const list = host().appData.getCollection('ZV_VehiculoArrancado');
-  list.unlock();
-  list.clear();
-  list.loadFromJson(Array.isArray(envelope.data) ? envelope.data : []);
-  list.lock();
+  replaceRows(list, Array.isArray(envelope.data) ? envelope.data : []);
   const row = list.getCount() === 1 ? list.get(0) : null;
   if (!row) return { started: user().FOTOSINICIALES === 1, startedAt: null, serverNow: null };
   const date = (field: string): Date | null => {
@@ -169,7 +168,7 @@ export function chronoReentrada(self: Reserve, _kind: 'ON' | 'REENTRADA'): void 
       try {
         setFromServer(self, startReport(envelope));
       } catch (error) {
-        host().appData.writeConsoleString(`chronoReentrada: ${(error as Error).message}`);
+        logFailure('chronoReentrada', error);
       }
     },
     (_s, envelope) => {

@@ -29,6 +29,7 @@ import {
   ZVTakeVehiclePhoto,
 } from './vehiclePhotos';
 import { ZVRemoveVehiclePhoto } from '../documents/photoFields';
+import { lockList } from '../kit/lists';
 
 export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',
@@ -56,7 +57,7 @@ function prepare(self: Reserve): void {
   self.MAP_ENVIADAS_I = 0;
   globals.finalizarreserva = 0;
   self.MAP_FOTOFINALESOK = 0;
-  self.getContents(RESERVE_MAP).lock();
+  lockList(self.getContents(RESERVE_MAP));
   ZVGetTranslation(self, 'ZV_Reserve');
   self.MAP_VEHICLEIMG = VEHICLE_PICTURES[self.MAP_MODELO] ?? '';
   const spanish = isSpanish();

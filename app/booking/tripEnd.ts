@@ -21,6 +21,9 @@ import type { Reserve } from './reserveFields';
 import { showFinalPhotos } from './vehiclePhotos';
 import { ZVResumenReserva, showSummaryGroup, type FinishedReservation } from './tripSummary';
 import { refreshPanel } from './reservePanel';
+import { reloadRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
+import { errorText } from '../kit/errorText';
 
 /** The vehicle's live state for the zone check: one row per vehicle, its last message first. */
 export const ZVRevisarVehiculosEstado = defineCollection({
@@ -67,10 +70,10 @@ export async function ZVverificarZona(self: Reserve): Promise<number> {
   let result = OUTSIDE;
   try {
     const list = host().appData.getCollection('ZVRevisarVehiculosEstado');
-    list.unlock();
-    list.clear();
-    list.setMacro('##MACRO##', `IDVEHICULO = ${sqlValue(Number(vehicle))}`);
-    await list.loadAll();
+    await reloadRows(list, {
+      emptyFirst: true,
+      prepare: (l) => l.setMacro('##MACRO##', `IDVEHICULO = ${sqlValue(Number(vehicle))}`),
+    });
     const row = list.getCount() === 1 ? list.get(0) : null;
     if (row) {
       if (Number(row.getValue('ESTZONA')) === 1) result = MAY_END;
@@ -86,7 +89,7 @@ export async function ZVverificarZona(self: Reserve): Promise<number> {
     if (result === OUTSIDE) await askAfterHiding('P7', self);
     else if (result === NOT_PARKED) await askAfterHiding('P9', self);
   } catch (error) {
-    host().appData.writeConsoleString(`ZVverificarZona: ${(error as Error).message}`);
+    logFailure('ZVverificarZona', error);
     await askAfterHiding('P0', self);
     result = OUTSIDE;
   }
@@ -189,7 +192,7 @@ export async function ZVfinalizarSuccess(self: Reserve, trip: FinishedReservatio
       showSummaryGroup(self);
     }
   } catch (error) {
-    showToast(`error:${(error as Error).message}`);
+    showToast(`error:${errorText(error)}`);
   } finally {
     hideWaitDialog();
   }

@@ -22,6 +22,9 @@ import { chronoReentrada } from './reserveClock';
 import { refreshPanel } from './reservePanel';
 import { finalPhotosAsked } from './tripEnd';
 import type { Reserve } from './reserveFields';
+import { replaceRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
+import { errorText } from '../kit/errorText';
 
 export { refreshPanel } from './reservePanel';
 
@@ -75,10 +78,7 @@ function writeRecord(state: string, answer: Answer): void {
 
 /** The reserved vehicle as the map's one marker. */
 function showVehicleMarker(self: Reserve): void {
-  const contents = self.getContents(RESERVE_MAP);
-  contents.unlock();
-  contents.clear();
-  contents.loadFromJson([
+  replaceRows(self.getContents(RESERVE_MAP), [
     {
       LAT: self.MAP_LAT,
       LON: self.MAP_LON,
@@ -86,7 +86,6 @@ function showVehicleMarker(self: Reserve): void {
       MAP_MARKERNEW: 'coche-seleccionado.png',
     },
   ]);
-  contents.lock();
   ref(self, RESERVE_MAP);
 }
 
@@ -302,8 +301,8 @@ export async function ZVConducir(self: Reserve, command: Command, reserva?: stri
     else if (command === 'OFF') carOFF(self, from, number);
     else carSTANDBY(self, from, number);
   } catch (error) {
-    host().appData.writeConsoleString(`ZVConducir: ${(error as Error).message}`);
-    showToast((error as Error).message);
+    logFailure('ZVConducir', error);
+    showToast(errorText(error));
     hideWaitDialog();
   }
 }

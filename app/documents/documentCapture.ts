@@ -34,6 +34,7 @@ import {
   type CaptureKindDef,
 } from './captureKinds';
 import { ZVdoStartCameraReservaIMG, ZVsalvarDatosPerfil } from './documentPhotos';
+import { errorText } from '../kit/errorText';
 
 export const CAPTURE_SCREEN = 'ZV_CapturaDocumentos';
 export const CAPTURE_CONTROL = 'MAP_CAPTURADOCUMENTO';
@@ -185,7 +186,7 @@ export function onAfterEdit(self: DataObject, name: string): void {
   try {
     getControlCaptura(self, name).onDocumentScanned((event) => onDocumentScanned(self, event));
   } catch (error) {
-    console(`onAfterEdit: ${(error as Error).message}`);
+    console(`onAfterEdit: ${errorText(error)}`);
   }
 }
 
@@ -194,7 +195,7 @@ export function reset(self: DataObject, name: string): void {
   try {
     getControlCaptura(self, name).reset();
   } catch (error) {
-    console(`reset: ${(error as Error).message}`);
+    console(`reset: ${errorText(error)}`);
   }
 }
 
@@ -205,7 +206,7 @@ export function stopCaptureEngine(self: DataObject): void {
     const control = view?.getControl(CAPTURE_CONTROL);
     if (control && 'kind' in control && control.kind === 'capture') control.stop();
   } catch (error) {
-    console(`stopCaptureEngine: ${(error as Error).message}`);
+    console(`stopCaptureEngine: ${errorText(error)}`);
   }
 }
 

@@ -17,6 +17,7 @@ import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/questions';
 import { ZVGetTranslation, ZVGetTranslation2 } from '../texts/translate';
 import { sendImageAsync } from './documentFiles';
+import { lockList } from '../kit/lists';
 
 export const SCAN_DOCS = 'ZV_ScanDocsControl';
 export const SELFIE = 'ZV_CaptureSelfie';
@@ -179,7 +180,7 @@ export function resetUploads(obj: DataObject): void {
   for (const flag of UPLOAD_FLAGS) obj.setValue(flag, 0);
   obj.setValue('MAP_FINISHED', 0);
   try {
-    host().appData.getCollection(CAPTURE_SCREENS).lock();
+    lockList(host().appData.getCollection(CAPTURE_SCREENS));
   } catch (error) {
     host().appData.writeConsoleString(`${CAPTURE_SCREENS}: ${String(error)}`);
   }

@@ -13,6 +13,7 @@ import { ZVGetTranslation } from '../texts/translate';
 import { CHAT_GROUP, onChatLink, openChat } from './helpChat';
 import { openHelpTopic, showHelpTopics, type HelpTopic } from './helpTopics';
 import { altaincidencia } from './incident';
+import { lockList } from '../kit/lists';
 
 export const MENU_GROUP = 1;
 export const TOPICS_GROUP = 3;
@@ -179,7 +180,7 @@ export const ZV_HelpCenter = defineCollection({
     'before-edit'(self) {
       self.MAP_GRUPO = MENU_GROUP;
       self.MAP_QUEVER = 0;
-      self.getContents('ZV_Help').lock();
+      lockList(self.getContents('ZV_Help'));
       self.MAP_EMAIL = user().EMAIL;
       self.MAP_LOGUEADO = loggedIn();
       ZVGetTranslation(self, 'ZV_HelpCenter');

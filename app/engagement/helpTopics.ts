@@ -8,6 +8,7 @@ import { isBareName, isWebAddress } from '../frame/values';
 import { comprobarConexion, ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta, ZVverDialog } from '../texts/messages';
+import { logFailure } from '../kit/console';
 
 const hidden = { control: 'hidden' } as const;
 
@@ -66,7 +67,7 @@ export function ZVloadAyuda(
     );
   } catch (error) {
     hideWaitDialog();
-    host().appData.writeConsoleString(`ZVloadAyuda: ${(error as Error).message}`);
+    logFailure('ZVloadAyuda', error);
   }
 }
 

@@ -1,10 +1,10 @@
 /** The incident report of the help centre. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast } from '../frame/dialogs';
-import { host } from '../kit/host';
 import { globalErrors, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
+import { logFailure } from '../kit/console';
 
 /** The fields a report needs filled. */
 const REQUIRED = ['MAP_EMAIL', 'MAP_MENSAJE', 'MAP_NOMBRE', 'MAP_APELLIDOS', 'MAP_TELEFONO'];
@@ -62,7 +62,7 @@ export function altaincidencia(self: DataObject): void {
     ZVReportarIncidencia(self);
   } catch (error) {
     self.setValue('MAP_ENVIANDO', 0);
-    host().appData.writeConsoleString(`altaincidencia: ${(error as Error).message}`);
+    logFailure('altaincidencia', error);
     void ZVshowPregunta('P0', self);
   }
 }

@@ -13,6 +13,7 @@ import { user } from '../frame/userRecord';
 import { sqlValue } from '../server/quote';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVGetTranslation } from '../texts/translate';
+import { lockList } from '../kit/lists';
 
 /** A condition that holds for no row. */
 export const NEVER = '1=0';
@@ -94,7 +95,7 @@ export const ZV_Notification = defineCollection({
   nodes: {
     'before-edit'(self) {
       ZVGetTranslation(self, 'ZV_Notification');
-      self.getContents('ZV_Notificationes').lock();
+      lockList(self.getContents('ZV_Notificationes'));
     },
     async 'after-edit'(self) {
       setMacros(self);

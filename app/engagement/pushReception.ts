@@ -1,7 +1,7 @@
 /** Push messages that reach the running application: the end of a daily-rate rental. */
 import type { PushMessage } from '../../host/contract';
-import { host } from '../kit/host';
 import { ZVuserMsgBoxTD } from '../texts/boxes';
+import { logFailure } from '../kit/console';
 
 /** The texts of the server's daily-rate messages; only the message text is looked at. */
 export const DAILY_RATE_TEXTS = [
@@ -19,6 +19,6 @@ export async function onPushReceived(message: PushMessage): Promise<void> {
   try {
     if (isDailyRateMessage(message)) await ZVuserMsgBoxTD(message.notification_message);
   } catch (error) {
-    host().appData.writeConsoleString(`onpushreceived: ${(error as Error).message}`);
+    logFailure('onpushreceived', error);
   }
 }

@@ -7,6 +7,8 @@ import { showToast } from '../frame/dialogs';
 import { host } from '../kit/host';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
+import { logFailure } from '../kit/console';
+import { reloadRows } from '../kit/lists';
 
 const T = { type: 'T', control: 'hidden' } as const;
 const N = { type: 'N', control: 'hidden' } as const;
@@ -131,15 +133,10 @@ function loadChoices(row: Question): void {
   list.setLinkFilter(
     `IDENCUESTA = ${sqlValue(row.IDENCUESTA)} AND IDPREGUNTA = ${sqlValue(row.ID)}`,
   );
-  list.unlock();
-  list.loadAll().then(
-    () => {
-      list.lock();
-      host().ui.refreshContentRow(row);
-    },
+  reloadRows(list).then(
+    () => host().ui.refreshContentRow(row),
     (error: unknown) => {
-      list.lock();
-      host().appData.writeConsoleString(`ZV_ComboCalidad: ${(error as Error).message}`);
+      logFailure('ZV_ComboCalidad', error);
       showToast(ZVGetMessage(null, 'SMG6'));
     },
   );

@@ -17,6 +17,8 @@ import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { KIND, SLOTS, type Question } from './questionRows';
+import { appendRows, replaceRows } from '../kit/lists';
+import { errorText } from '../kit/errorText';
 
 type Home = DataObject<HomeFields>;
 
@@ -62,10 +64,8 @@ function rowsOf(home: Home, contents: string): Question[] {
 /** Replaces what a list holds by these rows (none empties it). */
 function fillList(home: Home, contents: string, rows: readonly unknown[], clear: boolean): void {
   const list = home.getContents(contents);
-  list.unlock();
-  if (clear) list.clear();
-  list.loadFromJson(rows);
-  list.lock();
+  if (clear) replaceRows(list, rows);
+  else appendRows(list, rows);
 }
 
 /**
@@ -134,7 +134,7 @@ function loadQuestions(home: Home, set: QuestionSet): void {
       (_self, envelope) => loadFailed(home, set.entity, envelope),
     );
   } catch (error) {
-    log(`${set.entity}: ${(error as Error).message}`);
+    log(`${set.entity}: ${errorText(error)}`);
     void ZVshowPregunta('P0', home);
   }
 }

@@ -8,6 +8,8 @@ import { user } from './userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { registerTextSet } from '../texts/translate';
 import { ZVObtenerTexto } from '../texts/textTable';
+import { logFailure } from '../kit/console';
+import { reloadRows } from '../kit/lists';
 
 /** The general-data list, embedded in the onboarding, login, registration and other screens. */
 export const generalDataContents: Readonly<Record<string, ContentsDef>> = {
@@ -194,9 +196,9 @@ export const ZV_Onboarding = defineCollection({
       self.MAP_GROUP = 1;
       self.MAP_VERDATOSINICIO = 0;
       self.MAP_SLIDEIMG = 'zv_slide1.png';
-      const slides = self.getContents('SliderContent');
-      slides.unlock();
-      void slides.loadAll().finally(() => slides.lock());
+      void reloadRows(self.getContents('SliderContent')).catch((error: unknown) =>
+        logFailure('SliderContent', error),
+      );
     },
     async 'after-edit'(self) {
       await ZVIniciarAPP(self);

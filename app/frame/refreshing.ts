@@ -3,6 +3,8 @@ import type { DataObject } from '../../host/contract';
 import { ZVGetMessage } from '../texts/catalogue';
 import { hideWaitDialog, showToast, showWaitDialog } from './dialogs';
 import { host } from '../kit/host';
+import { reloadRows, replaceRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 /** Redraws the listed controls; "vorel" redraws the whole view. */
 export function ref(objSelf: DataObject, list: string): void {
@@ -25,11 +27,7 @@ export function refresh(
 export async function loaddata(objSelf: DataObject, contents: string, load: number): Promise<void> {
   try {
     if (load !== 0) showWaitDialog(ZVGetMessage(objSelf, 'LoadingData'));
-    const list = objSelf.getContents(contents);
-    list.unlock();
-    list.clear();
-    await list.loadAll();
-    list.lock();
+    await reloadRows(objSelf.getContents(contents), { emptyFirst: true });
     refresh(objSelf, contents);
     hideWaitDialog();
   } catch {
@@ -51,15 +49,11 @@ export function replaceListRows(
   caller: string,
 ): boolean {
   try {
-    const list = objSelf.getContents(contents);
-    list.unlock();
-    list.clear();
-    list.loadFromJson(rows);
-    list.lock();
+    replaceRows(objSelf.getContents(contents), rows);
     refresh(objSelf, control);
     return true;
   } catch (error) {
-    host().appData.writeConsoleString(`${caller}: ${(error as Error).message}`);
+    logFailure(`${caller}`, error);
     return false;
   }
 }
@@ -68,11 +62,8 @@ export function replaceListRows(
 export function loadframe(objSelf: DataObject, contents: string, load: number): void {
   try {
     if (load !== 0) showWaitDialog(ZVGetMessage(objSelf, 'LoadingData'));
-    const list = objSelf.getContents(contents);
-    list.unlock();
-    list.clear();
+    replaceRows(objSelf.getContents(contents), []);
     refresh(objSelf, contents);
-    list.lock();
     hideWaitDialog();
   } catch {
     hideWaitDialog();
@@ -124,6 +115,6 @@ export function stopCaptureEngine(objSelf: DataObject): void {
     const control = host().ui.getView(objSelf)?.getControl('MAP_CAPTURADOCUMENTO');
     if (control && 'stop' in control) control.stop();
   } catch (error) {
-    host().appData.writeConsoleString(`stopCaptureEngine: ${(error as Error).message}`);
+    logFailure('stopCaptureEngine', error);
   }
 }

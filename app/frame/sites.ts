@@ -5,6 +5,7 @@ import { ZVGetMessage } from '../texts/catalogue';
 import { showToast } from './dialogs';
 import { host } from '../kit/host';
 import { ref } from './refreshing';
+import { replaceRows } from '../kit/lists';
 
 /** The site selector: the chosen site's id in the field, its description in `MAP_SEDE`. */
 export const siteSelect = {
@@ -24,11 +25,10 @@ export function zvLoadSedes(objSelf: DataObject, siteId: number): void {
     '/api/app/DatosSQL',
     { entidad: 'Sedes', where: [''] },
     (self, envelope) => {
-      const sites = host().appData.getCollection('ZV_Sedes');
-      sites.unlock();
-      sites.clear();
-      sites.loadFromJson(Array.isArray(envelope.data) ? envelope.data : []);
-      sites.lock();
+      replaceRows(
+        host().appData.getCollection('ZV_Sedes'),
+        Array.isArray(envelope.data) ? envelope.data : [],
+      );
       if (!self) return;
       if (siteId !== 0) self.setValue('MAP_IDSEDE', siteId);
       // The drop-down list offers the sites just loaded.

@@ -1,6 +1,7 @@
 /** The global user record and its writers. */
 import { host } from '../kit/host';
 import type { UserFields, UserRecord } from './localData';
+import { logFailure } from '../kit/console';
 
 export function user(): UserRecord {
   return host().appData.getUser<UserFields>();
@@ -50,7 +51,7 @@ export function actualizarObjetoUser(
     }
     u.save();
   } catch (error) {
-    host().appData.writeConsoleString(`actualizarObjetoUser: ${(error as Error).message}`);
+    logFailure('actualizarObjetoUser', error);
   }
 }
 

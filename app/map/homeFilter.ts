@@ -6,6 +6,7 @@ import { ref } from '../frame/refreshing';
 import { ZVGetMessage } from '../texts/catalogue';
 import { KIND_PICTURES, type HomeFields } from './homeFields';
 import { ZVRefreshData } from './vehicleData';
+import { logFailure } from '../kit/console';
 
 type Home = DataObject<HomeFields>;
 
@@ -82,7 +83,7 @@ export function filtrar(home: Home, action: number): void {
         ZVRefreshData(home);
       } catch (error) {
         hideWaitDialog();
-        host().appData.writeConsoleString(`filtrar: ${(error as Error).message}`);
+        logFailure('filtrar', error);
       }
       home.MAP_SHOWFILTER = 0;
       ref(home, 'FRM_FILTRO,FRM_VEHICLEDETAILS');

@@ -27,6 +27,8 @@ import { homeView } from './homeLayout';
 import { CLOSE_ZOOM, goToMyLocation, HOME_MAP } from './location';
 import { onMapReady } from './areas';
 import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
+import { lockList } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 type Home = DataObject<HomeFields>;
 
@@ -54,7 +56,7 @@ function openOver(home: Home, screen: string, prepare?: (next: DataObject) => vo
     const next = ZVNavigate(home, screen, false);
     prepare?.(next);
   } catch (error) {
-    host().appData.writeConsoleString(`${screen}: ${(error as Error).message}`);
+    logFailure(`${screen}`, error);
     showToast(ZVGetMessage(home, 'GenericProblem'));
   }
 }
@@ -86,7 +88,7 @@ export const ZV_Home = defineCollection({
   nodes: {
     create(self) {
       for (const name of ['DatosMapa', 'ZV_SliderData', 'ZV_DatosGeneralesApp'])
-        self.getContents(name).lock();
+        lockList(self.getContents(name));
     },
     'before-edit'(self) {
       setDefaults(self);

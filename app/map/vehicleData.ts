@@ -24,6 +24,8 @@ import {
   type MarkerDescription,
 } from './markers';
 import { ALWAYS_TRUE, buildVehicleFilter } from './vehicleFilter';
+import { replaceRows } from '../kit/lists';
+import { errorText } from '../kit/errorText';
 
 const SLIDER = 'ZV_SliderData';
 const SLIDER_CONTROLS = 'ZV_SliderData,FRM_VEHICLEDETAILS';
@@ -133,10 +135,7 @@ export function ZVFillDataContent(
   } catch {
     return;
   }
-  list.unlock();
-  list.clear();
-  list.loadFromJson(rows);
-  list.lock();
+  replaceRows(list, rows);
   screen.setValue('MAP_NODATA', rows.length === 0 ? 1 : 0);
   ref(screen, controlsToRefresh);
 }
@@ -156,10 +155,7 @@ function loadParkings(
       if (!isLatest()) return;
       const rows = dataRows(envelope) ?? [];
       const parkings = host().appData.getCollection('ZV_Parkings');
-      parkings.unlock();
-      parkings.clear();
-      parkings.loadFromJson(rows);
-      parkings.lock();
+      replaceRows(parkings, rows);
       const descriptions: MarkerDescription[] = [];
       for (let i = 0; i < parkings.getCount(); i++) {
         const parking = parkings.get(i);
@@ -221,14 +217,14 @@ export function ZVFillMapa(screen: DataObject, isLatest: () => boolean = () => t
             DISPLACED_VALUE,
           );
       } catch (error) {
-        log(`ZVFillMapa: ${(error as Error).message}`);
+        log(`ZVFillMapa: ${errorText(error)}`);
       }
       hideWaitDialog();
     };
     if (screen.getValue('MAP_SHOW_PARKING_CHK') === 1) loadParkings(screen, os, isLatest, place);
     else place([]);
   } catch (error) {
-    log(`ZVFillMapa: ${(error as Error).message}`);
+    log(`ZVFillMapa: ${errorText(error)}`);
     hideWaitDialog();
   }
 }

@@ -10,6 +10,7 @@ import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reser
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
+import { logFailure } from '../kit/console';
 
 /** Where the links of the "account not enabled" question lead from the home screen. */
 const NOT_ENABLED_LINKS: Readonly<Record<number, string>> = {
@@ -33,7 +34,7 @@ async function notEnabled(objself: DataObject, callBackError: () => void): Promi
     try {
       host().ui.openEditView(newScreen(target));
     } catch (error) {
-      host().appData.writeConsoleString(`account check: ${(error as Error).message}`);
+      logFailure('account check', error);
     }
   }
   callBackError();
@@ -75,7 +76,7 @@ export function ZVcuentaNoVerificada(
         u.MAP_IMPORTEPENDIENTEPAGO = 0;
         callBackSuccess();
       } catch (error) {
-        host().appData.writeConsoleString(`account check: ${(error as Error).message}`);
+        logFailure('account check', error);
       }
     },
     (self, envelope) => {

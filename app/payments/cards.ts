@@ -21,6 +21,8 @@ import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowMensajes, ZVshowPregunta } from '../texts/messages';
 import { BANK_RESPONSES, GATEWAY_ERRORS } from './redsysMessages';
+import { reloadRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 const os = (): string => host().appData.getGlobalMacro('##DEVICE_OS##');
 
@@ -133,14 +135,7 @@ function hasCardList(objSelf: DataObject): boolean {
 
 /** Reloads the card list of a screen and redraws it; the main card comes first. */
 async function reloadCards(objSelf: DataObject): Promise<void> {
-  const list = objSelf.getContents(CARD_LIST);
-  list.unlock();
-  list.clear();
-  try {
-    await list.loadAll();
-  } finally {
-    list.lock();
-  }
+  await reloadRows(objSelf.getContents(CARD_LIST), { emptyFirst: true });
   ref(objSelf, CARD_LIST);
 }
 
@@ -205,7 +200,7 @@ export function altaTarjeta(objself: DataObject): void {
     );
   } catch (error) {
     // No provider, or one that cannot be set up: the customer is told, the host never sees it.
-    host().appData.writeConsoleString(`altaTarjeta: ${(error as Error).message}`);
+    logFailure('altaTarjeta', error);
     void ZVshowMensajes('B18');
   }
 }
@@ -270,17 +265,15 @@ export async function OperarMedioPago(objSelf: DataObject, oper: 0 | 1): Promise
     }
     if ((await ZVshowPregunta('P17', objSelf)) === 7) return;
   }
-  list?.unlock();
   ZVCallOnlineApi(
     objSelf,
     '/api/Redsys/Operar',
     { usuario: user().EMAIL, rowid: String(objSelf.getValue('ROWID') ?? ''), oper },
     () => {
+      // The list stays locked meanwhile: only its reloading opens it.
       if (owner) void reloadCards(owner).catch(() => showToast(ZVGetMessage(owner, 'SMG6')));
-      else list?.lock();
     },
     (self) => {
-      list?.lock();
       showToast(ZVGetMessage(self, 'SMG7'));
     },
   );

@@ -13,6 +13,8 @@ import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
 import { setMonthListNames, setTripListNames } from './statementMonths';
+import { logFailure } from '../kit/console';
+import { lockList, reloadRows } from '../kit/lists';
 
 export const MONTH_LIST = 'ZV_CuentaClienteMeses';
 export const TRIP_LIST = 'ZV_CuentaCliente';
@@ -54,17 +56,15 @@ const customerFilter = (): string => `USUARIO = ${sqlValue(user().EMAIL)}`;
 /** Loads the trips of one month; a failure rejects, the list keeps what it had. */
 async function loadTrips(month: Month): Promise<void> {
   const trips: Collection = month.getContents(TRIP_LIST);
-  trips.unlock();
-  try {
-    trips.setFilter(customerFilter());
-    trips.setLinkFilter(
-      `MAP_YEAR = ${sqlValue(month.MAP_YEAR)} AND MAP_MES = ${sqlValue(month.MAP_MES)}`,
-    );
-    setTripListNames(trips);
-    await trips.loadAll();
-  } finally {
-    trips.lock();
-  }
+  await reloadRows(trips, {
+    prepare: () => {
+      trips.setFilter(customerFilter());
+      trips.setLinkFilter(
+        `MAP_YEAR = ${sqlValue(month.MAP_YEAR)} AND MAP_MES = ${sqlValue(month.MAP_MES)}`,
+      );
+      setTripListNames(trips);
+    },
+  });
   month.MAP_NODATA = trips.getCount() === 0 ? 1 : 0;
 }
 
@@ -75,15 +75,13 @@ export async function loadStatement(screen: DataObject): Promise<void> {
   setMonthListNames(months);
   // The rows shown stay until an answer replaces them: a failed reload keeps them.
   showWaitDialog(ZVGetMessage(screen, 'LoadingData'));
-  months.unlock();
   try {
-    await months.loadAll();
+    await reloadRows(months);
   } catch (error) {
-    host().appData.writeConsoleString(`extracto: ${(error as Error).message}`);
+    logFailure('extracto', error);
     showToast(ZVGetMessage(screen, 'noco'));
     return;
   } finally {
-    months.lock();
     hideWaitDialog();
   }
   const rows: Month[] = [];
@@ -121,7 +119,7 @@ export const ZV_CuentaClienteEspecial = defineCollection({
   nodes: {
     'before-edit'(self) {
       ZVGetTranslation(self, 'ZV_CuentaClienteEspecial');
-      self.getContents(MONTH_LIST).lock();
+      lockList(self.getContents(MONTH_LIST));
     },
     async 'after-edit'(self) {
       await loadStatement(self);

@@ -14,6 +14,8 @@ import { ZVshowPregunta } from '../texts/questions';
 import { ZVGetTranslation } from '../texts/translate';
 import { ZVverDialog } from '../texts/waitDialogs';
 import { loadRoute, ROUTE_LIST, ROUTE_MAP, setRouteQuery, showRoute } from './tripRoute';
+import { lockList, reloadRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 const label = { type: 'TL' } as const;
 const hiddenT = { type: 'T', control: 'hidden' } as const;
@@ -127,14 +129,10 @@ async function loadPhotos(trip: Trip): Promise<void> {
     [START_GALLERY, START_PHOTOS],
     [END_GALLERY, END_PHOTOS],
   ] as const) {
-    const list = trip.getContents(contents);
-    list.unlock();
-    list.setFilter(`RESERVA = ${number} AND TIPO IN (${kinds.map(sqlValue).join(', ')})`);
-    try {
-      await list.loadAll();
-    } finally {
-      list.lock();
-    }
+    await reloadRows(trip.getContents(contents), {
+      prepare: (list) =>
+        list.setFilter(`RESERVA = ${number} AND TIPO IN (${kinds.map(sqlValue).join(', ')})`),
+    });
   }
 }
 
@@ -164,7 +162,7 @@ export async function openTrip(trip: Trip): Promise<void> {
     host().ui.openEditView(trip);
     hideWaitDialog();
   } catch (error) {
-    host().appData.writeConsoleString(`viaje ${trip.NUMERORESERVA}: ${(error as Error).message}`);
+    logFailure(`viaje ${trip.NUMERORESERVA}`, error);
     hideWaitDialog();
     await ZVshowPregunta('P0', trip);
   } finally {
@@ -250,7 +248,7 @@ export const ZV_CuentaCliente = defineCollection({
   },
   nodes: {
     create(self) {
-      for (const name of [ROUTE_LIST, START_GALLERY, END_GALLERY]) self.getContents(name).lock();
+      for (const name of [ROUTE_LIST, START_GALLERY, END_GALLERY]) lockList(self.getContents(name));
     },
     async selecteditem(self) {
       await openTrip(self);

@@ -5,9 +5,10 @@
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
 import { globals } from '../kit/globals';
-import { host } from '../kit/host';
 import { mapOf } from '../map/location';
 import { ZVGetMessage } from '../texts/catalogue';
+import { logFailure } from '../kit/console';
+import { reloadRows } from '../kit/lists';
 
 export const ROUTE_LIST = 'ZV_DatosMapaViaje';
 export const ROUTE_MAP = 'MAP_MAPA';
@@ -119,14 +120,11 @@ export async function loadRoute(trip: DataObject & RouteTrip): Promise<void> {
   }
   const list = trip.getContents(ROUTE_LIST);
   try {
-    list.unlock();
-    await list.loadAll();
-    list.lock();
+    await reloadRows(list);
     trip.MAP_CARGARMAPA = 1;
     showRoute(trip);
   } catch (error) {
-    list.lock();
-    host().appData.writeConsoleString(`ruta ${trip.NUMERORESERVA}: ${(error as Error).message}`);
+    logFailure(`ruta ${trip.NUMERORESERVA}`, error);
     showToast(ZVGetMessage(trip, 'noco'));
   }
 }

@@ -25,6 +25,8 @@ import {
   type Movement,
   type Wallet,
 } from './walletFields';
+import { lockList, reloadRows } from '../kit/lists';
+import { logFailure } from '../kit/console';
 
 export const MONTHS = 'ZV_MonederoClienteMeses';
 const MOVEMENTS = 'ZV_MonederoCliente';
@@ -75,7 +77,7 @@ function loadMovements(row: MonthRow, wallet: Wallet, then: () => void): void {
       },
     );
   } catch (error) {
-    host().appData.writeConsoleString(`wallet movements: ${(error as Error).message}`);
+    logFailure('wallet movements', error);
     ZVHideDialog();
     void ZVshowPregunta('P0', wallet);
   }
@@ -128,15 +130,10 @@ export const ZV_MonederoClienteMeses = defineCollection({
 const opensAsTrip = (m: Movement): boolean => m.TIPO === 'GASTO' && m.NUMERORESERVA !== '';
 
 async function reloadPhotos(movement: Movement): Promise<void> {
-  const photos = movement.getContents(PHOTOS);
-  photos.unlock();
-  try {
-    photos.clear();
-    photos.setFilter(`RESERVA = ${sqlValue(movement.NUMERORESERVA)}`);
-    await photos.loadAll();
-  } finally {
-    photos.lock();
-  }
+  await reloadRows(movement.getContents(PHOTOS), {
+    emptyFirst: true,
+    prepare: (photos) => photos.setFilter(`RESERVA = ${sqlValue(movement.NUMERORESERVA)}`),
+  });
 }
 
 /**
@@ -154,7 +151,7 @@ export async function openMovement(movement: Movement): Promise<void> {
     await reloadPhotos(movement);
     host().ui.openEditView(movement);
   } catch (error) {
-    host().appData.writeConsoleString(`wallet movement: ${(error as Error).message}`);
+    logFailure('wallet movement', error);
     hideWaitDialog();
     void ZVshowPregunta('P0', movement);
   } finally {
@@ -205,7 +202,7 @@ function prepareOpened(m: Movement): void {
   m.MAP_VEHICLEIDFIN = split < 0 ? m.MAP_COCHE : m.MAP_COCHE.slice(0, split);
   m.MAP_VEHICLEIDFIN2 = split < 0 ? '' : m.MAP_COCHE.slice(split + 3);
   m.MAP_BOOKINGENVCONTRIB = co2Text(m.DISTANCIA, m.MAP_AHORRO, 'kg/CO2');
-  m.getContents(ROUTE).lock();
+  lockList(m.getContents(ROUTE));
   ref(m, 'vorel');
 }
 

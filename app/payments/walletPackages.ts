@@ -13,6 +13,7 @@ import { ZVFillDataContentGenerico } from './fillDataContent';
 import { centsOf } from './money';
 import { adjustBalance, readBalanceAgain } from './walletBalance';
 import { packageFields, type PackageRow, type Wallet } from './walletFields';
+import { logFailure } from '../kit/console';
 
 const PACKAGES = 'ZV_PaquetesMinutos';
 export const NONE_SELECTED = 100;
@@ -233,7 +234,7 @@ export function ZVfinalizarCompraPaquete(
     ref(objself, 'MAP_SALDO,FRM_GRACIAS,MAP_GRACIASTEXT');
     readBalanceAgain(objself);
   } catch (error) {
-    host().appData.writeConsoleString(`ZVfinalizarCompraPaquete: ${(error as Error).message}`);
+    logFailure('ZVfinalizarCompraPaquete', error);
     void ZVshowPregunta('P0', objself);
   } finally {
     hideWaitDialog();

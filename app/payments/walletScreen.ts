@@ -24,6 +24,7 @@ import {
   zvCodeDescFocusChanged,
 } from './walletPackages';
 import { enviarDinero } from './walletTransfer';
+import { lockList } from '../kit/lists';
 
 const PACKAGES = 'ZV_PaquetesMinutos';
 
@@ -203,7 +204,7 @@ export const ZV_MonederoEspecial = defineCollection({
       self.MAP_GRUPO = 2;
       self.MAP_INDICEPAQ = NONE_SELECTED;
       ZVGetTranslation(self, 'ZV_MonederoEspecial');
-      for (const list of [PACKAGES, MONTHS, CARDS]) self.getContents(list).lock();
+      for (const list of [PACKAGES, MONTHS, CARDS]) lockList(self.getContents(list));
       readOpeningBalance(self);
       paintCodeBox(self, false);
       tabColours(self, 2);

@@ -13,6 +13,7 @@ import { user } from '../frame/userRecord';
 import { ZVSafeFileManager } from '../server/files';
 import { asEnvelope, sendRequest } from '../kit/request';
 import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';
+import { logFailure } from '../kit/console';
 
 /** The page's group on the profile screen. */
 export const DELETION_GROUP = 5;
@@ -81,7 +82,7 @@ function sending(page: Page, out: boolean): void {
 }
 
 function failedBeforeAnswer(page: Page, error: unknown): void {
-  host().appData.writeConsoleString(`ZVeliminarCuenta: ${(error as Error).message}`);
+  logFailure('ZVeliminarCuenta', error);
   sending(page, false);
   hideWaitDialog();
   void ZVshowPregunta('P0', page);
@@ -163,7 +164,7 @@ export function forgetPerson(): void {
     try {
       if (name !== '' && files.fileExists(name) === 0) files.delete(name);
     } catch (error) {
-      host().appData.writeConsoleString(`${field}: ${(error as Error).message}`);
+      logFailure(`${field}`, error);
     }
     u[field] = '';
   }

@@ -27,6 +27,7 @@ import { zvLoadSedes } from '../frame/sites';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import { ZVshowPregunta } from '../texts/messages';
+import { lockList } from '../kit/lists';
 
 export const MAIN_GROUP = 1;
 export const IDENTITY_GROUP = 3;
@@ -105,7 +106,7 @@ export function openProfile(self: DataObject): void {
     self.setValue('MAP_USERPROFILEIMG_SI', stored);
   else onchangeperfil(self);
   try {
-    self.getContents(CAPTURE_SCREENS).lock();
+    lockList(self.getContents(CAPTURE_SCREENS));
   } catch (error) {
     host().appData.writeConsoleString(`${CAPTURE_SCREENS}: ${String(error)}`);
   }

@@ -4,6 +4,7 @@ import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
+import { errorText } from '../kit/errorText';
 import { jsonOrText } from '../kit/json';
 import { ZVGetApiUrl } from './online';
 
@@ -72,7 +73,7 @@ export function ZVSendOnlinePhotosApi(
       onError: (code, description) => onError(objSelf, failure(code, description)),
     });
   } catch (error) {
-    cannotStart(error instanceof Error ? error.message : String(error));
+    cannotStart(errorText(error));
   }
 }
 

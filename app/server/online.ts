@@ -10,6 +10,7 @@ import { replaceListRows } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
+import { reloadRows } from '../kit/lists';
 
 // The base address and the envelope belong to this subsystem's offer, built in the kit.
 export { ZVGetApiUrl, type Envelope };
@@ -107,8 +108,7 @@ export async function comprobarConexion(): Promise<boolean> {
   if (h.appData.hasInternetConnection) return h.appData.hasInternetConnection();
   try {
     const list = h.appData.getCollection('ComprobarConexion');
-    list.unlock();
-    await list.loadAll();
+    await reloadRows(list);
     return list.getCount() === 1 && list.get(0)?.getValue('RESULTADO') === '##OK##';
   } catch {
     return false;

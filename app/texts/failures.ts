@@ -1,5 +1,5 @@
 /** Failures of a message routine are never raised to the host: they go to its console. */
-import { host } from '../kit/host';
+import { logFailure } from '../kit/console';
 
 /** Runs `run`; when it fails, writes the failure to the console and gives `fallback`. */
 export async function orFallback<T>(
@@ -10,7 +10,7 @@ export async function orFallback<T>(
   try {
     return await run();
   } catch (error) {
-    host().appData.writeConsoleString(`${what}: ${(error as Error).message}`);
+    logFailure(`${what}`, error);
     return fallback;
   }
 }

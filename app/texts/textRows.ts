@@ -5,6 +5,7 @@
  */
 import { host } from '../kit/host';
 import { ZV_IdiomaTextos, type Language } from './textTable';
+import { logFailure } from '../kit/console';
 
 export type TextRows = Readonly<Record<string, { valor: string; titulo: string }>>;
 
@@ -66,8 +67,6 @@ export async function bringTextRowsUpToDate(): Promise<void> {
       target.save();
     }
   } catch (error) {
-    host().appData.writeConsoleString(
-      `text rows: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logFailure('text rows', error);
   }
 }

@@ -4,8 +4,8 @@
  * the sets they handle and ignore any other name.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
 import { ZVObtenerTexto } from './textTable';
+import { logFailure } from '../kit/console';
 
 /**
  * How a field takes its text: a label its value, a button its title, an input its hint
@@ -78,7 +78,7 @@ export function applyTexts(self: DataObject, tipo: string, texts: Iterable<Compo
 }
 
 function reportFailure(tipo: string, error: unknown): void {
-  host().appData.writeConsoleString(`text set ${tipo}: ${(error as Error).message}`);
+  logFailure(`text set ${tipo}`, error);
 }
 
 function* lookedUp(entries: readonly TextEntry[]): Generator<ComposedText> {

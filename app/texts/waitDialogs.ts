@@ -1,9 +1,9 @@
 /** Wait dialogs: catalogue messages and the coded wait texts. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
-import { host } from '../kit/host';
 import { ZVGetMessage } from './catalogue';
 import { builtInOrTable } from './language';
+import { logFailure } from '../kit/console';
 
 /** Built-in Spanish wait texts; other languages read "SWD" + code. */
 export const SPANISH_WAIT_TEXTS: ReadonlyMap<string, string> = new Map([
@@ -30,6 +30,6 @@ export function ZVverDialog(tipo: string): void {
     hideWaitDialog();
     showWaitDialog(builtInOrTable(SPANISH_WAIT_TEXTS, tipo, `SWD${tipo}`));
   } catch (error) {
-    host().appData.writeConsoleString(`ZVverDialog ${tipo}: ${(error as Error).message}`);
+    logFailure(`ZVverDialog ${tipo}`, error);
   }
 }
