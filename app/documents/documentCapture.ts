@@ -15,6 +15,7 @@ import {
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { backButton, cerrarVentana, screenName, setIfField } from '../frame/navigation';
+import { stopCaptureEngine } from '../frame/refreshing';
 import { DEFAULT_SETTINGS } from '../kit/settings';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
@@ -196,17 +197,6 @@ export function reset(self: DataObject, name: string): void {
     getControlCaptura(self, name).reset();
   } catch (error) {
     console(`reset: ${errorText(error)}`);
-  }
-}
-
-/** Stops the capture control, if the screen has one; a failure is only noted. */
-export function stopCaptureEngine(self: DataObject): void {
-  try {
-    const view = host().ui.getView(self);
-    const control = view?.getControl(CAPTURE_CONTROL);
-    if (control && 'kind' in control && control.kind === 'capture') control.stop();
-  } catch (error) {
-    console(`stopCaptureEngine: ${errorText(error)}`);
   }
 }
 

@@ -113,7 +113,7 @@ export function onMapClicked(_event: unknown, home: DataObject): void {
 export function stopCaptureEngine(objSelf: DataObject): void {
   try {
     const control = host().ui.getView(objSelf)?.getControl('MAP_CAPTURADOCUMENTO');
-    if (control && 'stop' in control) control.stop();
+    if (control && 'kind' in control && control.kind === 'capture') control.stop();
   } catch (error) {
     logFailure('stopCaptureEngine', error);
   }

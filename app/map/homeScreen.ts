@@ -16,7 +16,7 @@ import { ZVDoSalirAppCheck } from '../frame/backPress';
 import { showToast } from '../frame/dialogs';
 import { host } from '../kit/host';
 import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
+import { onMapClicked, ref, ZVHideRequestIDBox } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
@@ -128,10 +128,8 @@ export const ZV_Home = defineCollection({
     onHomeLocationReady(self) {
       onHomeLocationReady(self);
     },
-    onMapClicked(self) {
-      host().ui.hideSoftwareKeyboard();
-      self.MAP_SHOWBOOKINGDETS = 1;
-      ref(self, 'FRM_VEHICLEDETAILS');
+    onMapClicked(self, event: unknown) {
+      onMapClicked(event, self);
     },
     filtrar(self, action: string) {
       filtrar(self, Number(action));
@@ -194,8 +192,7 @@ export const ZV_Home = defineCollection({
       ZVRefreshData(self);
     },
     ZVHideRequestIDBox(self) {
-      self.MAP_SHOWIDREQUEST = 0;
-      ref(self, 'FRM_REQUESTIDBOX');
+      ZVHideRequestIDBox(self);
     },
     cancelReserve(self) {
       self.MAP_RESERVESTARTED = 0;

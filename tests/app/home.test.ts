@@ -393,6 +393,19 @@ describe('the vehicle cards', () => {
     expect(screen.value('MAP_INDICE')).toBe(1);
   });
 
+  it('closing the request box hides it and redraws the box, its number and its close button', async () => {
+    const { t, screen } = await home();
+    screen.object.setValue('MAP_SHOWIDREQUEST', 1);
+    screen.object.executeNode('ZVHideRequestIDBox');
+    await t.settle();
+    expect(screen.value('MAP_SHOWIDREQUEST')).toBe(0);
+    expect(t.renderer.refreshed.at(-1)?.names).toEqual([
+      'FRM_REQUESTIDBOX',
+      'FRM_REQUESTID',
+      'FRM_CLOSEBTN',
+    ]);
+  });
+
   it.each([
     ['android', '0', 1, '0'],
     ['IOS', '1', 1, '1'],
