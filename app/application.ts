@@ -2,14 +2,14 @@
 import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
 import { globals, resetGlobals } from './kit/globals';
 import { bindHost } from './kit/host';
-import { Empresas, localDataCollections } from './frame/localData';
+import { Empresas, localDataCollections } from './kit/localData';
 import { manifest } from './frame/manifest';
-import { onboardingCollections, shippedSlides } from './frame/onboarding';
+import { onboardingCollections, shippedSlides } from './start/onboarding';
 import { installSmsSubstitute } from './frame/sms';
 import { boxScreens } from './texts/boxScreens';
-import { ZV_IdiomaTextos } from './texts/textTable';
+import { ZV_IdiomaTextos } from './kit/textTable';
 import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
-import { user } from './frame/userRecord';
+import { user } from './kit/userRecord';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Register } from './account/registerScreen';
 import { ZV_ScanDocsControl } from './documents/scanDocsScreen';
@@ -35,7 +35,7 @@ import { ZV_Help } from './engagement/helpTopics';
 import { ZV_InviteFriends } from './profile/inviteFriends';
 import { walletCollections } from './payments/wallet';
 import { ZV_ReplicaFicheros } from './documents/reservationPhotos';
-import './texts/sets';
+import './textSets';
 
 /** The company collection receives the push messages that reach the running application. */
 const company: AnyCollectionDef = {

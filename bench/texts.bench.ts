@@ -7,7 +7,7 @@ import { TestHost } from '../host/test';
 import { zevroApp } from '../app/application';
 import { REGISTER_TEXTS } from '../app/account/registerTexts';
 import { applyText, ZVGetTranslation } from '../app/texts/translate';
-import { user } from '../app/frame/userRecord';
+import { user } from '../app/kit/userRecord';
 import type { BenchLine } from './run';
 
 const ROUNDS = 200;

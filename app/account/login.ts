@@ -1,12 +1,12 @@
 /** Manual and automatic login, the mapping of the customer record, and closing the session. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { screenName, setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/enterpriseData';
-import { applyPhotoLocks, user } from '../frame/userRecord';
+import { applyPhotoLocks, user } from '../kit/userRecord';
 import { registerForPush } from '../engagement/pushRegistration';
 import { ZVPrepareConnections } from '../server/online';
 import { recordOf } from '../kit/errorText';

@@ -1,13 +1,13 @@
 /** A new password, proven by an SMS code sent to the account's telephone. */
 import type { DataObject } from '../../host/contract';
 import { getMd5HashHex } from '../frame/digest';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ZVCloseView, ZVGoBackToOnboarding, navigate } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { ZVCheckIfUserPersist } from '../frame/startup';
-import { user } from '../frame/userRecord';
+import { ZVCheckIfUserPersist } from '../start/startup';
+import { user } from '../kit/userRecord';
 import type { Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVSetLastUsernameAndPassword } from './lastUser';

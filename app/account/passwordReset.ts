@@ -1,8 +1,8 @@
 /** The login screen's forgotten-password link. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 
 export function ZVCanResetPass(login: DataObject): void {

@@ -1,10 +1,10 @@
 /** A new telephone: the current one checked, a code sent to the new one, and only then the change. */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { setIfField, ZVGoToGroup } from '../frame/navigation';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowMsgReducido, ZVshowPregunta } from '../texts/messages';

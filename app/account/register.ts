@@ -4,13 +4,13 @@
  */
 import type { DataObject } from '../../host/contract';
 import { getMd5HashHex } from '../frame/digest';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ZVGoBackToOnboarding } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { registerForPush } from '../engagement/pushRegistration';
 import {
   ZVCallOnlineApi,

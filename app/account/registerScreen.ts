@@ -3,10 +3,10 @@ import { defineCollection, type FieldEvent, type FrameDef } from '../../host/con
 import { onTextLengthChanged } from '../frame/codeEntry';
 import { host } from '../kit/host';
 import { ZVNavigate } from '../frame/navigation';
-import { generalDataContents } from '../frame/onboarding';
+import { generalDataContents } from '../start/onboarding';
 import { ref } from '../frame/refreshing';
 import { siteSelect, zvLoadSedes } from '../frame/sites';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { altaTarjeta } from '../payments/cards';
 import { ZVGetTranslation } from '../texts/translate';
 import {

@@ -1,5 +1,5 @@
 /** The texts of the registration screen, page by page. */
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { registerTextSet, type TextEntry } from '../texts/translate';
 
 /** Every registration frame carries the screen title. */

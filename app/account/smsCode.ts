@@ -6,7 +6,7 @@
  */
 import type { DataObject, FieldDef, FieldEvent, FrameDef } from '../../host/contract';
 import { CODE_NEIGHBOURS, ZVNextCodeDigit } from '../frame/codeEntry';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';

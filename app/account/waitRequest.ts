@@ -1,6 +1,6 @@
 /** A request of the account screens under a wait dialog, hidden in both outcomes. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { errorText } from '../kit/errorText';

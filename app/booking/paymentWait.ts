@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { fieldOf } from '../kit/errorText';
 import { asDocument, sendRequest } from '../kit/request';
 

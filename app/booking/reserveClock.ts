@@ -7,10 +7,10 @@ import {
   type ChronometerControl,
   type ChronometerOptions,
 } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import type { Reserve } from './reserveFields';
 import { replaceRows } from '../kit/lists';

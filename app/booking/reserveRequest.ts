@@ -5,7 +5,7 @@
 import type { DataObject } from '../../host/contract';
 import { isAndroid } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetTranslation, ZVGetTranslationAmpliado2 } from '../texts/translate';
 
 /** The header colour of the plain (not daily-rate) reservation. */

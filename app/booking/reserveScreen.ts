@@ -5,9 +5,9 @@
 import { defineCollection } from '../../host/contract';
 import { globals } from '../kit/globals';
 import { ZVGoToGroup } from '../frame/navigation';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { isSpanish } from '../texts/language';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { ZVGetTranslation } from '../texts/translate';
 import { CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from './mapLink';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';

@@ -7,7 +7,7 @@ import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { actualizarObjetoUser, user } from '../frame/userRecord';
+import { actualizarObjetoUser, user } from '../kit/userRecord';
 import type { HomeFields } from '../map/homeFields';
 import { ZVRefreshData } from '../map/vehicleData';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
@@ -15,7 +15,7 @@ import { readEstadoCuenta } from '../payments/accountState';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVHideDialog, ZVShowDialog } from '../texts/waitDialogs';
 import { ZVshowMensajes, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { holdReservationUntilPaid, zvWaitForPayment } from './paymentWait';
 import {
   DAILY_RATE_COLOR,

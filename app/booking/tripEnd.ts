@@ -4,16 +4,16 @@
  * leads to the final photos (after a start) or straight to the summary.
  */
 import { defineCollection } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
-import { clearReservationRecord, user } from '../frame/userRecord';
-import { safeToString } from '../frame/values';
+import { clearReservationRecord, user } from '../kit/userRecord';
+import { safeToString } from '../kit/values';
 import { prepareDocuments } from '../documents/photoQueue';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage, ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta } from '../texts/messages';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { SPANISH_WAIT_TEXTS } from '../texts/waitDialogs';
 import { refreshHome } from './mapLink';
 import { chronoReentrada, stopchrono } from './reserveClock';

@@ -1,9 +1,9 @@
 /** The trip summary (group 2 of the reservation screen) and the way back to the home screen. */
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { clearReservationRecord } from '../frame/userRecord';
-import { safeToString } from '../frame/values';
+import { clearReservationRecord } from '../kit/userRecord';
+import { safeToString } from '../kit/values';
 import { centsOf, centsText, timesCents } from '../payments/money';
 import { ZVGetTranslation } from '../texts/translate';
 import { refreshHome } from './mapLink';

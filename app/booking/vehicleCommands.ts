@@ -2,12 +2,12 @@
  * The vehicle's state and commands on the reservation screen: the state request that brings
  * the panel to the vehicle's real state, and start, stop and standby through the server.
  */
-import { hideWaitDialog, showToast, ZVshowWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, ZVshowWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { actualizarObjetoUser, clearReservationRecord, user } from '../frame/userRecord';
-import { amountOf, safeToString } from '../frame/values';
+import { actualizarObjetoUser, clearReservationRecord, user } from '../kit/userRecord';
+import { amountOf, safeToString } from '../kit/values';
 import { queuedPhotos } from '../documents/photoQueue';
 import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server/online';
 import {
@@ -16,7 +16,7 @@ import {
   ZVshowMsgReducido,
   ZVshowPregunta,
 } from '../texts/messages';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { CLOSE_ZOOM, getMyLocation, goToMyLocation, refreshHome, type Position } from './mapLink';
 import { chronoReentrada } from './reserveClock';
 import { refreshPanel } from './reservePanel';

@@ -4,10 +4,10 @@
  * folder is the local copy and is never fetched again.
  */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
-import { safeToString } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { safeToString } from '../kit/values';
 import {
   ZVCheckFileExist,
   ZVdownloadOnlineDocumentApi,

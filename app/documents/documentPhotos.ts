@@ -4,14 +4,14 @@
  */
 import type { DataObject } from '../../host/contract';
 import { birthDateForRequest } from '../frame/dates';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { host, isAndroid } from '../kit/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
-import { safeToDate, safeToString } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { safeToDate, safeToString } from '../kit/values';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/questions';

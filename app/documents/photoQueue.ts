@@ -4,8 +4,8 @@
  */
 import type { DataObject } from '../../host/contract';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
-import { amountOf, safeToString } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { amountOf, safeToString } from '../kit/values';
 import { sqlValue } from '../server/quote';
 
 export const PHOTO_QUEUE = 'MasterDocument';

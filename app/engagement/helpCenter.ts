@@ -7,7 +7,7 @@ import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVshowMensajes, ZVshowMsgReducido } from '../texts/messages';
 import { ZVGetTranslation } from '../texts/translate';
 import { CHAT_GROUP, onChatLink, openChat } from './helpChat';

@@ -1,11 +1,11 @@
 /** The chat page of the help centre and the links it follows. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
-import { isWebAddress } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { isWebAddress } from '../kit/values';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 

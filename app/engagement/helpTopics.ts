@@ -1,10 +1,10 @@
 /** The help topics of the help centre: their list, and the video or page a topic shows. */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { appSettings } from '../kit/settings';
-import { isBareName, isWebAddress } from '../frame/values';
+import { isBareName, isWebAddress } from '../kit/values';
 import { comprobarConexion, ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta, ZVverDialog } from '../texts/messages';

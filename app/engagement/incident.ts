@@ -1,6 +1,6 @@
 /** The incident report of the help centre. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { globalErrors, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';

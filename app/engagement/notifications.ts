@@ -9,9 +9,9 @@ import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana } from '../frame/navigation';
 import { loaddata } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { sqlValue } from '../server/quote';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { ZVGetTranslation } from '../texts/translate';
 import { lockList } from '../kit/lists';
 

@@ -3,7 +3,7 @@ import type { PushRegistration } from '../../host/contract';
 import { vbSupport } from '../frame/dates';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 
 export function pushRegistrationRequest(token: string): Record<string, string | number> {

@@ -3,7 +3,7 @@
  * answered in place with the controls of its kind, and the option lists behind them.
  */
 import { defineCollection, type DataObject, type FrameDef } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';

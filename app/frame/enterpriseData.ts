@@ -4,9 +4,9 @@ import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 import { formatDateDMY } from './dates';
-import { showToast } from './dialogs';
-import { user } from './userRecord';
-import { safeToDate } from './values';
+import { showToast } from '../kit/dialogs';
+import { user } from '../kit/userRecord';
+import { safeToDate } from '../kit/values';
 
 const copied: readonly [userField: string, dataField: string][] = [
   ['TIEMPORESERVA', 'TIEMPORESERVA'],

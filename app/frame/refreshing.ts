@@ -1,7 +1,7 @@
 /** Redrawing controls, reloading embedded lists, control attributes. */
 import type { DataObject } from '../../host/contract';
 import { ZVGetMessage } from '../texts/catalogue';
-import { hideWaitDialog, showToast, showWaitDialog } from './dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { reloadRows, replaceRows } from '../kit/lists';
 import { logFailure } from '../kit/console';

@@ -2,7 +2,7 @@
 import type { DataObject, FieldDef } from '../../host/contract';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
-import { showToast } from './dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from './refreshing';
 import { replaceRows } from '../kit/lists';

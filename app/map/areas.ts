@@ -1,8 +1,8 @@
 /** The service zones drawn on a map, and the home map's first view of the operating site. */
 import type { DataObject, MapArea } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { fieldOf } from '../kit/errorText';
 import { asEnvelope, sendRequest } from '../kit/request';
 import { HOME_MAP, mapOf } from './location';

@@ -1,10 +1,10 @@
 /** Entering the home screen: the account check, the debt, the user block and the notice. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
-import { isDate } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { isDate } from '../kit/values';
 import { preparePerfilDocument } from '../documents/documentFiles';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';

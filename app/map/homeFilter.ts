@@ -1,6 +1,6 @@
 /** The filter panel of the home screen: kinds, plate, range and parkings. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
 import { ZVGetMessage } from '../texts/catalogue';

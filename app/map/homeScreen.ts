@@ -13,11 +13,11 @@ import {
   zvValidarPreguntas,
 } from '../engagement/survey';
 import { ZVDoSalirAppCheck } from '../frame/backPress';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
 import { onMapClicked, ref, ZVHideRequestIDBox } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
 import { IniciarAPPMapa, showNotice } from './homeEntry';

@@ -1,7 +1,7 @@
 /** The customer's position and the camera moves of the maps: centring, displaced zoom. */
 import type { DataObject, MapControl } from '../../host/contract';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { comprobarEstadoGps } from './homeGps';
 
 export const HOME_MAP = 'MapaDatos';

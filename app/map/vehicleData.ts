@@ -4,10 +4,10 @@
  * included) is dropped whole, so a marker's index always points at the card it was made for.
  */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { readEstadoCuenta } from '../payments/accountState';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -1,10 +1,10 @@
 /** The account check: a reservation still running, or an account not enabled. */
 import type { DataObject } from '../../host/contract';
 import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { newScreen, screenName } from '../frame/navigation';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -10,13 +10,13 @@ import {
   type PaymentResult,
 } from '../../host/contract';
 import { ZVGetShortDateString } from '../frame/dates';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { screenName } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { appSettings } from '../kit/settings';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowMensajes, ZVshowPregunta } from '../texts/messages';

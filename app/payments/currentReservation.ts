@@ -1,10 +1,10 @@
 /** Resuming a reservation that is still running: from the user record, or from the server. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { actualizarObjetoUser, user } from '../frame/userRecord';
+import { actualizarObjetoUser, user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
-import { amountOf } from '../frame/values';
+import { amountOf } from '../kit/values';
 import { sqlValue } from '../server/quote';
 import { getMyLocation } from '../booking/mapLink';
 import {

@@ -1,7 +1,7 @@
 /** Settling a pending debt: with the main card, or on the debt-payment page. */
 import type { DataObject } from '../../host/contract';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVshowPregunta } from '../texts/messages';
 

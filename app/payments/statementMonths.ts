@@ -5,7 +5,7 @@
  */
 import type { Collection } from '../../host/contract';
 import { isSpanish } from '../texts/language';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 
 const FULL = [
   'Enero',

@@ -4,11 +4,11 @@
  * the customer, with the month names of the customer's language.
  */
 import { defineCollection, type Collection, type DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { cerrarVentana } from '../frame/navigation';
 import { refresh } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';

@@ -5,7 +5,7 @@
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';

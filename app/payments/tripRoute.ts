@@ -3,7 +3,7 @@
  * opening, and its points on the trip's map, centred on them.
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
-import { showToast } from '../frame/dialogs';
+import { showToast } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { mapOf } from '../map/location';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -1,7 +1,7 @@
 /** Whether the installed version is still accepted, and what to say when it is not. */
 import { host } from '../kit/host';
 import { appSettings } from '../kit/settings';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVshowMensajes } from '../texts/messages';
 
 export const NO_DEADLINE = '31/12/2099';

@@ -1,14 +1,14 @@
 /** The wallet's minute packages: the list, the selection, promotion codes, and the purchase. */
 import { defineCollection, type DataObject, type FocusEvent } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { sqlValue } from '../server/quote';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { centsOf } from './money';
 import { adjustBalance, readBalanceAgain } from './walletBalance';

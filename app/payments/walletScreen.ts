@@ -3,11 +3,11 @@
  * packages with promotion codes (5) and transfers of balance to another customer (6).
  */
 import { defineCollection, type FocusEvent } from '../../host/contract';
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVshowPregunta, ZVverDialog } from '../texts/messages';
 import { ZVGetTranslation } from '../texts/translate';
 import { readOpeningBalance } from './walletBalance';

@@ -1,7 +1,7 @@
 /** Giving balance to another customer by e-mail. */
-import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';

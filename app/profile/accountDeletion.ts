@@ -4,12 +4,12 @@
  */
 import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
 import { ZVCloseSession } from '../account/login';
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { getMd5HashHex } from '../frame/digest';
 import { backButton } from '../frame/navigation';
 import { host } from '../kit/host';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVSafeFileManager } from '../server/files';
 import { asEnvelope, sendRequest } from '../kit/request';
 import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';

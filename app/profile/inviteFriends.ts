@@ -3,13 +3,13 @@
  * the friend who invited the customer, entered once.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { hideWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { appSettings } from '../kit/settings';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVshowMensajes, ZVverDialog } from '../texts/messages';
 import { ZVGetTranslation } from '../texts/translate';

@@ -1,8 +1,8 @@
 /** Which notifications the service may send and how often: the settings' notifications page. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../frame/dialogs';
+import { hideWaitDialog, showToast } from '../kit/dialogs';
 import { ref } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';

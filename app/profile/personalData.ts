@@ -24,8 +24,8 @@ import { host } from '../kit/host';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { zvLoadSedes } from '../frame/sites';
-import { user } from '../frame/userRecord';
-import { safeToString } from '../frame/values';
+import { user } from '../kit/userRecord';
+import { safeToString } from '../kit/values';
 import { ZVshowPregunta } from '../texts/messages';
 import { lockList } from '../kit/lists';
 

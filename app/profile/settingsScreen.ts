@@ -7,8 +7,8 @@ import {
 } from '../../host/contract';
 import { host } from '../kit/host';
 import { backButton, cerrarVentana, ZVGoToGroup } from '../frame/navigation';
-import { user } from '../frame/userRecord';
-import { LANGUAGE_OPTIONS, ZVCambiarIdioma } from '../texts/languageChange';
+import { user } from '../kit/userRecord';
+import { LANGUAGE_OPTIONS, ZVCambiarIdioma } from './languageChange';
 import { ZVGetTranslation } from '../texts/translate';
 import {
   cambiarcheck,

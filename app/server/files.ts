@@ -2,7 +2,7 @@
 import type { DataObject, FileManager } from '../../host/contract';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { errorText } from '../kit/errorText';
 import { jsonOrText } from '../kit/json';

@@ -7,7 +7,7 @@ import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { asEnvelope, sendRequest, ZVGetApiUrl, type Envelope } from '../kit/request';
 import { replaceListRows } from '../frame/refreshing';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 import { reloadRows } from '../kit/lists';

@@ -11,7 +11,7 @@ import type {
   SpecialBoxFields,
 } from './boxScreens';
 import { isSpanish } from './language';
-import { ZVObtenerTexto } from './textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { applyText, ZVGetTranslation } from './translate';
 
 type Captions = readonly (readonly [field: string, key: string])[];

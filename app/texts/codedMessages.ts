@@ -4,11 +4,11 @@
  */
 import type { DataObject, NotificationOptions, ObjectRef } from '../../host/contract';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVuserMsgBox } from './boxes';
 import { orFallback } from './failures';
 import { textPart, titleOf } from './language';
-import { ZVObtenerTexto } from './textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 
 const NOTICE_ID = 1;
 

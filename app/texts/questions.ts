@@ -3,11 +3,11 @@
  * the first part; always from the text table, except "P9" in Spanish.
  */
 import type { DataObject } from '../../host/contract';
-import { safeToString } from '../frame/values';
+import { safeToString } from '../kit/values';
 import { ZVuserMsgBox } from './boxes';
 import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
-import { ZVObtenerTexto } from './textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 
 interface Question {
   title: string;

@@ -2,11 +2,11 @@
  * The reduced boxes: built-in Spanish texts and titles, or in other languages the "MBR" keys
  * with the title "MBR0" unless a box names its own.
  */
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { ZVuserMsgBoxReducido } from './boxes';
 import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
-import { ZVObtenerTexto } from './textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 
 interface ReducedBox {
   kind: string;

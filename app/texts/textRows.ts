@@ -4,7 +4,7 @@
  * The files are imported on demand, so they do not travel with the start-up code itself.
  */
 import { host } from '../kit/host';
-import { ZV_IdiomaTextos, type Language } from './textTable';
+import { ZV_IdiomaTextos, type Language } from '../kit/textTable';
 import { logFailure } from '../kit/console';
 
 export type TextRows = Readonly<Record<string, { valor: string; titulo: string }>>;

@@ -4,7 +4,7 @@
  * the sets they handle and ignore any other name.
  */
 import type { DataObject } from '../../host/contract';
-import { ZVObtenerTexto } from './textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { logFailure } from '../kit/console';
 
 /**

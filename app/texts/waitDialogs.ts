@@ -1,6 +1,6 @@
 /** Wait dialogs: catalogue messages and the coded wait texts. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
 import { ZVGetMessage } from './catalogue';
 import { builtInOrTable } from './language';
 import { logFailure } from '../kit/console';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataObject } from '../../host/contract';
 import type { TestHost } from '../../host/test';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { readEstadoCuenta } from '../../app/payments/accountState';
 import {
   ZVGetCurrentReservation,

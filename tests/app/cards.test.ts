@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { altaTarjeta, generateOrder } from '../../app/payments/cards';
 import { defineCollection, type PaymentError } from '../../host/contract';
 import { TestHost, type TestHostOptions } from '../../host/test';

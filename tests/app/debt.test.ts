@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { askToSettleDebt } from '../../app/payments/debt';
 import { useApp } from './harness';
 import { logIn } from './loginSteps';

@@ -5,7 +5,7 @@ import { defineCollection, type DataObject, type FieldDef } from '../../host/con
 import type { RecognisedSide, TestHost } from '../../host/test';
 import { zevroApp } from '../../app/application';
 import { birthDateForRequest } from '../../app/frame/dates';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { CAPTURE_CONTROL, capturarDocumento, openPhoto } from '../../app/documents/documentCapture';
 import { ID_TYPE, LICENCE_TYPE, SAMPLE_SIDES } from '../../host/web/panel/samples';
 import { realJpeg } from '../service/pictureFixtures';

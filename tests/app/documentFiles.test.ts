@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DataObject, FileManager, TransferOptions } from '../../host/contract';
 import type { TestHost } from '../../host/test';
 import { globals } from '../../app/kit/globals';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import {
   NO_IMAGE,
   NO_PHOTO,

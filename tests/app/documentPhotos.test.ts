@@ -1,6 +1,6 @@
 import { readFileSync, unlinkSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { ZVsalvarDatosPerfil } from '../../app/documents/documentPhotos';
 import type { TestHost, TestScreen } from '../../host/test';
 import { realJpeg, realPng } from '../service/pictureFixtures';

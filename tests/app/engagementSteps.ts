@@ -1,5 +1,5 @@
 /** Steps to the home screen against the stand-in, as a customer or as a guest, and its drawer. */
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost, TestScreen } from '../../host/test';
 import { startService } from '../../service';
 import type { AppHarness } from './harness';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
-import { actualizarObjetoUser, applyPhotoLocks } from '../../app/frame/userRecord';
-import { isEmptyString, padLeft, ponerCeros, safeToDate } from '../../app/frame/values';
+import { user } from '../../app/kit/userRecord';
+import { actualizarObjetoUser, applyPhotoLocks } from '../../app/kit/userRecord';
+import { isEmptyString, padLeft, ponerCeros, safeToDate } from '../../app/kit/values';
 import { formatDateDMY, formatTime, vbSupport, ZVGetShortDateString } from '../../app/frame/dates';
 import { getMd5HashHex } from '../../app/frame/digest';
 import { isOwnEmail } from '../../app/payments/ownAddress';

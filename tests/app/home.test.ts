@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { comprobarEstadoGps, checkGPSStatus } from '../../app/map/homeGps';
 import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';

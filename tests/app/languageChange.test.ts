@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineCollection } from '../../host/contract';
 import { zevroApp } from '../../app/application';
-import { user } from '../../app/frame/userRecord';
-import { ZVCambiarIdioma } from '../../app/texts/languageChange';
-import { ZVObtenerTexto } from '../../app/texts/textTable';
+import { user } from '../../app/kit/userRecord';
+import { ZVCambiarIdioma } from '../../app/profile/languageChange';
+import { ZVObtenerTexto } from '../../app/kit/textTable';
 import { ZVGetTranslation } from '../../app/texts/translate';
 import { TEXT_FILES } from './textFiles';
 import { useScriptedApp } from './scriptedApp';

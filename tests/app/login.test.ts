@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
 import { atLogin, logIn, photoLocks, typeCredentials } from './loginSteps';

@@ -1,5 +1,5 @@
 /** The steps a customer takes to reach and fill the login screen, shared by the flow tests. */
-import type { UserRecord } from '../../app/frame/localData';
+import type { UserRecord } from '../../app/kit/localData';
 import type { TestHost } from '../../host/test';
 
 /** From the onboarding's choices to the login screen. */

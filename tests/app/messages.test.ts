@@ -15,7 +15,7 @@ import {
 } from '../../app/texts/messages';
 import { SPANISH_WAIT_TEXTS } from '../../app/texts/waitDialogs';
 import { TEXT_FILES } from './textFiles';
-import type { Language } from '../../app/texts/textTable';
+import type { Language } from '../../app/kit/textTable';
 import type { DataObject, FieldValue } from '../../host/contract';
 import { TestHost, type ShownBox, type TestHostOptions } from '../../host/test';
 import { isAsset } from '../../host/web/assets/assets';

@@ -4,7 +4,7 @@ import { ZVNextCodeDigit, onTextLengthChanged } from '../../app/frame/codeEntry'
 import { globals } from '../../app/kit/globals';
 import { navigate, ZVGoBackToOnboarding, ZVNavigate } from '../../app/frame/navigation';
 import { cambiarAtributoProp, getControl } from '../../app/frame/refreshing';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { useScriptedApp } from './scriptedApp';
 
 const app = useScriptedApp();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataObject } from '../../host/contract';
 import { ZVCloseSession } from '../../app/account/login';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import {
   comprobarConexion,
   ZVCallOnlineApi,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { getMd5HashHex } from '../../app/frame/digest';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost, TestScreen } from '../../host/test';
 import { realJpeg, realPng } from '../service/pictureFixtures';
 import { useApp } from './harness';

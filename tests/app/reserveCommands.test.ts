@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataObject } from '../../host/contract';
 import type { HeadlessMap, TestHost } from '../../host/test';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { mapApp } from './mapFixture';
 import { useScriptedApp } from './scriptedApp';
 import {

@@ -1,6 +1,6 @@
 import { balanceCentsOf } from '../../service/db/accounts';
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { ShownBox, TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';
 import { sp } from './reserveSteps';

@@ -1,7 +1,7 @@
 /** A customer with a running reservation, its screen opened against the scripted server. */
 import type { DataObject } from '../../host/contract';
 import type { HeadlessMap, TestHost } from '../../host/test';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { ZVmostrarReservaActual } from '../../app/payments/currentReservation';
 import { openHome } from './mapFixture';
 import type { ScriptedServer } from './scriptedServer';

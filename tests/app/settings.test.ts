@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startService } from '../../service';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { ZVSafeFileManager } from '../../app/server/files';
 import type { TestHost, TestScreen } from '../../host/test';
 import { useApp } from './harness';

@@ -1,6 +1,6 @@
 /** The steps from the login to an open reservation against the stand-in, shared by the flow tests. */
 import { expect } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost, TestScreen } from '../../host/test';
 import type { AppHarness } from './harness';
 import { logIn } from './loginSteps';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
-import { GPS_OFF_TOAST } from '../../app/frame/startup';
+import { user } from '../../app/kit/userRecord';
+import { GPS_OFF_TOAST } from '../../app/start/startup';
 import { globals } from '../../app/kit/globals';
 import { API_TIMEOUT_MS } from '../../app/server/online';
 import type { Answer } from './scriptedServer';

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost } from '../../host/test';
 import { useApp } from './harness';
 import { sp } from './reserveSteps';

@@ -1,5 +1,5 @@
 /** The steps from the login to the account statement against the stand-in. */
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { HeadlessMap, TestHost, TestScreen, TestSurface } from '../../host/test';
 import type { AppHarness } from './harness';
 import { logIn } from './loginSteps';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { ZVGetMessage } from '../../app/texts/catalogue';
 import type { TestHost, TestScreen, TestSurface } from '../../host/test';
 import { useApp } from './harness';

@@ -7,6 +7,6 @@ import FR from '../../app/texts/rows/FR.json';
 import IT from '../../app/texts/rows/IT.json';
 import SP from '../../app/texts/rows/SP.json';
 import type { TextRows } from '../../app/texts/textRows';
-import type { Language } from '../../app/texts/textTable';
+import type { Language } from '../../app/kit/textTable';
 
 export const TEXT_FILES: Readonly<Record<Language, TextRows>> = { SP, EN, FR, DE, IT, CA, EU };

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
 import type { TestHost } from '../../host/test';
 import { zevroApp } from '../../app/application';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import {
   registeredTextSets,
   ZVGetTranslation,
   ZVGetTranslation2,
   ZVGetTranslationAmpliado2,
 } from '../../app/texts/translate';
-import type { Language } from '../../app/texts/textTable';
+import type { Language } from '../../app/kit/textTable';
 import { TEXT_FILES } from './textFiles';
 import { useScriptedApp } from './scriptedApp';
 import EXPECTED_KEYS from '../fixtures/textSetKeys.json';

@@ -2,9 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TestHost } from '../../host/test';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { TEXT_FILES } from './textFiles';
-import { LANGUAGES, ZVObtenerTexto } from '../../app/texts/textTable';
+import { LANGUAGES, ZVObtenerTexto } from '../../app/kit/textTable';
 import { ZVGetTranslation, registeredTextSets } from '../../app/texts/translate';
 import { SPANISH_CATALOGUE, ZVGetMessage } from '../../app/texts/catalogue';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import {
   ZVCheckFileExist,
   ZVdownloadOnlineDocumentApi,

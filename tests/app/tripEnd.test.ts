@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import { ZVResumenReserva } from '../../app/booking/tripSummary';
 import type { Reserve } from '../../app/booking/reserveFields';
 import type { TestHost, TestScreen } from '../../host/test';

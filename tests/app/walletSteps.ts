@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { user } from '../../app/frame/userRecord';
+import { user } from '../../app/kit/userRecord';
 import type { TestHost, TestHostOptions, TestScreen } from '../../host/test';
 import type { AppHarness } from './harness';
 import { logIn } from './loginSteps';

@@ -1,7 +1,7 @@
 /** The text table and its lookup by the user's language and a key. */
 import { defineCollection } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { host } from './host';
+import { user } from './userRecord';
 
 export const ZV_IdiomaTextos = defineCollection({
   name: 'ZV_IdiomaTextos',

@@ -1,6 +1,6 @@
 /** Texts of the password recovery and phone change screens. */
-import { ZVObtenerTexto } from '../textTable';
-import type { TextEntry } from '../translate';
+import { ZVObtenerTexto } from '../kit/textTable';
+import type { TextEntry } from '../texts/translate';
 import { defineTextSet, textOf } from './define';
 
 /** The SMS-code page both screens share. */

@@ -1,13 +1,13 @@
 /** The first screen: the tutorial, then register, log in or go on without an account. */
 import { defineCollection, type ContentsDef, type DataObject } from '../../host/contract';
-import { ZVcreateWaitDialog, showWaitDialog } from './dialogs';
+import { ZVcreateWaitDialog, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { navigate } from './navigation';
+import { navigate } from '../frame/navigation';
 import { ZVIniciarAPP } from './startup';
-import { user } from './userRecord';
+import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { registerTextSet } from '../texts/translate';
-import { ZVObtenerTexto } from '../texts/textTable';
+import { ZVObtenerTexto } from '../kit/textTable';
 import { logFailure } from '../kit/console';
 import { reloadRows } from '../kit/lists';
 

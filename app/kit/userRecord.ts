@@ -1,7 +1,7 @@
 /** The global user record and its writers. */
-import { host } from '../kit/host';
+import { host } from './host';
 import type { UserFields, UserRecord } from './localData';
-import { logFailure } from '../kit/console';
+import { logFailure } from './console';
 
 export function user(): UserRecord {
   return host().appData.getUser<UserFields>();

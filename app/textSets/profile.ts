@@ -1,7 +1,7 @@
 /** Texts of the profile, settings and invitation screens. */
-import { user } from '../../frame/userRecord';
-import { ZVObtenerTexto } from '../textTable';
-import type { TextEntry } from '../translate';
+import { user } from '../kit/userRecord';
+import { ZVObtenerTexto } from '../kit/textTable';
+import type { TextEntry } from '../texts/translate';
 import { defineTextSet, textOf, titleByGroup } from './define';
 
 defineTextSet('ZV_UserPersonalInfo', [

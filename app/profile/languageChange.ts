@@ -1,13 +1,13 @@
 /** Changing the customer's language: the server first, then the record and the home screen. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../frame/dialogs';
+import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
-import { user } from '../frame/userRecord';
+import { user } from '../kit/userRecord';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from './catalogue';
-import { ZVshowPregunta } from './messages';
-import { ZVGetTranslation } from './translate';
-import type { Language } from './textTable';
+import { ZVGetMessage } from '../texts/catalogue';
+import { ZVshowPregunta } from '../texts/messages';
+import { ZVGetTranslation } from '../texts/translate';
+import type { Language } from '../kit/textTable';
 
 /** The option fields of the language screen, in the order of the language table. */
 export const LANGUAGE_OPTIONS: readonly (readonly [field: string, code: Language])[] = [

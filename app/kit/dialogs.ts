@@ -1,6 +1,6 @@
 /** Wait dialogs and toasts. */
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
+import { globals } from './globals';
+import { host } from './host';
 
 /** Shows the text as a toast; the kind is not used. */
 export function showToast(text: string, _kind?: unknown): void {

@@ -4,16 +4,16 @@ import { ZVLoginOnServer, automaticLoginCallbacks, continueAsGuest } from '../ac
 import { readLastUser } from '../account/lastUser';
 import { ZVPrepareConnections } from '../server/online';
 import { ZVGetTranslation } from '../texts/translate';
-import { hideWaitDialog } from './dialogs';
-import { loadEnterpriseData } from './enterpriseData';
-import { environmentFor, isDevelopmentShell } from './environment';
+import { hideWaitDialog } from '../kit/dialogs';
+import { loadEnterpriseData } from '../frame/enterpriseData';
+import { environmentFor, isDevelopmentShell } from '../frame/environment';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ZVGetApiUrl } from '../server/online';
-import { setIfField } from './navigation';
-import { ref } from './refreshing';
+import { setIfField } from '../frame/navigation';
+import { ref } from '../frame/refreshing';
 import { appSettings } from '../kit/settings';
-import { user } from './userRecord';
+import { user } from '../kit/userRecord';
 
 export const GPS_OFF_TOAST =
   'No está activado el GPS. Es necesario que lo active para un funcionamiento correcto de la APP.';
