@@ -2,7 +2,7 @@
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
 import { ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
 import { navigate } from '../frame/navigation';
-import { generalDataContents } from '../start/onboarding';
+import { generalDataContents } from '../frame/enterpriseData';
 import { ZVGetTranslation } from '../texts/translate';
 import {
   ZVCanChangePass,

@@ -3,7 +3,7 @@ import { defineCollection, type FieldEvent } from '../../host/contract';
 import { onTextLengthChanged } from '../frame/codeEntry';
 import { host } from '../kit/host';
 import { navigate, ZVGoBackToOnboarding } from '../frame/navigation';
-import { generalDataContents } from '../start/onboarding';
+import { generalDataContents } from '../frame/enterpriseData';
 import { registerTextSet, ZVGetTranslation } from '../texts/translate';
 import { ZVLogin } from './login';
 import { ZVCanLogin, ZVValidateEmail, ZVValidatePass } from './validation';

@@ -6,7 +6,7 @@ import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { ZVCloseView, ZVGoBackToOnboarding, navigate } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
-import { ZVCheckIfUserPersist } from '../start/startup';
+import { ZVCheckIfUserPersist } from './automaticLogin';
 import { user } from '../kit/userRecord';
 import type { Envelope } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';

@@ -3,7 +3,7 @@ import { defineCollection, type FieldEvent, type FrameDef } from '../../host/con
 import { onTextLengthChanged } from '../frame/codeEntry';
 import { host } from '../kit/host';
 import { ZVNavigate } from '../frame/navigation';
-import { generalDataContents } from '../start/onboarding';
+import { generalDataContents } from '../frame/enterpriseData';
 import { ref } from '../frame/refreshing';
 import { siteSelect, zvLoadSedes } from '../frame/sites';
 import { user } from '../kit/userRecord';

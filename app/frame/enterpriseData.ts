@@ -1,5 +1,5 @@
 /** The loading of the site's general data into the screen's list and the user record. */
-import type { DataObject } from '../../host/contract';
+import type { ContentsDef, DataObject } from '../../host/contract';
 import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
@@ -7,6 +7,11 @@ import { formatDateDMY } from './dates';
 import { showToast } from '../kit/dialogs';
 import { user } from '../kit/userRecord';
 import { safeToDate } from '../kit/values';
+
+/** The general-data list, embedded in the onboarding, login, registration and other screens. */
+export const generalDataContents: Readonly<Record<string, ContentsDef>> = {
+  DatosGenerales: { collection: 'ZV_DatosGeneralesApp' },
+};
 
 const copied: readonly [userField: string, dataField: string][] = [
   ['TIEMPORESERVA', 'TIEMPORESERVA'],

@@ -36,28 +36,6 @@ export async function loaddata(objSelf: DataObject, contents: string, load: numb
   }
 }
 
-/**
- * Replaces the rows of an embedded list with `rows` and redraws its control; the list is
- * emptied first, so a list loaded twice holds each row once. A failure is a console line and
- * gives false.
- */
-export function replaceListRows(
-  objSelf: DataObject,
-  contents: string,
-  control: string,
-  rows: unknown[],
-  caller: string,
-): boolean {
-  try {
-    replaceRows(objSelf.getContents(contents), rows);
-    refresh(objSelf, control);
-    return true;
-  } catch (error) {
-    logFailure(`${caller}`, error);
-    return false;
-  }
-}
-
 /** Empties an embedded list and redraws it without loading it. */
 export function loadframe(objSelf: DataObject, contents: string, load: number): void {
   try {

@@ -2,7 +2,9 @@
  * Filling a list in one place. A list is unlocked only while it is filled and locked again
  * whatever happens, so no failure leaves a list open to the host's own editing.
  */
-import type { Collection } from '../../host/contract';
+import type { Collection, DataObject } from '../../host/contract';
+import { logFailure } from './console';
+import { host } from './host';
 
 function whileUnlocked<T>(list: Collection, fill: () => T): T {
   list.unlock();
@@ -51,4 +53,25 @@ export async function reloadRows(list: Collection, options: ReloadOptions = {}):
 /** A list the customer only reads: locked from the start, opened only by the calls above. */
 export function lockList(list: Collection): void {
   list.lock();
+}
+
+/**
+ * Replaces the rows of an object's embedded list and redraws its control. A failure is a
+ * console line under the caller's name and gives false.
+ */
+export function fillContents(
+  objSelf: DataObject,
+  contents: string,
+  control: string,
+  rows: readonly unknown[],
+  caller: string,
+): boolean {
+  try {
+    replaceRows(objSelf.getContents(contents), rows);
+    if (control) host().ui.getView(objSelf)?.refresh(control);
+    return true;
+  } catch (error) {
+    logFailure(caller, error);
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 /** Loading an embedded list from the rows of a server answer. */
 import type { DataObject } from '../../host/contract';
-import { replaceListRows } from '../frame/refreshing';
+import { fillContents } from '../kit/lists';
 
 /** The rows of an answer: its `data` when that is an array, else null. */
 export const answerRows = (answer: unknown): unknown[] | null => {
@@ -21,5 +21,5 @@ export function ZVFillDataContentGenerico(
 ): boolean {
   const rows = answerRows(jsResult);
   if (!objSelf || !rows) return false;
-  return replaceListRows(objSelf, contentName, controlName, rows, 'ZVFillDataContentGenerico');
+  return fillContents(objSelf, contentName, controlName, rows, 'ZVFillDataContentGenerico');
 }

@@ -18,7 +18,7 @@ import {
   type SideBoxDef,
 } from '../documents/photoFields';
 import { backButton, ZVNavigate } from '../frame/navigation';
-import { generalDataContents } from '../start/onboarding';
+import { generalDataContents } from '../frame/enterpriseData';
 import { ref } from '../frame/refreshing';
 import { siteSelect } from '../frame/sites';
 import { ZVGetTranslationOf } from '../texts/translate';

@@ -6,11 +6,10 @@ import type { DataObject } from '../../host/contract';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
 import { asEnvelope, sendRequest, ZVGetApiUrl, type Envelope } from '../kit/request';
-import { replaceListRows } from '../frame/refreshing';
 import { user } from '../kit/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
-import { reloadRows } from '../kit/lists';
+import { fillContents, reloadRows } from '../kit/lists';
 
 // The base address and the envelope belong to this subsystem's offer, built in the kit.
 export { ZVGetApiUrl, type Envelope };
@@ -74,7 +73,7 @@ export function ZVFillDataContentGeneric(
 ): void {
   if (!objSelf || !envelope || envelope.data === undefined || envelope.data === null) return;
   const rows = Array.isArray(envelope.data) ? envelope.data : [envelope.data];
-  if (replaceListRows(objSelf, contentsName, controlName, rows, 'ZVFillDataContentGeneric'))
+  if (fillContents(objSelf, contentsName, controlName, rows, 'ZVFillDataContentGeneric'))
     host().ui.hideWaitDialog();
 }
 

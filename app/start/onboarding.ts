@@ -1,5 +1,6 @@
 /** The first screen: the tutorial, then register, log in or go on without an account. */
-import { defineCollection, type ContentsDef, type DataObject } from '../../host/contract';
+import { defineCollection, type DataObject } from '../../host/contract';
+import { generalDataContents } from '../frame/enterpriseData';
 import { ZVcreateWaitDialog, showWaitDialog } from '../kit/dialogs';
 import { host } from '../kit/host';
 import { navigate } from '../frame/navigation';
@@ -10,11 +11,6 @@ import { registerTextSet } from '../texts/translate';
 import { ZVObtenerTexto } from '../kit/textTable';
 import { logFailure } from '../kit/console';
 import { reloadRows } from '../kit/lists';
-
-/** The general-data list, embedded in the onboarding, login, registration and other screens. */
-export const generalDataContents: Readonly<Record<string, ContentsDef>> = {
-  DatosGenerales: { collection: 'ZV_DatosGeneralesApp' },
-};
 
 export const ZV_SliderContent = defineCollection({
   name: 'ZV_SliderContent',
