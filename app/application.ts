@@ -15,7 +15,7 @@ import { ZV_Register } from './account/registerScreen';
 import { ZV_ScanDocsControl } from './documents/scanDocsScreen';
 import { ZV_ForgotPass } from './account/forgotPassScreen';
 import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
-import { ZV_DatosPerfil } from './account/phoneChange';
+import { ZV_DatosPerfil } from './profile/profileRow';
 import { ZV_MediosPago } from './payments/cards';
 import { ZV_Reserve } from './booking/reserveScreen';
 import { ZV_VehiculoArrancado } from './booking/reserveClock';

@@ -1,5 +1,5 @@
 /** A new telephone: the current one checked, a code sent to the new one, and only then the change. */
-import { defineCollection, type DataObject } from '../../host/contract';
+import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
 import { globals } from '../kit/globals';
 import { host } from '../kit/host';
@@ -12,23 +12,6 @@ import { forgetCode, listenForCode, typedCode, type CodePage } from './smsCode';
 import { requestWithWait } from './waitRequest';
 
 const text = (self: DataObject, field: string): string => String(self.getValue(field) ?? '');
-
-/** The customer's profile row, read only to check a telephone or a code. */
-export const ZV_DatosPerfil = defineCollection({
-  name: 'ZV_DatosPerfil',
-  source: { kind: 'remote', connection: 'ZVDatosOnline' },
-  fields: {
-    EMAIL: { type: 'T' },
-    NOMBRE: { type: 'T' },
-    TELEFONO: { type: 'T' },
-    PREFIJO: { type: 'T' },
-    DIRECCION: { type: 'T' },
-    CP: { type: 'T' },
-    POBLACION: { type: 'T' },
-    FECHANAC: { type: 'DT' },
-    IDSEDE: { type: 'N' },
-  },
-});
 
 /** A check passes when the profile list has a row under the condition. */
 async function profileHasRow(condition: Record<string, string>): Promise<boolean> {

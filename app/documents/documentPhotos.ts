@@ -3,16 +3,13 @@
  * preview, and the uploads that move the opener on once both sides (or the selfie) are kept.
  */
 import type { DataObject } from '../../host/contract';
-import { birthDateForRequest } from '../frame/dates';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { loadEnterpriseData } from '../frame/enterpriseData';
+import { showToast } from '../kit/dialogs';
 import { host, isAndroid } from '../kit/host';
 import { newScreen, screenName } from '../frame/navigation';
 import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';
 import { user } from '../kit/userRecord';
-import { safeToDate, safeToString } from '../kit/values';
-import { refusedSave, ZVCallOnlineApi } from '../server/online';
+import { safeToString } from '../kit/values';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/questions';
 import { ZVGetTranslation, ZVGetTranslation2 } from '../texts/translate';
@@ -28,8 +25,6 @@ export const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
 export const PLACEHOLDER = 'fotodatos.png';
 /** The profile picture a customer without one has. */
 export const AVATAR = 'avatar.png';
-export const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';
-export const PERSONAL_DATA_SAVED = 'Datos personales actualizados correctamente.';
 export const CAMERA_ERROR = 'Error de cámara';
 
 export const SELFIE_PREVIEW = 30;
@@ -314,7 +309,7 @@ function uploadSide(obj: DataObject, side: SideUpload): void {
   );
 }
 
-function uploadSelfie(obj: DataObject): void {
+export function uploadSelfie(obj: DataObject): void {
   const onPhotoScreen = isPhotoScreen(obj);
   const field = onPhotoScreen ? 'MAP_CAPTURE' : 'MAP_USERPROFILEIMG_SI';
   if (!onPhotoScreen && text(obj, field) === AVATAR) {
@@ -362,54 +357,11 @@ export function isNewProfilePicture(obj: DataObject): boolean {
   );
 }
 
-/** The profile's save: the personal data as shown, then the record and the site's data follow. */
-function savePersonalData(obj: DataObject): void {
-  const u = user();
-  const selected = flagOf(obj, 'MAP_IDSEDE');
-  // No site selected (the site list did not load): the customer's site stays, never site 0.
-  const site = selected > 0 ? selected : u.IDSEDE;
-  const body = {
-    USUARIO: u.EMAIL,
-    NOMBRE: text(obj, 'MAP_NOMBRE'),
-    FECHANAC: birthDateForRequest(obj.getValue('MAP_BIRTHDATE')),
-    DIRECCION: text(obj, 'MAP_ADDRESS'),
-    CP: text(obj, 'MAP_ZIPCODE'),
-    POBLACION: text(obj, 'MAP_CITY'),
-    IDSEDE: site,
-  };
-  showWaitDialog(SAVING_PERSONAL_DATA);
-  ZVCallOnlineApi(
-    obj,
-    '/api/App/DatosPersonales',
-    body,
-    () => {
-      hideWaitDialog();
-      // What was sent is what the service keeps: a later save must not send older values.
-      u.NOMBRE = body.NOMBRE;
-      u.MAP_FECHANAC = body.FECHANAC === '' ? null : safeToDate(body.FECHANAC);
-      u.MAP_DIRECCION = body.DIRECCION;
-      u.MAP_CP = body.CP;
-      u.MAP_POBLACION = body.POBLACION;
-      const siteChanged = u.IDSEDE !== site;
-      if (siteChanged) u.IDSEDE = site;
-      u.save();
-      if (siteChanged) loadEnterpriseData(obj);
-      showToast(PERSONAL_DATA_SAVED);
-    },
-    (self, envelope) => {
-      hideWaitDialog();
-      refusedSave(self, envelope);
-    },
-  );
-  if (isNewProfilePicture(obj)) uploadSelfie(obj);
-}
-
 /**
- * Saves the profile's personal data ("datos"), or uploads the document sides ("dni",
- * "permiso") or the selfie ("selfie") the object holds.
+ * Uploads the document sides ("dni", "permiso") or the selfie ("selfie") the object holds; the
+ * personal data are the profile's own save.
  */
 export function ZVsalvarDatosPerfil(obj: DataObject, kind: string): void {
-  if (kind === 'datos') return savePersonalData(obj);
   if (kind === 'selfie') return uploadSelfie(obj);
   if (kind !== 'dni' && kind !== 'permiso') return;
   const doc = DOCUMENTS[kind];

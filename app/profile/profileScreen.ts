@@ -9,7 +9,6 @@ import {
   SIDE_HINT,
   SHOWN_FLAG,
   takeButtonLabels,
-  ZVsalvarDatosPerfil,
 } from '../documents/documentPhotos';
 import {
   sideBoxFields,
@@ -46,6 +45,7 @@ import {
   ZVCargarDatosPerfil,
   type DocumentSide,
 } from './personalData';
+import { savePersonalData } from './personalDataSave';
 
 const hiddenN = { type: 'N', control: 'hidden' } as const satisfies FieldDef;
 const hiddenT = { type: 'T', control: 'hidden' } as const satisfies FieldDef;
@@ -285,7 +285,7 @@ export const ZV_UserPersonalInfo = defineCollection({
       ]),
     ),
     guardar(self) {
-      ZVsalvarDatosPerfil(self, 'datos');
+      savePersonalData(self);
     },
     async nuevaFoto(self) {
       await newProfilePicture(self);
