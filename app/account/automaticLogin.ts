@@ -1,11 +1,7 @@
 /** The automatic login of a start: the stored record logs in, or the customer chooses. */
 import type { DataObject } from '../../host/contract';
-import { loadEnterpriseData } from '../frame/enterpriseData';
-import { setIfField } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { hideWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { user } from '../kit/userRecord';
+import { loadEnterpriseData, setIfField, ref } from '../frame';
+import { hideWaitDialog, globals, user } from '../kit';
 import { readLastUser } from './lastUser';
 import { automaticLoginCallbacks, continueAsGuest, ZVLoginOnServer } from './login';
 

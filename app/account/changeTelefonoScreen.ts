@@ -1,7 +1,7 @@
 /** The phone screen: the current telephone, the new one, and the code sent to the new one. */
 import { defineCollection, type FieldEvent } from '../../host/contract';
-import { ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
-import { ZVGetTranslation } from '../texts/translate';
+import { ZVPrefixOrPhoneChanged } from '../frame';
+import { ZVGetTranslation } from '../texts';
 import { ZVCambiarTelefono, phoneChangeBack } from './phoneChange';
 import { codeBoxChanged, codeBoxFields, codePageControls, codeWarningFields } from './smsCode';
 

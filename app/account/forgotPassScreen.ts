@@ -1,9 +1,7 @@
 /** The password screen: telephone, SMS code, new password, and the confirmation over them. */
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
-import { ZVPrefixOrPhoneChanged } from '../frame/codeEntry';
-import { navigate } from '../frame/navigation';
-import { generalDataContents } from '../frame/enterpriseData';
-import { ZVGetTranslation } from '../texts/translate';
+import { ZVPrefixOrPhoneChanged, navigate, generalDataContents } from '../frame';
+import { ZVGetTranslation } from '../texts';
 import {
   ZVCanChangePass,
   ZVChangePass,
@@ -13,7 +11,7 @@ import {
   forgotPassBack,
 } from './passwordRecovery';
 import { codeBoxChanged, codeBoxFields, codePageControls, codeWarningFields } from './smsCode';
-import { lockList } from '../kit/lists';
+import { lockList } from '../kit';
 
 const hidden = { control: 'hidden' } as const;
 

@@ -1,9 +1,5 @@
 /** The automatic-login record, kept in the host's protected storage. */
-import { fieldOf } from '../kit/errorText';
-import { logFailure } from '../kit/console';
-import { readJson } from '../kit/json';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
+import { fieldOf, logFailure, readJson, globals, host } from '../kit';
 
 export interface LastUser {
   username: string;

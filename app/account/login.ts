@@ -1,19 +1,23 @@
 /** Manual and automatic login, the mapping of the customer record, and closing the session. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { screenName, setIfField } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { loadEnterpriseData } from '../frame/enterpriseData';
-import { applyPhotoLocks, user } from '../kit/userRecord';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  globals,
+  host,
+  applyPhotoLocks,
+  user,
+  recordOf,
+  asDocument,
+  sendRequest,
+  logFailure,
+} from '../kit';
+import { screenName, setIfField, ref, loadEnterpriseData } from '../frame';
 import { registerForPush } from '../engagement/pushRegistration';
-import { ZVPrepareConnections } from '../server/online';
-import { recordOf } from '../kit/errorText';
-import { asDocument, sendRequest } from '../kit/request';
-import { ZVGetMessage } from '../texts/catalogue';
+import { ZVPrepareConnections } from '../server';
+import { ZVGetMessage } from '../texts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
-import { logFailure } from '../kit/console';
 
 export const LOGIN_TIMEOUT_MS = 30_000;
 

@@ -1,10 +1,8 @@
 /** The login screen. */
 import { defineCollection, type FieldEvent } from '../../host/contract';
-import { onTextLengthChanged } from '../frame/codeEntry';
-import { host } from '../kit/host';
-import { navigate, ZVGoBackToOnboarding } from '../frame/navigation';
-import { generalDataContents } from '../frame/enterpriseData';
-import { registerTextSet, ZVGetTranslation } from '../texts/translate';
+import { onTextLengthChanged, navigate, ZVGoBackToOnboarding, generalDataContents } from '../frame';
+import { host } from '../kit';
+import { registerTextSet, ZVGetTranslation } from '../texts';
 import { ZVLogin } from './login';
 import { ZVCanLogin, ZVValidateEmail, ZVValidatePass } from './validation';
 import { ZVCanResetPass } from './passwordReset';

@@ -1,15 +1,10 @@
 /** A new password, proven by an SMS code sent to the account's telephone. */
 import type { DataObject } from '../../host/contract';
-import { getMd5HashHex } from '../frame/digest';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVCloseView, ZVGoBackToOnboarding, navigate } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
+import { getMd5HashHex, ZVCloseView, ZVGoBackToOnboarding, navigate, ref } from '../frame';
+import { hideWaitDialog, showToast, globals, host, user } from '../kit';
 import { ZVCheckIfUserPersist } from './automaticLogin';
-import { user } from '../kit/userRecord';
-import type { Envelope } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
+import type { Envelope } from '../server';
+import { ZVGetMessage } from '../texts';
 import { ZVSetLastUsernameAndPassword } from './lastUser';
 import { listenForCode, sendCodeCheck, startCodeCheck, typedCode, type CodePage } from './smsCode';
 import { requestWithWait } from './waitRequest';

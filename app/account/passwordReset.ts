@@ -1,9 +1,7 @@
 /** The login screen's forgotten-password link. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { ZVGetMessage } from '../texts/catalogue';
+import { showToast, host, user } from '../kit';
+import { ZVGetMessage } from '../texts';
 
 export function ZVCanResetPass(login: DataObject): void {
   const mail = String(login.getValue('MAP_MAIL') ?? '');

@@ -1,13 +1,9 @@
 /** A new telephone: the current one checked, a code sent to the new one, and only then the change. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { setIfField, ZVGoToGroup } from '../frame/navigation';
-import { user } from '../kit/userRecord';
-import { sqlValue } from '../server/quote';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowMsgReducido, ZVshowPregunta } from '../texts/messages';
+import { hideWaitDialog, showToast, showWaitDialog, globals, host, user } from '../kit';
+import { setIfField, ZVGoToGroup } from '../frame';
+import { sqlValue } from '../server';
+import { ZVGetMessage, ZVshowMsgReducido, ZVshowPregunta } from '../texts';
 import { forgetCode, listenForCode, typedCode, type CodePage } from './smsCode';
 import { requestWithWait } from './waitRequest';
 

@@ -3,22 +3,11 @@
  * every later page (telephone, SMS code, documents, card) works with a session.
  */
 import type { DataObject } from '../../host/contract';
-import { getMd5HashHex } from '../frame/digest';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { loadEnterpriseData } from '../frame/enterpriseData';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVGoBackToOnboarding } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
+import { getMd5HashHex, loadEnterpriseData, ZVGoBackToOnboarding, ref } from '../frame';
+import { hideWaitDialog, showToast, showWaitDialog, globals, host, user } from '../kit';
 import { registerForPush } from '../engagement/pushRegistration';
-import {
-  ZVCallOnlineApi,
-  ZVPrepareConnections,
-  globalErrors,
-  type Envelope,
-} from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
+import { ZVCallOnlineApi, ZVPrepareConnections, globalErrors, type Envelope } from '../server';
+import { ZVGetMessage } from '../texts';
 import {
   ZVLoginCallbackError,
   ZVLoginOnServer,

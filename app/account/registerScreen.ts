@@ -1,14 +1,16 @@
 /** The registration screen: one page at a time, from the e-mail to the payment card. */
 import { defineCollection, type FieldEvent, type FrameDef } from '../../host/contract';
-import { onTextLengthChanged } from '../frame/codeEntry';
-import { host } from '../kit/host';
-import { ZVNavigate } from '../frame/navigation';
-import { generalDataContents } from '../frame/enterpriseData';
-import { ref } from '../frame/refreshing';
-import { siteSelect, zvLoadSedes } from '../frame/sites';
-import { user } from '../kit/userRecord';
+import {
+  onTextLengthChanged,
+  ZVNavigate,
+  generalDataContents,
+  ref,
+  siteSelect,
+  zvLoadSedes,
+} from '../frame';
+import { host, user } from '../kit';
 import { altaTarjeta } from '../payments/cards';
-import { ZVGetTranslation } from '../texts/translate';
+import { ZVGetTranslation } from '../texts';
 import {
   ZVCanSavePhoneNumber,
   ZVRegisterPhone,
@@ -28,7 +30,7 @@ import {
 } from './smsCode';
 import { ZVValidateEmail, ZVValidatePass } from './validation';
 import { warningIcon, warningText } from './warningFields';
-import { ZVScanDoc } from '../documents/documentPhotos';
+import { ZVScanDoc } from '../documents';
 import './registerTexts';
 
 const hidden = { control: 'hidden' } as const;

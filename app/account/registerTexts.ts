@@ -1,6 +1,6 @@
 /** The texts of the registration screen, page by page. */
-import { ZVObtenerTexto } from '../kit/textTable';
-import { registerTextSet, type TextEntry } from '../texts/translate';
+import { ZVObtenerTexto } from '../kit';
+import { registerTextSet, type TextEntry } from '../texts';
 
 /** Every registration frame carries the screen title. */
 const PAGE_TITLES: readonly TextEntry[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(

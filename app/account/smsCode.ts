@@ -5,14 +5,10 @@
  * the boxes; an answer that arrives after a resend or after the page was left changes nothing.
  */
 import type { DataObject, FieldDef, FieldEvent, FrameDef } from '../../host/contract';
-import { CODE_NEIGHBOURS, ZVNextCodeDigit } from '../frame/codeEntry';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { smsService } from '../frame/sms';
-import { ZVGetMessage } from '../texts/catalogue';
-import type { Envelope } from '../server/online';
+import { CODE_NEIGHBOURS, ZVNextCodeDigit, ref, smsService } from '../frame';
+import { hideWaitDialog, showToast, globals, host } from '../kit';
+import { ZVGetMessage } from '../texts';
+import type { Envelope } from '../server';
 import { requestWithWait } from './waitRequest';
 import { warningIcon, warningText } from './warningFields';
 

@@ -1,7 +1,6 @@
 /** Validation of the e-mail and password inputs. */
 import type { DataObject } from '../../host/contract';
-import { ref } from '../frame/refreshing';
-import { setIfField } from '../frame/navigation';
+import { ref, setIfField } from '../frame';
 
 // The HTML standard's valid e-mail address.
 const EMAIL =

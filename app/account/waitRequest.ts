@@ -1,9 +1,8 @@
 /** A request of the account screens under a wait dialog, hidden in both outcomes. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { errorText } from '../kit/errorText';
+import { hideWaitDialog, showToast, showWaitDialog, errorText } from '../kit';
+import { ZVCallOnlineApi, type Envelope } from '../server';
+import { ZVGetMessage } from '../texts';
 
 /**
  * Sends `body` to `path` under the wait dialog of message `wait`. Success runs `succeeded` with

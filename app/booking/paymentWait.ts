@@ -1,10 +1,7 @@
 /** Waiting for the payment of a daily-rate reservation, checked every 2 seconds. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { fieldOf } from '../kit/errorText';
-import { asDocument, sendRequest } from '../kit/request';
+import { host, user, fieldOf, asDocument, sendRequest } from '../kit';
+import { ref } from '../frame';
 
 export const PAYMENT_TIMEOUT_MS = 30_000;
 

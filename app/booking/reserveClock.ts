@@ -7,14 +7,10 @@ import {
   type ChronometerControl,
   type ChronometerOptions,
 } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
+import { showToast, host, user, replaceRows, logFailure } from '../kit';
+import { ref } from '../frame';
+import { ZVCallOnlineApi, type Envelope } from '../server';
 import type { Reserve } from './reserveFields';
-import { replaceRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
 
 /** Whether and when the vehicle was started in this reservation, with the server's clock. */
 export const ZV_VehiculoArrancado = defineCollection({

@@ -1,7 +1,7 @@
 /** Redrawing the driving panel of the reservation screen. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
+import { host } from '../kit';
+import { ref } from '../frame';
 
 /** The vehicle panel's controls on Android; the whole view elsewhere. */
 export function refreshPanel(self: DataObject): void {

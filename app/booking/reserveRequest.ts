@@ -3,10 +3,9 @@
  * confirmation of the vehicle, copied onto the home screen.
  */
 import type { DataObject } from '../../host/contract';
-import { isAndroid } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVGetTranslation, ZVGetTranslationAmpliado2 } from '../texts/translate';
+import { isAndroid, user } from '../kit';
+import { ref } from '../frame';
+import { ZVGetTranslation, ZVGetTranslationAmpliado2 } from '../texts';
 
 /** The header colour of the plain (not daily-rate) reservation. */
 const PLAIN_RATE_COLOR = '#FF7140';

@@ -3,12 +3,9 @@
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
 import { defineCollection } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { ZVGoToGroup } from '../frame/navigation';
-import { user } from '../kit/userRecord';
-import { isSpanish } from '../texts/language';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { ZVGetTranslation } from '../texts/translate';
+import { globals, user, ZVObtenerTexto, lockList } from '../kit';
+import { ZVGoToGroup } from '../frame';
+import { isSpanish, ZVGetTranslation } from '../texts';
 import { CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from './mapLink';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
 import { photoUploadNode, reserveFields, type Reserve } from './reserveFields';
@@ -28,8 +25,7 @@ import {
   ZVSendVehiclePhotos,
   ZVTakeVehiclePhoto,
 } from './vehiclePhotos';
-import { ZVRemoveVehiclePhoto } from '../documents/photoFields';
-import { lockList } from '../kit/lists';
+import { ZVRemoveVehiclePhoto } from '../documents';
 
 export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
   Twizy: 'twizy.png',

@@ -3,19 +3,20 @@
  * reservation request, its answer and its refusals.
  */
 import type { DataObject } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { actualizarObjetoUser, user } from '../kit/userRecord';
+import { globals, host, actualizarObjetoUser, user, ZVObtenerTexto } from '../kit';
+import { ZVGoToGroup, ref } from '../frame';
 import type { HomeFields } from '../map/homeFields';
 import { ZVRefreshData } from '../map/vehicleData';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { ZVHideDialog, ZVShowDialog } from '../texts/waitDialogs';
-import { ZVshowMensajes, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVCallOnlineApi, type Envelope } from '../server';
+import {
+  ZVHideDialog,
+  ZVShowDialog,
+  ZVshowMensajes,
+  ZVshowPregunta,
+  ZVuserMsgBoxReducido,
+} from '../texts';
 import { holdReservationUntilPaid, zvWaitForPayment } from './paymentWait';
 import {
   DAILY_RATE_COLOR,

@@ -4,26 +4,35 @@
  * leads to the final photos (after a start) or straight to the summary.
  */
 import { defineCollection } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { clearReservationRecord, user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
-import { prepareDocuments } from '../documents/photoQueue';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { sqlValue } from '../server/quote';
-import { ZVGetMessage, ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta } from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { SPANISH_WAIT_TEXTS } from '../texts/waitDialogs';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  globals,
+  host,
+  clearReservationRecord,
+  user,
+  safeToString,
+  ZVObtenerTexto,
+  reloadRows,
+  logFailure,
+  errorText,
+} from '../kit';
+import { prepareDocuments } from '../documents';
+import { ZVCallOnlineApi, type Envelope, sqlValue } from '../server';
+import {
+  ZVGetMessage,
+  ZVshowMensajes,
+  ZVshowMsgReducido,
+  ZVshowPregunta,
+  SPANISH_WAIT_TEXTS,
+} from '../texts';
 import { refreshHome } from './mapLink';
 import { chronoReentrada, stopchrono } from './reserveClock';
 import type { Reserve } from './reserveFields';
 import { showFinalPhotos } from './vehiclePhotos';
 import { ZVResumenReserva, showSummaryGroup, type FinishedReservation } from './tripSummary';
 import { refreshPanel } from './reservePanel';
-import { reloadRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
-import { errorText } from '../kit/errorText';
 
 /** The vehicle's live state for the zone check: one row per vehicle, its last message first. */
 export const ZVRevisarVehiculosEstado = defineCollection({

@@ -1,11 +1,8 @@
 /** The trip summary (group 2 of the reservation screen) and the way back to the home screen. */
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { clearReservationRecord } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
+import { hideWaitDialog, host, clearReservationRecord, safeToString } from '../kit';
+import { ref } from '../frame';
 import { centsOf, centsText, timesCents } from '../payments/money';
-import { ZVGetTranslation } from '../texts/translate';
+import { ZVGetTranslation } from '../texts';
 import { refreshHome } from './mapLink';
 import type { Reserve } from './reserveFields';
 

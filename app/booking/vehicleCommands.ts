@@ -2,29 +2,31 @@
  * The vehicle's state and commands on the reservation screen: the state request that brings
  * the panel to the vehicle's real state, and start, stop and standby through the server.
  */
-import { hideWaitDialog, showToast, ZVshowWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { actualizarObjetoUser, clearReservationRecord, user } from '../kit/userRecord';
-import { amountOf, safeToString } from '../kit/values';
-import { queuedPhotos } from '../documents/photoQueue';
-import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server/online';
 import {
-  ZVGetMessage,
-  ZVShowInfoMsgBox,
-  ZVshowMsgReducido,
-  ZVshowPregunta,
-} from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
+  hideWaitDialog,
+  showToast,
+  ZVshowWaitDialog,
+  globals,
+  host,
+  actualizarObjetoUser,
+  clearReservationRecord,
+  user,
+  amountOf,
+  safeToString,
+  ZVObtenerTexto,
+  replaceRows,
+  logFailure,
+  errorText,
+} from '../kit';
+import { ref } from '../frame';
+import { queuedPhotos } from '../documents';
+import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server';
+import { ZVGetMessage, ZVShowInfoMsgBox, ZVshowMsgReducido, ZVshowPregunta } from '../texts';
 import { CLOSE_ZOOM, getMyLocation, goToMyLocation, refreshHome, type Position } from './mapLink';
 import { chronoReentrada } from './reserveClock';
 import { refreshPanel } from './reservePanel';
 import { finalPhotosAsked } from './tripEnd';
 import type { Reserve } from './reserveFields';
-import { replaceRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
-import { errorText } from '../kit/errorText';
 
 export { refreshPanel } from './reservePanel';
 

@@ -3,17 +3,17 @@
  * start, the final ones after a trip with a start. Every photo is uploaded as soon as it is
  * taken; the final send button waits until the photo queue of the reservation is empty.
  */
-import { showToast } from '../kit/dialogs';
-import { host, isAndroid } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
-import { filesPathOf, NO_PHOTO, sendOnlineFotosApi } from '../documents/documentFiles';
-import { queuedPhotos, removeQueuedPhoto } from '../documents/photoQueue';
-import { ZVCheckFileExist, ZVSafeFileManager } from '../server/files';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVGetTranslation } from '../texts/translate';
+import { showToast, host, isAndroid, user, safeToString } from '../kit';
+import { ZVGoToGroup, ref } from '../frame';
+import {
+  filesPathOf,
+  NO_PHOTO,
+  sendOnlineFotosApi,
+  queuedPhotos,
+  removeQueuedPhoto,
+} from '../documents';
+import { ZVCheckFileExist, ZVSafeFileManager } from '../server';
+import { ZVGetMessage, ZVGetTranslation } from '../texts';
 import {
   PHOTO_PLACES,
   PHOTO_SETS,

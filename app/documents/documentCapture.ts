@@ -12,17 +12,10 @@ import {
   type FrameDef,
   type RecognitionEvent,
 } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { backButton, cerrarVentana, screenName, setIfField } from '../frame/navigation';
-import { stopCaptureEngine } from '../frame/refreshing';
-import { DEFAULT_SETTINGS } from '../kit/settings';
-import { user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
-import { refusedSave, ZVCallOnlineApi, type Envelope } from '../server/online';
-import { ZVShowInfoMsgBox } from '../texts/boxes';
-import { ZVGetTranslationAmpliado2 } from '../texts/translate';
-import { ZVHideDialog, ZVverDialog } from '../texts/waitDialogs';
+import { globals, host, DEFAULT_SETTINGS, user, safeToString, errorText } from '../kit';
+import { backButton, cerrarVentana, screenName, setIfField, stopCaptureEngine } from '../frame';
+import { refusedSave, ZVCallOnlineApi, type Envelope } from '../server';
+import { ZVShowInfoMsgBox, ZVGetTranslationAmpliado2, ZVHideDialog, ZVverDialog } from '../texts';
 import {
   CAPTURE_KINDS,
   CATEGORY_FIELDS,
@@ -35,7 +28,6 @@ import {
   type CaptureKindDef,
 } from './captureKinds';
 import { ZVdoStartCameraReservaIMG, ZVsalvarDatosPerfil } from './documentPhotos';
-import { errorText } from '../kit/errorText';
 
 export const CAPTURE_SCREEN = 'ZV_CapturaDocumentos';
 export const CAPTURE_CONTROL = 'MAP_CAPTURADOCUMENTO';

@@ -4,18 +4,15 @@
  * folder is the local copy and is never fetched again.
  */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
+import { showToast, host, user, safeToString } from '../kit';
 import {
   ZVCheckFileExist,
   ZVdownloadOnlineDocumentApi,
   ZVSafeFileManager,
   ZVSendOnlinePhotosApi,
   type TransferFailure,
-} from '../server/files';
-import { ZVGetApiUrl } from '../server/online';
+  ZVGetApiUrl,
+} from '../server';
 
 export const NO_PHOTO = 'No existe la foto.';
 /** What a reservation photo row shows when its picture cannot be fetched. */

@@ -3,18 +3,10 @@
  * preview, and the uploads that move the opener on once both sides (or the selfie) are kept.
  */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host, isAndroid } from '../kit/host';
-import { newScreen, screenName } from '../frame/navigation';
-import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/questions';
-import { ZVGetTranslation, ZVGetTranslation2 } from '../texts/translate';
+import { showToast, host, isAndroid, user, safeToString, lockList } from '../kit';
+import { newScreen, screenName, ZVIsPermissionGranted, ZVRequestPermissions, ref } from '../frame';
+import { ZVGetMessage, ZVshowPregunta, ZVGetTranslation, ZVGetTranslation2 } from '../texts';
 import { sendImageAsync } from './documentFiles';
-import { lockList } from '../kit/lists';
 
 export const SCAN_DOCS = 'ZV_ScanDocsControl';
 export const SELFIE = 'ZV_CaptureSelfie';

@@ -1,6 +1,6 @@
 /** Picture fields shown in boxes: a picture field and the flag that says it is shown. */
 import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
-import { ref } from '../frame/refreshing';
+import { ref } from '../frame';
 
 /** Empties a picture field and hides its box's picture; nothing is removed on the server. */
 export function ZVRemoveVehiclePhoto(

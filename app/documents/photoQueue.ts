@@ -3,10 +3,8 @@
  * restarts, so that a reopened reservation knows which photos are missing.
  */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { amountOf, safeToString } from '../kit/values';
-import { sqlValue } from '../server/quote';
+import { host, user, amountOf, safeToString } from '../kit';
+import { sqlValue } from '../server';
 
 export const PHOTO_QUEUE = 'MasterDocument';
 

@@ -1,6 +1,6 @@
 /** The photographs of a reservation as the server keeps them, each fetched once as it loads. */
 import { defineCollection } from '../../host/contract';
-import { safeToString } from '../kit/values';
+import { safeToString } from '../kit';
 import { downloadReservaDocumentAsync } from './documentFiles';
 
 const T = { type: 'T' } as const;

@@ -3,17 +3,12 @@
  * topics with their videos, and the chat page.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { host } from '../kit/host';
-import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
-import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVshowMensajes, ZVshowMsgReducido } from '../texts/messages';
-import { ZVGetTranslation } from '../texts/translate';
+import { host, user, lockList } from '../kit';
+import { BACK_BUTTON, headerFrames, cerrarVentana, ZVGoToGroup, ref } from '../frame';
+import { ZVshowMensajes, ZVshowMsgReducido, ZVGetTranslation } from '../texts';
 import { CHAT_GROUP, onChatLink, openChat } from './helpChat';
 import { openHelpTopic, showHelpTopics, type HelpTopic } from './helpTopics';
 import { altaincidencia } from './incident';
-import { lockList } from '../kit/lists';
 
 export const MENU_GROUP = 1;
 export const TOPICS_GROUP = 3;

@@ -1,13 +1,9 @@
 /** The chat page of the help centre and the links it follows. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { isWebAddress } from '../kit/values';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
+import { showToast, host, user, isWebAddress } from '../kit';
+import { ZVGoToGroup, ref } from '../frame';
+import { ZVCallOnlineApi, type Envelope } from '../server';
+import { ZVGetMessage } from '../texts';
 
 export const CHAT_GROUP = 6;
 

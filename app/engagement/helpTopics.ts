@@ -1,14 +1,17 @@
 /** The help topics of the help centre: their list, and the video or page a topic shows. */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { appSettings } from '../kit/settings';
-import { isBareName, isWebAddress } from '../kit/values';
-import { comprobarConexion, ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta, ZVverDialog } from '../texts/messages';
-import { logFailure } from '../kit/console';
+import {
+  hideWaitDialog,
+  showToast,
+  host,
+  appSettings,
+  isBareName,
+  isWebAddress,
+  logFailure,
+} from '../kit';
+import { ref } from '../frame';
+import { comprobarConexion, ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server';
+import { ZVGetMessage, ZVshowPregunta, ZVverDialog } from '../texts';
 
 const hidden = { control: 'hidden' } as const;
 

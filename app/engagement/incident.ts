@@ -1,10 +1,8 @@
 /** The incident report of the help centre. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { globalErrors, ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
-import { logFailure } from '../kit/console';
+import { hideWaitDialog, showToast, logFailure } from '../kit';
+import { globalErrors, ZVCallOnlineApi } from '../server';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 
 /** The fields a report needs filled. */
 const REQUIRED = ['MAP_EMAIL', 'MAP_MENSAJE', 'MAP_NOMBRE', 'MAP_APELLIDOS', 'MAP_TELEFONO'];

@@ -4,16 +4,10 @@
  * rows; the screen gives it three conditions and the five age words as the list's macros.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
-import { cerrarVentana } from '../frame/navigation';
-import { loaddata } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { sqlValue } from '../server/quote';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { ZVGetTranslation } from '../texts/translate';
-import { lockList } from '../kit/lists';
+import { globals, host, user, ZVObtenerTexto, lockList } from '../kit';
+import { BACK_BUTTON, headerFrames, cerrarVentana, loaddata } from '../frame';
+import { sqlValue } from '../server';
+import { ZVGetTranslation } from '../texts';
 
 /** A condition that holds for no row. */
 export const NEVER = '1=0';

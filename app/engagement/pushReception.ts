@@ -1,7 +1,7 @@
 /** Push messages that reach the running application: the end of a daily-rate rental. */
 import type { PushMessage } from '../../host/contract';
-import { ZVuserMsgBoxTD } from '../texts/boxes';
-import { logFailure } from '../kit/console';
+import { ZVuserMsgBoxTD } from '../texts';
+import { logFailure } from '../kit';
 
 /** The texts of the server's daily-rate messages; only the message text is looked at. */
 export const DAILY_RATE_TEXTS = [

@@ -1,10 +1,8 @@
 /** Reporting the device's push token to the server after every login attempt. */
 import type { PushRegistration } from '../../host/contract';
-import { vbSupport } from '../frame/dates';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
+import { vbSupport } from '../frame';
+import { globals, host, user } from '../kit';
+import { ZVCallOnlineApi } from '../server';
 
 export function pushRegistrationRequest(token: string): Record<string, string | number> {
   const h = host();

@@ -3,12 +3,9 @@
  * answered in place with the controls of its kind, and the option lists behind them.
  */
 import { defineCollection, type DataObject, type FrameDef } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { sqlValue } from '../server/quote';
-import { ZVGetMessage } from '../texts/catalogue';
-import { logFailure } from '../kit/console';
-import { reloadRows } from '../kit/lists';
+import { showToast, host, logFailure, reloadRows } from '../kit';
+import { sqlValue } from '../server';
+import { ZVGetMessage } from '../texts';
 
 const T = { type: 'T', control: 'hidden' } as const;
 const N = { type: 'N', control: 'hidden' } as const;

@@ -4,21 +4,22 @@
  */
 import type { DataObject } from '../../host/contract';
 import { reserveWithCard } from '../booking/reserveVehicle';
-import { showToast } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
+import {
+  showToast,
+  globals,
+  host,
+  user,
+  ZVObtenerTexto,
+  appendRows,
+  replaceRows,
+  errorText,
+} from '../kit';
+import { ZVGoToGroup, ref } from '../frame';
 import type { HomeFields } from '../map/homeFields';
 import { ALWAYS_TRUE } from '../map/vehicleFilter';
-import { ZVCallOnlineApi, ZVFillDataContentGeneric, type Envelope } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVCallOnlineApi, ZVFillDataContentGeneric, type Envelope } from '../server';
+import { ZVGetMessage, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts';
 import { KIND, SLOTS, type Question } from './questionRows';
-import { appendRows, replaceRows } from '../kit/lists';
-import { errorText } from '../kit/errorText';
 
 type Home = DataObject<HomeFields>;
 

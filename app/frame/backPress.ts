@@ -1,8 +1,6 @@
 /** The back key of the home screen: close an overlay, or leave on a second press within 2 s. */
-import { ZVGetMessage } from '../texts/catalogue';
-import { showToast } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
+import { ZVGetMessage } from '../texts';
+import { showToast, globals, host } from '../kit';
 import { ref } from './refreshing';
 import type { DataObject } from '../../host/contract';
 

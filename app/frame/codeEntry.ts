@@ -1,7 +1,6 @@
 /** The six one-digit code boxes and the feedback colours of inputs. */
 import type { DataObject, FieldEvent } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
+import { globals, host } from '../kit';
 
 const EMPTY = '#69778C';
 const FILLED = '#111417';

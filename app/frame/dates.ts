@@ -1,5 +1,5 @@
 /** Date texts: one helper for each form the screens show. */
-import { host } from '../kit/host';
+import { host } from '../kit';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

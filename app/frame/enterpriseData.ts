@@ -1,12 +1,9 @@
 /** The loading of the site's general data into the screen's list and the user record. */
 import type { ContentsDef, DataObject } from '../../host/contract';
-import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
+import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { formatDateDMY } from './dates';
-import { showToast } from '../kit/dialogs';
-import { user } from '../kit/userRecord';
-import { safeToDate } from '../kit/values';
+import { showToast, user, safeToDate } from '../kit';
 
 /** The general-data list, embedded in the onboarding, login, registration and other screens. */
 export const generalDataContents: Readonly<Record<string, ContentsDef>> = {

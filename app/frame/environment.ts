@@ -1,6 +1,5 @@
 /** The environment follows the package identifier. */
-import type { Entorno } from '../kit/globals';
-import type { AppSettings } from '../kit/settings';
+import type { Entorno, AppSettings } from '../kit';
 
 export function environmentFor(packageName: string, settings: AppSettings): Entorno {
   if (packageName === settings.devShellPackage) return 'DEV';

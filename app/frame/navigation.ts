@@ -1,7 +1,6 @@
 /** Opening and closing screens, switching pages and groups. */
 import type { DataObject, FieldDef } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
+import { host, user } from '../kit';
 
 /** A screen's back arrow: it runs the screen's back handling, as the device's back key does. */
 export const backButton = {

@@ -1,7 +1,7 @@
 /** Device permissions: only Android asks the customer; the other systems have them granted. */
 import type { DataObject } from '../../host/contract';
-import { ZVGetMessage } from '../texts/catalogue';
-import { host, isAndroid } from '../kit/host';
+import { ZVGetMessage } from '../texts';
+import { host, isAndroid } from '../kit';
 
 /** Asks the customer for the permission on Android; elsewhere nothing is asked. */
 export async function ZVRequestPermissions(

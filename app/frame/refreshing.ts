@@ -1,10 +1,15 @@
 /** Redrawing controls, reloading embedded lists, control attributes. */
 import type { DataObject } from '../../host/contract';
-import { ZVGetMessage } from '../texts/catalogue';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { reloadRows, replaceRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
+import { ZVGetMessage } from '../texts';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  host,
+  reloadRows,
+  replaceRows,
+  logFailure,
+} from '../kit';
 
 /** Redraws the listed controls; "vorel" redraws the whole view. */
 export function ref(objSelf: DataObject, list: string): void {

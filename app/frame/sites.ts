@@ -1,11 +1,9 @@
 /** The list of sites, refilled whole from the server. */
 import type { DataObject, FieldDef } from '../../host/contract';
-import { ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
+import { ZVCallOnlineApi } from '../server';
+import { ZVGetMessage } from '../texts';
+import { showToast, host, replaceRows } from '../kit';
 import { ref } from './refreshing';
-import { replaceRows } from '../kit/lists';
 
 /** The site selector: the chosen site's id in the field, its description in `MAP_SEDE`. */
 export const siteSelect = {

@@ -1,7 +1,6 @@
 /** The SMS retriever, with the substitute for what the host lacks. */
 import type { SmsService } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
+import { globals, host } from '../kit';
 
 const substitute: SmsService = {
   getAppSmsSignatureHashes: () => ['000000'],

@@ -1,10 +1,6 @@
 /** The service zones drawn on a map, and the home map's first view of the operating site. */
 import type { DataObject, MapArea } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { fieldOf } from '../kit/errorText';
-import { asEnvelope, sendRequest } from '../kit/request';
+import { showToast, host, user, fieldOf, asEnvelope, sendRequest } from '../kit';
 import { HOME_MAP, mapOf } from './location';
 
 const ZONES_TIMEOUT_MS = 30_000;

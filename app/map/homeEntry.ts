@@ -1,11 +1,8 @@
 /** Entering the home screen: the account check, the debt, the user block and the notice. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { isDate } from '../kit/values';
-import { preparePerfilDocument } from '../documents/documentFiles';
+import { hideWaitDialog, host, user, isDate } from '../kit';
+import { ref } from '../frame';
+import { preparePerfilDocument } from '../documents';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';

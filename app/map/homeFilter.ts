@@ -1,12 +1,10 @@
 /** The filter panel of the home screen: kinds, plate, range and parkings. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { ZVGetMessage } from '../texts/catalogue';
+import { hideWaitDialog, showWaitDialog, host, logFailure } from '../kit';
+import { ref } from '../frame';
+import { ZVGetMessage } from '../texts';
 import { KIND_PICTURES, type HomeFields } from './homeFields';
 import { ZVRefreshData } from './vehicleData';
-import { logFailure } from '../kit/console';
 
 type Home = DataObject<HomeFields>;
 

@@ -1,5 +1,5 @@
 /** The location status check run each time the customer's position is read. */
-import { host } from '../kit/host';
+import { host } from '../kit';
 
 /** The status `comprobarEstadoGps` gives off Android, where no check is made. */
 export const GPS_STATUS_NOT_ANDROID = 99;

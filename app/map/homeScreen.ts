@@ -12,14 +12,18 @@ import {
   zvIniciarPreguntas,
   zvValidarPreguntas,
 } from '../engagement/survey';
-import { ZVDoSalirAppCheck } from '../frame/backPress';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
-import { onMapClicked, ref, ZVHideRequestIDBox } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVGetTranslation } from '../texts/translate';
+import {
+  ZVDoSalirAppCheck,
+  navigate,
+  ZVGoToGroup,
+  ZVHideGroup,
+  ZVNavigate,
+  onMapClicked,
+  ref,
+  ZVHideRequestIDBox,
+} from '../frame';
+import { showToast, host, user, lockList, logFailure } from '../kit';
+import { ZVGetMessage, ZVGetTranslation } from '../texts';
 import { IniciarAPPMapa, showNotice } from './homeEntry';
 import { homeFields, type HomeFields } from './homeFields';
 import { filtrar, marcarbotones, rangeChanged, restoreFilterDefaults } from './homeFilter';
@@ -27,8 +31,6 @@ import { homeView } from './homeLayout';
 import { CLOSE_ZOOM, goToMyLocation, HOME_MAP } from './location';
 import { onMapReady } from './areas';
 import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
-import { lockList } from '../kit/lists';
-import { logFailure } from '../kit/console';
 
 type Home = DataObject<HomeFields>;
 

@@ -1,6 +1,6 @@
 /** The card the slider brings into view, and the map that follows it. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
+import { host } from '../kit';
 import { ZVGoToLocation } from './location';
 
 const FIRST_TIME_ZOOM = 'FirstTimeZoom';

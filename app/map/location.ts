@@ -1,7 +1,6 @@
 /** The customer's position and the camera moves of the maps: centring, displaced zoom. */
 import type { DataObject, MapControl } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
+import { host, user } from '../kit';
 import { comprobarEstadoGps } from './homeGps';
 
 export const HOME_MAP = 'MapaDatos';

@@ -3,7 +3,7 @@
  * reservation map contents, the parkings and the points of a past trip.
  */
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
-import { user } from '../kit/userRecord';
+import { user } from '../kit';
 import { sliderCardFields, sliderCardFrames, sliderCardNodes } from './homeCard';
 
 /** MATRICULA of the row that carries the service's state; it never gets a marker. */

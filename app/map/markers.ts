@@ -4,8 +4,8 @@
  * does.
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
+import { host } from '../kit';
+import { ref } from '../frame';
 import type { HomeFields } from './homeFields';
 import { CLOSE_ZOOM, HOME_MAP, homeObject, mapOf, zoomClose } from './location';
 import { SERVICE_ROW } from './mapCollections';

@@ -4,13 +4,11 @@
  * included) is dropped whole, so a marker's index always points at the card it was made for.
  */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
+import { hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
+import { ref } from '../frame';
 import { readEstadoCuenta } from '../payments/accountState';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
+import { ZVCallOnlineApi, type Envelope } from '../server';
+import { ZVGetMessage } from '../texts';
 import { ZVDrawAreas } from './areas';
 import type { HomeFields } from './homeFields';
 import { getMyLocation, HOME_MAP, homeObject, mapOf, zoomToDisplacedPosition } from './location';
@@ -24,8 +22,6 @@ import {
   type MarkerDescription,
 } from './markers';
 import { ALWAYS_TRUE, buildVehicleFilter } from './vehicleFilter';
-import { replaceRows } from '../kit/lists';
-import { errorText } from '../kit/errorText';
 
 const SLIDER = 'ZV_SliderData';
 const SLIDER_CONTROLS = 'ZV_SliderData,FRM_VEHICLEDETAILS';

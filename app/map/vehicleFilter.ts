@@ -3,7 +3,7 @@
  * bounds, the plate, the selected kinds. Only numbers and quoted literals enter the text.
  */
 import type { DataObject } from '../../host/contract';
-import { sqlValue } from '../server/quote';
+import { sqlValue } from '../server';
 import type { HomeFields } from './homeFields';
 
 /** The condition sent when no filter is given. */

@@ -1,16 +1,12 @@
 /** The account check: a reservation still running, or an account not enabled. */
 import type { DataObject } from '../../host/contract';
 import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { newScreen, screenName } from '../frame/navigation';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
+import { showToast, host, user, logFailure } from '../kit';
+import { newScreen, screenName } from '../frame';
+import { ZVCallOnlineApi } from '../server';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
+import { ZVGetMessage, ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
-import { logFailure } from '../kit/console';
 
 /** Where the links of the "account not enabled" question lead from the home screen. */
 const NOT_ENABLED_LINKS: Readonly<Record<number, string>> = {

@@ -1,12 +1,7 @@
 /** The account state: balance, payment reference, own and sponsor codes, and the version check. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref, refresh } from '../frame/refreshing';
-import { setIfField, screenName } from '../frame/navigation';
-import { user } from '../kit/userRecord';
-import { recordOf } from '../kit/errorText';
-import { asEnvelope, sendRequest } from '../kit/request';
+import { hideWaitDialog, host, user, recordOf, asEnvelope, sendRequest } from '../kit';
+import { ref, refresh, setIfField, screenName } from '../frame';
 import { centsOf, centsText, eurosOf } from './money';
 import { checkApplicationVersion } from './versionCheck';
 

@@ -9,20 +9,21 @@ import {
   type PaymentProvider,
   type PaymentResult,
 } from '../../host/contract';
-import { ZVGetShortDateString } from '../frame/dates';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { screenName } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { appSettings } from '../kit/settings';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowMensajes, ZVshowPregunta } from '../texts/messages';
+import { ZVGetShortDateString, screenName, ref } from '../frame';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  globals,
+  host,
+  appSettings,
+  user,
+  reloadRows,
+  logFailure,
+} from '../kit';
+import { ZVCallOnlineApi } from '../server';
+import { ZVGetMessage, ZVshowMensajes, ZVshowPregunta } from '../texts';
 import { BANK_RESPONSES, GATEWAY_ERRORS } from './redsysMessages';
-import { reloadRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
 
 const os = (): string => host().appData.getGlobalMacro('##DEVICE_OS##');
 

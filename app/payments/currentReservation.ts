@@ -1,11 +1,7 @@
 /** Resuming a reservation that is still running: from the user record, or from the server. */
 import type { DataObject } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { actualizarObjetoUser, user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { amountOf } from '../kit/values';
-import { sqlValue } from '../server/quote';
+import { showToast, host, actualizarObjetoUser, user, amountOf } from '../kit';
+import { ZVCallOnlineApi, sqlValue } from '../server';
 import { getMyLocation } from '../booking/mapLink';
 import {
   DAILY_RATE_COLOR,

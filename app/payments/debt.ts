@@ -1,9 +1,8 @@
 /** Settling a pending debt: with the main card, or on the debt-payment page. */
 import type { DataObject } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { ZVshowPregunta } from '../texts/messages';
+import { host, user } from '../kit';
+import { ZVCallOnlineApi } from '../server';
+import { ZVshowPregunta } from '../texts';
 
 export const PAY_WITH_MAIN_CARD = 1;
 export const PAY_WITH_OTHER_CARD = 3;

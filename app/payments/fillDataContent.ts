@@ -1,6 +1,6 @@
 /** Loading an embedded list from the rows of a server answer. */
 import type { DataObject } from '../../host/contract';
-import { fillContents } from '../kit/lists';
+import { fillContents } from '../kit';
 
 /** The rows of an answer: its `data` when that is an array, else null. */
 export const answerRows = (answer: unknown): unknown[] | null => {

@@ -4,8 +4,8 @@
  * server only copies into its answer, so a name with a quote (" d'abr. ") is as safe as any.
  */
 import type { Collection } from '../../host/contract';
-import { isSpanish } from '../texts/language';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { isSpanish } from '../texts';
+import { ZVObtenerTexto } from '../kit';
 
 const FULL = [
   'Enero',

@@ -4,17 +4,20 @@
  * the customer, with the month names of the customer's language.
  */
 import { defineCollection, type Collection, type DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { cerrarVentana } from '../frame/navigation';
-import { refresh } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { sqlValue } from '../server/quote';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVGetTranslation } from '../texts/translate';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  host,
+  user,
+  logFailure,
+  lockList,
+  reloadRows,
+} from '../kit';
+import { cerrarVentana, refresh } from '../frame';
+import { sqlValue } from '../server';
+import { ZVGetMessage, ZVGetTranslation } from '../texts';
 import { setMonthListNames, setTripListNames } from './statementMonths';
-import { logFailure } from '../kit/console';
-import { lockList, reloadRows } from '../kit/lists';
 
 export const MONTH_LIST = 'ZV_CuentaClienteMeses';
 export const TRIP_LIST = 'ZV_CuentaCliente';

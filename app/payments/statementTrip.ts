@@ -5,17 +5,11 @@
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { sqlValue } from '../server/quote';
-import { ZVshowPregunta } from '../texts/questions';
-import { ZVGetTranslation } from '../texts/translate';
-import { ZVverDialog } from '../texts/waitDialogs';
+import { hideWaitDialog, host, lockList, reloadRows, logFailure } from '../kit';
+import { ZVGoToGroup, ref } from '../frame';
+import { sqlValue } from '../server';
+import { ZVshowPregunta, ZVGetTranslation, ZVverDialog } from '../texts';
 import { loadRoute, ROUTE_LIST, ROUTE_MAP, setRouteQuery, showRoute } from './tripRoute';
-import { lockList, reloadRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
 
 const label = { type: 'TL' } as const;
 const hiddenT = { type: 'T', control: 'hidden' } as const;

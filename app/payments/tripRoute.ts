@@ -3,12 +3,9 @@
  * opening, and its points on the trip's map, centred on them.
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
-import { showToast } from '../kit/dialogs';
-import { globals } from '../kit/globals';
+import { showToast, globals, logFailure, reloadRows } from '../kit';
 import { mapOf } from '../map/location';
-import { ZVGetMessage } from '../texts/catalogue';
-import { logFailure } from '../kit/console';
-import { reloadRows } from '../kit/lists';
+import { ZVGetMessage } from '../texts';
 
 export const ROUTE_LIST = 'ZV_DatosMapaViaje';
 export const ROUTE_MAP = 'MAP_MAPA';

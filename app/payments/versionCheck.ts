@@ -1,8 +1,6 @@
 /** Whether the installed version is still accepted, and what to say when it is not. */
-import { host } from '../kit/host';
-import { appSettings } from '../kit/settings';
-import { user } from '../kit/userRecord';
-import { ZVshowMensajes } from '../texts/messages';
+import { host, appSettings, user } from '../kit';
+import { ZVshowMensajes } from '../texts';
 
 export const NO_DEADLINE = '31/12/2099';
 

@@ -1,6 +1,6 @@
 /** The wallet's balance: read from the account state, and after each purchase or transfer. */
 import type { DataObject } from '../../host/contract';
-import { user } from '../kit/userRecord';
+import { user } from '../kit';
 import { fillWallet, readEstadoCuenta } from './accountState';
 import { centsOf, centsText, eurosOf } from './money';
 

@@ -5,17 +5,26 @@
 import { defineCollection, type DataObject } from '../../host/contract';
 import { VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
-import { hideWaitDialog } from '../kit/dialogs';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { loaddata, ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { sqlValue } from '../server/quote';
-import { ZVHideDialog, ZVShowDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { applyTexts, ZVGetTranslation } from '../texts/translate';
+import {
+  hideWaitDialog,
+  globals,
+  host,
+  user,
+  ZVObtenerTexto,
+  lockList,
+  reloadRows,
+  logFailure,
+} from '../kit';
+import { ZVGoToGroup, loaddata, ref } from '../frame';
+import { ZVCallOnlineApi, sqlValue } from '../server';
+import {
+  ZVHideDialog,
+  ZVShowDialog,
+  ZVshowPregunta,
+  ZVverDialog,
+  applyTexts,
+  ZVGetTranslation,
+} from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { TRIP_DETAILS } from './statementTrip';
 import {
@@ -25,8 +34,6 @@ import {
   type Movement,
   type Wallet,
 } from './walletFields';
-import { lockList, reloadRows } from '../kit/lists';
-import { logFailure } from '../kit/console';
 
 export const MONTHS = 'ZV_MonederoClienteMeses';
 const MOVEMENTS = 'ZV_MonederoCliente';

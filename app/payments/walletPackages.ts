@@ -1,19 +1,21 @@
 /** The wallet's minute packages: the list, the selection, promotion codes, and the purchase. */
 import { defineCollection, type DataObject, type FocusEvent } from '../../host/contract';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi, type Envelope } from '../server/online';
-import { sqlValue } from '../server/quote';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
-import { ZVObtenerTexto } from '../kit/textTable';
+import {
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  host,
+  user,
+  ZVObtenerTexto,
+  logFailure,
+} from '../kit';
+import { ref } from '../frame';
+import { ZVCallOnlineApi, type Envelope, sqlValue } from '../server';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { centsOf } from './money';
 import { adjustBalance, readBalanceAgain } from './walletBalance';
 import { packageFields, type PackageRow, type Wallet } from './walletFields';
-import { logFailure } from '../kit/console';
 
 const PACKAGES = 'ZV_PaquetesMinutos';
 export const NONE_SELECTED = 100;

@@ -3,15 +3,10 @@
  * packages with promotion codes (5) and transfers of balance to another customer (6).
  */
 import { defineCollection, type FocusEvent } from '../../host/contract';
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVshowPregunta, ZVverDialog } from '../texts/messages';
-import { ZVGetTranslation } from '../texts/translate';
+import { hideWaitDialog, host, user, lockList } from '../kit';
+import { ZVGoToGroup, ref, loaddata } from '../frame';
+import { ZVshowPregunta, ZVverDialog, ZVGetTranslation } from '../texts';
 import { readOpeningBalance } from './walletBalance';
-import { loaddata } from '../frame/refreshing';
 import { altaTarjeta, CARD_LIST as CARDS } from './cards';
 import { walletFields, type Wallet } from './walletFields';
 import { loadMonths, MONTHS } from './walletMovements';
@@ -24,7 +19,6 @@ import {
   zvCodeDescFocusChanged,
 } from './walletPackages';
 import { enviarDinero } from './walletTransfer';
-import { lockList } from '../kit/lists';
 
 const PACKAGES = 'ZV_PaquetesMinutos';
 

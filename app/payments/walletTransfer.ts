@@ -1,10 +1,8 @@
 /** Giving balance to another customer by e-mail. */
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
+import { hideWaitDialog, showToast, showWaitDialog, user } from '../kit';
+import { ref } from '../frame';
+import { ZVCallOnlineApi } from '../server';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { eurosOf, typedCents } from './money';
 import { isOwnEmail } from './ownAddress';
 import { adjustBalance, balanceCents, readBalanceAgain } from './walletBalance';

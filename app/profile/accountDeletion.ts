@@ -3,17 +3,11 @@
  * account, and the device forgets the customer and closes.
  */
 import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
-import { ZVCloseSession } from '../account/login';
-import { hideWaitDialog } from '../kit/dialogs';
-import { getMd5HashHex } from '../frame/digest';
-import { backButton } from '../frame/navigation';
-import { host } from '../kit/host';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { ZVSafeFileManager } from '../server/files';
-import { asEnvelope, sendRequest } from '../kit/request';
-import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';
-import { logFailure } from '../kit/console';
+import { ZVCloseSession } from '../account';
+import { hideWaitDialog, host, user, asEnvelope, sendRequest, logFailure } from '../kit';
+import { getMd5HashHex, backButton, ref } from '../frame';
+import { ZVSafeFileManager } from '../server';
+import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts';
 
 /** The page's group on the profile screen. */
 export const DELETION_GROUP = 5;

@@ -3,16 +3,10 @@
  * the friend who invited the customer, entered once.
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { hideWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { BACK_BUTTON, headerFrames } from '../frame/screenHeader';
-import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { appSettings } from '../kit/settings';
-import { user } from '../kit/userRecord';
-import { ZVCallOnlineApi } from '../server/online';
-import { ZVshowMensajes, ZVverDialog } from '../texts/messages';
-import { ZVGetTranslation } from '../texts/translate';
+import { hideWaitDialog, host, appSettings, user } from '../kit';
+import { BACK_BUTTON, headerFrames, cerrarVentana, ZVGoToGroup, ref } from '../frame';
+import { ZVCallOnlineApi } from '../server';
+import { ZVshowMensajes, ZVverDialog, ZVGetTranslation } from '../texts';
 
 export const INVITE_TAB = 2;
 export const CODE_TAB = 3;

@@ -1,13 +1,8 @@
 /** Changing the customer's language: the server first, then the record and the home screen. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { refusedSave, ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
-import { ZVGetTranslation } from '../texts/translate';
-import type { Language } from '../kit/textTable';
+import { hideWaitDialog, showWaitDialog, host, user, type Language } from '../kit';
+import { refusedSave, ZVCallOnlineApi } from '../server';
+import { ZVGetMessage, ZVshowPregunta, ZVGetTranslation } from '../texts';
 
 /** The option fields of the language screen, in the order of the language table. */
 export const LANGUAGE_OPTIONS: readonly (readonly [field: string, code: Language])[] = [

@@ -1,11 +1,9 @@
 /** Which notifications the service may send and how often: the settings' notifications page. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast } from '../kit/dialogs';
-import { ref } from '../frame/refreshing';
-import { user } from '../kit/userRecord';
-import { refusedSave, ZVCallOnlineApi } from '../server/online';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
+import { hideWaitDialog, showToast, user } from '../kit';
+import { ref } from '../frame';
+import { refusedSave, ZVCallOnlineApi } from '../server';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { selectRadio } from './radioRows';
 
 export const PICTURE_ON = 'filters-icon-active.png';

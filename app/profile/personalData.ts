@@ -3,10 +3,11 @@
  * picture and its avatar, the document pages and their pictures.
  */
 import type { DataObject } from '../../host/contract';
-import { CAPTURE_KINDS, type CaptureKind } from '../documents/captureKinds';
-import { capturarDocumento } from '../documents/documentCapture';
-import { preparePerfilDocument } from '../documents/documentFiles';
 import {
+  CAPTURE_KINDS,
+  type CaptureKind,
+  capturarDocumento,
+  preparePerfilDocument,
   AVATAR,
   CAPTURE_SCREENS,
   isNewProfilePicture,
@@ -17,17 +18,10 @@ import {
   ZVdoStartCameraReservaIMG,
   ZVsalvarDatosPerfil,
   ZVScanDoc,
-} from '../documents/documentPhotos';
-import { birthDateForRequest } from '../frame/dates';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
-import { ref } from '../frame/refreshing';
-import { zvLoadSedes } from '../frame/sites';
-import { user } from '../kit/userRecord';
-import { safeToString } from '../kit/values';
-import { ZVshowPregunta } from '../texts/messages';
-import { lockList } from '../kit/lists';
+} from '../documents';
+import { birthDateForRequest, cerrarVentana, ZVGoToGroup, ref, zvLoadSedes } from '../frame';
+import { globals, host, user, safeToString, lockList } from '../kit';
+import { ZVshowPregunta } from '../texts';
 
 export const MAIN_GROUP = 1;
 export const IDENTITY_GROUP = 3;

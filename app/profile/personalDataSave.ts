@@ -1,12 +1,9 @@
 /** The profile's save of the personal data as shown; the record and the site's data follow. */
 import type { DataObject } from '../../host/contract';
-import { isNewProfilePicture, uploadSelfie } from '../documents/documentPhotos';
-import { birthDateForRequest } from '../frame/dates';
-import { loadEnterpriseData } from '../frame/enterpriseData';
-import { hideWaitDialog, showToast, showWaitDialog } from '../kit/dialogs';
-import { user } from '../kit/userRecord';
-import { safeToDate, safeToString } from '../kit/values';
-import { refusedSave, ZVCallOnlineApi } from '../server/online';
+import { isNewProfilePicture, uploadSelfie } from '../documents';
+import { birthDateForRequest, loadEnterpriseData } from '../frame';
+import { hideWaitDialog, showToast, showWaitDialog, user, safeToDate, safeToString } from '../kit';
+import { refusedSave, ZVCallOnlineApi } from '../server';
 
 export const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';
 export const PERSONAL_DATA_SAVED = 'Datos personales actualizados correctamente.';

@@ -3,24 +3,19 @@
  * card's and the licence's pictures (groups 3 and 4) and the account-deletion page (group 5).
  */
 import { defineCollection, type FieldDef } from '../../host/contract';
-import { openPhoto } from '../documents/documentCapture';
 import {
+  openPhoto,
   CAPTURE_SCREENS,
   SIDE_HINT,
   SHOWN_FLAG,
   takeButtonLabels,
-} from '../documents/documentPhotos';
-import {
   sideBoxFields,
   sideBoxFrame,
   ZVRemoveVehiclePhoto,
   type SideBoxDef,
-} from '../documents/photoFields';
-import { backButton, ZVNavigate } from '../frame/navigation';
-import { generalDataContents } from '../frame/enterpriseData';
-import { ref } from '../frame/refreshing';
-import { siteSelect } from '../frame/sites';
-import { ZVGetTranslationOf } from '../texts/translate';
+} from '../documents';
+import { backButton, ZVNavigate, generalDataContents, ref, siteSelect } from '../frame';
+import { ZVGetTranslationOf } from '../texts';
 import {
   DELETION_GROUP,
   deletionFields,

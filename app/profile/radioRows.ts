@@ -1,6 +1,6 @@
 /** Check fields that answer as one radio group: one chosen at a time, never none once chosen. */
 import type { DataObject } from '../../host/contract';
-import { ref } from '../frame/refreshing';
+import { ref } from '../frame';
 
 /** True while a routine sets the group, whose own writes are not the customer's choice. */
 let setting = false;

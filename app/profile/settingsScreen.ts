@@ -5,11 +5,10 @@ import {
   type FieldDef,
   type NodeMap,
 } from '../../host/contract';
-import { host } from '../kit/host';
-import { backButton, cerrarVentana, ZVGoToGroup } from '../frame/navigation';
-import { user } from '../kit/userRecord';
+import { host, user } from '../kit';
+import { backButton, cerrarVentana, ZVGoToGroup } from '../frame';
 import { LANGUAGE_OPTIONS, ZVCambiarIdioma } from './languageChange';
-import { ZVGetTranslation } from '../texts/translate';
+import { ZVGetTranslation } from '../texts';
 import {
   cambiarcheck,
   FREQUENCY_ROWS,

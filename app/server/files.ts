@@ -1,11 +1,7 @@
 /** File transfer: photos up to the server and documents down into the files folder. */
 import type { DataObject, FileManager } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { ZVGetMessage } from '../texts/catalogue';
-import { errorText } from '../kit/errorText';
-import { jsonOrText } from '../kit/json';
+import { globals, host, user, errorText, jsonOrText } from '../kit';
+import { ZVGetMessage } from '../texts';
 import { ZVGetApiUrl } from './online';
 
 /** What an error continuation receives: the transport's description and code. */

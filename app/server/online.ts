@@ -3,13 +3,18 @@
  * headers while a session is open, and hands the envelope to a success or an error continuation.
  */
 import type { DataObject } from '../../host/contract';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { asEnvelope, sendRequest, ZVGetApiUrl, type Envelope } from '../kit/request';
-import { user } from '../kit/userRecord';
-import { ZVGetMessage } from '../texts/catalogue';
-import { ZVshowPregunta } from '../texts/messages';
-import { fillContents, reloadRows } from '../kit/lists';
+import {
+  globals,
+  host,
+  asEnvelope,
+  sendRequest,
+  ZVGetApiUrl,
+  type Envelope,
+  user,
+  fillContents,
+  reloadRows,
+} from '../kit';
+import { ZVGetMessage, ZVshowPregunta } from '../texts';
 
 // The base address and the envelope belong to this subsystem's offer, built in the kit.
 export { ZVGetApiUrl, type Envelope };

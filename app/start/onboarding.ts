@@ -1,16 +1,17 @@
 /** The first screen: the tutorial, then register, log in or go on without an account. */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { generalDataContents } from '../frame/enterpriseData';
-import { ZVcreateWaitDialog, showWaitDialog } from '../kit/dialogs';
-import { host } from '../kit/host';
-import { navigate } from '../frame/navigation';
+import { generalDataContents, navigate } from '../frame';
+import {
+  ZVcreateWaitDialog,
+  showWaitDialog,
+  host,
+  user,
+  ZVObtenerTexto,
+  logFailure,
+  reloadRows,
+} from '../kit';
 import { ZVIniciarAPP } from './startup';
-import { user } from '../kit/userRecord';
-import { ZVGetMessage } from '../texts/catalogue';
-import { registerTextSet } from '../texts/translate';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { logFailure } from '../kit/console';
-import { reloadRows } from '../kit/lists';
+import { ZVGetMessage, registerTextSet } from '../texts';
 
 export const ZV_SliderContent = defineCollection({
   name: 'ZV_SliderContent',

@@ -1,14 +1,10 @@
 /** The start-up sequence of the onboarding screen. */
 import type { DataObject } from '../../host/contract';
-import { ZVCheckIfUserPersist } from '../account/automaticLogin';
-import { ZVPrepareConnections } from '../server/online';
-import { ZVGetTranslation } from '../texts/translate';
-import { environmentFor, isDevelopmentShell } from '../frame/environment';
-import { globals } from '../kit/globals';
-import { host } from '../kit/host';
-import { ZVGetApiUrl } from '../server/online';
-import { appSettings } from '../kit/settings';
-import { user } from '../kit/userRecord';
+import { ZVCheckIfUserPersist } from '../account';
+import { ZVPrepareConnections, ZVGetApiUrl } from '../server';
+import { ZVGetTranslation } from '../texts';
+import { environmentFor, isDevelopmentShell } from '../frame';
+import { globals, host, appSettings, user } from '../kit';
 
 export const GPS_OFF_TOAST =
   'No está activado el GPS. Es necesario que lo active para un funcionamiento correcto de la APP.';

@@ -1,6 +1,6 @@
 /** Texts of the password recovery and phone change screens. */
-import { ZVObtenerTexto } from '../kit/textTable';
-import type { TextEntry } from '../texts/translate';
+import { ZVObtenerTexto } from '../kit';
+import type { TextEntry } from '../texts';
 import { defineTextSet, textOf } from './define';
 
 /** The SMS-code page both screens share. */

@@ -1,5 +1,5 @@
 /** Texts of the reservation screen: the driving panel, the photo request and the summary. */
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVObtenerTexto } from '../kit';
 import { defineTextSet, textOf } from './define';
 
 defineTextSet('ZV_Reserve', [

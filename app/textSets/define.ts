@@ -1,13 +1,13 @@
 /** Shared pieces of the text sets: registration with composed texts, and choices by a field. */
 import type { DataObject } from '../../host/contract';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVObtenerTexto } from '../kit';
 import {
   applyTexts,
   registerTextSet,
   type ComposedText,
   type TextEntry,
   type TextKind,
-} from '../texts/translate';
+} from '../texts';
 
 /**
  * Registers a text set. Its composed texts are applied after the fixed entries, each field on

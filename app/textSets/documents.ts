@@ -1,5 +1,5 @@
 /** Texts of the document photo screen, its selfie states and the recognition capture. */
-import type { TextEntry } from '../texts/translate';
+import type { TextEntry } from '../texts';
 import { defineTextSet, keyByValue } from './define';
 
 const CAPTURE_BUTTONS: readonly TextEntry[] = [

@@ -1,5 +1,5 @@
 /** Texts of the notification list and the help centre. */
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVObtenerTexto } from '../kit';
 import { defineTextSet, titleByGroup } from './define';
 
 defineTextSet('ZV_Notification', [['MAP_MYDATA_TITLE', 'A48', 'label']]);

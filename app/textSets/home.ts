@@ -1,8 +1,6 @@
 /** Texts of the home screen, its daily-rate confirmation and the vehicle cards. */
-import { formatDateDMY, formatTime } from '../frame/dates';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { formatDateDMY, formatTime } from '../frame';
+import { host, user, ZVObtenerTexto } from '../kit';
 import { defineTextSet, textOf } from './define';
 
 /** The operating site whose customers are told the extra reservation notice. */

@@ -1,5 +1,5 @@
 /** Texts of the trip statement and the wallet. */
-import { ZVObtenerTexto } from '../kit/textTable';
+import { ZVObtenerTexto } from '../kit';
 import { defineTextSet, textOf, titleByGroup } from './define';
 
 defineTextSet(

@@ -1,7 +1,6 @@
 /** Texts of the profile, settings and invitation screens. */
-import { user } from '../kit/userRecord';
-import { ZVObtenerTexto } from '../kit/textTable';
-import type { TextEntry } from '../texts/translate';
+import { user, ZVObtenerTexto } from '../kit';
+import type { TextEntry } from '../texts';
 import { defineTextSet, textOf, titleByGroup } from './define';
 
 defineTextSet('ZV_UserPersonalInfo', [

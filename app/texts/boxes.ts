@@ -3,7 +3,7 @@
  * object of a private copy of its screen, so two boxes never share state.
  */
 import type { DataObject, Fields } from '../../host/contract';
-import { host } from '../kit/host';
+import { host, ZVObtenerTexto } from '../kit';
 import type {
   DailyRateBoxFields,
   InfoBoxFields,
@@ -11,7 +11,6 @@ import type {
   SpecialBoxFields,
 } from './boxScreens';
 import { isSpanish } from './language';
-import { ZVObtenerTexto } from '../kit/textTable';
 import { applyText, ZVGetTranslation } from './translate';
 
 type Captions = readonly (readonly [field: string, key: string])[];

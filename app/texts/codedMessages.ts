@@ -3,12 +3,10 @@
  * "SM" + code (or its parts). Notices use the fixed number 1, so a later one replaces the last.
  */
 import type { DataObject, NotificationOptions, ObjectRef } from '../../host/contract';
-import { host } from '../kit/host';
-import { user } from '../kit/userRecord';
+import { host, user, ZVObtenerTexto } from '../kit';
 import { ZVuserMsgBox } from './boxes';
 import { orFallback } from './failures';
 import { textPart, titleOf } from './language';
-import { ZVObtenerTexto } from '../kit/textTable';
 
 const NOTICE_ID = 1;
 

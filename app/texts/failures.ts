@@ -1,5 +1,5 @@
 /** Failures of a message routine are never raised to the host: they go to its console. */
-import { logFailure } from '../kit/console';
+import { logFailure } from '../kit';
 
 /** Runs `run`; when it fails, writes the failure to the console and gives `fallback`. */
 export async function orFallback<T>(

@@ -2,8 +2,7 @@
  * The message language rule: Spanish has texts built into the application; every other
  * language, and any code without a built-in text, reads the text table.
  */
-import { user } from '../kit/userRecord';
-import { ZVObtenerTexto } from '../kit/textTable';
+import { user, ZVObtenerTexto } from '../kit';
 
 export function isSpanish(): boolean {
   return user().MAP_IDIOMA === 'SP';

@@ -3,11 +3,10 @@
  * the first part; always from the text table, except "P9" in Spanish.
  */
 import type { DataObject } from '../../host/contract';
-import { safeToString } from '../kit/values';
+import { safeToString, ZVObtenerTexto } from '../kit';
 import { ZVuserMsgBox } from './boxes';
 import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
-import { ZVObtenerTexto } from '../kit/textTable';
 
 interface Question {
   title: string;

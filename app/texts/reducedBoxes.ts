@@ -2,11 +2,10 @@
  * The reduced boxes: built-in Spanish texts and titles, or in other languages the "MBR" keys
  * with the title "MBR0" unless a box names its own.
  */
-import { user } from '../kit/userRecord';
+import { user, ZVObtenerTexto } from '../kit';
 import { ZVuserMsgBoxReducido } from './boxes';
 import { orFallback } from './failures';
 import { BLANK_LINE, isSpanish, textPart, titleOf } from './language';
-import { ZVObtenerTexto } from '../kit/textTable';
 
 interface ReducedBox {
   kind: string;

@@ -3,9 +3,7 @@
  * local database, and at every start they bring the rows of an existing one up to date.
  * The files are imported on demand, so they do not travel with the start-up code itself.
  */
-import { host } from '../kit/host';
-import { ZV_IdiomaTextos, type Language } from '../kit/textTable';
-import { logFailure } from '../kit/console';
+import { host, ZV_IdiomaTextos, type Language, logFailure } from '../kit';
 
 export type TextRows = Readonly<Record<string, { valor: string; titulo: string }>>;
 

@@ -4,8 +4,7 @@
  * the sets they handle and ignore any other name.
  */
 import type { DataObject } from '../../host/contract';
-import { ZVObtenerTexto } from '../kit/textTable';
-import { logFailure } from '../kit/console';
+import { ZVObtenerTexto, logFailure } from '../kit';
 
 /**
  * How a field takes its text: a label its value, a button its title, an input its hint

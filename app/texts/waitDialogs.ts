@@ -1,9 +1,8 @@
 /** Wait dialogs: catalogue messages and the coded wait texts. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showWaitDialog } from '../kit/dialogs';
+import { hideWaitDialog, showWaitDialog, logFailure } from '../kit';
 import { ZVGetMessage } from './catalogue';
 import { builtInOrTable } from './language';
-import { logFailure } from '../kit/console';
 
 /** Built-in Spanish wait texts; other languages read "SWD" + code. */
 export const SPANISH_WAIT_TEXTS: ReadonlyMap<string, string> = new Map([

@@ -1,0 +1,7 @@
+/** What the account subsystem offers the others; nothing else of it is imported from outside. */
+export { ZVCheckIfUserPersist } from './automaticLogin';
+export { ZV_ChangeTelefono } from './changeTelefonoScreen';
+export { ZV_ForgotPass } from './forgotPassScreen';
+export { ZVCloseSession } from './login';
+export { ZV_Login } from './loginScreen';
+export { ZV_Register } from './registerScreen';

@@ -1,0 +1,3 @@
+/** What the map subsystem offers the others; nothing else of it is imported from outside. */
+export { ZV_Home } from './homeScreen';
+export { mapCollections } from './mapCollections';
