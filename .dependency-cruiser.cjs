@@ -1,6 +1,33 @@
 /** The dependency rule of the three pieces; `npm run lint` fails on any violation. */
 // The rule's own test cruises a fixture tree that mirrors the repository under this folder.
-const root = '^(tests/fixtures/bad-imports/)?';
+const root = '^(?:tests/fixtures/bad-imports/)?';
+
+// The application's folders from the bottom up: a folder imports only folders below it (its
+// own layer included), so no two subsystems lean on each other. The kit is the floor.
+// One knot is still to untie: account, booking, engagement, map and payments use each other,
+// so they share a layer and reach each other's modules directly until they are pulled apart.
+const KNOT = ['account', 'booking', 'engagement', 'map', 'payments'];
+const APP_LAYERS = [
+  ['kit'],
+  ['texts'],
+  ['server'],
+  ['frame'],
+  ['documents'],
+  KNOT,
+  ['profile'],
+  ['start'],
+  ['textSets'],
+];
+const anyOf = (folders) => `(${folders.join('|')})`;
+const layerRules = APP_LAYERS.slice(0, -1).map((layer, i) => ({
+  name: 'subsystem-layers',
+  comment: `${layer.join(', ')} may not import the folders above: ${APP_LAYERS.slice(i + 1)
+    .flat()
+    .join(', ')}.`,
+  severity: 'error',
+  from: { path: `${root}app/${anyOf(layer)}/` },
+  to: { path: `${root}app/${anyOf(APP_LAYERS.slice(i + 1).flat())}/` },
+}));
 
 module.exports = {
   forbidden: [
@@ -29,6 +56,36 @@ module.exports = {
         ],
       },
     },
+    {
+      name: 'kit-stands-alone',
+      comment: 'app/kit/ does the plumbing of every subsystem and depends on none of them.',
+      severity: 'error',
+      from: { path: `${root}app/kit/` },
+      to: { path: `${root}app/(?!kit/)` },
+    },
+    {
+      name: 'subsystem-surface',
+      comment:
+        "Another folder of app/ is reached only through its index.ts, never its modules (the knot's folders excepted among themselves).",
+      severity: 'error',
+      from: { path: `${root}app/([^/]+)/`, pathNot: `${root}app/${anyOf(KNOT)}/` },
+      to: {
+        path: `${root}app/[^/]+/`,
+        pathNot: `${root}app/($1/|[^/]+/index\\.ts$)`,
+      },
+    },
+    {
+      name: 'subsystem-surface',
+      comment:
+        "The knot's folders, and the application's own entry, reach a folder through its index.ts.",
+      severity: 'error',
+      from: { path: [`${root}app/${anyOf(KNOT)}/`, `${root}app/[^/]+\\.ts$`] },
+      to: {
+        path: `${root}app/[^/]+/`,
+        pathNot: [`${root}app/${anyOf(KNOT)}/`, `${root}app/[^/]+/index\\.ts$`],
+      },
+    },
+    ...layerRules,
     {
       name: 'contract-is-types-only',
       comment: 'host/contract stands on nothing else.',

@@ -44,4 +44,16 @@ describe('the dependency rule', () => {
     expect(output).toMatch(/no-circular-contract: \S*host\/contract\/value[AB]\.ts/);
     expect(output).not.toMatch(/types[AB]\.ts →/);
   });
+
+  it("keeps the application's folders apart: the kit alone, surfaces only, no folder leaning on a higher one", () => {
+    expect(output).toMatch(/kit-stands-alone: \S*app\/kit\/leansOnFrame\.ts/);
+    expect(output).toMatch(
+      /subsystem-surface: \S*app\/profile\/reachesInternals\.ts → \S*app\/frame\/internal\.ts/,
+    );
+    // Of two folders that import each other, the lower one's import is refused.
+    expect(output).toMatch(
+      /subsystem-layers: \S*app\/frame\/leansOnProfile\.ts → \S*app\/profile\/index\.ts/,
+    );
+    expect(output).not.toMatch(/profile\/index\.ts → /);
+  });
 });
