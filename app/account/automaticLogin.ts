@@ -2,13 +2,13 @@
 import type { DataObject } from '../../host/contract';
 import { loadEnterpriseData, setIfField, ref } from '../frame';
 import { hideWaitDialog, globals, user } from '../kit';
-import { readLastUser } from './lastUser';
+import { ZVGetLastUser } from './lastUser';
 import { automaticLoginCallbacks, continueAsGuest, ZVLoginOnServer } from './login';
 
 /** Starts the automatic login when a record is stored, else shows the choice buttons. */
 export async function ZVCheckIfUserPersist(objSelf: DataObject): Promise<false> {
   // After a failed attempt this run goes on as a guest; the next start tries again.
-  const stored = globals.automaticLoginFailed ? null : await readLastUser();
+  const stored = globals.automaticLoginFailed ? null : await ZVGetLastUser();
   if (stored) {
     const u = user();
     u.EMAIL = stored.username;

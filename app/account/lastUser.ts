@@ -26,7 +26,7 @@ export function ZVSetLastUsernameAndPassword(username: string, digest: string): 
 }
 
 /** The stored record, or null when there is none (or it cannot be read). */
-export async function readLastUser(): Promise<LastUser | null> {
+export async function ZVGetLastUser(): Promise<LastUser | null> {
   try {
     const text = await host().protectedStorage.read(globals.LAST_USER_FILE);
     if (text === null) return null;
@@ -39,8 +39,6 @@ export async function readLastUser(): Promise<LastUser | null> {
     return null;
   }
 }
-
-export const ZVGetLastUser = readLastUser;
 
 export function deleteLastUser(): Promise<void> {
   return consoleOnRefusal('delete', () => host().protectedStorage.delete(globals.LAST_USER_FILE));

@@ -19,7 +19,7 @@ import { ZVPrepareConnections } from '../server';
 import { ZVGetMessage } from '../texts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
 
-export const LOGIN_TIMEOUT_MS = 30_000;
+const LOGIN_TIMEOUT_MS = 30_000;
 
 export type LoginSuccess = (
   answer: unknown,
@@ -165,7 +165,7 @@ export function ZVLogin(objSelf: DataObject): void {
   }
 }
 
-export function ZVLoginCallbackSuccess(
+function ZVLoginCallbackSuccess(
   answer: unknown,
   _email: string,
   digest: string,

@@ -17,7 +17,7 @@ const CODE_PAGE: CodePage = {
   filled: (self) => ZVValidateCodePassChange(self),
 };
 
-export function showRecoveryPage(self: DataObject, page: number): void {
+function showRecoveryPage(self: DataObject, page: number): void {
   self.setValue('MAP_GROUP', page);
   ref(self, 'vorel');
 }

@@ -27,7 +27,7 @@ const CODE_GROUP: CodePage = {
   filled: () => undefined,
 };
 
-export function showPhoneGroup(self: DataObject, group: number): void {
+function showPhoneGroup(self: DataObject, group: number): void {
   self.setValue('MAP_GRUPO', group);
   ZVGoToGroup(self, group);
 }

@@ -34,7 +34,7 @@ const CODE_PAGE: CodePage = {
 };
 
 /** Shows a page, with what arriving on it clears. */
-export function showRegisterPage(self: DataObject, page: number): void {
+function showRegisterPage(self: DataObject, page: number): void {
   if (page === 1) {
     self.setValue('MAP_INVALID_CODE', 0);
     self.setValue('MAP_VALID_PHONE', 0);
@@ -68,7 +68,7 @@ export function registerBackArrow(self: DataObject): void {
 }
 
 /** Page 1's continue button may run: every field filled and valid, terms accepted, a site. */
-export function canCreateAccount(self: DataObject): boolean {
+function canCreateAccount(self: DataObject): boolean {
   return (
     text(self, 'MAP_MAIL').trim() !== '' &&
     text(self, 'MAP_PASSWORD') !== '' &&
@@ -92,7 +92,7 @@ export function registerSiteChanged(self: DataObject): void {
 }
 
 /** The login after the account was created (or found unconfirmed): goes on at page 2. */
-export function ZVLoginAtRegisterCallbackSuccess(
+function ZVLoginAtRegisterCallbackSuccess(
   answer: unknown,
   _email: string,
   digest: string,

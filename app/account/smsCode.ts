@@ -100,7 +100,7 @@ export function typedCode(self: DataObject): string {
 }
 
 /** The code of a verification SMS: six digits right after the fixed text, or null. */
-export function codeOfSms(text: string): string | null {
+function codeOfSms(text: string): string | null {
   if (!text.startsWith(globals.ZV_SMS_TEXT)) return null;
   const six = text.slice(globals.ZV_SMS_TEXT.length, globals.ZV_SMS_TEXT.length + 6);
   return /^\d{6}$/.test(six) ? six : null;

@@ -6,7 +6,7 @@ import { ref, setIfField } from '../frame';
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
-export function isValidEmail(text: string): boolean {
+function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 

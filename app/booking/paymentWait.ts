@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { host, user, fieldOf, asDocument, sendRequest } from '../kit';
 import { ref } from '../frame';
 
-export const PAYMENT_TIMEOUT_MS = 30_000;
+const PAYMENT_TIMEOUT_MS = 30_000;
 
 /** The reservation screen to open once the payment is confirmed. */
 let zvLastReservePendingPayment: DataObject | null = null;

@@ -26,10 +26,10 @@ export const ZV_VehiculoArrancado = defineCollection({
 const CLOCK = 'MAP_RESERVETIME';
 const FORMAT = 'mm:ss';
 const TWO_HOURS_S = 2 * 3600;
-export const RENTAL_LABEL = 'Tiempo de alquiler:';
+const RENTAL_LABEL = 'Tiempo de alquiler:';
 
 /** A clock time: that many seconds after midnight of 1 January 2000. */
-export function clockTime(seconds: number): Date {
+function clockTime(seconds: number): Date {
   return new Date(2000, 0, 1, 0, 0, Math.max(0, Math.floor(seconds)));
 }
 
@@ -59,12 +59,7 @@ export function startFromToChrono(self: Reserve, reverse: boolean): void {
   startFromToChronoDates(self, reverse, reverse ? period : zero, reverse ? zero : period);
 }
 
-export function startFromToChronoDates(
-  self: Reserve,
-  reverse: boolean,
-  from: Date,
-  to: Date,
-): void {
+function startFromToChronoDates(self: Reserve, reverse: boolean, from: Date, to: Date): void {
   const clock = clockOf(self);
   if (!clock) return;
   clock.stopChronometer();
@@ -72,7 +67,7 @@ export function startFromToChronoDates(
 }
 
 /** The rental count, up from `from` without end; callers stop a running clock first. */
-export function startchrono(self: Reserve, from: Date): void {
+function startchrono(self: Reserve, from: Date): void {
   const clock = clockOf(self);
   if (!clock) return;
   self.MAP_RESERVETIMETL = RENTAL_LABEL;
@@ -98,7 +93,7 @@ export function onchangereser(self: Reserve): void {
 }
 
 /** "YYYY-MM-DD HH:MM:SS" (or with a "T") read as local date and time; null when it is not one. */
-export function localDateTime(text: string): Date | null {
+function localDateTime(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s] = m.map(Number) as [

@@ -222,7 +222,7 @@ function refused(home: DataObject, envelope: Envelope): void {
 }
 
 /** Requests the reservation of the home screen's vehicle. */
-export function ZVReserveVehicle(home: DataObject): void {
+function ZVReserveVehicle(home: DataObject): void {
   ZVShowDialog(home, 'ReserveVehicle');
   ZVCallOnlineApi(
     home,

@@ -21,7 +21,7 @@ export function billedMinutes(start: Date, end: Date): number {
   return Math.floor(Math.max(0, end.getTime() - start.getTime()) / 60_000) + 1;
 }
 
-export function segmentCost(segment: TripSegment): number {
+function segmentCost(segment: TripSegment): number {
   return cents(billedMinutes(segment.INICIO, segment.FIN) * segment.PRECIO);
 }
 

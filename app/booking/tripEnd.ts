@@ -50,9 +50,9 @@ export const ZVRevisarVehiculosEstado = defineCollection({
 });
 
 /** What the zone check decides. */
-export const OUTSIDE = 0;
-export const MAY_END = 1;
-export const NOT_PARKED = 2;
+const OUTSIDE = 0;
+const MAY_END = 1;
+const NOT_PARKED = 2;
 
 const ENDING_TEXT_SP = 'Finalizando conducción...';
 
@@ -69,7 +69,7 @@ function tripGoesOn(self: Reserve): void {
 }
 
 /** The zone and parking check on the server's live data of the reserved vehicle. */
-export async function ZVverificarZona(self: Reserve): Promise<number> {
+async function ZVverificarZona(self: Reserve): Promise<number> {
   showWaitDialog(SPANISH_WAIT_TEXTS.get('A18'));
   const vehicle = user().IDVEHICULO;
   if (Number(vehicle) === 0) {
@@ -128,7 +128,7 @@ export async function ZVFrameFinalizarReserva(self: Reserve): Promise<void> {
 }
 
 /** Sends the end of the trip and handles the answer. */
-export function ZVfinalizarConduccion(self: Reserve): void {
+function ZVfinalizarConduccion(self: Reserve): void {
   showWaitDialog(ENDING_TEXT_SP);
   const u = user();
   ZVCallOnlineApi(
@@ -193,7 +193,7 @@ export async function finalPhotosAsked(self: Reserve, trip: FinishedReservation)
 }
 
 /** The trip has ended on the server: the final photos after a start, else the summary. */
-export async function ZVfinalizarSuccess(self: Reserve, trip: FinishedReservation): Promise<void> {
+async function ZVfinalizarSuccess(self: Reserve, trip: FinishedReservation): Promise<void> {
   try {
     if (user().RESERVAARRANCADA === 1) await finalPhotosAsked(self, trip);
     else {

@@ -28,8 +28,6 @@ import { refreshPanel } from './reservePanel';
 import { finalPhotosAsked } from './tripEnd';
 import type { Reserve } from './reserveFields';
 
-export { refreshPanel } from './reservePanel';
-
 export const RESERVE_MAP = 'ZV_MapDataReserva';
 /** Where a stop or standby is sent from when the phone knows no position: only a start needs one. */
 export const FALLBACK_POSITION: Position = { latitude: 38.886549, longitude: -7.004655 };
@@ -176,7 +174,7 @@ function hideAfterCommand(): void {
 }
 
 /** Sends one command and handles the answers every command shares. */
-export function serverActions(
+function serverActions(
   self: Reserve,
   position: Position,
   tipo: 'ON' | 'OFF' | 'STANDBY',
@@ -215,7 +213,7 @@ export function serverActions(
 
 const noConnection = (self: Reserve) => (): void => showToast(ZVGetMessage(self, 'noco'));
 
-export function carON(self: Reserve, position: Position, reserva: string): void {
+function carON(self: Reserve, position: Position, reserva: string): void {
   serverActions(
     self,
     position,
@@ -241,7 +239,7 @@ export function carON(self: Reserve, position: Position, reserva: string): void 
   );
 }
 
-export function carOFF(self: Reserve, position: Position, reserva: string): void {
+function carOFF(self: Reserve, position: Position, reserva: string): void {
   serverActions(
     self,
     position,
@@ -256,7 +254,7 @@ export function carOFF(self: Reserve, position: Position, reserva: string): void
   );
 }
 
-export function carSTANDBY(self: Reserve, position: Position, reserva: string): void {
+function carSTANDBY(self: Reserve, position: Position, reserva: string): void {
   serverActions(
     self,
     position,

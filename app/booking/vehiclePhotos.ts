@@ -23,8 +23,8 @@ import {
 } from './reserveFields';
 import { showSummaryGroup } from './tripSummary';
 
-export const INITIAL = 'INITIAL';
-export const FINAL = 'FINAL';
+const INITIAL = 'INITIAL';
+const FINAL = 'FINAL';
 
 const KIND_OF: Readonly<Record<PhotoPlace, string>> = {
   FRONT: 'FOTOEXTDEL',
@@ -100,7 +100,7 @@ export function ZVTakeVehiclePhoto(
 }
 
 /** Uploads the photo of a field; the last upload the queue waits for makes the send button usable. */
-export function sendFotoAsync(
+function sendFotoAsync(
   self: Reserve,
   field: string,
   tipo: '0' | '1',

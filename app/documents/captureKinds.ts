@@ -8,7 +8,7 @@ export type CaptureKind = 'DNIDELANTE' | 'DNIDETRAS' | 'PERMISODELANTE' | 'PERMI
 export type RecognisedFields = Readonly<Record<string, string>>;
 
 /** A field counts as read when it is present and not empty. */
-export function readField(fields: RecognisedFields, name: string): string | null {
+function readField(fields: RecognisedFields, name: string): string | null {
   const value = fields[name];
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -39,7 +39,7 @@ const firstOf =
 type Source = string | ((fields: RecognisedFields) => string | null);
 
 /** The licence categories in the order of `MAP_FCARNET1` to `MAP_FCARNET15`. */
-export const CATEGORY_ORDER = [
+const CATEGORY_ORDER = [
   'am',
   'a1',
   'a2',

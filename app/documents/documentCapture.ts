@@ -29,7 +29,7 @@ import {
 } from './captureKinds';
 import { ZVdoStartCameraReservaIMG, ZVsalvarDatosPerfil } from './documentPhotos';
 
-export const CAPTURE_SCREEN = 'ZV_CapturaDocumentos';
+const CAPTURE_SCREEN = 'ZV_CapturaDocumentos';
 export const CAPTURE_CONTROL = 'MAP_CAPTURADOCUMENTO';
 
 const EDIT_FLAGS = ['MAP_BLOQDNIA', 'MAP_BLOQDNIP', 'MAP_BLOQPERA', 'MAP_BLOQPERP'] as const;
@@ -166,7 +166,7 @@ export function capturarDocumento(opener: DataObject, kind: string): void {
 }
 
 /** The capture control of the screen's view; fails when there is no view or no such control. */
-export function getControlCaptura(self: DataObject, name: string): CaptureControl {
+function getControlCaptura(self: DataObject, name: string): CaptureControl {
   const view = host().ui.getView(self);
   if (!view) throw new Error('No hay ventana');
   const control = view.getControl(name);
@@ -175,7 +175,7 @@ export function getControlCaptura(self: DataObject, name: string): CaptureContro
   return control;
 }
 
-export function onAfterEdit(self: DataObject, name: string): void {
+function onAfterEdit(self: DataObject, name: string): void {
   try {
     getControlCaptura(self, name).onDocumentScanned((event) => onDocumentScanned(self, event));
   } catch (error) {
@@ -184,7 +184,7 @@ export function onAfterEdit(self: DataObject, name: string): void {
 }
 
 /** Restarts recognition on the control. */
-export function reset(self: DataObject, name: string): void {
+function reset(self: DataObject, name: string): void {
   try {
     getControlCaptura(self, name).reset();
   } catch (error) {
@@ -222,7 +222,7 @@ function takenValues(
  * side's document. The picture is copied first, so a failure leaves the screen as it was; the
  * copy it replaces is removed. Recognition always goes on afterwards.
  */
-export function onDocumentScanned(self: DataObject, event: RecognitionEvent): void {
+function onDocumentScanned(self: DataObject, event: RecognitionEvent): void {
   try {
     const kind = captureKindOf(self.getValue('MAP_TIPOCAPTURA'));
     const fields = event.fields ?? {};
@@ -266,7 +266,7 @@ function leaveUnconfirmed(self: DataObject): void {
  * The scan time limit: when the capture of that kind is still on top with nothing recognised,
  * offer a plain photo of the side instead, taken on the opener.
  */
-export async function zvScanTimerControl(_self: DataObject, kind: string): Promise<void> {
+async function zvScanTimerControl(_self: DataObject, kind: string): Promise<void> {
   const current = host().ui.getView()?.object;
   if (!current || screenName(current) !== CAPTURE_SCREEN) return;
   if (field(current, 'MAP_TIPOCAPTURA') !== kind || !nothingRecognised(current)) return;
@@ -329,7 +329,7 @@ function setIfRead(opener: DataObject, name: string, value: string): void {
 const confirming = new WeakSet<DataObject>();
 
 /** Confirms the recognised data: to the service, then the name, date or address and the picture to the opener. */
-export function ZVSalvarDatosPerfilSDK(self: DataObject, _kind: string): void {
+function ZVSalvarDatosPerfilSDK(self: DataObject, _kind: string): void {
   const def = captureKindOf(self.getValue('MAP_TIPOCAPTURA'));
   if (!def || confirming.has(self)) return;
   confirming.add(self);

@@ -66,7 +66,7 @@ export function sendImageAsync(
 }
 
 /** Makes a stored profile document available in the files folder, asking only for what is not there. */
-export function downloadDocumentAsync(
+function downloadDocumentAsync(
   source: DataObject,
   field: string,
   entity: string,

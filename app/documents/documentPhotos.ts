@@ -8,19 +8,19 @@ import { newScreen, screenName, ZVIsPermissionGranted, ZVRequestPermissions, ref
 import { ZVGetMessage, ZVshowPregunta, ZVGetTranslation, ZVGetTranslation2 } from '../texts';
 import { sendImageAsync } from './documentFiles';
 
-export const SCAN_DOCS = 'ZV_ScanDocsControl';
+const SCAN_DOCS = 'ZV_ScanDocsControl';
 export const SELFIE = 'ZV_CaptureSelfie';
 /** The recognition capture screens this screen holds; they stay locked here. */
 export const CAPTURE_SCREENS = 'ZV_CapturaDocumentos';
-export const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
+const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
 /** The picture a screen shows for a document side it does not have. */
 export const PLACEHOLDER = 'fotodatos.png';
 /** The profile picture a customer without one has. */
 export const AVATAR = 'avatar.png';
-export const CAMERA_ERROR = 'Error de cámara';
+const CAMERA_ERROR = 'Error de cámara';
 
 export const SELFIE_PREVIEW = 30;
-export const SELFIE_REVIEW = 31;
+const SELFIE_REVIEW = 31;
 
 /** Each document picture field with its shown flag. */
 export const SHOWN_FLAG: Readonly<Record<string, string>> = {

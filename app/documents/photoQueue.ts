@@ -6,10 +6,10 @@ import type { DataObject } from '../../host/contract';
 import { host, user, amountOf, safeToString } from '../kit';
 import { sqlValue } from '../server';
 
-export const PHOTO_QUEUE = 'MasterDocument';
+const PHOTO_QUEUE = 'MasterDocument';
 
 /** The final photo kinds, in the order a vehicle's number of photos selects them. */
-export const FINAL_PHOTO_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'] as const;
+const FINAL_PHOTO_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'] as const;
 
 const queue = () => host().appData.getCollection(PHOTO_QUEUE);
 
@@ -25,7 +25,7 @@ const rowCondition = (reserva: string, kind: string): string =>
   `TIPO = ${sqlValue(kind)} AND RESERVA = ${sqlValue(reserva)}`;
 
 /** A row for that kind and reservation, made only when there is none. */
-export async function prepareOneDocument(reserva: string, kind: string): Promise<void> {
+async function prepareOneDocument(reserva: string, kind: string): Promise<void> {
   if ((await stored(rowCondition(reserva, kind))).getCount() > 0) return;
   const rows = queue();
   const row = rows.createObject();

@@ -10,9 +10,9 @@ import { CHAT_GROUP, onChatLink, openChat } from './helpChat';
 import { openHelpTopic, showHelpTopics, type HelpTopic } from './helpTopics';
 import { altaincidencia } from './incident';
 
-export const MENU_GROUP = 1;
-export const TOPICS_GROUP = 3;
-export const INCIDENT_GROUP = 4;
+const MENU_GROUP = 1;
+const TOPICS_GROUP = 3;
+const INCIDENT_GROUP = 4;
 
 const hidden = { control: 'hidden' } as const;
 

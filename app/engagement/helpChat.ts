@@ -8,7 +8,7 @@ import { ZVGetMessage } from '../texts';
 export const CHAT_GROUP = 6;
 
 /** The chat page's address from the "Chatbot" answer, or null when it has none to use. */
-export function chatAddress(envelope: Envelope, rowId: string): string | null {
+function chatAddress(envelope: Envelope, rowId: string): string | null {
   const rows = Array.isArray(envelope.data) ? (envelope.data as unknown[]) : [];
   const first = rows[0];
   const url = first && typeof first === 'object' ? (first as { URL?: unknown }).URL : undefined;

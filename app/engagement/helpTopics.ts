@@ -40,13 +40,13 @@ export const ZV_Help = defineCollection({
 export type HelpTopic = DataObject<typeof ZV_Help.fields>;
 
 /** The path of the help videos below their base address. */
-export const HELP_VIDEO_PATH = '/Documentos/Ayuda/';
+const HELP_VIDEO_PATH = '/Documentos/Ayuda/';
 
 /**
  * Loads the help topics into the list; a failure goes to `onError`, after the wait dialog
  * has gone. An error before the request is written to the console.
  */
-export function ZVloadAyuda(
+function ZVloadAyuda(
   objSelf: DataObject,
   contents: string,
   control: string,
@@ -84,7 +84,7 @@ export function showHelpTopics(self: DataObject): void {
  * base address, a "YOUTUBE" one as it stands; "PDF" loads nothing (undefined), and a document
  * that is not a bare name or a web address is refused (null).
  */
-export function topicAddress(topic: HelpTopic): string | null | undefined {
+function topicAddress(topic: HelpTopic): string | null | undefined {
   const document = topic.DOCUMENTO;
   switch (topic.TIPO) {
     case 'VIDEO':

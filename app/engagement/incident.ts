@@ -10,14 +10,14 @@ const REQUIRED = ['MAP_EMAIL', 'MAP_MENSAJE', 'MAP_NOMBRE', 'MAP_APELLIDOS', 'MA
 const text = (self: DataObject, field: string): string => String(self.getValue(field) ?? '').trim();
 
 /** Whether every field is filled and the privacy policy accepted. */
-export function incidentComplete(self: DataObject): boolean {
+function incidentComplete(self: DataObject): boolean {
   return (
     REQUIRED.every((field) => text(self, field) !== '') && self.getValue('MAP_ACCEPT_CHK') === 1
   );
 }
 
 /** Sends the report; a success says so and goes back to the menu, the fields keeping their values. */
-export function ZVReportarIncidencia(self: DataObject): void {
+function ZVReportarIncidencia(self: DataObject): void {
   const email = text(self, 'MAP_EMAIL');
   self.setValue('MAP_ENVIANDO', 1);
   const done = (): void => {

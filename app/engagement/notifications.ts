@@ -10,10 +10,10 @@ import { sqlValue } from '../server';
 import { ZVGetTranslation } from '../texts';
 
 /** A condition that holds for no row. */
-export const NEVER = '1=0';
+const NEVER = '1=0';
 
 /** The age words, from minutes to more than a month; each is the list's macro of its key. */
-export const AGE_WORDS = ['D44', 'D45', 'D46', 'D47', 'D48'] as const;
+const AGE_WORDS = ['D44', 'D45', 'D46', 'D47', 'D48'] as const;
 
 const hidden = { control: 'hidden' } as const;
 
@@ -49,7 +49,7 @@ export const ZV_Notificationes = defineCollection({
 });
 
 /** The conditions of the list for an e-mail (empty for a guest) and a device. */
-export function notificationConditions(email: string, device: string): [string, string, string] {
+function notificationConditions(email: string, device: string): [string, string, string] {
   return [
     email === '' ? NEVER : `d.EMAIL = ${sqlValue(email)}`,
     `m.DESTINO = ${sqlValue(device)}`,

@@ -4,12 +4,9 @@ import { ZVuserMsgBoxTD } from '../texts';
 import { logFailure } from '../kit';
 
 /** The texts of the server's daily-rate messages; only the message text is looked at. */
-export const DAILY_RATE_TEXTS = [
-  'Ya se ha terminado tu alquiler',
-  'Tienes disponible tu Zevro todavía',
-];
+const DAILY_RATE_TEXTS = ['Ya se ha terminado tu alquiler', 'Tienes disponible tu Zevro todavía'];
 
-export function isDailyRateMessage(message: PushMessage): boolean {
+function isDailyRateMessage(message: PushMessage): boolean {
   const text = message.notification_message;
   return typeof text === 'string' && DAILY_RATE_TEXTS.some((t) => text.includes(t));
 }

@@ -4,7 +4,7 @@ import { vbSupport } from '../frame';
 import { globals, host, user } from '../kit';
 import { ZVCallOnlineApi } from '../server';
 
-export function pushRegistrationRequest(token: string): Record<string, string | number> {
+function pushRegistrationRequest(token: string): Record<string, string | number> {
   const h = host();
   const macro = (name: string): string => h.appData.getGlobalMacro(name);
   globals.deviceid ??= h.debugTools.getDeviceId();
@@ -22,7 +22,7 @@ export function pushRegistrationRequest(token: string): Record<string, string | 
   };
 }
 
-export function sendPushTokenInternal(token: string): void {
+function sendPushTokenInternal(token: string): void {
   const ignore = (): void => undefined;
   ZVCallOnlineApi(null, '/api/App/PushRegister', pushRegistrationRequest(token), ignore, ignore);
   const u = user();
@@ -30,7 +30,7 @@ export function sendPushTokenInternal(token: string): void {
   u.save();
 }
 
-export function sendPushTokenInternalClassApp(event: PushRegistration): void {
+function sendPushTokenInternalClassApp(event: PushRegistration): void {
   sendPushTokenInternal(event.pushToken);
 }
 

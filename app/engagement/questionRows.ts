@@ -49,7 +49,7 @@ const score = (n: number) =>
 
 const tick = (n: number) => ({ type: 'NC', disablevisible: `MAP_VER${n} = 0` }) as const;
 
-export const questionFields = {
+const questionFields = {
   ID: N,
   IDENCUESTA: N,
   NOMBRE: T,
@@ -110,7 +110,7 @@ export const questionFields = {
   MAP_VER5: N,
 } as const;
 
-export type QuestionFields = typeof questionFields;
+type QuestionFields = typeof questionFields;
 export type Question = DataObject<QuestionFields>;
 
 const kindFrame = (
@@ -143,7 +143,7 @@ function redraw(row: Question): void {
   host().ui.refreshContentRow(row);
 }
 
-export const ZV_Encuesta = defineCollection({
+const ZV_Encuesta = defineCollection({
   name: 'ZV_Encuesta',
   source: { kind: 'memory' },
   fields: questionFields,
@@ -207,14 +207,14 @@ export const ZV_Encuesta = defineCollection({
 });
 
 /** An option of a multiple-choice question, as the server lists them. */
-export const ZV_EncMultiseleccion = defineCollection({
+const ZV_EncMultiseleccion = defineCollection({
   name: 'ZV_EncMultiseleccion',
   source: { kind: 'memory' },
   fields: { ID: N, CODIGO: T, VALOR: T, ACTIVO: N },
 });
 
 /** The options of one choice question, with their correctness mark. */
-export const ZV_ComboCalidad = defineCollection({
+const ZV_ComboCalidad = defineCollection({
   name: 'ZV_ComboCalidad',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: { ID: N, CODIGO: T, VALOR: T, CORRECTA: N },

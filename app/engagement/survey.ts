@@ -159,7 +159,7 @@ const wronglyChosen = (row: Question): boolean =>
   row.TIPO === KIND.choice && row.MAP_CORRECTA === 0;
 
 /** Sends one answer; its failure is only written to the console. */
-export function apiSalvarEncuesta(
+function apiSalvarEncuesta(
   objSelf: DataObject,
   survey: number,
   question: number,

@@ -1,7 +1,7 @@
 /** The application's manifest. */
 import type { Manifest } from '../../host/contract';
 
-export const APP_VERSION = '26.09.2025.1';
+const APP_VERSION = '26.09.2025.1';
 
 export const manifest: Manifest = {
   version: APP_VERSION,

@@ -92,6 +92,7 @@ export function ZVGoBackToOnboarding(_objSelf: DataObject): void {
   host().appData.pushValueAndExit(onboarding);
 }
 
+/** The legal link of a screen: the login screen, opened like `navigate`. @public */
 export function ZVGoToLegal(objSelf: DataObject, _a?: unknown, _b?: unknown): void {
   navigate(objSelf, 'ZV_Login');
 }

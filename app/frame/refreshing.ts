@@ -77,8 +77,6 @@ export function cambiarAtributoProp(
   view.refresh(field);
 }
 
-export const ZVChangeAttributeForProp = cambiarAtributoProp;
-
 /** Closes the home screen's request box. */
 export function ZVHideRequestIDBox(home: DataObject): void {
   home.setValue('MAP_SHOWIDREQUEST', 0);

@@ -10,7 +10,7 @@ const N2 = { type: 'N2' } as const;
 const D = { type: 'D' } as const;
 const DT = { type: 'DT' } as const;
 
-export const Usuarios = defineCollection({
+const Usuarios = defineCollection({
   name: 'Usuarios',
   source: { kind: 'local', table: 'Usuarios' },
   fields: {
@@ -138,7 +138,7 @@ export const Empresas = defineCollection({
   fields: { CODIGO: N, NOMBRE: { type: 'T', size: 250 } },
 });
 
-export const generalDataFields = {
+const generalDataFields = {
   ID: N,
   ACTIVO: N,
   MENSAJEHORARIO: T,
@@ -155,24 +155,24 @@ export const generalDataFields = {
 } as const;
 
 /** One row of company settings; its remote list reads the company row with ID 1. */
-export const ZV_DatosGeneralesApp = defineCollection({
+const ZV_DatosGeneralesApp = defineCollection({
   name: 'ZV_DatosGeneralesApp',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: generalDataFields,
 });
 
-export const ZV_Sedes = defineCollection({
+const ZV_Sedes = defineCollection({
   name: 'ZV_Sedes',
   fields: { ID: N, DESCRIPCION: T },
 });
 
-export const ComprobarConexion = defineCollection({
+const ComprobarConexion = defineCollection({
   name: 'ComprobarConexion',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: { RESULTADO: T },
 });
 
-export const MasterDocument = defineCollection({
+const MasterDocument = defineCollection({
   name: 'MasterDocument',
   source: { kind: 'local', table: 'gen_documentos' },
   fields: {

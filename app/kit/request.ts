@@ -71,7 +71,7 @@ export function asEnvelope(answer: unknown): Envelope {
 export const asDocument = (answer: unknown): unknown => jsonOrText(answer);
 
 /** A failure of the transport (no answer, a time-out, an HTTP error) as an envelope. */
-export function transportFailure(code: number, description: string): Envelope {
+function transportFailure(code: number, description: string): Envelope {
   return { hasError: true, errorCode: code, message: description };
 }
 

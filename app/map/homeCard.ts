@@ -8,7 +8,7 @@ import { ZVRequestRenting, ZVRequestRentingTD } from '../booking/reserveRequest'
 import { onCardInView } from './homeSelection';
 
 /** The header colour that marks a vehicle offered at the daily rate. */
-export const DAILY_RATE_COLOR = '#00A3E0';
+const DAILY_RATE_COLOR = '#00A3E0';
 
 /** No reserve button for a taken vehicle, the service row, or a customer on the black list. */
 const NO_RESERVE = "MAP_ESTADO = 'OCUPADO' OR MAP_LISTANEGRA = 1 OR MATRICULA = 'SISTEMA'";
@@ -91,7 +91,7 @@ const text = (card: DataObject, field: string): string => String(card.getValue(f
  * A row just loaded: its band takes the row's colour and its reserve buttons the captions the
  * server sent with the row.
  */
-export function dressCard(card: DataObject): void {
+function dressCard(card: DataObject): void {
   const color = text(card, 'MAP_COLOR');
   if (color !== '') card.setFieldPropertyValue('MAP_VEHICLEBATTERYKMS', 'backcolor', color);
   const rent = text(card, 'MAP_BOTONRESERVAR');

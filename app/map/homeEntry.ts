@@ -12,7 +12,7 @@ import type { HomeFields } from './homeFields';
 type Home = DataObject<HomeFields>;
 
 /** The picture the user block shows until the customer's own profile photo is at hand. */
-export const PROFILE_PLACEHOLDER = 'zv_testProfileImg.png';
+const PROFILE_PLACEHOLDER = 'zv_testProfileImg.png';
 
 /** The account check and state of a customer; a pending debt is asked for. */
 function checkAccount(home: Home): void {
@@ -60,7 +60,7 @@ export function IniciarAPPMapa(home: Home): void {
 }
 
 /** Whether the notice is due: no start date, or now strictly inside its period. */
-export function noticeIsDue(now: number): boolean {
+function noticeIsDue(now: number): boolean {
   const u = user();
   if (u.MAP_NOTIFICACION !== 1) return false;
   const start = u.MAP_FECHANOTINI;

@@ -8,10 +8,10 @@ import { ZVRefreshData } from './vehicleData';
 
 type Home = DataObject<HomeFields>;
 
-export const RANGE_MIN = 10;
-export const RANGE_MAX = 110;
+const RANGE_MIN = 10;
+const RANGE_MAX = 110;
 /** The caption of the range slider, each bound in kilometres. */
-export const RANGE_CAPTION = '##VALUE## km';
+const RANGE_CAPTION = '##VALUE## km';
 
 /** The kind buttons in filter order, with their flag and their filter marker. */
 const KINDS = [

@@ -2,7 +2,7 @@
 import { host } from '../kit';
 
 /** The status `comprobarEstadoGps` gives off Android, where no check is made. */
-export const GPS_STATUS_NOT_ANDROID = 99;
+const GPS_STATUS_NOT_ANDROID = 99;
 
 const UNEXPECTED_STATUS_TOAST = 'Error inesperado, compruebe la consola de mensajes.';
 

@@ -34,7 +34,7 @@ import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
 
 type Home = DataObject<HomeFields>;
 
-export const DRAWER_GROUP = 999;
+const DRAWER_GROUP = 999;
 /** The application's page in the store, followed by the package name. */
 export const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 /** The help centre's mode that opens its chatbot. */

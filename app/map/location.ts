@@ -15,8 +15,7 @@ export interface Position {
   longitude: number;
 }
 
-export const isAndroid = (): boolean =>
-  host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
+const isAndroid = (): boolean => host().appData.getGlobalMacro('##DEVICE_OS##') === 'android';
 
 /** The named map control of an object's open view, or null. */
 export function mapOf(object: DataObject | null | undefined, name: string): MapControl | null {

@@ -49,12 +49,12 @@ const vehicleRowFields = {
   MAP_LISTANEGRA: N,
 } as const satisfies Record<string, FieldDef>;
 
-export const vehicleFields = { ...vehicleRowFields, ...sliderCardFields };
-export type VehicleFields = typeof vehicleFields;
+const vehicleFields = { ...vehicleRowFields, ...sliderCardFields };
+type VehicleFields = typeof vehicleFields;
 export type VehicleRow = DataObject<VehicleFields>;
 
 /** The two field rules of a vehicle row: the service's state and its contact address. */
-export function applyVehicleRowRules(row: VehicleRow): void {
+function applyVehicleRowRules(row: VehicleRow): void {
   const u = user();
   if (row.ACTIVO !== ACTIVO_NOT_SENT) {
     const home = u.MAP_HOMEOBJ as DataObject | null;
@@ -63,7 +63,7 @@ export function applyVehicleRowRules(row: VehicleRow): void {
   if (row.CORREOAVISO !== '' && u.MAP_CORREOAVISO === '') u.MAP_CORREOAVISO = row.CORREOAVISO;
 }
 
-export const ZV_SliderData = defineCollection({
+const ZV_SliderData = defineCollection({
   name: 'ZV_SliderData',
   source: { kind: 'memory' },
   fields: vehicleFields,
@@ -80,27 +80,27 @@ export const ZV_SliderData = defineCollection({
 const markerFields = { LAT: N6, LON: N6, MAP_MARKERNEW: T, MATRICULA: T } as const;
 
 /** The home map's contents: kept empty, every marker goes through the cluster managers. */
-export const ZV_MapData = defineCollection({
+const ZV_MapData = defineCollection({
   name: 'ZV_MapData',
   source: { kind: 'memory' },
   fields: markerFields,
 });
 
 /** The reservation map's contents: the reserved vehicle, loaded by the reservation screen. */
-export const ZV_MapDataReserva = defineCollection({
+const ZV_MapDataReserva = defineCollection({
   name: 'ZV_MapDataReserva',
   source: { kind: 'memory' },
   fields: markerFields,
 });
 
-export const ZV_Parkings = defineCollection({
+const ZV_Parkings = defineCollection({
   name: 'ZV_Parkings',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: { ID: N, LATITUD: N6, LONGITUD: N6 },
 });
 
 /** The points of one past trip, for the statement's map. */
-export const ZV_DatosMapaViaje = defineCollection({
+const ZV_DatosMapaViaje = defineCollection({
   name: 'ZV_DatosMapaViaje',
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: { LATITUD: N6, LONGITUD: N6, I: T },

@@ -49,14 +49,14 @@ const CLUSTER_TABLE: Readonly<Record<Kind, Omit<ClusterData, 'clusterIconSize'>>
 };
 
 /** Every cluster manager of the home map, cleared before each placing. */
-export const CLUSTER_IDS = Object.values(CLUSTER_TABLE).map((row) => row.clusterId);
+const CLUSTER_IDS = Object.values(CLUSTER_TABLE).map((row) => row.clusterId);
 
-export const PARKING_ICON = 'parkings_marker.png';
+const PARKING_ICON = 'parkings_marker.png';
 /** Level a tapped cluster is zoomed to. */
 const CLUSTER_ZOOM = 21;
 
 /** The cluster icon's size: smaller on iOS's denser points. */
-export function clusterIconSize(os: string): number {
+function clusterIconSize(os: string): number {
   return os === 'IOS' ? 125 : 200;
 }
 
@@ -84,7 +84,7 @@ export interface MarkerDescription {
 }
 
 /** The map control's parameters for a description; a cluster tap runs `onClusterClick`. */
-export function buildClusteredMarker(
+function buildClusteredMarker(
   d: MarkerDescription,
   onClusterClick?: ClusteredMarker['onClusterClick'],
 ): ClusteredMarker {
@@ -213,7 +213,7 @@ export function ZVOnlickMapaCluster(
   host().ui.getView(home)?.executeActionAfterDelay('irindiceslide', 0.1);
 }
 
-export interface ClusterClickEvent {
+interface ClusterClickEvent {
   objItem: DataObject;
   target: string;
   latitude: number;
@@ -221,6 +221,6 @@ export interface ClusterClickEvent {
 }
 
 /** A cluster was tapped: its map zooms right in on it. */
-export function onMapClusterClick(event: ClusterClickEvent): void {
+function onMapClusterClick(event: ClusterClickEvent): void {
   mapOf(event.objItem, event.target)?.zoomTo(event.latitude, event.longitude, CLUSTER_ZOOM);
 }

@@ -178,7 +178,7 @@ function loadParkings(
 }
 
 /** Places every marker of the home map in one call, parkings included when asked for. */
-export function ZVFillMapa(screen: DataObject, isLatest: () => boolean = () => true): void {
+function ZVFillMapa(screen: DataObject, isLatest: () => boolean = () => true): void {
   try {
     const map = mapOf(screen, HOME_MAP);
     if (!map) {

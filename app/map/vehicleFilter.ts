@@ -13,7 +13,7 @@ export const ALWAYS_TRUE = '(1=1)';
 const RANGE = '(w.DEPOSITO * m.KMBATERIA / 100)';
 
 /** The markers of the kind filter and the model each stands for. */
-export const KIND_MARKERS = [
+const KIND_MARKERS = [
   ['-CARVER', 'Carver'],
   ['-TWIZY', 'Twizy'],
   ['-PATINETE', 'Patinete'],

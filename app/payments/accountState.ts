@@ -5,9 +5,9 @@ import { ref, refresh, setIfField, screenName } from '../frame';
 import { centsOf, centsText, eurosOf } from './money';
 import { checkApplicationVersion } from './versionCheck';
 
-export const ACCOUNT_STATE_TIMEOUT_MS = 30_000;
+const ACCOUNT_STATE_TIMEOUT_MS = 30_000;
 
-export interface AccountState {
+interface AccountState {
   TOTAL?: unknown;
   REFERENCIAID?: unknown;
   CODIGOUSUARIO?: unknown;
@@ -22,7 +22,7 @@ export function fillWallet(objself: DataObject, saldo: string): void {
   ref(objself, 'MAP_SALDO,MAP_TLSALDO5');
 }
 
-export function fillEstadoCuentaData(
+function fillEstadoCuentaData(
   objself: DataObject,
   objestado: AccountState | null,
   bDefault: boolean,

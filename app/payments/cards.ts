@@ -31,7 +31,7 @@ const os = (): string => host().appData.getGlobalMacro('##DEVICE_OS##');
  * What a card text keeps of a card number: a run of 13 to 19 digits (blanks or hyphens between
  * them allowed) becomes "**** " and its last four digits.
  */
-export function maskedCardText(typed: string): string {
+function maskedCardText(typed: string): string {
   return typed
     .trim()
     .replace(/\d(?:[ -]?\d){12,18}/g, (run) => `**** ${run.replace(/\D/g, '').slice(-4)}`);
@@ -64,7 +64,7 @@ function paymentPackage(environment: 'test' | 'real'): string {
   return environment === 'real' ? real : test;
 }
 
-export function getRedSysProviderForEnvironment(sAppEnvironment: string): PaymentProvider {
+function getRedSysProviderForEnvironment(sAppEnvironment: string): PaymentProvider {
   if (sAppEnvironment === '') throw new Error('El entorno de pagos no puede ser vacío');
   if (sAppEnvironment !== 'test' && sAppEnvironment !== 'real')
     throw new Error('Entorno de pagos desconocido');
@@ -89,12 +89,12 @@ export function getRedSysProviderForEnvironment(sAppEnvironment: string): Paymen
   return provider;
 }
 
-export function getRedSysProvider(): PaymentProvider {
+function getRedSysProvider(): PaymentProvider {
   return getRedSysProviderForEnvironment(globals.ENTORNO === 'PROD' ? 'real' : 'test');
 }
 
 /** Asks the kit for a card reference; its form answers later, or not at all when cancelled. */
-export function verificarTarjeta(
+function verificarTarjeta(
   callback: (result: PaymentResult) => void,
   errorCallback: (error: PaymentError) => void,
 ): void {
@@ -108,7 +108,7 @@ export function verificarTarjeta(
 }
 
 /** Tells the customer why the kit registered no card. */
-export async function handleRedSysError(error: PaymentError): Promise<void> {
+async function handleRedSysError(error: PaymentError): Promise<void> {
   const internal = String(error.internalCode ?? '');
   const bank = BANK_RESPONSES.get(String(error.errorCode ?? ''));
   if (internal === '78' && bank) {
@@ -141,7 +141,7 @@ async function reloadCards(objSelf: DataObject): Promise<void> {
 }
 
 /** Stores the kit's card on the server; on the registration this moves to its last page. */
-export function medioPagoOK(objself: DataObject, result: PaymentResult): void {
+function medioPagoOK(objself: DataObject, result: PaymentResult): void {
   const u = user();
   showWaitDialog(ZVGetMessage(objself, 'SavingPaymentMethod'));
   ZVCallOnlineApi(
@@ -207,7 +207,7 @@ export function altaTarjeta(objself: DataObject): void {
 }
 
 /** The expiry as month "/" year: "2406" (year and month) shows as "06/24". */
-export function expiryText(expiry: string): string {
+function expiryText(expiry: string): string {
   return expiry.includes('/') ? expiry : `${expiry.slice(2, 4)}/${expiry.slice(0, 2)}`;
 }
 
@@ -256,7 +256,7 @@ export const ZV_MediosPago = defineCollection({
 });
 
 /** Makes a card the main one (0) or deletes it (1), then reloads the list it belongs to. */
-export async function OperarMedioPago(objSelf: DataObject, oper: 0 | 1): Promise<void> {
+async function OperarMedioPago(objSelf: DataObject, oper: 0 | 1): Promise<void> {
   const owner = objSelf.getParent();
   const list = owner?.getContents(CARD_LIST) ?? null;
   if (oper === 1) {

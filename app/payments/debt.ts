@@ -4,8 +4,8 @@ import { host, user } from '../kit';
 import { ZVCallOnlineApi } from '../server';
 import { ZVshowPregunta } from '../texts';
 
-export const PAY_WITH_MAIN_CARD = 1;
-export const PAY_WITH_OTHER_CARD = 3;
+const PAY_WITH_MAIN_CARD = 1;
+const PAY_WITH_OTHER_CARD = 3;
 
 /**
  * Places the amount, asks "P4", and acts on the answer. The amount owed is shown positive,

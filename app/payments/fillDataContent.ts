@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { fillContents } from '../kit';
 
 /** The rows of an answer: its `data` when that is an array, else null. */
-export const answerRows = (answer: unknown): unknown[] | null => {
+const answerRows = (answer: unknown): unknown[] | null => {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : null;
   return Array.isArray(data) ? data : null;
 };

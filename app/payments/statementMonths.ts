@@ -44,10 +44,10 @@ const inLanguage = (spanish: readonly string[], keys: readonly string[]): string
   isSpanish() ? [...spanish] : keys.map((key) => ZVObtenerTexto(key));
 
 /** Full month names, January first. */
-export const fullMonthNames = (): string[] => inLanguage(FULL, FULL_KEYS);
+const fullMonthNames = (): string[] => inLanguage(FULL, FULL_KEYS);
 
 /** Abbreviated month names with their blanks, January first. */
-export const shortMonthNames = (): string[] => inLanguage(SHORT, SHORT_KEYS);
+const shortMonthNames = (): string[] => inLanguage(SHORT, SHORT_KEYS);
 
 const macroName = (prefix: string, index: number): string =>
   `${prefix}${String(index + 1).padStart(2, '0')}`;

@@ -19,9 +19,9 @@ import { sqlValue } from '../server';
 import { ZVGetMessage, ZVGetTranslation } from '../texts';
 import { setMonthListNames, setTripListNames } from './statementMonths';
 
-export const MONTH_LIST = 'ZV_CuentaClienteMeses';
-export const TRIP_LIST = 'ZV_CuentaCliente';
-export const NO_TRIPS = 'Sin viajes';
+const MONTH_LIST = 'ZV_CuentaClienteMeses';
+const TRIP_LIST = 'ZV_CuentaCliente';
+const NO_TRIPS = 'Sin viajes';
 
 const noTrips = {
   type: 'TL',
@@ -31,7 +31,7 @@ const noTrips = {
 } as const;
 
 /** A month of the statement: its name and year, and its trips once expanded. */
-export const ZV_CuentaClienteMeses = defineCollection({
+const ZV_CuentaClienteMeses = defineCollection({
   name: MONTH_LIST,
   source: { kind: 'remote', connection: 'ZVDatosOnline' },
   fields: {
@@ -102,7 +102,7 @@ export async function loadStatement(screen: DataObject): Promise<void> {
   refresh(screen, `${MONTH_LIST},MAP_SINVIAJES`);
 }
 
-export const ZV_CuentaClienteEspecial = defineCollection({
+const ZV_CuentaClienteEspecial = defineCollection({
   name: 'ZV_CuentaClienteEspecial',
   fields: {
     MAP_BACK_BTN: { type: 'B', style: 'icon-back', method: 'executenode(onback)' },

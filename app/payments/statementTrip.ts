@@ -34,23 +34,23 @@ export const TRIP_DETAILS = [
   'MAP_BOOKINGENVCONTRIB',
 ];
 
-export const DETAILS_PAGE = 1;
-export const ROUTE_PAGE = 2;
-export const PHOTOS_PAGE = 3;
+const DETAILS_PAGE = 1;
+const ROUTE_PAGE = 2;
+const PHOTOS_PAGE = 3;
 
 /** Rows of these kinds are money movements, not trips: they never open. */
 const NOT_TRIPS = new Set(['INGRESO', 'REGALODAR', 'REGALORECIBIR']);
 
 const START_PHOTOS = ['FOTOINT_RES', 'FOTOEXTATRAS_RES', 'FOTOEXTDEL_RES'];
 const END_PHOTOS = ['FOTOINT_ENT', 'FOTOEXTATRAS_ENT', 'FOTOEXTDEL_ENT'];
-export const START_GALLERY = 'FotosInicio';
-export const END_GALLERY = 'FotosFin';
+const START_GALLERY = 'FotosInicio';
+const END_GALLERY = 'FotosFin';
 
 const DEFAULT_VEHICLE_PICTURE = 'viaje.png';
 
 const gallery = (contents: string): FieldDef => ({ type: 'Z', control: 'gallery', contents });
 
-export const tripFields = {
+const tripFields = {
   ID: hiddenN,
   MAP_IDRESERVA: hiddenN,
   USUARIO: hiddenT,
@@ -113,8 +113,8 @@ export const tripFields = {
   MAP_GRUPO: hiddenN,
 } as const satisfies Record<string, FieldDef>;
 
-export type TripFields = typeof tripFields;
-export type Trip = DataObject<TripFields>;
+type TripFields = typeof tripFields;
+type Trip = DataObject<TripFields>;
 
 /** Reloads both galleries of the trip's photographs; a failure rejects. */
 async function loadPhotos(trip: Trip): Promise<void> {
@@ -143,7 +143,7 @@ function showPage(trip: Trip, n: number): void {
  * A tap on a trip row opens it. A tap while an opening is under way only shows the wait
  * dialog: the guard and the dialog belong to that opening, so quick taps open the trip once.
  */
-export async function openTrip(trip: Trip): Promise<void> {
+async function openTrip(trip: Trip): Promise<void> {
   ZVverDialog('A19');
   if (trip.MAP_SELECTEDITEM !== 0) return;
   trip.MAP_CARGARMAPA = 0;

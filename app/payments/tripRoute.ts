@@ -17,7 +17,7 @@ const CLUSTERS: Readonly<Record<string, string>> = {
 };
 const WAY_CLUSTER = 'RutaCluster';
 const TITLES: Readonly<Record<string, string>> = { InicioCluster: 'Inicio', FinCluster: 'Fin' };
-export const ROUTE_CLUSTER_IDS = [...Object.values(CLUSTERS), WAY_CLUSTER];
+const ROUTE_CLUSTER_IDS = [...Object.values(CLUSTERS), WAY_CLUSTER];
 /** A route of one point is shown this close. */
 const ONE_POINT_ZOOM = 16;
 
@@ -48,7 +48,7 @@ export interface RoutePoint {
 }
 
 /** The map control's markers of the route's points. */
-export function routeMarkers(points: readonly RoutePoint[]): ClusteredMarker[] {
+function routeMarkers(points: readonly RoutePoint[]): ClusteredMarker[] {
   return points.map((p) => {
     const clusterId = CLUSTERS[p.picture] ?? WAY_CLUSTER;
     return {
@@ -72,7 +72,7 @@ export function routeMarkers(points: readonly RoutePoint[]): ClusteredMarker[] {
 }
 
 /** "south,west,north,east" of the points, for `zoomToEncodeData`. */
-export function routeBounds(points: readonly RoutePoint[]): string {
+function routeBounds(points: readonly RoutePoint[]): string {
   const lats = points.map((p) => p.latitude);
   const lons = points.map((p) => p.longitude);
   return [Math.min(...lats), Math.min(...lons), Math.max(...lats), Math.max(...lons)]

@@ -2,10 +2,10 @@
 import { host, appSettings, user } from '../kit';
 import { ZVshowMensajes } from '../texts';
 
-export const NO_DEADLINE = '31/12/2099';
+const NO_DEADLINE = '31/12/2099';
 
 /** Package names of the host's own generic development shells. */
-export function isGenericShell(packageName: string): boolean {
+function isGenericShell(packageName: string): boolean {
   return packageName === appSettings().devShellPackage;
 }
 

@@ -14,7 +14,7 @@ function nextRequest(wallet: DataObject): () => boolean {
 }
 
 /** Writes a balance in cents into the user record and the wallet's two texts. */
-export function showBalance(wallet: DataObject, cents: number): void {
+function showBalance(wallet: DataObject, cents: number): void {
   user().MAP_IMPORTECUENTA = eurosOf(cents);
   fillWallet(wallet, centsText(cents));
 }

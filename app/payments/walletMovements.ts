@@ -41,7 +41,7 @@ const PHOTOS = 'ZV_ReplicaFicheros';
 const ROUTE = 'ZV_DatosMapaViaje';
 
 /** The month names of the month list: the texts D18 … D29, in every language. */
-export function setMonthNames(wallet: Wallet): void {
+function setMonthNames(wallet: Wallet): void {
   const months = wallet.getContents(MONTHS);
   for (let m = 1; m <= 12; m++) months.setMacro(`MES${m}`, ZVObtenerTexto(`D${17 + m}`));
   months.setFilter(`USUARIO = ${sqlValue(user().EMAIL)}`);
@@ -96,7 +96,7 @@ function collapse(row: MonthRow): void {
 }
 
 /** A tap on a month: an open month closes; a closed one loads its movements and opens. */
-export function onParentClickMonedero(event: MonthRow, objself: Wallet): void {
+function onParentClickMonedero(event: MonthRow, objself: Wallet): void {
   if (event.MAP_EXPANDIDO === 1) return collapse(event);
   loadMovements(event, objself, () => {
     event.MAP_EXPANDIDO = 1;
@@ -106,7 +106,7 @@ export function onParentClickMonedero(event: MonthRow, objself: Wallet): void {
 }
 
 /** Systems other than Android load a month as it expands, and let the row redraw first. */
-export function onParentClickMonederoExpanded(position: number, objself: Wallet): void {
+function onParentClickMonederoExpanded(position: number, objself: Wallet): void {
   const row = objself.getContents(MONTHS).get(position) as MonthRow | null;
   if (!row) return;
   loadMovements(row, objself, () => {

@@ -80,7 +80,7 @@ function record(wallet: Wallet, row: PackageRow | null): void {
  * A tap on a package row. The other selected row, if any, shows unselected again; the tapped
  * row toggles, and what the wallet records is the row shown selected, or none.
  */
-export function selectPackage(row: PackageRow, wallet: Wallet): void {
+function selectPackage(row: PackageRow, wallet: Wallet): void {
   const list = wallet.getContents(PACKAGES);
   const index = row.getObjectIndex();
   if (wallet.MAP_INDICEPAQ !== NONE_SELECTED && wallet.MAP_INDICEPAQ !== index) {
@@ -222,7 +222,7 @@ export function ZVcomprarPaquete(objself: Wallet): void {
  * name the package bought, and the balance is read again. Without a `TOTAL` the balance waits
  * for that reading; the purchase still shows as made.
  */
-export function ZVfinalizarCompraPaquete(
+function ZVfinalizarCompraPaquete(
   objself: Wallet,
   objEstadoCuenta: { TOTAL?: unknown },
   bought = { name: objself.MAP_DESCPAQUETE, amount: objself.MAP_IMPORTEPAQUETE },

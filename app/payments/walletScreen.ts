@@ -43,7 +43,7 @@ function show(wallet: Wallet, page: number): void {
 const verified = (): boolean => user().MAP_VERIFICADO === 1;
 
 /** Node "menu": the tabs and the page buttons. */
-export async function menu(wallet: Wallet, page: number): Promise<void> {
+async function menu(wallet: Wallet, page: number): Promise<void> {
   switch (page) {
     case 2:
       tabColours(wallet, 2);

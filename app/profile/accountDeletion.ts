@@ -11,7 +11,7 @@ import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '
 
 /** The page's group on the profile screen. */
 export const DELETION_GROUP = 5;
-export const DELETION_TIMEOUT_MS = 30_000;
+const DELETION_TIMEOUT_MS = 30_000;
 
 export const deletionFields = {
   MAP_BACK5_BTN: backButton,
@@ -87,7 +87,7 @@ function failedBeforeAnswer(page: Page, error: unknown): void {
  * The request, with the typed e-mail as the caller: the server deletes the account only when
  * it is the session's own and the password matches.
  */
-export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
+function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
   sending(page, true);
   sendRequest(
     '/api/app/EliminarCuenta',
@@ -150,7 +150,7 @@ const PICTURES = [
 ] as const;
 
 /** Removes the pictures the record names and empties the personal fields. */
-export function forgetPerson(): void {
+function forgetPerson(): void {
   const u = user();
   const files = ZVSafeFileManager();
   for (const field of PICTURES) {

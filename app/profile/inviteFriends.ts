@@ -8,10 +8,10 @@ import { BACK_BUTTON, headerFrames, cerrarVentana, ZVGoToGroup, ref } from '../f
 import { ZVCallOnlineApi } from '../server';
 import { ZVshowMensajes, ZVverDialog, ZVGetTranslation } from '../texts';
 
-export const INVITE_TAB = 2;
-export const CODE_TAB = 3;
+const INVITE_TAB = 2;
+const CODE_TAB = 3;
 /** The ambassador code of a customer who came without one. */
-export const NO_AMBASSADOR = '-1';
+const NO_AMBASSADOR = '-1';
 
 export const INVITATION_SUBJECT = 'Invitación APP Zevro';
 
@@ -59,7 +59,7 @@ const fields = {
 type Invite = DataObject<typeof fields>;
 
 /** Shares the invitation with the customer's own code; outside Spanish there is no text to share. */
-export function invitarAmigos(_self: DataObject): void {
+function invitarAmigos(_self: DataObject): void {
   const u = user();
   if (u.MAP_IDIOMA !== 'SP') return;
   host().ui.shareData(
@@ -69,7 +69,7 @@ export function invitarAmigos(_self: DataObject): void {
 }
 
 /** Records the typed ambassador code; a success closes the screen, a refusal keeps it open. */
-export function promocionesAlta(self: Invite): void {
+function promocionesAlta(self: Invite): void {
   if (self.MAP_ENVIANDO === 1) return;
   self.MAP_ENVIANDO = 1;
   ZVverDialog('A22');

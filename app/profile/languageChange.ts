@@ -16,7 +16,7 @@ export const LANGUAGE_OPTIONS: readonly (readonly [field: string, code: Language
 ];
 
 /** The chosen code: when several options are set, the last one in table order wins. */
-export function chosenLanguage(screen: DataObject): Language | null {
+function chosenLanguage(screen: DataObject): Language | null {
   let chosen: Language | null = null;
   for (const [field, code] of LANGUAGE_OPTIONS)
     if (Number(screen.getValue(field) ?? 0) === 1) chosen = code;

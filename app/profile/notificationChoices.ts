@@ -6,7 +6,7 @@ import { refusedSave, ZVCallOnlineApi } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { selectRadio } from './radioRows';
 
-export const PICTURE_ON = 'filters-icon-active.png';
+const PICTURE_ON = 'filters-icon-active.png';
 export const PICTURE_OFF = 'filters-icon-inactive.png';
 
 /** The types of the page's fields, for its routines; the screen declares the fields. */
@@ -57,7 +57,7 @@ export function cambiarcheck(page: Page, row: number): void {
 }
 
 /** The three values sent: news, alerts, and the frequency (0 when both are off). */
-export function chosenPreferences(page: Page): {
+function chosenPreferences(page: Page): {
   notapp: number;
   notalertas: number;
   temporalidad: number;

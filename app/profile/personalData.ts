@@ -26,7 +26,7 @@ import { ZVshowPregunta } from '../texts';
 export const MAIN_GROUP = 1;
 export const IDENTITY_GROUP = 3;
 export const LICENCE_GROUP = 4;
-export const PASSWORD_PLACEHOLDER = '********';
+const PASSWORD_PLACEHOLDER = '********';
 
 /** The user record's locks, copied at opening; 1 is locked. */
 export const LOCKS = [
@@ -71,14 +71,14 @@ function captureKindOf(field: string): CaptureKind | null {
 }
 
 /** The birth date as the profile shows it, day first; a text it cannot read is shown as it is. */
-export function shownBirthDate(value: unknown): string {
+function shownBirthDate(value: unknown): string {
   const request = birthDateForRequest(value);
   if (request === '') return value instanceof Date ? '' : safeToString(value);
   return `${request.slice(8, 10)}/${request.slice(5, 7)}/${request.slice(0, 4)}`;
 }
 
 /** The first character of each blank-separated word, in order and case as written. */
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return name
     .split(' ')
     .filter((word) => word !== '')

@@ -5,8 +5,8 @@ import { birthDateForRequest, loadEnterpriseData } from '../frame';
 import { hideWaitDialog, showToast, showWaitDialog, user, safeToDate, safeToString } from '../kit';
 import { refusedSave, ZVCallOnlineApi } from '../server';
 
-export const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';
-export const PERSONAL_DATA_SAVED = 'Datos personales actualizados correctamente.';
+const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';
+const PERSONAL_DATA_SAVED = 'Datos personales actualizados correctamente.';
 
 const text = (obj: DataObject, field: string): string => safeToString(obj.getValue(field));
 

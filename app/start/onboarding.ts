@@ -13,7 +13,7 @@ import {
 import { ZVIniciarAPP } from './startup';
 import { ZVGetMessage, registerTextSet } from '../texts';
 
-export const ZV_SliderContent = defineCollection({
+const ZV_SliderContent = defineCollection({
   name: 'ZV_SliderContent',
   source: { kind: 'local', table: 'zv_slider' },
   fields: {
@@ -68,7 +68,7 @@ const SLIDE_KEYS: readonly (readonly [title: string | null, text: string])[] = [
   [null, 'A80'],
 ];
 
-export const ZV_Onboarding = defineCollection({
+const ZV_Onboarding = defineCollection({
   name: 'ZV_Onboarding',
   permissions: ['external-storage', 'location-foreground', 'notifications'],
   fields: {

@@ -46,7 +46,7 @@ function boxView(
 const KIND = { type: 'T', control: 'hidden' } as const satisfies FieldDef;
 const RULE = (name: string) => ({ name, controls: [], style: 'zv_box_rule' });
 
-export const ZVEspecialMsgbox = defineCollection({
+const ZVEspecialMsgbox = defineCollection({
   name: 'ZVEspecialMsgbox',
   fields: {
     MAP_TIPO: KIND,
@@ -112,7 +112,7 @@ export const ZVEspecialMsgbox = defineCollection({
   ),
 });
 
-export const ZVEspecialMsgboxReducido = defineCollection({
+const ZVEspecialMsgboxReducido = defineCollection({
   name: 'ZVEspecialMsgboxReducido',
   fields: {
     MAP_TIPO: KIND,
@@ -133,7 +133,7 @@ export const ZVEspecialMsgboxReducido = defineCollection({
   ),
 });
 
-export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
+const ZVEspecialMsgboxTarifaDiaria = defineCollection({
   name: 'ZVEspecialMsgboxTarifaDiaria',
   fields: {
     MAP_TITULO: boxLabel(4, 'zv_box_title zv_shrink'),
@@ -149,7 +149,7 @@ export const ZVEspecialMsgboxTarifaDiaria = defineCollection({
 });
 
 /** Kind 1 closes with 10 either way; kind 2 tells close (7) from accept (6). */
-export const ZV_InfoMsgBox = defineCollection({
+const ZV_InfoMsgBox = defineCollection({
   name: 'ZV_InfoMsgBox',
   fields: {
     MAP_TYPE: { type: 'N', control: 'hidden' },

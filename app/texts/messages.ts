@@ -4,4 +4,3 @@ export { ZVshowPregunta } from './questions';
 export { ZVshowMensajes } from './codedMessages';
 export { ZVshowMsgReducido } from './reducedBoxes';
 export { ZVuserMsgBox, ZVuserMsgBoxReducido, ZVuserMsgBoxTD, ZVShowInfoMsgBox } from './boxes';
-export { ZVGetMessage } from './catalogue';

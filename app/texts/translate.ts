@@ -142,7 +142,7 @@ export function ZVGetTranslation(objSelf: DataObject, tipo: string): void {
   else applySet(objSelf, tipo, TRANSLATION);
 }
 
-export function ZVGetTranslationAmpliado(objSelf: DataObject, tipo: string): void {
+function ZVGetTranslationAmpliado(objSelf: DataObject, tipo: string): void {
   applySet(objSelf, tipo, AMPLIADO);
 }
 
