@@ -1,15 +1,12 @@
 /** Waiting for the payment of a daily-rate reservation, checked every 2 seconds. */
 import type { DataObject } from '../../host/contract';
-import { host, user, fieldOf, asDocument, sendRequest } from '../kit';
+import { globals, host, user, fieldOf, asDocument, sendRequest } from '../kit';
 import { ref } from '../frame';
 
 const PAYMENT_TIMEOUT_MS = 30_000;
 
-/** The reservation screen to open once the payment is confirmed. */
-let zvLastReservePendingPayment: DataObject | null = null;
-
 export function holdReservationUntilPaid(reservation: DataObject | null): void {
-  zvLastReservePendingPayment = reservation;
+  globals.zvLastReservePendingPayment = reservation;
 }
 
 function closeOverlay(home: DataObject): void {
@@ -34,8 +31,8 @@ export function zvCheckPayment(home: DataObject, codOrden: string): void {
       const estado = fieldOf(answer, 'ESTADO');
       if (Number(estado) === 2) {
         closeOverlay(home);
-        const reservation = zvLastReservePendingPayment;
-        zvLastReservePendingPayment = null;
+        const reservation = globals.zvLastReservePendingPayment;
+        globals.zvLastReservePendingPayment = null;
         if (reservation) host().ui.openEditView(reservation);
       } else if (Number(estado) === 3) {
         closeOverlay(home);

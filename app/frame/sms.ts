@@ -7,20 +7,19 @@ const substitute: SmsService = {
   requestSmsVerification: (callback) => callback('', 'error'),
 };
 
-let service: SmsService = substitute;
-
 /** Fills a missing SMS service, or a missing operation of it, with the substitute. */
 export function installSmsSubstitute(): void {
   const offered = host().smsService;
-  service = {
+  const service: SmsService = {
     getAppSmsSignatureHashes:
       offered?.getAppSmsSignatureHashes?.bind(offered) ?? substitute.getAppSmsSignatureHashes,
     requestSmsVerification:
       offered?.requestSmsVerification?.bind(offered) ?? substitute.requestSmsVerification,
   };
+  globals.smsService = service;
   globals.ZVSHashes = service.getAppSmsSignatureHashes();
 }
 
 export function smsService(): SmsService {
-  return service;
+  return globals.smsService ?? substitute;
 }

@@ -1,9 +1,11 @@
 /** The process-wide state, created when the application starts. */
-import type { DataObject, FileManager } from '../../host/contract';
+import type { DataObject, FileManager, Host, SmsService } from '../../host/contract';
 
 export type Entorno = 'PROD' | 'DEV';
 
 export interface GlobalState {
+  /** The host that started the application. */
+  host: Host | null;
   ENTORNO: Entorno | null;
   /** Environment record; its `url` is the API base address. */
   zv_apponlineconfig: { url: string } | null;
@@ -32,10 +34,19 @@ export interface GlobalState {
   objScanDocsControl: DataObject | null;
   /** The open profile screen: a phone changed over it shows there. */
   objPerfil: DataObject | null;
+  /** The host's SMS retriever as installed at start-up; null until then. */
+  smsService: SmsService | null;
+  /** The reservation screen to open once its payment is confirmed. */
+  zvLastReservePendingPayment: DataObject | null;
+  /** Counts the vehicle requests, so that only the latest one's answer is shown. */
+  vehicleRequestCount: number;
+  /** True while a routine sets a radio group, whose own writes are not the customer's choice. */
+  settingRadioGroup: boolean;
 }
 
 function initialState(): GlobalState {
   return {
+    host: null,
     ENTORNO: null,
     zv_apponlineconfig: null,
     ZVSHashes: [],
@@ -55,6 +66,10 @@ function initialState(): GlobalState {
     zvHome: null,
     objScanDocsControl: null,
     objPerfil: null,
+    smsService: null,
+    zvLastReservePendingPayment: null,
+    vehicleRequestCount: 0,
+    settingRadioGroup: false,
   };
 }
 

@@ -1,15 +1,14 @@
 /** The host the application runs on, kept when the host starts the application. */
 import type { Host } from '../../host/contract';
-
-let current: Host | null = null;
+import { globals } from './globals';
 
 export function bindHost(host: Host): void {
-  current = host;
+  globals.host = host;
 }
 
 export function host(): Host {
-  if (!current) throw new Error('the application has not been started by a host');
-  return current;
+  if (!globals.host) throw new Error('the application has not been started by a host');
+  return globals.host;
 }
 
 /** Whether the device runs Android, as the host's system macro says. */

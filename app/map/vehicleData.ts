@@ -4,7 +4,7 @@
  * included) is dropped whole, so a marker's index always points at the card it was made for.
  */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
+import { globals, hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
 import { ref } from '../frame';
 import { readEstadoCuenta } from '../payments/accountState';
 import { ZVCallOnlineApi, type Envelope } from '../server';
@@ -31,11 +31,10 @@ const DISPLACED_VALUE = 900;
 
 /** The number of each screen's latest vehicle request. */
 const latestRequest = new WeakMap<DataObject, number>();
-let requestCount = 0;
 
 /** A new request of the screen; the check answers whether it is still the latest. */
 function newRequest(screen: DataObject): () => boolean {
-  const id = ++requestCount;
+  const id = ++globals.vehicleRequestCount;
   latestRequest.set(screen, id);
   return () => latestRequest.get(screen) === id;
 }

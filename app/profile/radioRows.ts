@@ -1,16 +1,14 @@
 /** Check fields that answer as one radio group: one chosen at a time, never none once chosen. */
 import type { DataObject } from '../../host/contract';
 import { ref } from '../frame';
-
-/** True while a routine sets the group, whose own writes are not the customer's choice. */
-let setting = false;
+import { globals } from '../kit';
 
 /**
  * The change node of each field of the group. Set, it clears the others; cleared by the
  * customer while no other is set, it is set again, as a radio button cannot be emptied.
  */
 export function radioChosen(object: DataObject, fields: readonly string[], chosen: string): void {
-  if (setting) return;
+  if (globals.settingRadioGroup) return;
   const isSet = (field: string): boolean => Number(object.getValue(field) ?? 0) === 1;
   if (isSet(chosen)) {
     for (const field of fields) if (field !== chosen && isSet(field)) object.setValue(field, 0);
@@ -20,10 +18,10 @@ export function radioChosen(object: DataObject, fields: readonly string[], chose
 
 /** Sets exactly the one field, or clears them all when `chosen` is none of them. */
 export function selectRadio(object: DataObject, fields: readonly string[], chosen: string): void {
-  setting = true;
+  globals.settingRadioGroup = true;
   try {
     for (const field of fields) object.setValue(field, field === chosen ? 1 : 0);
   } finally {
-    setting = false;
+    globals.settingRadioGroup = false;
   }
 }
