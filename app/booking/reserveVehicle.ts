@@ -4,9 +4,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { globals, host, actualizarObjetoUser, user, ZVObtenerTexto } from '../kit';
-import { ZVGoToGroup, ref } from '../frame';
-import type { HomeFields } from '../map/homeFields';
-import { ZVRefreshData } from '../map/vehicleData';
+import { ZVGoToGroup, ref, type HomeFields } from '../frame';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { ZVCallOnlineApi, type Envelope } from '../server';
@@ -25,6 +23,7 @@ import {
   type ReserveFields,
 } from './reserveFields';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
+import { ZVRefreshData } from '../map/vehicleData';
 
 /** The answers of the debt question. */
 const PAY_DEBT_NOW = 1;

@@ -1,7 +1,7 @@
 /** The trip summary (group 2 of the reservation screen) and the way back to the home screen. */
 import { hideWaitDialog, host, clearReservationRecord, safeToString } from '../kit';
 import { ref } from '../frame';
-import { centsOf, centsText, timesCents } from '../payments/money';
+import { centsOf, centsText, timesCents } from '../kit';
 import { ZVGetTranslation } from '../texts';
 import { refreshHome } from './mapLink';
 import type { Reserve } from './reserveFields';

@@ -15,8 +15,8 @@ import {
   errorText,
 } from '../kit';
 import { ZVGoToGroup, ref } from '../frame';
-import type { HomeFields } from '../map/homeFields';
-import { ALWAYS_TRUE } from '../map/vehicleFilter';
+import type { HomeFields } from '../frame';
+import { ALWAYS_TRUE } from '../server';
 import { ZVCallOnlineApi, ZVFillDataContentGeneric, type Envelope } from '../server';
 import { ZVGetMessage, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts';
 import { KIND, SLOTS, type Question } from './questionRows';

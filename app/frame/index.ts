@@ -2,43 +2,57 @@
 export { ZVDoSalirAppCheck } from './backPress';
 export {
   CODE_NEIGHBOURS,
+  onTextLengthChanged,
   ZVNextCodeDigit,
   ZVPrefixOrPhoneChanged,
-  onTextLengthChanged,
 } from './codeEntry';
 export {
-  ZVGetShortDateString,
   birthDateForRequest,
   formatDateDMY,
   formatTime,
   vbSupport,
+  ZVGetShortDateString,
 } from './dates';
 export { getMd5HashHex } from './digest';
 export { generalDataContents, loadEnterpriseData } from './enterpriseData';
 export { environmentFor, isDevelopmentShell } from './environment';
+export { homeFields, type HomeFields, KIND_PICTURES } from './homeFields';
+export {
+  CLOSE_ZOOM,
+  getMyLocation,
+  goToMyLocation,
+  HOME_MAP,
+  homeObject,
+  mapOf,
+  type Position,
+  zoomClose,
+  zoomToDisplacedPosition,
+  ZVGoToLocation,
+} from './location';
 export { manifest } from './manifest';
 export {
-  ZVCloseView,
-  ZVGoBackToOnboarding,
-  ZVGoToGroup,
-  ZVHideGroup,
-  ZVNavigate,
   backButton,
   cerrarVentana,
   navigate,
   newScreen,
   screenName,
   setIfField,
+  ZVCloseView,
+  ZVGoBackToOnboarding,
+  ZVGoToGroup,
+  ZVHideGroup,
+  ZVNavigate,
 } from './navigation';
 export { ZVIsPermissionGranted, ZVRequestPermissions } from './permissions';
 export {
-  ZVHideRequestIDBox,
   loaddata,
   onMapClicked,
   ref,
   refresh,
   stopCaptureEngine,
+  ZVHideRequestIDBox,
 } from './refreshing';
 export { BACK_BUTTON, headerFrames } from './screenHeader';
 export { siteSelect, zvLoadSedes } from './sites';
 export { installSmsSubstitute, smsService } from './sms';
+export { onMapReady, ZVDrawAreas } from './zones';

@@ -1,20 +1,21 @@
 /** What the kit offers every subsystem; nothing else of it is imported from outside. */
 export { logFailure } from './console';
 export {
-  ZVcreateWaitDialog,
-  ZVshowWaitDialog,
   hideWaitDialog,
   showToast,
   showWaitDialog,
+  ZVcreateWaitDialog,
+  ZVshowWaitDialog,
 } from './dialogs';
 export { errorText, fieldOf, recordOf } from './errorText';
-export { globals, resetGlobals, type Entorno } from './globals';
+export { type Entorno, globals, resetGlobals } from './globals';
 export { bindHost, host, isAndroid } from './host';
 export { jsonOrText, readJson } from './json';
 export { appendRows, fillContents, lockList, reloadRows, replaceRows } from './lists';
 export { Empresas, localDataCollections } from './localData';
-export { ZVGetApiUrl, asDocument, asEnvelope, sendRequest, type Envelope } from './request';
-export { DEFAULT_SETTINGS, appSettings, type AppSettings } from './settings';
-export { ZVObtenerTexto, ZV_IdiomaTextos, type Language } from './textTable';
+export { centsOf, centsText, eurosOf, timesCents, typedCents } from './money';
+export { asDocument, asEnvelope, type Envelope, sendRequest, ZVGetApiUrl } from './request';
+export { type AppSettings, appSettings, DEFAULT_SETTINGS } from './settings';
+export { type Language, ZV_IdiomaTextos, ZVObtenerTexto } from './textTable';
 export { actualizarObjetoUser, applyPhotoLocks, clearReservationRecord, user } from './userRecord';
 export { amountOf, isBareName, isDate, isWebAddress, safeToDate, safeToString } from './values';

@@ -6,8 +6,8 @@ import { preparePerfilDocument } from '../documents';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';
-import { centsOf, eurosOf } from '../payments/money';
-import type { HomeFields } from './homeFields';
+import { centsOf, eurosOf } from '../kit';
+import type { HomeFields } from '../frame';
 
 type Home = DataObject<HomeFields>;
 

@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog, host, logFailure } from '../kit';
 import { ref } from '../frame';
 import { ZVGetMessage } from '../texts';
-import { KIND_PICTURES, type HomeFields } from './homeFields';
+import { KIND_PICTURES, type HomeFields } from '../frame';
 import { ZVRefreshData } from './vehicleData';
 
 type Home = DataObject<HomeFields>;

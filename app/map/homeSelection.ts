@@ -1,7 +1,7 @@
 /** The card the slider brings into view, and the map that follows it. */
 import type { DataObject } from '../../host/contract';
 import { host } from '../kit';
-import { ZVGoToLocation } from './location';
+import { ZVGoToLocation } from '../frame';
 
 const FIRST_TIME_ZOOM = 'FirstTimeZoom';
 

@@ -7,11 +7,11 @@ import type { DataObject } from '../../host/contract';
 import { globals, hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
 import { ref } from '../frame';
 import { readEstadoCuenta } from '../payments/accountState';
-import { ZVCallOnlineApi, type Envelope } from '../server';
+import { ALWAYS_TRUE, ZVCallOnlineApi, type Envelope } from '../server';
 import { ZVGetMessage } from '../texts';
-import { ZVDrawAreas } from './areas';
-import type { HomeFields } from './homeFields';
-import { getMyLocation, HOME_MAP, homeObject, mapOf, zoomToDisplacedPosition } from './location';
+import { ZVDrawAreas } from '../frame';
+import type { HomeFields } from '../frame';
+import { getMyLocation, HOME_MAP, homeObject, mapOf, zoomToDisplacedPosition } from '../frame';
 import type { VehicleRow } from './mapCollections';
 import {
   addClusteredMarkers,
@@ -21,7 +21,7 @@ import {
   ZVOnlickMapaCluster,
   type MarkerDescription,
 } from './markers';
-import { ALWAYS_TRUE, buildVehicleFilter } from './vehicleFilter';
+import { buildVehicleFilter } from './vehicleFilter';
 
 const SLIDER = 'ZV_SliderData';
 const SLIDER_CONTROLS = 'ZV_SliderData,FRM_VEHICLEDETAILS';

@@ -4,10 +4,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { sqlValue } from '../server';
-import type { HomeFields } from './homeFields';
-
-/** The condition sent when no filter is given. */
-export const ALWAYS_TRUE = '(1=1)';
+import type { HomeFields } from '../frame';
 
 /** Kilometres left: the battery percentage of the location record times the model's range. */
 const RANGE = '(w.DEPOSITO * m.KMBATERIA / 100)';

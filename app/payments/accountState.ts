@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, host, user, recordOf, asEnvelope, sendRequest } from '../kit';
 import { ref, refresh, setIfField, screenName } from '../frame';
-import { centsOf, centsText, eurosOf } from './money';
+import { centsOf, centsText, eurosOf } from '../kit';
 import { checkApplicationVersion } from './versionCheck';
 
 const ACCOUNT_STATE_TIMEOUT_MS = 30_000;

@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { showToast, host, actualizarObjetoUser, user, amountOf } from '../kit';
 import { ZVCallOnlineApi, sqlValue } from '../server';
-import { getMyLocation } from '../booking/mapLink';
+import { getMyLocation } from '../frame';
 import {
   DAILY_RATE_COLOR,
   setTariffTexts,

@@ -4,7 +4,7 @@
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
 import { showToast, globals, logFailure, reloadRows } from '../kit';
-import { mapOf } from '../map/location';
+import { mapOf } from '../frame';
 import { ZVGetMessage } from '../texts';
 
 export const ROUTE_LIST = 'ZV_DatosMapaViaje';

@@ -13,7 +13,7 @@ import { ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope, sqlValue } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
-import { centsOf } from './money';
+import { centsOf } from '../kit';
 import { adjustBalance, readBalanceAgain } from './walletBalance';
 import { packageFields, type PackageRow, type Wallet } from './walletFields';
 

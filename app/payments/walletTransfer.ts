@@ -3,7 +3,7 @@ import { hideWaitDialog, showToast, showWaitDialog, user } from '../kit';
 import { ref } from '../frame';
 import { ZVCallOnlineApi } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
-import { eurosOf, typedCents } from './money';
+import { eurosOf, typedCents } from '../kit';
 import { isOwnEmail } from './ownAddress';
 import { adjustBalance, balanceCents, readBalanceAgain } from './walletBalance';
 import type { Wallet } from './walletFields';

@@ -1,19 +1,19 @@
 /** What the server subsystem offers the others; nothing else of it is imported from outside. */
 export {
+  type TransferFailure,
   ZVCheckFileExist,
+  ZVdownloadOnlineDocumentApi,
   ZVSafeFileManager,
   ZVSendOnlinePhotosApi,
-  ZVdownloadOnlineDocumentApi,
-  type TransferFailure,
 } from './files';
 export {
+  comprobarConexion,
+  type Envelope,
+  globalErrors,
+  refusedSave,
   ZVCallOnlineApi,
   ZVFillDataContentGeneric,
   ZVGetApiUrl,
   ZVPrepareConnections,
-  comprobarConexion,
-  globalErrors,
-  refusedSave,
-  type Envelope,
 } from './online';
-export { sqlValue } from './quote';
+export { ALWAYS_TRUE, sqlValue } from './quote';

@@ -9,3 +9,6 @@ export function sqlValue(value: string | number): string {
   }
   return `'${value.replaceAll("'", "''")}'`;
 }
+
+/** The condition sent when no filter is given. */
+export const ALWAYS_TRUE = '(1=1)';

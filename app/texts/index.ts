@@ -1,21 +1,21 @@
 /** What the texts subsystem offers the others; nothing else of it is imported from outside. */
 export { boxScreens } from './boxScreens';
 export { ZVShowInfoMsgBox, ZVuserMsgBoxReducido, ZVuserMsgBoxTD } from './boxes';
-export { ZVshowMensajes } from './codedMessages';
 export { ZVGetMessage } from './catalogue';
+export { ZVshowMensajes } from './codedMessages';
 export { isSpanish } from './language';
 export { ZVshowPregunta } from './questions';
 export { ZVshowMsgReducido } from './reducedBoxes';
 export { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './textRows';
 export {
+  applyTexts,
+  type ComposedText,
+  registerTextSet,
+  type TextEntry,
+  type TextKind,
   ZVGetTranslation,
   ZVGetTranslation2,
   ZVGetTranslationAmpliado2,
   ZVGetTranslationOf,
-  applyTexts,
-  registerTextSet,
-  type ComposedText,
-  type TextEntry,
-  type TextKind,
 } from './translate';
 export { SPANISH_WAIT_TEXTS, ZVHideDialog, ZVShowDialog, ZVverDialog } from './waitDialogs';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { user } from '../../app/kit/userRecord';
-import { comprobarEstadoGps, checkGPSStatus } from '../../app/map/homeGps';
+import { comprobarEstadoGps, checkGPSStatus } from '../../app/frame/locationStatus';
 import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';

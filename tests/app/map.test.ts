@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { moveCoordinate } from '../../app/map/location';
-import { ZVDrawAreas, onMapReady } from '../../app/map/areas';
+import { moveCoordinate } from '../../app/frame/location';
+import { ZVDrawAreas, onMapReady } from '../../app/frame/zones';
 import { ZVgetClusterData } from '../../app/map/markers';
 import { buildVehicleFilter } from '../../app/map/vehicleFilter';
 import { ZVFillDataContent, ZVGetVehiclesData, ZVRefreshData } from '../../app/map/vehicleData';

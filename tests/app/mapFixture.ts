@@ -1,6 +1,6 @@
 /** A home screen with the map and the slider only, and vehicle rows as the service sends them. */
 import { zevroApp } from '../../app/application';
-import { homeFields } from '../../app/map/homeFields';
+import { homeFields } from '../../app/frame/homeFields';
 import {
   defineCollection,
   type Application,

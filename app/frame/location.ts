@@ -1,7 +1,7 @@
 /** The customer's position and the camera moves of the maps: centring, displaced zoom. */
 import type { DataObject, MapControl } from '../../host/contract';
 import { host, user } from '../kit';
-import { comprobarEstadoGps } from './homeGps';
+import { comprobarEstadoGps } from './locationStatus';
 
 export const HOME_MAP = 'MapaDatos';
 /** The zoom level a vehicle or the customer is shown at, unless the map is closer already. */
