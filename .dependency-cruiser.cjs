@@ -4,8 +4,10 @@ const root = '^(?:tests/fixtures/bad-imports/)?';
 
 // The application's folders from the bottom up: a folder imports only folders below it (its
 // own layer included), so no two subsystems lean on each other. The kit is the floor.
-// One knot is still to untie: account, booking, engagement, map and payments use each other,
-// so they share a layer and reach each other's modules directly until they are pulled apart.
+// One knot is still to untie: the reservation calls back up into the map (`ZVRefreshData`) and
+// into the account check and state (`ZVcuentaNoVerificada`, `readEstadoCuenta`), which themselves
+// resume reservations; that ties account, booking, engagement, map and payments together, so they
+// share a layer and reach each other's modules directly until those calls are turned around.
 const KNOT = ['account', 'booking', 'engagement', 'map', 'payments'];
 const APP_LAYERS = [
   ['kit'],
