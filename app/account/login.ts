@@ -8,6 +8,7 @@ import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { applyPhotoLocks, user } from '../frame/userRecord';
 import { registerForPush } from '../engagement/pushRegistration';
+import { centsOf, eurosOf } from '../kit/money';
 import { ZVGetApiUrl, ZVPrepareConnections } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
@@ -96,7 +97,7 @@ export function ZVMapLoggedUserData(
   u.MAP_CP = text(record['CP']);
   u.MAP_POBLACION = text(record['POBLACION']);
   u.setValue('MAP_FECHANAC', text(record['FECHANAC']) || null);
-  u.setValue('MAP_DINEROINVITAR', Number(record['IMPORTEINVITAR'] ?? 0));
+  u.setValue('MAP_DINEROINVITAR', eurosOf(centsOf(record['IMPORTEINVITAR']) ?? 0));
   u.setValue('MAP_VERIFICADO', Number(record['VERIFICADO'] ?? 0));
   for (const f of ['FOTOPERFIL', 'FOTODELANTE', 'FOTODETRAS', 'DNIDELANTE', 'DNIDETRAS'])
     u.setValue(`MAP_${f}`, text(record[f]));

@@ -9,6 +9,7 @@ import { ZVGoToGroup } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { actualizarObjetoUser, user } from '../frame/userRecord';
 import type { HomeFields } from '../map/homeFields';
+import { centsOf, eurosOf } from '../kit/money';
 import { ZVRefreshData } from '../map/vehicleData';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
@@ -144,7 +145,7 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
   u.save();
   closeConfirmations(home);
   const orderCode = text(data.PAGO?.CODIGOORDEN);
-  const awaitsPayment = dailyRate && num(data.PAGO?.IMPORTE) !== 0;
+  const awaitsPayment = dailyRate && (centsOf(data.PAGO?.IMPORTE) ?? 0) !== 0;
   actualizarObjetoUser(
     text(data.NUMERORESERVA),
     'ON',
@@ -176,7 +177,7 @@ function offerToPayDebt(home: DataObject, envelope: Envelope): void {
   readEstadoCuenta(home);
   const u = user();
   const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
-  u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
+  u.MAP_IMPORTEPENDIENTEPAGO = eurosOf(centsOf(pending) ?? 0);
   void ZVshowPregunta('P4', u).then((answer) => {
     if (answer === PAY_DEBT_NOW) {
       ZVCallOnlineApi(

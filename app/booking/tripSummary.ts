@@ -4,7 +4,7 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { clearReservationRecord } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
-import { centsOf, centsText, timesCents } from '../payments/money';
+import { centsText, productCents } from '../kit/money';
 import { ZVGetTranslation } from '../texts/translate';
 import { refreshHome } from './mapLink';
 import type { Reserve } from './reserveFields';
@@ -24,11 +24,12 @@ const euros = (value: unknown): string =>
   `${value === undefined || value === null || value === '' ? 0 : safeToString(value)} €`;
 
 /**
- * The CO2 a trip saved: its kilometres times the vehicle's saving per kilometre, exact to the
- * hundredth; the summary writes "Kg/CO2", the statement and the wallet "kg/CO2".
+ * The CO2 a trip saved: its kilometres as received times the vehicle's saving per kilometre,
+ * rounded once to the hundredth; the summary writes "Kg/CO2", the statement and the wallet
+ * "kg/CO2".
  */
 export function co2Text(distance: unknown, savingPerKm: unknown, unit = 'Kg/CO2'): string {
-  const saved = timesCents(centsOf(distance) ?? 0, savingPerKm) ?? 0;
+  const saved = productCents(distance, savingPerKm) ?? 0;
   return `${centsText(saved)} ${unit}`;
 }
 

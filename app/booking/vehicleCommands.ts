@@ -7,7 +7,8 @@ import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { actualizarObjetoUser, clearReservationRecord, user } from '../frame/userRecord';
-import { amountOf, safeToString } from '../frame/values';
+import { safeToString } from '../frame/values';
+import { centsOf, moneyText, numberOf } from '../kit/money';
 import { queuedPhotos } from '../documents/photoQueue';
 import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server/online';
 import {
@@ -36,7 +37,7 @@ const answerOf = (envelope: Envelope): Answer =>
     ? (envelope.data as Answer)
     : {};
 
-const numberOf = (value: unknown, otherwise: number): number => amountOf(value) ?? otherwise;
+const numberOr = (value: unknown, otherwise: number): number => numberOf(value) ?? otherwise;
 const textOr = (value: unknown, otherwise: string): string =>
   value === undefined || value === null ? otherwise : String(value);
 
@@ -59,9 +60,9 @@ function writeRecord(state: string, answer: Answer): void {
   actualizarObjetoUser(
     textOr(answer['NUMERORESERVA'], u.RESERVABD),
     state,
-    numberOf(answer['TARIFA'], u.IMPORTETARIFA),
-    numberOf(answer['TARIFASTANDBY'], u.IMPORTESTANDBY),
-    numberOf(answer['IDVEHICULO'], u.IDVEHICULO),
+    numberOr(answer['TARIFA'], u.IMPORTETARIFA),
+    numberOr(answer['TARIFASTANDBY'], u.IMPORTESTANDBY),
+    numberOr(answer['IDVEHICULO'], u.IDVEHICULO),
     textOr(answer['MAC'], u.MAC),
     textOr(answer['MATRICULA'], u.MATRICULA),
     u.VEHDESCRIPCION,
@@ -126,9 +127,9 @@ async function stateRequestFailed(self: Reserve, envelope: Envelope): Promise<vo
 
 /** The cost so far under the clock: the server's, since only it knows every segment. */
 function showRunningCost(self: Reserve, answer: Answer): void {
-  const cost = amountOf(answer['COSTEACTUAL']);
+  const cost = centsOf(answer['COSTEACTUAL']);
   if (cost === null) return;
-  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${cost} €`;
+  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${moneyText(cost)}`;
   ref(self, 'MAP_COSTEACTUAL');
 }
 
@@ -144,8 +145,8 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
       // The end of the trip began meanwhile: the panel stays as the end left it.
       if (ending()) return;
       const answer = answerOf(envelope);
-      self.MAP_LAT = numberOf(answer['LAT'], self.MAP_LAT);
-      self.MAP_LON = numberOf(answer['LON'], self.MAP_LON);
+      self.MAP_LAT = numberOr(answer['LAT'], self.MAP_LAT);
+      self.MAP_LON = numberOr(answer['LON'], self.MAP_LON);
       self.MAP_VEHICLEBATTERYKMS = textOr(
         answer['MAP_VEHICLEBATTERYKMS'],
         self.MAP_VEHICLEBATTERYKMS,

@@ -5,7 +5,8 @@
 import type { DataObject } from '../../host/contract';
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';
-import { amountOf, safeToString } from '../frame/values';
+import { safeToString } from '../frame/values';
+import { numberOf } from '../kit/money';
 import { sqlValue } from '../server/quote';
 
 export const PHOTO_QUEUE = 'MasterDocument';
@@ -45,7 +46,7 @@ export async function prepareDocuments(
 ): Promise<void> {
   const reserva = safeToString(reservation['NUMERORESERVA']);
   if (reserva === '') return;
-  const wanted = amountOf(self.getValue('MAP_NUMEROFOTOS')) ?? 0;
+  const wanted = numberOf(self.getValue('MAP_NUMEROFOTOS')) ?? 0;
   for (const [i, kind] of FINAL_PHOTO_KINDS.entries()) {
     if (wanted >= i + 1) await prepareOneDocument(reserva, kind);
   }

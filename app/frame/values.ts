@@ -24,17 +24,6 @@ export function isDate(value: unknown): value is Date {
   return value instanceof Date;
 }
 
-/**
- * An amount the server sent as a number or as a numeric text (decimal point or comma); null
- * when it is neither, so that no caller computes with NaN.
- */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return /^[+-]?\d+([.,]\d+)?$/.test(text) ? Number(text.replace(',', '.')) : null;
-}
-
 export function safeToString(value: unknown): string {
   return isNothing(value) ? '' : String(value);
 }

@@ -9,7 +9,7 @@ import { preparePerfilDocument } from '../documents/documentFiles';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';
-import { centsOf, eurosOf } from '../payments/money';
+import { centsOf, eurosOf } from '../kit/money';
 import type { HomeFields } from './homeFields';
 
 type Home = DataObject<HomeFields>;

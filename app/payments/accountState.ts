@@ -6,7 +6,7 @@ import { ref, refresh } from '../frame/refreshing';
 import { setIfField, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { ZVGetApiUrl } from '../server/online';
-import { centsOf, centsText, eurosOf } from './money';
+import { centsOf, centsText, eurosOf } from '../kit/money';
 import { checkApplicationVersion } from './versionCheck';
 
 export const ACCOUNT_STATE_TIMEOUT_MS = 30_000;

@@ -4,7 +4,7 @@ import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
 import { actualizarObjetoUser, user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
-import { amountOf } from '../frame/values';
+import { numberOf } from '../kit/money';
 import { sqlValue } from '../server/quote';
 import { getMyLocation } from '../booking/mapLink';
 import {
@@ -36,7 +36,7 @@ function fillSavingFromVehicle(r: Reserve): void {
     (_self, envelope) => {
       const rows = Array.isArray(envelope.data) ? (envelope.data as Record<string, unknown>[]) : [];
       const vehicle = rows.find((row) => row['MATRICULA'] === r.MAP_MATRICULA);
-      const saving = amountOf(vehicle?.['MAP_AHORRO']);
+      const saving = numberOf(vehicle?.['MAP_AHORRO']);
       if (saving !== null) r.MAP_AHORRO = saving;
     },
     (_self, envelope) =>

@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { user } from '../frame/userRecord';
 import { fillWallet, readEstadoCuenta } from './accountState';
-import { centsOf, centsText, eurosOf } from './money';
+import { centsOf, centsText, eurosOf } from '../kit/money';
 
 /** The latest balance request of each wallet: an older answer never puts back an old balance. */
 const latest = new WeakMap<DataObject, number>();

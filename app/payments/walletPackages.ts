@@ -10,7 +10,7 @@ import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
 import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVFillDataContentGenerico } from './fillDataContent';
-import { centsOf } from './money';
+import { centsOf } from '../kit/money';
 import { adjustBalance, readBalanceAgain } from './walletBalance';
 import { packageFields, type PackageRow, type Wallet } from './walletFields';
 

@@ -5,7 +5,7 @@ import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
-import { eurosOf, typedCents } from './money';
+import { eurosOf, typedCents } from '../kit/money';
 import { isOwnEmail } from './ownAddress';
 import { adjustBalance, balanceCents, readBalanceAgain } from './walletBalance';
 import type { Wallet } from './walletFields';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { centsOf, centsText, timesCents, typedCents } from '../../app/payments/money';
+import { centsOf, centsText, timesCents, typedCents } from '../../app/kit/money';
 
 describe('reading an amount', () => {
   it.each([
