@@ -4,6 +4,7 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { clearReservationRecord } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
+import { dayFirstWithHyphens } from '../kit/dates';
 import { centsText, productCents } from '../kit/money';
 import { ZVGetTranslation } from '../texts/translate';
 import { refreshHome } from './mapLink';
@@ -12,12 +13,8 @@ import type { Reserve } from './reserveFields';
 /** The finished reservation as the server reports it. */
 export type FinishedReservation = Readonly<Record<string, unknown>>;
 
-/** "YYYY-MM-DD" rewritten as "DD-MM-YYYY". */
-const dayFirst = (date: string): string =>
-  `${date.slice(8, 10)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
-
 const moment = (date: unknown, time: unknown): string =>
-  `${dayFirst(safeToString(date))} ${safeToString(time)}`;
+  `${dayFirstWithHyphens(safeToString(date))} ${safeToString(time)}`;
 
 /** An amount as the server wrote it, or "0" when it gave none. */
 const euros = (value: unknown): string =>

@@ -3,7 +3,7 @@
  * preview, and the uploads that move the opener on once both sides (or the selfie) are kept.
  */
 import type { DataObject } from '../../host/contract';
-import { birthDateForRequest } from '../frame/dates';
+import { birthDateForRequest, safeToDate } from '../kit/dates';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { host, isAndroid } from '../frame/host';
@@ -11,7 +11,7 @@ import { newScreen, screenName } from '../frame/navigation';
 import { ZVIsPermissionGranted, ZVRequestPermissions } from '../frame/permissions';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
-import { safeToDate, safeToString } from '../frame/values';
+import { safeToString } from '../frame/values';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/questions';

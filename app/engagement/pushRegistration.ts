@@ -1,6 +1,6 @@
 /** Reporting the device's push token to the server after every login attempt. */
 import type { PushRegistration } from '../../host/contract';
-import { vbSupport } from '../frame/dates';
+import { vbSupport } from '../kit/dates';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';

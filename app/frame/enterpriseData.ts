@@ -1,12 +1,11 @@
 /** The loading of the site's general data into the screen's list and the user record. */
 import type { DataObject } from '../../host/contract';
+import { formatDateDMY, safeToDate } from '../kit/dates';
 import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVshowPregunta } from '../texts/messages';
-import { formatDateDMY } from './dates';
 import { showToast } from './dialogs';
 import { user } from './userRecord';
-import { safeToDate } from './values';
 
 const copied: readonly [userField: string, dataField: string][] = [
   ['TIEMPORESERVA', 'TIEMPORESERVA'],

@@ -28,18 +28,6 @@ export function safeToString(value: unknown): string {
   return isNothing(value) ? '' : String(value);
 }
 
-/**
- * A date unchanged; otherwise the text with every hyphen made a slash, parsed as a date, and
- * when that is no valid date, the value parsed directly.
- */
-export function safeToDate(value: unknown): Date {
-  if (value instanceof Date) return value;
-  const text = safeToString(value);
-  const slashed = new Date(text.replaceAll('-', '/'));
-  if (!Number.isNaN(slashed.getTime())) return slashed;
-  return new Date(text);
-}
-
 /** Every occurrence, the search taken literally. */
 export function replaceAll(source: string, search: string, replacement: string): string {
   return search === '' ? source : source.split(search).join(replacement);

@@ -9,7 +9,7 @@ import {
   type PaymentProvider,
   type PaymentResult,
 } from '../../host/contract';
-import { ZVGetShortDateString } from '../frame/dates';
+import { expiryText, ZVGetShortDateString } from '../kit/dates';
 import { hideWaitDialog, showToast, showWaitDialog } from '../frame/dialogs';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
@@ -208,11 +208,6 @@ export function altaTarjeta(objself: DataObject): void {
     host().appData.writeConsoleString(`altaTarjeta: ${(error as Error).message}`);
     void ZVshowMensajes('B18');
   }
-}
-
-/** The expiry as month "/" year: "2406" (year and month) shows as "06/24". */
-export function expiryText(expiry: string): string {
-  return expiry.includes('/') ? expiry : `${expiry.slice(2, 4)}/${expiry.slice(0, 2)}`;
 }
 
 /** A card row of the list, as the server gives it and as the row shows it. */

@@ -97,8 +97,8 @@ export function ZVmostrarReservaActual(): boolean {
         actualizarObjetoUser(
           String(data['NUMERORESERVA'] ?? ''),
           'ON',
-          Number(data['TARIFA'] ?? 0),
-          Number(data['TARIFASTANDBY'] ?? 0),
+          numberOf(data['TARIFA']) ?? 0,
+          numberOf(data['TARIFASTANDBY']) ?? 0,
           Number(data['IDVEHICULO'] ?? 0),
           String(data['MAP_MAC'] ?? ''),
           String(data['COCHE'] ?? ''),

@@ -18,7 +18,7 @@ import {
   ZVsalvarDatosPerfil,
   ZVScanDoc,
 } from '../documents/documentPhotos';
-import { birthDateForRequest } from '../frame/dates';
+import { shownBirthDate } from '../kit/dates';
 import { globals } from '../frame/globals';
 import { host } from '../frame/host';
 import { cerrarVentana, ZVGoToGroup } from '../frame/navigation';
@@ -73,13 +73,6 @@ const numberOf = (obj: DataObject, field: string): number => Number(obj.getValue
 function captureKindOf(field: string): CaptureKind | null {
   const entry = Object.entries(CAPTURE_KINDS).find(([, def]) => def.pictureField === field);
   return entry ? (entry[0] as CaptureKind) : null;
-}
-
-/** The birth date as the profile shows it, day first; a text it cannot read is shown as it is. */
-export function shownBirthDate(value: unknown): string {
-  const request = birthDateForRequest(value);
-  if (request === '') return value instanceof Date ? '' : safeToString(value);
-  return `${request.slice(8, 10)}/${request.slice(5, 7)}/${request.slice(0, 4)}`;
 }
 
 /** The first character of each blank-separated word, in order and case as written. */

@@ -1,5 +1,5 @@
 /** Texts of the home screen, its daily-rate confirmation and the vehicle cards. */
-import { formatDateDMY, formatTime } from '../../frame/dates';
+import { formatDateDMY, formatTime } from '../../kit/dates';
 import { host } from '../../frame/host';
 import { user } from '../../frame/userRecord';
 import { ZVObtenerTexto } from '../textTable';
