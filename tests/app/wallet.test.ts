@@ -418,7 +418,7 @@ describe('movements against the stand-in', () => {
         trip.value('MAP_KMVER'),
         trip.value('MAP_BOOKINGENVCONTRIB'),
         trip.view.group,
-      ]).toEqual(['N. 1234LMN', 'Renault Twizy', '6 km', `${(6.4 * 0.12).toFixed(2)} kg/CO2`, 1]);
+      ]).toEqual(['N. 1234LMN', 'Renault Twizy', '6 km', '0.77 kg/CO2', 1]);
       trip.tap('MAP_TABANTES');
       await t.settle(10);
       expect([trip.view.group, trip.editable('MAP_BTRUTA'), trip.editable('MAP_BTFOTOS')]).toEqual([
