@@ -55,8 +55,7 @@ function calendarDay(year: number, month: number, day: number): Date | null {
 }
 
 const DAY_FIRST = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})$/;
-const YEAR_FIRST =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const YEAR_FIRST = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
 /**
  * "YYYY-MM-DD" with or without a time, read as local date and time (only the day when `dayOnly`);
@@ -93,11 +92,8 @@ export function safeToDate(value: unknown): Date {
 
 /** "YYYY-MM-DD HH:MM:SS" (or with a "T") read as local date and time; null when it is not one. */
 export function localDateTime(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const day = calendarDay(Number(m[1]), Number(m[2]), Number(m[3]));
-  day?.setHours(Number(m[4]), Number(m[5]), Number(m[6]));
-  return day;
+  const stamp = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}/.exec(text.trim());
+  return stamp ? yearFirstDate(stamp[0]) : null;
 }
 
 /**
