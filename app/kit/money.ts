@@ -73,10 +73,6 @@ export function productCents(a: unknown, b: unknown): number | null {
   return x && y ? centsFrom({ digits: x.digits * y.digits, scale: x.scale + y.scale }) : null;
 }
 
-/** `cents` times any decimal factor (a count, a share), exactly, then rounded to the cent. */
-export const timesCents = (cents: number, factor: unknown): number | null =>
-  productCents(`${cents}e-2`, factor);
-
 /**
  * A number the server sent as a number or a numeric text, for values that are no amount (a
  * position, a count, a price per minute kept as given); null when it is neither.
