@@ -27,7 +27,7 @@ function exactDecimal(x: number): { digits: bigint; scale: number } {
  * `count` times `factor` in whole cents, taken on their exact decimals and rounded half away
  * from zero once: 3 minutes at 0.345 are 104 cents, where the float 1.0349… would give 103.
  */
-export function productCents(count: number, factor: number): number {
+function productCents(count: number, factor: number): number {
   const a = exactDecimal(count);
   const b = exactDecimal(factor);
   const product = a.digits * b.digits;
