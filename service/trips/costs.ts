@@ -1,8 +1,8 @@
 /**
  * The one rule trips are priced by, per minute: each segment of the trip (driving "NORMAL" or
  * parked "STANDBY") costs its whole minutes plus one, times its price per minute, rounded to
- * cents on the exact decimals; the kind's cost is the sum of its segments. The summary, the running cost and the
- * statement all read segments this way.
+ * cents on the exact decimals; the kind's cost is the sum of its segments. The summary, the
+ * running cost and the statement all read segments this way.
  */
 /** The two ways a trip is priced per minute: the vehicle in use, and parked in standby. */
 export type SegmentKind = 'NORMAL' | 'STANDBY';
