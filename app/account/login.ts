@@ -12,6 +12,8 @@ import {
   asDocument,
   sendRequest,
   logFailure,
+  centsOf,
+  eurosOf,
 } from '../kit';
 import { screenName, setIfField, ref, loadEnterpriseData } from '../frame';
 import { registerForPush } from '../engagement/pushRegistration';
@@ -92,7 +94,7 @@ export function ZVMapLoggedUserData(
   u.MAP_CP = text(record['CP']);
   u.MAP_POBLACION = text(record['POBLACION']);
   u.setValue('MAP_FECHANAC', text(record['FECHANAC']) || null);
-  u.setValue('MAP_DINEROINVITAR', Number(record['IMPORTEINVITAR'] ?? 0));
+  u.setValue('MAP_DINEROINVITAR', eurosOf(centsOf(record['IMPORTEINVITAR']) ?? 0));
   u.setValue('MAP_VERIFICADO', Number(record['VERIFICADO'] ?? 0));
   for (const f of ['FOTOPERFIL', 'FOTODELANTE', 'FOTODETRAS', 'DNIDELANTE', 'DNIDETRAS'])
     u.setValue(`MAP_${f}`, text(record[f]));

@@ -7,7 +7,16 @@ import {
   type ChronometerControl,
   type ChronometerOptions,
 } from '../../host/contract';
-import { showToast, host, user, replaceRows, logFailure } from '../kit';
+import {
+  showToast,
+  host,
+  user,
+  replaceRows,
+  logFailure,
+  clockTime,
+  localDateTime,
+  secondsBetween,
+} from '../kit';
 import { ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope } from '../server';
 import type { Reserve } from './reserveFields';
@@ -27,11 +36,6 @@ const CLOCK = 'MAP_RESERVETIME';
 const FORMAT = 'mm:ss';
 const TWO_HOURS_S = 2 * 3600;
 const RENTAL_LABEL = 'Tiempo de alquiler:';
-
-/** A clock time: that many seconds after midnight of 1 January 2000. */
-function clockTime(seconds: number): Date {
-  return new Date(2000, 0, 1, 0, 0, Math.max(0, Math.floor(seconds)));
-}
 
 function clockOf(self: Reserve): ChronometerControl | null {
   const control = host().ui.getView(self)?.getControl(CLOCK);
@@ -91,26 +95,6 @@ export function onchangereser(self: Reserve): void {
   if (time.getHours() === 0 && time.getMinutes() === 0 && time.getSeconds() === 0)
     countUpFrom(self, 0);
 }
-
-/** "YYYY-MM-DD HH:MM:SS" (or with a "T") read as local date and time; null when it is not one. */
-function localDateTime(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s] = m.map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-const secondsBetween = (later: Date, earlier: Date): number =>
-  Math.max(0, Math.floor((later.getTime() - earlier.getTime()) / 1000));
 
 interface StartReport {
   started: boolean;

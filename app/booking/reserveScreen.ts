@@ -4,9 +4,8 @@
  */
 import { defineCollection } from '../../host/contract';
 import { globals, user, ZVObtenerTexto, lockList } from '../kit';
-import { ZVGoToGroup } from '../frame';
+import { ZVGoToGroup, CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from '../frame';
 import { isSpanish, ZVGetTranslation } from '../texts';
-import { CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from '../frame';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
 import { photoUploadNode, reserveFields, type Reserve } from './reserveFields';
 import {

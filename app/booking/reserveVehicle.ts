@@ -3,7 +3,15 @@
  * reservation request, its answer and its refusals.
  */
 import type { DataObject } from '../../host/contract';
-import { globals, host, actualizarObjetoUser, user, ZVObtenerTexto } from '../kit';
+import {
+  globals,
+  host,
+  actualizarObjetoUser,
+  user,
+  ZVObtenerTexto,
+  centsOf,
+  eurosOf,
+} from '../kit';
 import { ZVGoToGroup, ref, type HomeFields } from '../frame';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
@@ -144,7 +152,7 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
   u.save();
   closeConfirmations(home);
   const orderCode = text(data.PAGO?.CODIGOORDEN);
-  const awaitsPayment = dailyRate && num(data.PAGO?.IMPORTE) !== 0;
+  const awaitsPayment = dailyRate && (centsOf(data.PAGO?.IMPORTE) ?? 0) !== 0;
   actualizarObjetoUser(
     text(data.NUMERORESERVA),
     'ON',
@@ -176,7 +184,7 @@ function offerToPayDebt(home: DataObject, envelope: Envelope): void {
   readEstadoCuenta(home);
   const u = user();
   const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
-  u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
+  u.MAP_IMPORTEPENDIENTEPAGO = eurosOf(centsOf(pending) ?? 0);
   void ZVshowPregunta('P4', u).then((answer) => {
     if (answer === PAY_DEBT_NOW) {
       ZVCallOnlineApi(

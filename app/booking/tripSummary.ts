@@ -1,7 +1,14 @@
 /** The trip summary (group 2 of the reservation screen) and the way back to the home screen. */
-import { hideWaitDialog, host, clearReservationRecord, safeToString } from '../kit';
+import {
+  hideWaitDialog,
+  host,
+  clearReservationRecord,
+  safeToString,
+  centsText,
+  dayFirstWithHyphens,
+  productCents,
+} from '../kit';
 import { ref } from '../frame';
-import { centsOf, centsText, timesCents } from '../kit';
 import { ZVGetTranslation } from '../texts';
 import { refreshHome } from './mapLink';
 import type { Reserve } from './reserveFields';
@@ -9,23 +16,20 @@ import type { Reserve } from './reserveFields';
 /** The finished reservation as the server reports it. */
 export type FinishedReservation = Readonly<Record<string, unknown>>;
 
-/** "YYYY-MM-DD" rewritten as "DD-MM-YYYY". */
-const dayFirst = (date: string): string =>
-  `${date.slice(8, 10)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
-
 const moment = (date: unknown, time: unknown): string =>
-  `${dayFirst(safeToString(date))} ${safeToString(time)}`;
+  `${dayFirstWithHyphens(safeToString(date))} ${safeToString(time)}`;
 
 /** An amount as the server wrote it, or "0" when it gave none. */
 const euros = (value: unknown): string =>
   `${value === undefined || value === null || value === '' ? 0 : safeToString(value)} €`;
 
 /**
- * The CO2 a trip saved: its kilometres times the vehicle's saving per kilometre, exact to the
- * hundredth; the summary writes "Kg/CO2", the statement and the wallet "kg/CO2".
+ * The CO2 a trip saved: its kilometres as received times the vehicle's saving per kilometre,
+ * rounded once to the hundredth; the summary writes "Kg/CO2", the statement and the wallet
+ * "kg/CO2".
  */
 export function co2Text(distance: unknown, savingPerKm: unknown, unit = 'Kg/CO2'): string {
-  const saved = timesCents(centsOf(distance) ?? 0, savingPerKm) ?? 0;
+  const saved = productCents(distance, savingPerKm) ?? 0;
   return `${centsText(saved)} ${unit}`;
 }
 

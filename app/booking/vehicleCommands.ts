@@ -3,6 +3,9 @@
  * the panel to the vehicle's real state, and start, stop and standby through the server.
  */
 import {
+  centsOf,
+  moneyText,
+  numberOf,
   hideWaitDialog,
   showToast,
   ZVshowWaitDialog,
@@ -11,18 +14,16 @@ import {
   actualizarObjetoUser,
   clearReservationRecord,
   user,
-  amountOf,
   safeToString,
   ZVObtenerTexto,
   replaceRows,
   logFailure,
   errorText,
 } from '../kit';
-import { ref } from '../frame';
+import { ref, CLOSE_ZOOM, getMyLocation, goToMyLocation, type Position } from '../frame';
 import { queuedPhotos } from '../documents';
 import { comprobarConexion, ZVCallOnlineApi, type Envelope } from '../server';
 import { ZVGetMessage, ZVShowInfoMsgBox, ZVshowMsgReducido, ZVshowPregunta } from '../texts';
-import { CLOSE_ZOOM, getMyLocation, goToMyLocation, type Position } from '../frame';
 import { refreshHome } from './mapLink';
 import { chronoReentrada } from './reserveClock';
 import { refreshPanel } from './reservePanel';
@@ -40,7 +41,7 @@ const answerOf = (envelope: Envelope): Answer =>
     ? (envelope.data as Answer)
     : {};
 
-const numberOf = (value: unknown, otherwise: number): number => amountOf(value) ?? otherwise;
+const numberOr = (value: unknown, otherwise: number): number => numberOf(value) ?? otherwise;
 const textOr = (value: unknown, otherwise: string): string =>
   value === undefined || value === null ? otherwise : String(value);
 
@@ -63,9 +64,9 @@ function writeRecord(state: string, answer: Answer): void {
   actualizarObjetoUser(
     textOr(answer['NUMERORESERVA'], u.RESERVABD),
     state,
-    numberOf(answer['TARIFA'], u.IMPORTETARIFA),
-    numberOf(answer['TARIFASTANDBY'], u.IMPORTESTANDBY),
-    numberOf(answer['IDVEHICULO'], u.IDVEHICULO),
+    numberOr(answer['TARIFA'], u.IMPORTETARIFA),
+    numberOr(answer['TARIFASTANDBY'], u.IMPORTESTANDBY),
+    numberOr(answer['IDVEHICULO'], u.IDVEHICULO),
     textOr(answer['MAC'], u.MAC),
     textOr(answer['MATRICULA'], u.MATRICULA),
     u.VEHDESCRIPCION,
@@ -126,9 +127,9 @@ async function stateRequestFailed(self: Reserve, envelope: Envelope): Promise<vo
 
 /** The cost so far under the clock: the server's, since only it knows every segment. */
 function showRunningCost(self: Reserve, answer: Answer): void {
-  const cost = amountOf(answer['COSTEACTUAL']);
+  const cost = centsOf(answer['COSTEACTUAL']);
   if (cost === null) return;
-  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${cost} €`;
+  self.MAP_COSTEACTUAL = `${ZVObtenerTexto('A42')}: ${moneyText(cost)}`;
   ref(self, 'MAP_COSTEACTUAL');
 }
 
@@ -144,8 +145,8 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
       // The end of the trip began meanwhile: the panel stays as the end left it.
       if (ending()) return;
       const answer = answerOf(envelope);
-      self.MAP_LAT = numberOf(answer['LAT'], self.MAP_LAT);
-      self.MAP_LON = numberOf(answer['LON'], self.MAP_LON);
+      self.MAP_LAT = numberOr(answer['LAT'], self.MAP_LAT);
+      self.MAP_LON = numberOr(answer['LON'], self.MAP_LON);
       self.MAP_VEHICLEBATTERYKMS = textOr(
         answer['MAP_VEHICLEBATTERYKMS'],
         self.MAP_VEHICLEBATTERYKMS,

@@ -3,7 +3,7 @@
  * restarts, so that a reopened reservation knows which photos are missing.
  */
 import type { DataObject } from '../../host/contract';
-import { host, user, amountOf, safeToString } from '../kit';
+import { host, user, safeToString, numberOf } from '../kit';
 import { sqlValue } from '../server';
 
 const PHOTO_QUEUE = 'MasterDocument';
@@ -43,7 +43,7 @@ export async function prepareDocuments(
 ): Promise<void> {
   const reserva = safeToString(reservation['NUMERORESERVA']);
   if (reserva === '') return;
-  const wanted = amountOf(self.getValue('MAP_NUMEROFOTOS')) ?? 0;
+  const wanted = numberOf(self.getValue('MAP_NUMEROFOTOS')) ?? 0;
   for (const [i, kind] of FINAL_PHOTO_KINDS.entries()) {
     if (wanted >= i + 1) await prepareOneDocument(reserva, kind);
   }

@@ -1,7 +1,6 @@
 /** Reporting the device's push token to the server after every login attempt. */
 import type { PushRegistration } from '../../host/contract';
-import { vbSupport } from '../frame';
-import { globals, host, user } from '../kit';
+import { vbSupport, globals, host, user } from '../kit';
 import { ZVCallOnlineApi } from '../server';
 
 function pushRegistrationRequest(token: string): Record<string, string | number> {

@@ -14,10 +14,8 @@ import {
   replaceRows,
   errorText,
 } from '../kit';
-import { ZVGoToGroup, ref } from '../frame';
-import type { HomeFields } from '../frame';
-import { ALWAYS_TRUE } from '../server';
-import { ZVCallOnlineApi, ZVFillDataContentGeneric, type Envelope } from '../server';
+import { ZVGoToGroup, ref, type HomeFields } from '../frame';
+import { ALWAYS_TRUE, ZVCallOnlineApi, ZVFillDataContentGeneric, type Envelope } from '../server';
 import { ZVGetMessage, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts';
 import { KIND, SLOTS, type Question } from './questionRows';
 
@@ -26,6 +24,11 @@ type Home = DataObject<HomeFields>;
 /** Where each of the two question sets lives on the home screen. */
 interface QuestionSet {
   entity: string;
+  /**
+   * The quiz guards a reservation: only a loaded list of questions lets it be sent, and a load
+   * that failed in any way is told.
+   */
+  guardsReservation: boolean;
   questions: string;
   options: string;
   control: string;
@@ -35,6 +38,7 @@ interface QuestionSet {
 
 const SURVEY: QuestionSet = {
   entity: 'Encuesta',
+  guardsReservation: false,
   questions: 'ZV_Encuesta',
   options: 'ZV_EncMultiseleccion',
   control: 'MAP_LISTAENCUESTA',
@@ -44,6 +48,7 @@ const SURVEY: QuestionSet = {
 
 const QUIZ: QuestionSet = {
   entity: 'PreguntasPrimeraReserva',
+  guardsReservation: true,
   questions: 'ZV_Preguntas',
   options: 'ZV_PreguntasMultiseleccion',
   control: 'MAP_LISTAPREGUNTAS',
@@ -73,10 +78,28 @@ function fillList(home: Home, contents: string, rows: readonly unknown[], clear:
  * A failed list: the console, and the toast SMG6 for a refusal of the server or a transport
  * failure that says what went wrong; a bare transport failure goes to the console only.
  */
-function loadFailed(home: Home, what: string, envelope: Envelope): void {
+function loadFailed(home: Home, what: string, envelope: Envelope, alwaysTell = false): void {
   const message = String(envelope.message ?? '');
   log(`${what}: ${message !== '' ? message : `error ${String(envelope.errorCode ?? '')}`}`);
-  if (message !== '' || envelope.errorCode === undefined) showToast(ZVGetMessage(home, 'SMG6'));
+  if (alwaysTell || message !== '' || envelope.errorCode === undefined)
+    showToast(ZVGetMessage(home, 'SMG6'));
+}
+
+/** The latest loading of each question set on each home screen: older answers are dropped. */
+const latestLoad = new WeakMap<Home, Map<string, number>>();
+
+function nextLoad(home: Home, set: QuestionSet): () => boolean {
+  const loads = latestLoad.get(home) ?? new Map<string, number>();
+  latestLoad.set(home, loads);
+  const mine = (loads.get(set.entity) ?? 0) + 1;
+  loads.set(set.entity, mine);
+  return () => loads.get(set.entity) === mine;
+}
+
+/** The quiz can be sent only once the questions of this opening came. */
+function quizLoaded(home: Home, loaded: boolean): void {
+  home.MAP_PREGUNTASCARGADAS = loaded ? 1 : 0;
+  ref(home, 'MAP_QUESTIONS_SEND_BTN');
 }
 
 /** The five option slots of a multiple-choice question take its first five options. */
@@ -126,13 +149,25 @@ function questionsLoaded(home: Home, set: QuestionSet, envelope: Envelope): void
 }
 
 function loadQuestions(home: Home, set: QuestionSet): void {
+  const isLatest = nextLoad(home, set);
+  const failed = (envelope: Envelope): void => {
+    if (!isLatest()) return;
+    loadFailed(home, set.entity, envelope, set.guardsReservation);
+  };
   try {
     ZVCallOnlineApi(
       home,
       '/api/app/DatosSQL',
       { entidad: set.entity, where: [ALWAYS_TRUE] },
-      (_self, envelope) => questionsLoaded(home, set, envelope),
-      (_self, envelope) => loadFailed(home, set.entity, envelope),
+      (_self, envelope) => {
+        if (!isLatest()) return;
+        if (!set.guardsReservation) return questionsLoaded(home, set, envelope);
+        // An answer without its list of questions is no quiz loaded.
+        if (!Array.isArray(envelope.data)) return failed({ ...envelope, hasError: true });
+        questionsLoaded(home, set, envelope);
+        quizLoaded(home, true);
+      },
+      (_self, envelope) => failed(envelope),
     );
   } catch (error) {
     log(`${set.entity}: ${errorText(error)}`);
@@ -228,6 +263,7 @@ export function SalvarEncuesta(home: Home): void {
 
 /** The video's accept button: the quiz takes the video's place. */
 export function zvIniciarPreguntas(home: Home): void {
+  quizLoaded(home, false);
   home.MAP_SHOWVIDEO = 0;
   ref(home, 'FRM_VIDEO,FRM_QUESTIONS');
   host().ui.getView(home)?.setFocus('MAP_QUESTIONS_BACK_BTN');
@@ -243,6 +279,8 @@ export function backToVideo(home: Home): void {
 
 /** The quiz's send button: every answer given and every choice right, then the reservation. */
 export function zvValidarPreguntas(home: Home): void {
+  // Questions that never came are no quiz passed.
+  if (home.MAP_PREGUNTASCARGADAS !== 1) return;
   const rows = rowsOf(home, QUIZ.questions);
   const refusal = rows.some(unanswered) ? 'D58' : rows.some(wronglyChosen) ? 'D59' : null;
   if (refusal) {

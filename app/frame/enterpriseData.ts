@@ -2,8 +2,7 @@
 import type { ContentsDef, DataObject } from '../../host/contract';
 import { ZVCallOnlineApi, ZVFillDataContentGeneric } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
-import { formatDateDMY } from './dates';
-import { showToast, user, safeToDate } from '../kit';
+import { showToast, user, safeToDate, formatDateDMY } from '../kit';
 
 /** The general-data list, embedded in the onboarding, login, registration and other screens. */
 export const generalDataContents: Readonly<Record<string, ContentsDef>> = {

@@ -51,6 +51,8 @@ export const homeFields = {
   MAP_WAITFORPAYMENT: flag,
   MAP_CODORDEN: text,
   MAP_SHOWVIDEO: flag,
+  // 1 once this opening's quiz questions came: only then can the quiz be sent.
+  MAP_PREGUNTASCARGADAS: flag,
   // The vehicle being reserved and the pending debt.
   MAP_VEHICLE: text,
   MAP_LAT: { type: 'N6', ...hidden },
@@ -337,7 +339,10 @@ export const homeFields = {
   MAP_TEXTO_PREG: { type: 'TL' },
   MAP_PREGUNTAS_IMG: { type: 'IMG', initial: 'zv_encuesta.png', accessibilityLabel: '' },
   MAP_LISTAPREGUNTAS: { type: 'Z', contents: 'ZV_Preguntas', accessibilityLabel: 'Preguntas' },
-  MAP_QUESTIONS_SEND_BTN: sendButton('zvValidarPreguntas'),
+  MAP_QUESTIONS_SEND_BTN: {
+    ...sendButton('zvValidarPreguntas'),
+    disableedit: 'MAP_PREGUNTASCARGADAS = 0',
+  },
 } as const satisfies Fields;
 
 export type HomeFields = typeof homeFields;

@@ -6,13 +6,6 @@ export {
   ZVNextCodeDigit,
   ZVPrefixOrPhoneChanged,
 } from './codeEntry';
-export {
-  birthDateForRequest,
-  formatDateDMY,
-  formatTime,
-  vbSupport,
-  ZVGetShortDateString,
-} from './dates';
 export { getMd5HashHex } from './digest';
 export { generalDataContents, loadEnterpriseData } from './enterpriseData';
 export { environmentFor, isDevelopmentShell } from './environment';

@@ -29,15 +29,21 @@ export function refresh(
 }
 
 /** Reloads an embedded list from its source and redraws it, with the wait dialog unless 0. */
-export async function loaddata(objSelf: DataObject, contents: string, load: number): Promise<void> {
+export async function loaddata(
+  objSelf: DataObject,
+  contents: string,
+  load: number,
+): Promise<boolean> {
   try {
     if (load !== 0) showWaitDialog(ZVGetMessage(objSelf, 'LoadingData'));
     await reloadRows(objSelf.getContents(contents), { emptyFirst: true });
     refresh(objSelf, contents);
     hideWaitDialog();
+    return true;
   } catch {
     hideWaitDialog();
     showToast(ZVGetMessage(objSelf, 'noco'));
+    return false;
   }
 }
 

@@ -13,9 +13,31 @@ export { bindHost, host, isAndroid } from './host';
 export { jsonOrText, readJson } from './json';
 export { appendRows, fillContents, lockList, reloadRows, replaceRows } from './lists';
 export { Empresas, localDataCollections } from './localData';
-export { centsOf, centsText, eurosOf, timesCents, typedCents } from './money';
+export {
+  centsOf,
+  centsText,
+  eurosOf,
+  moneyText,
+  numberOf,
+  productCents,
+  typedCents,
+} from './money';
+export {
+  birthDateForRequest,
+  clockTime,
+  dayFirstWithHyphens,
+  expiryText,
+  formatDateDMY,
+  formatTime,
+  localDateTime,
+  secondsBetween,
+  shownBirthDate,
+  vbSupport,
+  ZVGetShortDateString,
+} from './dates';
 export { asDocument, asEnvelope, type Envelope, sendRequest, ZVGetApiUrl } from './request';
 export { type AppSettings, appSettings, DEFAULT_SETTINGS } from './settings';
 export { type Language, ZV_IdiomaTextos, ZVObtenerTexto } from './textTable';
 export { actualizarObjetoUser, applyPhotoLocks, clearReservationRecord, user } from './userRecord';
-export { amountOf, isBareName, isDate, isWebAddress, safeToDate, safeToString } from './values';
+export { isBareName, isDate, isWebAddress, safeToString } from './values';
+export { safeToDate } from './dates';

@@ -1,7 +1,9 @@
 /**
  * Money as whole cents. Every amount is read once, from its decimal text (a float such as 1.005
  * is read as the "1.005" it prints as, not as 1.00499…), rounded half up at the cent, and kept
- * as an integer from then on, so sums are exact and no amount ever reads "-0.00".
+ * as an integer from then on, so sums are exact and no amount ever reads "-0.00". Products (a
+ * number of minutes times a price, kilometres times a saving) are taken on the exact decimals
+ * and rounded once.
  */
 
 /** A decimal as an integer and a power of ten: value = digits / 10^scale. */
@@ -39,7 +41,10 @@ function roundedShift(digits: bigint, shift: number): bigint {
 
 const centsFrom = (d: Decimal): number => Number(roundedShift(d.digits, d.scale - 2));
 
-/** The amount in cents, or null for anything that is not a decimal number. */
+/**
+ * The money reader: an amount sent as a number or a decimal text (point or comma), in cents;
+ * null for anything that is not a decimal number, so that no caller computes with NaN.
+ */
 export function centsOf(value: unknown): number | null {
   const d = decimalOf(value);
   return d ? centsFrom(d) : null;
@@ -58,10 +63,22 @@ export function typedCents(value: unknown): number | null {
   return exact ? Number(cents) : null;
 }
 
-/** `cents` times any decimal factor (a price per minute, a count), exactly, then rounded. */
-export function timesCents(cents: number, factor: unknown): number | null {
-  const d = decimalOf(factor);
-  return d ? Number(roundedShift(BigInt(cents) * d.digits, d.scale)) : null;
+/**
+ * The product of two decimals in cents, taken exactly and rounded half up once: 3 minutes at
+ * 0.345 € are 104 cents, 12.345 km at 0.1 kg a km 123 hundredths. Null when either is no number.
+ */
+export function productCents(a: unknown, b: unknown): number | null {
+  const x = decimalOf(a);
+  const y = decimalOf(b);
+  return x && y ? centsFrom({ digits: x.digits * y.digits, scale: x.scale + y.scale }) : null;
+}
+
+/**
+ * A number the server sent as a number or a numeric text, for values that are no amount (a
+ * position, a count, a price per minute kept as given); null when it is neither.
+ */
+export function numberOf(value: unknown): number | null {
+  return decimalOf(value) ? Number(String(value).trim().replace(',', '.')) : null;
 }
 
 /** The amount as a number with two decimals, for the number fields that hold euros. */
@@ -73,3 +90,6 @@ export function centsText(cents: number, separator = '.'): string {
   const text = `${Math.floor(size / 100)}${separator}${String(size % 100).padStart(2, '0')}`;
   return cents < 0 ? `-${text}` : text;
 }
+
+/** The money text where no screen composes its own: "0.90 €". */
+export const moneyText = (cents: number): string => `${centsText(cents)} €`;

@@ -1,4 +1,5 @@
 /** The global user record and its writers. */
+import { reservationStartText } from './dates';
 import { host } from './host';
 import type { UserFields, UserRecord } from './localData';
 import { logFailure } from './console';
@@ -46,8 +47,7 @@ export function actualizarObjetoUser(
     // The colour survives a clearing: only a given colour replaces it.
     if (color !== undefined && color !== '') u.VEHCOLOR = color;
     if (fechaReserva !== undefined && fechaReserva !== '') {
-      // Server form yyyy-MM-ddTHH:mm:ss…, stored as yyyy-MM-dd HH:mm:ss.
-      u.FECHARESERVA = `${fechaReserva.slice(0, 10)} ${fechaReserva.slice(11, 19)}`;
+      u.FECHARESERVA = reservationStartText(fechaReserva);
     }
     u.save();
   } catch (error) {

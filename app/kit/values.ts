@@ -24,31 +24,8 @@ export function isDate(value: unknown): value is Date {
   return value instanceof Date;
 }
 
-/**
- * An amount the server sent as a number or as a numeric text (decimal point or comma); null
- * when it is neither, so that no caller computes with NaN.
- */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return /^[+-]?\d+([.,]\d+)?$/.test(text) ? Number(text.replace(',', '.')) : null;
-}
-
 export function safeToString(value: unknown): string {
   return isNothing(value) ? '' : String(value);
-}
-
-/**
- * A date unchanged; otherwise the text with every hyphen made a slash, parsed as a date, and
- * when that is no valid date, the value parsed directly.
- */
-export function safeToDate(value: unknown): Date {
-  if (value instanceof Date) return value;
-  const text = safeToString(value);
-  const slashed = new Date(text.replaceAll('-', '/'));
-  if (!Number.isNaN(slashed.getTime())) return slashed;
-  return new Date(text);
 }
 
 /** Every occurrence, the search taken literally. */

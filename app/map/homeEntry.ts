@@ -1,13 +1,11 @@
 /** Entering the home screen: the account check, the debt, the user block and the notice. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, host, user, isDate } from '../kit';
-import { ref } from '../frame';
+import { hideWaitDialog, host, user, isDate, centsOf, eurosOf } from '../kit';
+import { ref, type HomeFields } from '../frame';
 import { preparePerfilDocument } from '../documents';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
 import { askToSettleDebt } from '../payments/debt';
-import { centsOf, eurosOf } from '../kit';
-import type { HomeFields } from '../frame';
 
 type Home = DataObject<HomeFields>;
 

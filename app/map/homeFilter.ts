@@ -1,9 +1,8 @@
 /** The filter panel of the home screen: kinds, plate, range and parkings. */
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog, host, logFailure } from '../kit';
-import { ref } from '../frame';
+import { ref, KIND_PICTURES, type HomeFields } from '../frame';
 import { ZVGetMessage } from '../texts';
-import { KIND_PICTURES, type HomeFields } from '../frame';
 import { ZVRefreshData } from './vehicleData';
 
 type Home = DataObject<HomeFields>;

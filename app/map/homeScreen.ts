@@ -21,15 +21,18 @@ import {
   onMapClicked,
   ref,
   ZVHideRequestIDBox,
+  homeFields,
+  type HomeFields,
+  CLOSE_ZOOM,
+  goToMyLocation,
+  HOME_MAP,
+  onMapReady,
 } from '../frame';
 import { showToast, host, user, lockList, logFailure } from '../kit';
 import { ZVGetMessage, ZVGetTranslation } from '../texts';
 import { IniciarAPPMapa, showNotice } from './homeEntry';
-import { homeFields, type HomeFields } from '../frame';
 import { filtrar, marcarbotones, rangeChanged, restoreFilterDefaults } from './homeFilter';
 import { homeView } from './homeLayout';
-import { CLOSE_ZOOM, goToMyLocation, HOME_MAP } from '../frame';
-import { onMapReady } from '../frame';
 import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
 
 type Home = DataObject<HomeFields>;

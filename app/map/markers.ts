@@ -5,9 +5,7 @@
  */
 import type { ClusteredMarker, DataObject, MapControl } from '../../host/contract';
 import { host } from '../kit';
-import { ref } from '../frame';
-import type { HomeFields } from '../frame';
-import { CLOSE_ZOOM, HOME_MAP, homeObject, mapOf, zoomClose } from '../frame';
+import { ref, type HomeFields, CLOSE_ZOOM, HOME_MAP, homeObject, mapOf, zoomClose } from '../frame';
 import { SERVICE_ROW } from './mapCollections';
 
 export interface ClusterData {

@@ -5,13 +5,19 @@
  */
 import type { DataObject } from '../../host/contract';
 import { globals, hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
-import { ref } from '../frame';
+import {
+  ref,
+  ZVDrawAreas,
+  type HomeFields,
+  getMyLocation,
+  HOME_MAP,
+  homeObject,
+  mapOf,
+  zoomToDisplacedPosition,
+} from '../frame';
 import { readEstadoCuenta } from '../payments/accountState';
 import { ALWAYS_TRUE, ZVCallOnlineApi, type Envelope } from '../server';
 import { ZVGetMessage } from '../texts';
-import { ZVDrawAreas } from '../frame';
-import type { HomeFields } from '../frame';
-import { getMyLocation, HOME_MAP, homeObject, mapOf, zoomToDisplacedPosition } from '../frame';
 import type { VehicleRow } from './mapCollections';
 import {
   addClusteredMarkers,

@@ -1,8 +1,17 @@
 /** The account state: balance, payment reference, own and sponsor codes, and the version check. */
 import type { DataObject } from '../../host/contract';
-import { hideWaitDialog, host, user, recordOf, asEnvelope, sendRequest } from '../kit';
+import {
+  hideWaitDialog,
+  host,
+  user,
+  recordOf,
+  asEnvelope,
+  sendRequest,
+  centsOf,
+  centsText,
+  eurosOf,
+} from '../kit';
 import { ref, refresh, setIfField, screenName } from '../frame';
-import { centsOf, centsText, eurosOf } from '../kit';
 import { checkApplicationVersion } from './versionCheck';
 
 const ACCOUNT_STATE_TIMEOUT_MS = 30_000;

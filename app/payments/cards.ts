@@ -9,8 +9,8 @@ import {
   type PaymentProvider,
   type PaymentResult,
 } from '../../host/contract';
-import { ZVGetShortDateString, screenName, ref } from '../frame';
 import {
+  ZVGetShortDateString,
   hideWaitDialog,
   showToast,
   showWaitDialog,
@@ -20,7 +20,9 @@ import {
   user,
   reloadRows,
   logFailure,
+  expiryText,
 } from '../kit';
+import { screenName, ref } from '../frame';
 import { ZVCallOnlineApi } from '../server';
 import { ZVGetMessage, ZVshowMensajes, ZVshowPregunta } from '../texts';
 import { BANK_RESPONSES, GATEWAY_ERRORS } from './redsysMessages';
@@ -204,11 +206,6 @@ export function altaTarjeta(objself: DataObject): void {
     logFailure('altaTarjeta', error);
     void ZVshowMensajes('B18');
   }
-}
-
-/** The expiry as month "/" year: "2406" (year and month) shows as "06/24". */
-function expiryText(expiry: string): string {
-  return expiry.includes('/') ? expiry : `${expiry.slice(2, 4)}/${expiry.slice(0, 2)}`;
 }
 
 /** A card row of the list, as the server gives it and as the row shows it. */

@@ -1,6 +1,6 @@
 /** Resuming a reservation that is still running: from the user record, or from the server. */
 import type { DataObject } from '../../host/contract';
-import { showToast, host, actualizarObjetoUser, user, amountOf } from '../kit';
+import { showToast, host, actualizarObjetoUser, user, numberOf } from '../kit';
 import { ZVCallOnlineApi, sqlValue } from '../server';
 import { getMyLocation } from '../frame';
 import {
@@ -32,7 +32,7 @@ function fillSavingFromVehicle(r: Reserve): void {
     (_self, envelope) => {
       const rows = Array.isArray(envelope.data) ? (envelope.data as Record<string, unknown>[]) : [];
       const vehicle = rows.find((row) => row['MATRICULA'] === r.MAP_MATRICULA);
-      const saving = amountOf(vehicle?.['MAP_AHORRO']);
+      const saving = numberOf(vehicle?.['MAP_AHORRO']);
       if (saving !== null) r.MAP_AHORRO = saving;
     },
     (_self, envelope) =>
@@ -93,8 +93,8 @@ export function ZVmostrarReservaActual(): boolean {
         actualizarObjetoUser(
           String(data['NUMERORESERVA'] ?? ''),
           'ON',
-          Number(data['TARIFA'] ?? 0),
-          Number(data['TARIFASTANDBY'] ?? 0),
+          numberOf(data['TARIFA']) ?? 0,
+          numberOf(data['TARIFASTANDBY']) ?? 0,
           Number(data['IDVEHICULO'] ?? 0),
           String(data['MAP_MAC'] ?? ''),
           String(data['COCHE'] ?? ''),

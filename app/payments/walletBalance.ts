@@ -1,8 +1,7 @@
 /** The wallet's balance: read from the account state, and after each purchase or transfer. */
 import type { DataObject } from '../../host/contract';
-import { user } from '../kit';
+import { user, centsOf, centsText, eurosOf } from '../kit';
 import { fillWallet, readEstadoCuenta } from './accountState';
-import { centsOf, centsText, eurosOf } from '../kit';
 
 /** The latest balance request of each wallet: an older answer never puts back an old balance. */
 const latest = new WeakMap<DataObject, number>();

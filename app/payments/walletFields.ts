@@ -42,20 +42,22 @@ export const walletFields = {
     contents: 'ZV_MonederoClienteMeses',
     disablevisible: 'MAP_MOVIMIENTOS <> 1',
   },
+  // "None" only for months read and found empty (0); 2 is months that could not be read.
   MAP_SINMOVIMIENTOSIMG: {
     type: 'IMG',
     initial: 'movimientos.png',
     accessibilityLabel: '',
-    disablevisible: 'MAP_MOVIMIENTOS = 1',
+    disablevisible: 'MAP_MOVIMIENTOS <> 0',
   },
-  MAP_SINMOVIMIENTOSTL: { type: 'TL', style: 'title', disablevisible: 'MAP_MOVIMIENTOS = 1' },
-  MAP_SINMOVIMIENTOSTEXT: { type: 'TL', disablevisible: 'MAP_MOVIMIENTOS = 1' },
+  MAP_SINMOVIMIENTOSTL: { type: 'TL', style: 'title', disablevisible: 'MAP_MOVIMIENTOS <> 0' },
+  MAP_SINMOVIMIENTOSTEXT: { type: 'TL', disablevisible: 'MAP_MOVIMIENTOS <> 0' },
   MAP_BTCERRAR: {
     type: 'B',
     style: 'primary',
     method: 'executenode(closeWallet)',
-    disablevisible: 'MAP_MOVIMIENTOS = 1',
+    disablevisible: 'MAP_MOVIMIENTOS <> 0',
   },
+  MAP_MOVIMIENTOSFALLO: { type: 'TL', disablevisible: 'MAP_MOVIMIENTOS <> 2' },
 
   // Page 5: packages and the promotion code.
   MAP_TLPAQUETES: { type: 'TL', style: 'title' },

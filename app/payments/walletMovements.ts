@@ -18,6 +18,7 @@ import {
 import { ZVGoToGroup, loaddata, ref } from '../frame';
 import { ZVCallOnlineApi, sqlValue } from '../server';
 import {
+  ZVGetMessage,
   ZVHideDialog,
   ZVShowDialog,
   ZVshowPregunta,
@@ -47,12 +48,23 @@ function setMonthNames(wallet: Wallet): void {
   months.setFilter(`USUARIO = ${sqlValue(user().EMAIL)}`);
 }
 
-/** Loads the months once per opening; `MAP_MOVIMIENTOS` says whether there is any. */
+/** `MAP_MOVIMIENTOS` of months that could not be read: neither the list nor "none" shows. */
+const MONTHS_UNREAD = 2;
+
+/**
+ * Loads the months once per opening; `MAP_MOVIMIENTOS` says whether there is any. A load that
+ * failed says so on the page and leaves the months to load again at the next visit of the tab.
+ */
 export async function loadMonths(wallet: Wallet): Promise<void> {
   setMonthNames(wallet);
-  await loaddata(wallet, MONTHS, 1);
-  wallet.MAP_CARGADO = 1;
-  wallet.MAP_MOVIMIENTOS = wallet.getContents(MONTHS).getCount() > 0 ? 1 : 0;
+  const loaded = await loaddata(wallet, MONTHS, 1);
+  wallet.MAP_CARGADO = loaded ? 1 : 0;
+  wallet.MAP_MOVIMIENTOSFALLO = loaded ? '' : ZVGetMessage(wallet, 'SMG6');
+  wallet.MAP_MOVIMIENTOS = !loaded
+    ? MONTHS_UNREAD
+    : wallet.getContents(MONTHS).getCount() > 0
+      ? 1
+      : 0;
   ref(wallet, 'vorel');
 }
 

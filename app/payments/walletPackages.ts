@@ -8,12 +8,12 @@ import {
   user,
   ZVObtenerTexto,
   logFailure,
+  centsOf,
 } from '../kit';
 import { ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope, sqlValue } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
-import { centsOf } from '../kit';
 import { adjustBalance, readBalanceAgain } from './walletBalance';
 import { packageFields, type PackageRow, type Wallet } from './walletFields';
 

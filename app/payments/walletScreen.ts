@@ -145,6 +145,7 @@ export const ZV_MonederoEspecial = defineCollection({
               'MAP_SINMOVIMIENTOSTL',
               'MAP_SINMOVIMIENTOSTEXT',
               'MAP_BTCERRAR',
+              'MAP_MOVIMIENTOSFALLO',
             ],
           },
         ],

@@ -1,9 +1,8 @@
 /** Giving balance to another customer by e-mail. */
-import { hideWaitDialog, showToast, showWaitDialog, user } from '../kit';
+import { hideWaitDialog, showToast, showWaitDialog, user, eurosOf, typedCents } from '../kit';
 import { ref } from '../frame';
 import { ZVCallOnlineApi } from '../server';
 import { ZVGetMessage, ZVshowPregunta } from '../texts';
-import { eurosOf, typedCents } from '../kit';
 import { isOwnEmail } from './ownAddress';
 import { adjustBalance, balanceCents, readBalanceAgain } from './walletBalance';
 import type { Wallet } from './walletFields';

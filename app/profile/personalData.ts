@@ -19,8 +19,8 @@ import {
   ZVsalvarDatosPerfil,
   ZVScanDoc,
 } from '../documents';
-import { birthDateForRequest, cerrarVentana, ZVGoToGroup, ref, zvLoadSedes } from '../frame';
-import { globals, host, user, safeToString, lockList } from '../kit';
+import { globals, host, user, safeToString, lockList, shownBirthDate } from '../kit';
+import { cerrarVentana, ZVGoToGroup, ref, zvLoadSedes } from '../frame';
 import { ZVshowPregunta } from '../texts';
 
 export const MAIN_GROUP = 1;
@@ -68,13 +68,6 @@ const numberOf = (obj: DataObject, field: string): number => Number(obj.getValue
 function captureKindOf(field: string): CaptureKind | null {
   const entry = Object.entries(CAPTURE_KINDS).find(([, def]) => def.pictureField === field);
   return entry ? (entry[0] as CaptureKind) : null;
-}
-
-/** The birth date as the profile shows it, day first; a text it cannot read is shown as it is. */
-function shownBirthDate(value: unknown): string {
-  const request = birthDateForRequest(value);
-  if (request === '') return value instanceof Date ? '' : safeToString(value);
-  return `${request.slice(8, 10)}/${request.slice(5, 7)}/${request.slice(0, 4)}`;
 }
 
 /** The first character of each blank-separated word, in order and case as written. */

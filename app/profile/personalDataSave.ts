@@ -1,8 +1,16 @@
 /** The profile's save of the personal data as shown; the record and the site's data follow. */
 import type { DataObject } from '../../host/contract';
 import { isNewProfilePicture, uploadSelfie } from '../documents';
-import { birthDateForRequest, loadEnterpriseData } from '../frame';
-import { hideWaitDialog, showToast, showWaitDialog, user, safeToDate, safeToString } from '../kit';
+import {
+  birthDateForRequest,
+  hideWaitDialog,
+  showToast,
+  showWaitDialog,
+  user,
+  safeToDate,
+  safeToString,
+} from '../kit';
+import { loadEnterpriseData } from '../frame';
 import { refusedSave, ZVCallOnlineApi } from '../server';
 
 const SAVING_PERSONAL_DATA = 'Actualizando datos personales.';

@@ -1,6 +1,5 @@
 /** Texts of the home screen, its daily-rate confirmation and the vehicle cards. */
-import { formatDateDMY, formatTime } from '../frame';
-import { host, user, ZVObtenerTexto } from '../kit';
+import { formatDateDMY, formatTime, host, user, ZVObtenerTexto } from '../kit';
 import { defineTextSet, textOf } from './define';
 
 /** The operating site whose customers are told the extra reservation notice. */

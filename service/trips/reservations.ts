@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { notFound, refusal } from '../http/errors';
 import { serverDateTime, zoneParts } from '../clock';
 import { advanceVehicle } from './movement';
-import { cents } from './costs';
+import { costsTotal } from './costs';
 import { closeSegment, segmentCosts } from './segments';
 import { updateVehicleState } from './vehicleState';
 
@@ -118,7 +118,7 @@ export function endReservation(db: Db, number: string, now: number, byCustomer =
   updateVehicleState(db, r.IDVEHICULO, { ARRANQUE: 0, TIPO: 'NORMAL', MUESTRA: null });
   closeSegment(db, number, now);
   const costs = segmentCosts(db, number);
-  const total = r.TARIFADIARIA === 1 ? r.TARIFA : cents(costs.NORMAL + costs.STANDBY);
+  const total = r.TARIFADIARIA === 1 ? r.TARIFA : costsTotal(costs);
   db.prepare(
     `UPDATE reservations SET ESTADO = ?, FIN = ?, FECHA_FIN = ?, IMPORTE = ?, FIN_PEDIDO = ?
      WHERE NUMERORESERVA = ?`,
@@ -158,5 +158,5 @@ export function finishedReservation(db: Db, number: string): Record<string, unkn
 export function runningCost(db: Db, r: Reservation, now: number): number {
   if (r.TARIFADIARIA === 1) return r.TARIFA;
   const costs = segmentCosts(db, r.NUMERORESERVA, now);
-  return cents(costs.NORMAL + costs.STANDBY);
+  return costsTotal(costs);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
+import { costsTotal } from './costs';
 import type { Driven } from './movement';
 import { recordPositions, type PositionSample } from './positionTables';
 import { ENDED } from './reservations';
@@ -85,8 +86,6 @@ export interface PlannedTrip {
   positionEveryMs?: number;
 }
 
-const cents = (x: number): number => Math.round(x * 100) / 100;
-
 /**
  * An ended per-minute trip as the service would have recorded it: the reservation, its segments,
  * the positions of its driving segments, and the distance and price they give.
@@ -132,12 +131,6 @@ export function generateTrip(db: Db, plan: PlannedTrip): { end: number; position
   const costs = segmentCosts(db, plan.NUMERORESERVA);
   db.prepare(
     'UPDATE reservations SET FIN = ?, FECHA_FIN = ?, KM = ?, IMPORTE = ? WHERE NUMERORESERVA = ?',
-  ).run(
-    end,
-    serverDateTime(end),
-    Number(km.toFixed(2)),
-    cents(costs.NORMAL + costs.STANDBY),
-    plan.NUMERORESERVA,
-  );
+  ).run(end, serverDateTime(end), Number(km.toFixed(2)), costsTotal(costs), plan.NUMERORESERVA);
   return { end, positions };
 }

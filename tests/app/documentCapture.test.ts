@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
 import type { RecognisedSide, TestHost } from '../../host/test';
 import { zevroApp } from '../../app/application';
-import { birthDateForRequest } from '../../app/frame/dates';
+import { birthDateForRequest } from '../../app/kit/dates';
 import { user } from '../../app/kit/userRecord';
 import { CAPTURE_CONTROL, capturarDocumento, openPhoto } from '../../app/documents/documentCapture';
 import { ID_TYPE, LICENCE_TYPE, SAMPLE_SIDES } from '../../host/web/panel/samples';

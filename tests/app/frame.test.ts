@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/kit/userRecord';
 import { actualizarObjetoUser, applyPhotoLocks } from '../../app/kit/userRecord';
-import { isEmptyString, padLeft, ponerCeros, safeToDate } from '../../app/kit/values';
-import { formatDateDMY, formatTime, vbSupport, ZVGetShortDateString } from '../../app/frame/dates';
+import { isEmptyString, padLeft, ponerCeros } from '../../app/kit/values';
+import {
+  formatDateDMY,
+  formatTime,
+  safeToDate,
+  vbSupport,
+  ZVGetShortDateString,
+} from '../../app/kit/dates';
 import { getMd5HashHex } from '../../app/frame/digest';
 import { isOwnEmail } from '../../app/payments/ownAddress';
 import { ZVDoSalirAppCheck } from '../../app/frame/backPress';

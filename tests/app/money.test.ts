@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { centsOf, centsText, timesCents, typedCents } from '../../app/kit/money';
+import { centsOf, centsText, productCents, typedCents } from '../../app/kit/money';
 
 describe('reading an amount', () => {
   it.each([
@@ -48,6 +48,18 @@ describe('money text and arithmetic', () => {
     expect(centsText(cents)).toBe(text);
   });
 
+  it.each([
+    [3, 0.345, 104],
+    [12.345, 0.1, 123],
+    ['1,005', 1, 101],
+    [-1, 0.005, -1],
+    [0.1, 0.2, 2],
+    ['abc', 1, null],
+    [1, null, null],
+  ])('%j × %j is %j cents, rounded once on the exact decimals', (a, b, cents) => {
+    expect(productCents(a, b)).toBe(cents);
+  });
+
   it('round-trips every amount through its text, and never writes "-0.00"', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e12, max: 1e12 }), fc.constantFrom('.', ','), (c, sep) => {
@@ -73,7 +85,7 @@ describe('money text and arithmetic', () => {
           const whole = size / unit;
           const up = (size % unit) * 2n >= unit && scale > 0 ? 1n : 0n;
           const expected = Number((whole + up) * (product < 0n ? -1n : 1n));
-          expect(timesCents(cents, factor)).toBe(expected + 0);
+          expect(productCents(centsText(cents), factor)).toBe(expected + 0);
         },
       ),
     );

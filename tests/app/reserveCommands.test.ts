@@ -181,6 +181,19 @@ describe('the state request', () => {
     expect(t.screenNames()).toContain('ZV_Reserve');
   });
 
+  it.each([
+    [0.9, '0.90 €'],
+    [1.005, '1.01 €'],
+    ['2,5', '2.50 €'],
+    [0, '0.00 €'],
+  ])('shows the cost so far %j under the clock as %s', async (cost, text) => {
+    const [, screen] = await panel({
+      hasError: false,
+      data: { ...running.data, COSTEACTUAL: cost },
+    });
+    expect(screen.getValue('MAP_COSTEACTUAL')).toBe(`Importe total: ${text}`);
+  });
+
   it('does nothing while the end of the trip is under way', async () => {
     const { globals } = await import('../../app/kit/globals');
     const [t, screen] = await panel(stopped);

@@ -70,6 +70,8 @@ describe('the opened trip’s texts', () => {
     [10.4, 0.12, '1.25 kg/CO2'],
     [0, 0.12, '0.00 kg/CO2'],
     [14.5, 0.12, '1.74 kg/CO2'],
+    [12.345, 0.1, '1.23 kg/CO2'],
+    [3, 0.345, '1.04 kg/CO2'],
   ])('%s km at %s kg a km saves %s', (km, perKm, text) => {
     expect(co2Text(km, perKm, 'kg/CO2')).toBe(text);
   });

@@ -57,6 +57,16 @@ function refuseRequests(marker: string, text: string): void {
   });
 }
 
+/** Every request whose body holds `marker` is lost on the way, as without a connection. */
+function loseRequests(marker: string): void {
+  const fetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const body = typeof init?.body === 'string' ? init.body : '';
+    if (!body.includes(marker)) return fetch(input, init);
+    throw new TypeError('fetch failed');
+  });
+}
+
 /** The rows of a question list and the index of each kind's first row. */
 function rows(home: TestScreen, list: string): { count: number; of(kind: string): TestSurface } {
   const contents = home.object.getContents(
@@ -333,6 +343,54 @@ describe('the first-reservation video and quiz against the stand-in', () => {
       { q: 23, r: '4' },
       { q: 24, r: 'Ninguna' },
     ]);
+  });
+
+  it.each([
+    ['refused', () => refuseRequests('"PreguntasPrimeraReserva"', 'Lista no disponible')],
+    ['refused without a reason', () => refuseRequests('"PreguntasPrimeraReserva"', '')],
+    ['lost', () => loseRequests('"PreguntasPrimeraReserva"')],
+  ])(
+    'a %s load of the quiz says SMG6, keeps send unusable and loads again on the next opening',
+    async (_how, fail) => {
+      const t = await atHome(app, FIRST_TIMER);
+      const home = await videoShows(t);
+      fail();
+      home.tap('BTACEPTAR2');
+      await t.until(() => t.toasts.includes(message('SMG6')), 'the toast');
+      await t.settle(20);
+      expect(home.editable('MAP_QUESTIONS_SEND_BTN')).toBe(false);
+      // Even run by other means, the send passes nothing and reserves nothing.
+      await home.object.executeNode('zvValidarPreguntas');
+      await t.settle(20);
+      expect([stored(), openReservations(), user().MAP_SINRESERVAS]).toEqual([[], 0, 1]);
+      expect(t.screenNames()).not.toContain('ZV_Reserve');
+
+      vi.restoreAllMocks();
+      home.tap('MAP_QUESTIONS_BACK_BTN');
+      home.tap('BTACEPTAR2');
+      await t.until(() => rows(home, 'MAP_LISTAPREGUNTAS').count === 4, 'the quiz');
+      await t.until(
+        () =>
+          rows(home, 'MAP_LISTAPREGUNTAS').of('B').surface.choices('MAP_CALIDADCOMBO').length > 0,
+        'the choices',
+      );
+      expect(home.editable('MAP_QUESTIONS_SEND_BTN')).toBe(true);
+      answerQuiz(home, RIGHT);
+      home.tap('MAP_QUESTIONS_SEND_BTN');
+      await reservationOpens(t);
+      expect(openReservations()).toBe(1);
+    },
+  );
+
+  it('a quiz load that failed after one that came keeps send unusable', async () => {
+    const t = await atHome(app, FIRST_TIMER);
+    const home = await quizShows(t);
+    expect(home.editable('MAP_QUESTIONS_SEND_BTN')).toBe(true);
+    home.tap('MAP_QUESTIONS_BACK_BTN');
+    refuseRequests('"PreguntasPrimeraReserva"', 'Lista no disponible');
+    home.tap('BTACEPTAR2');
+    await t.until(() => t.toasts.includes(message('SMG6')), 'the toast');
+    expect(home.editable('MAP_QUESTIONS_SEND_BTN')).toBe(false);
   });
 
   it('passed by a customer without a payment card: D60, and nothing is reserved', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { billedMinutes, tripCosts } from '../../app/booking/tripCosts';
-import { BILLED_MINUTES, TRIP_COSTS } from '../fixtures/tripCostCases';
+import { billedMinutes, segmentCost, tripCosts } from '../../app/booking/tripCosts';
+import { centsOf } from '../../app/kit/money';
+import { BILLED_MINUTES, HALF_CENT_PRODUCTS, TRIP_COSTS } from '../fixtures/tripCostCases';
 
 const START = new Date(2026, 11, 23, 11, 0, 0);
 const after = (seconds: number): Date => new Date(START.getTime() + seconds * 1000);
@@ -17,7 +18,15 @@ describe('the cost rule on the phone', () => {
       FIN: after(seconds),
       PRECIO,
     }));
-    expect(tripCosts(priced)).toEqual(costs);
+    expect(tripCosts(priced)).toEqual({
+      NORMAL: centsOf(costs.NORMAL),
+      STANDBY: centsOf(costs.STANDBY),
+    });
+  });
+
+  it.each(HALF_CENT_PRODUCTS)('bills %i minutes at %s € as %s €', (minutes, PRECIO, cost) => {
+    const segment = { TIPO: 'NORMAL', INICIO: START, FIN: after((minutes - 1) * 60), PRECIO };
+    expect(segmentCost(segment)).toBe(centsOf(cost));
   });
 
   it('leaves segments of another type out', () => {

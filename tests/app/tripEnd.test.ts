@@ -261,6 +261,12 @@ describe('the summary', () => {
       0.1,
       { MAP_BOOKINGENVCONTRIB: '1.25 Kg/CO2', MAP_BOOKINGTDISTANCE: '12.5 Km' },
     ],
+    // The distance as received, rounded once: 1.2345, never 12.35 × 0.1.
+    [
+      { DISTANCIA: 12.345 },
+      0.1,
+      { MAP_BOOKINGENVCONTRIB: '1.23 Kg/CO2', MAP_BOOKINGTDISTANCE: '12.345 Km' },
+    ],
     [
       { COSTE_CONDUCCION: 1.45 },
       0.12,

@@ -351,6 +351,39 @@ describe('movements against the stand-in', () => {
     },
   );
 
+  it.each([
+    ['lost', 'lose' as const],
+    ['refused', { json: { hasError: true, message: 'Error interno' } }],
+  ])(
+    'a %s load of the months says so, never "Sin movimientos", and the tab loads them again',
+    async (_how, answering) => {
+      const [t, w] = await wallet();
+      door.rules.set('/api/go', answering);
+      w.tap('MAP_TABMOVIMIENTOS');
+      await t.settle(20);
+      await t.until(() => t.waitDialog === null, 'the load over');
+      expect(w.value('MAP_CARGADO')).toBe(0);
+      expect(
+        ['ZV_MonederoClienteMeses', 'MAP_SINMOVIMIENTOSTL', 'MAP_BTCERRAR'].map((f) =>
+          w.visible(f),
+        ),
+      ).toEqual([false, false, false]);
+      expect([w.visible('MAP_MOVIMIENTOSFALLO'), w.value('MAP_MOVIMIENTOSFALLO')]).toEqual([
+        true,
+        'No se han podido cargar los datos. Revise su conexión.',
+      ]);
+
+      w.tap('MAP_TABMOVIMIENTOS');
+      await t.until(() => w.value('MAP_CARGADO') === 1, 'the months');
+      await t.settle(10);
+      expect(w.object.getContents('ZV_MonederoClienteMeses').getCount()).toBe(3);
+      expect([w.visible('ZV_MonederoClienteMeses'), w.visible('MAP_MOVIMIENTOSFALLO')]).toEqual([
+        true,
+        false,
+      ]);
+    },
+  );
+
   it('opens only a trip, with its details, and shows the empty state without movements', async () => {
     const [t, w] = await wallet();
     await months(t, w);
@@ -385,7 +418,7 @@ describe('movements against the stand-in', () => {
         trip.value('MAP_KMVER'),
         trip.value('MAP_BOOKINGENVCONTRIB'),
         trip.view.group,
-      ]).toEqual(['N. 1234LMN', 'Renault Twizy', '6 km', `${(6.4 * 0.12).toFixed(2)} kg/CO2`, 1]);
+      ]).toEqual(['N. 1234LMN', 'Renault Twizy', '6 km', '0.77 kg/CO2', 1]);
       trip.tap('MAP_TABANTES');
       await t.settle(10);
       expect([trip.view.group, trip.editable('MAP_BTRUTA'), trip.editable('MAP_BTFOTOS')]).toEqual([

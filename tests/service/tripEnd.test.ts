@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { solidPng } from '../../service/files/pictures';
 import { billedMinutes, segmentCost, tripCosts } from '../../service/trips/costs';
 import { zoneAt } from '../../service/routes/zones';
-import { BILLED_MINUTES, TRIP_COSTS } from '../fixtures/tripCostCases';
+import { BILLED_MINUTES, HALF_CENT_PRODUCTS, TRIP_COSTS } from '../fixtures/tripCostCases';
 import { eastOfEdge as eastOfEdgeAt } from '../fixtures/zoneEdge';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 import { BASE_MS, PER_MINUTE, call, freePlate, orderOf, reserve, vehicleAt } from './trips';
@@ -114,6 +114,12 @@ describe('the cost rule', () => {
     }));
     expect(tripCosts(priced)).toEqual(costs);
     expect(priced.map(segmentCost).every((c) => Math.round(c * 100) === c * 100)).toBe(true);
+  });
+
+  it.each(HALF_CENT_PRODUCTS)('bills %i minutes at %s € as %s €', (minutes, PRECIO, cost) => {
+    const segment = { TIPO: 'NORMAL' as const, INICIO: 0, FIN: (minutes - 1) * 60 * SEC, PRECIO };
+    expect(segmentCost(segment)).toBe(cost);
+    expect(tripCosts([segment, segment])).toEqual({ NORMAL: cost * 2, STANDBY: 0 });
   });
 });
 

@@ -151,7 +151,7 @@ describe('reserving in the browser', () => {
     // The cost so far shows under the clock, refreshed by the state requests.
     await expect
       .poll(() => field(page, 'ZV_Reserve', 'MAP_COSTEACTUAL').textContent())
-      .toMatch(/: \d+(\.\d+)? €$/);
+      .toMatch(/: \d+\.\d{2} €$/);
     await screenshot(page, 'reserve-panel');
 
     // The end inside the zone: the question, then the final photos the vehicle asks for.
