@@ -9,9 +9,15 @@ export const PAYMENT_TIMEOUT_MS = 30_000;
 
 /** The reservation screen to open once the payment is confirmed. */
 let zvLastReservePendingPayment: DataObject | null = null;
+/** What opens the reservation when the phone holds no screen for it (a restart while reserving). */
+let resumeWhenPaid: (() => void) | null = null;
 
-export function holdReservationUntilPaid(reservation: DataObject | null): void {
+export function holdReservationUntilPaid(
+  reservation: DataObject | null,
+  resume: (() => void) | null = null,
+): void {
   zvLastReservePendingPayment = reservation;
+  resumeWhenPaid = reservation ? null : resume;
 }
 
 function closeOverlay(home: DataObject): void {
@@ -53,8 +59,10 @@ export function zvCheckPayment(home: DataObject, codOrden: string): void {
       if (Number(estado) === 2) {
         closeOverlay(home);
         const reservation = zvLastReservePendingPayment;
-        zvLastReservePendingPayment = null;
+        const resume = resumeWhenPaid;
+        holdReservationUntilPaid(null);
         if (reservation) host().ui.openEditView(reservation);
+        else resume?.();
       } else if (Number(estado) === 3) {
         closeOverlay(home);
       } else {

@@ -7,6 +7,7 @@ import { newScreen, screenName } from '../frame/navigation';
 import { user } from '../frame/userRecord';
 import { ZVCallOnlineApi } from '../server/online';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
+import { DAILY_RATE_COLOR } from '../booking/reserveFields';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts/messages';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
@@ -53,14 +54,22 @@ export function ZVcuentaNoVerificada(
       ZVHideDialog();
       try {
         const data = (envelope.data ?? {}) as {
-          orden?: { ESTADO?: unknown } | null;
+          orden?: { ESTADO?: unknown; CODORDEN?: unknown } | null;
           veri?: unknown;
         };
         const u = user();
         if (data.orden) {
           if (data.orden.ESTADO !== 0) return;
+          // A restart while reserving leaves the record without the order: the server has it.
+          const serverOrder = typeof data.orden.CODORDEN === 'string' ? data.orden.CODORDEN : '';
+          if (u.CODORDEN === '' && serverOrder !== '') {
+            // Only a daily rate is paid when reserving; its texts follow the colour.
+            u.CODORDEN = serverOrder;
+            u.VEHCOLOR = DAILY_RATE_COLOR;
+            u.save();
+          }
           if (u.CODORDEN !== '') {
-            holdReservationUntilPaid(ZVGetCurrentReservation());
+            holdReservationUntilPaid(ZVGetCurrentReservation(), () => ZVmostrarReservaActual());
             if (self) zvWaitForPayment(self, u.CODORDEN);
           } else {
             ZVmostrarReservaActual();

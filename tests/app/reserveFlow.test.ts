@@ -188,6 +188,35 @@ describe('reserving at the daily rate', () => {
     app.service().setClockOffset(PAST_SETTLING_MS);
     await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
   });
+  it('a restart while the daily rate was being reserved waits for the order the server holds, then opens it', async () => {
+    const first = await atHome(app);
+    await confirm(first, 'daily');
+    // The phone stops before the answer arrives; the reservation stands on the server.
+    const post = first.host.http.post.bind(first.host.http);
+    first.host.http.post = (url, request, ok, fail) =>
+      url.endsWith('/api/app/Reservar')
+        ? post(
+            url,
+            request,
+            () => undefined,
+            () => undefined,
+          )
+        : post(url, request, ok, fail);
+    accept(first, 'daily');
+    await first.until(() => openReservations() === 1, 'the reservation on the server');
+    expect([user().RESERVABD, user().CODORDEN]).toEqual(['-', '']);
+    const order = (
+      db()
+        .prepare('SELECT CODORDEN FROM reservations WHERE CUSTOMER_ID = ? AND ESTADO = 0')
+        .get(DEMO) as { CODORDEN: string }
+    ).CODORDEN;
+    const t = app.keep(await first.restart());
+    const home = await paymentWaitShows(t);
+    expect(home.value('MAP_CODORDEN')).toBe(order);
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    expect(String(t.screen().value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
+  });
 });
 
 describe('refusals of the reservation', () => {
@@ -295,4 +324,48 @@ describe('accepting before the request', () => {
     expect(confirmationsOpen(home)).toEqual([false, false]);
     expect(openReservations()).toBe(0);
   });
+});
+
+describe('a lost answer to the reservation', () => {
+  /** Lets the first Reservar reach the stand-in and loses its answer on the way back. */
+  function loseFirstReservarAnswer(t: TestHost): void {
+    const post = t.host.http.post.bind(t.host.http);
+    let lost = false;
+    t.host.http.post = (url, request, ok, fail) => {
+      if (lost || !url.endsWith('/api/app/Reservar')) return post(url, request, ok, fail);
+      lost = true;
+      post(url, request, () => fail(0, 'SocketTimeoutException: read timed out'), fail);
+    };
+  }
+
+  it.each(['plain', 'daily'] as const)(
+    'from the %s confirmation: the retry hears B5 and opens the customer’s own reservation, with no refusal',
+    async (button) => {
+      const t = await atHome(app);
+      const plate = await confirm(t, button);
+      loseFirstReservarAnswer(t);
+      accept(t, button);
+      const p0 = await t.nextBox();
+      expect(p0.message).toBe(sp('MSGP0'));
+      expect([user().RESERVABD, openReservations()]).toEqual(['-', 1]);
+      p0.press(6);
+      await t.settle(10);
+      // The confirmation stayed open: the customer tries again.
+      accept(t, button);
+      if (button === 'daily') {
+        const home = await paymentWaitShows(t);
+        expect(home.value('MAP_CODORDEN')).not.toBe('');
+        app.service().setClockOffset(PAST_SETTLING_MS);
+        await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation');
+      }
+      const screen = await reservationOpens(t);
+      expect(screen.value('MAP_MATRICULA')).toBe(plate);
+      expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(
+        button === 'daily' ? /€\/día$/ : /€\/min$/,
+      );
+      expect(user().RESERVABD).not.toBe('-');
+      expect(openReservations()).toBe(1);
+      expect(t.boxes.map((b) => b.title)).not.toContain(sp('SMB5_1'));
+    },
+  );
 });
