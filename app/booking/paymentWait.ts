@@ -4,6 +4,7 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetApiUrl } from '../server/online';
+import { ZVshowPregunta } from '../texts/messages';
 
 export const PAYMENT_TIMEOUT_MS = 30_000;
 
@@ -20,12 +21,34 @@ export function holdReservationUntilPaid(
   resumeWhenPaid = reservation ? null : resume;
 }
 
+/** Failed checks in a row before the customer is told; the checks go on after the answer. */
+export const FAILED_CHECKS_BEFORE_NOTICE = 5;
+let failedChecksInARow = 0;
+
+const checkAgainLater = (home: DataObject): void =>
+  host().ui.getView(home)?.executeActionAfterDelay('checkPayment', 2);
+
+/**
+ * A check that got no answer: the card may have been charged, so the wait goes on; after a few
+ * in a row the customer hears of the connection and the checks go on once they answer.
+ */
+function checkFailed(home: DataObject): void {
+  failedChecksInARow += 1;
+  if (failedChecksInARow < FAILED_CHECKS_BEFORE_NOTICE) {
+    checkAgainLater(home);
+    return;
+  }
+  failedChecksInARow = 0;
+  void ZVshowPregunta('P0', home).then(() => checkAgainLater(home));
+}
+
 function closeOverlay(home: DataObject): void {
   home.setValue('MAP_WAITFORPAYMENT', 0);
   ref(home, 'FRM_WAITFORPAYMENT');
 }
 
 export function zvWaitForPayment(home: DataObject, codOrden: string): void {
+  failedChecksInARow = 0;
   home.setValue('MAP_CODORDEN', codOrden);
   home.setValue('MAP_WAITFORPAYMENT', 1);
   ref(home, 'FRM_WAITFORPAYMENT,MAP_WAITFORPAYMENT_TITLE');
@@ -47,6 +70,7 @@ export function zvCheckPayment(home: DataObject, codOrden: string): void {
       data: { CODIGOORDEN: codOrden, USUARIO: u.EMAIL },
     },
     (result) => {
+      failedChecksInARow = 0;
       let answer = result;
       if (typeof answer === 'string') {
         try {
@@ -66,9 +90,9 @@ export function zvCheckPayment(home: DataObject, codOrden: string): void {
       } else if (Number(estado) === 3) {
         closeOverlay(home);
       } else {
-        host().ui.getView(home)?.executeActionAfterDelay('checkPayment', 2);
+        checkAgainLater(home);
       }
     },
-    () => closeOverlay(home),
+    () => checkFailed(home),
   );
 }

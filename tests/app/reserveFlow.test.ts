@@ -157,6 +157,32 @@ describe('reserving at the daily rate', () => {
     expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
   });
 
+  it('checks that get no answer keep the wait, ask P0 after five in a row, and a paid order still opens', async () => {
+    const t = await atHome(app);
+    await confirm(t, 'daily');
+    let failing = true;
+    const post = t.host.http.post.bind(t.host.http);
+    t.host.http.post = (url, request, ok, fail) =>
+      failing && url.endsWith('/api/redsys/CheckPayment')
+        ? fail(0, 'SocketException: connection reset')
+        : post(url, request, ok, fail);
+    accept(t, 'daily');
+    const home = await paymentWaitShows(t);
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    for (let failed = 1; failed < 5; failed++) {
+      await t.until(() => t.scheduler.dueIn().includes(CHECK_MS), `failed check ${failed}`);
+      expect(t.boxes).toHaveLength(0);
+      await t.advance(CHECK_MS);
+    }
+    const p0 = await t.nextBox();
+    expect(p0.message).toBe(sp('MSGP0'));
+    expect(home.value('MAP_WAITFORPAYMENT')).toBe(1);
+    failing = false;
+    p0.press(6);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    expect(home.value('MAP_WAITFORPAYMENT')).toBe(0);
+  });
+
   it('a refused card payment closes the wait and leaves the record with its order code', async () => {
     const t = await atHome(app);
     sql("UPDATE cards SET NUMERO = '4548812049400003' WHERE CUSTOMER_ID = ?", DEMO);
