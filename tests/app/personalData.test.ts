@@ -347,6 +347,48 @@ describe('the document pages', () => {
 });
 
 describe('the profile picture', () => {
+  it('the stored picture arriving after a new selfie was taken never replaces it', async () => {
+    const stored = String(customer(PROFILE.email).FOTOPERFIL);
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let landed = 0;
+    const fetch = vi.mocked(globalThis.fetch);
+    const onwards = fetch.getMockImplementation() ?? globalThis.fetch;
+    fetch.mockImplementation(async (input, init) => {
+      if (!String(input).includes(`/api/Download/Perfil/${stored}`)) return onwards(input, init);
+      await held;
+      const answer = await onwards(input, init);
+      landed += 1;
+      return answer;
+    });
+    const t = await atHome(app, PROFILE);
+    t.screen().tap('MAP_PROFILE_BTN');
+    t.screen().tap('MAP_MYDATA_BTN');
+    await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'the profile');
+    const profile = t.screen();
+    await t.until(() => profile.value('MAP_NOMBRE') === user().NOMBRE, 'the data');
+    profile.tap('MAP_NUEVAFOTO_BTN');
+    await t.until(() => t.screen().name === 'ZV_ScanDocsControl', 'the selfie screen');
+    const selfie = t.screen();
+    t.device.previewQueue.push(PNG);
+    selfie.tap('MAP_ACCEPTBTN');
+    await t.until(() => selfie.value('MAP_GROUP') === 31, 'the review');
+    selfie.tap('MAP_CONTINUE');
+    await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'back on the profile');
+    await t.until(() => user().MAP_FOTOPERFIL !== stored, 'the new selfie kept');
+    const name = String(profile.value('MAP_USERPROFILEIMG_SI'));
+    expect(name).not.toBe(stored);
+    release();
+    // The home's drawer and the profile each asked for it.
+    await t.until(() => landed === 2, 'the stored picture downloaded');
+    await new Promise((r) => setTimeout(r, 50));
+    await t.settle(10);
+    expect(profile.value('MAP_USERPROFILEIMG_SI')).toBe(name);
+    expect(user().MAP_FOTOPERFIL).toBe(name);
+    const home = user().MAP_HOMEOBJ as { getValue(f: string): unknown } | null;
+    expect(home?.getValue('MAP_USERPROFILEIMG')).toBe(name);
+  });
+
   it('a new selfie is sent once, shows at home, and a save sends it no more', async () => {
     const t = await atHome(app, FIRST_TIMER);
     const profile = await openProfile(t);
