@@ -2,7 +2,7 @@
 import type { DataObject, MapControl } from '../../host/contract';
 import { host } from '../frame/host';
 import { user } from '../frame/userRecord';
-import { comprobarEstadoGps } from './homeGps';
+import { checkGPSStatus } from './homeGps';
 
 export const HOME_MAP = 'MapaDatos';
 /** The zoom level a vehicle or the customer is shown at, unless the map is closer already. */
@@ -59,7 +59,8 @@ export function zoomToDisplacedPosition(
 
 /** The customer's position as the home map shows it; null without a home, a map or a fix. */
 export function getMyLocation(): Position | null {
-  comprobarEstadoGps();
+  // Asks again whoever turned location off since; the answer itself is not needed here.
+  checkGPSStatus();
   const located = mapOf(homeObject(), HOME_MAP)?.getUserLocation() ?? null;
   return located ? { latitude: located.latitude, longitude: located.longitude } : null;
 }
