@@ -10,7 +10,7 @@ import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import { filesPathOf, NO_PHOTO, sendOnlineFotosApi } from '../documents/documentFiles';
-import { queuedPhotos, removeQueuedPhoto } from '../documents/photoQueue';
+import { queuedPhotos, removeQueuedPhoto, sentPhotos } from '../documents/photoQueue';
 import { ZVCheckFileExist, ZVSafeFileManager } from '../server/files';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
@@ -138,24 +138,56 @@ export function sendFotoAsync(
         showToast(safeToString(envelope?.message) || ZVGetMessage(self, 'GenericError'));
         return;
       }
-      void photoUploaded(self, reserva, kind);
+      void photoUploaded(self, reserva, kind, name);
     },
     (_s, failure) => showToast(failure.message),
   );
 }
 
-async function photoUploaded(self: Reserve, reserva: string, kind: string): Promise<void> {
-  await removeQueuedPhoto(reserva, kind);
+/** With no photo of the reservation left in the queue, its send button becomes usable. */
+async function enableSendWhenNoneQueued(self: Reserve, reserva: string): Promise<void> {
   if ((await queuedPhotos(reserva)) > 0) return;
   if (self.MAP_CONTEXT === INITIAL) self.MAP_ENVIADAS_I = 1;
   else self.MAP_ENVIADAS_F = 1;
   ref(self, 'MAP_SENDFOTOS_I,MAP_SENDFOTOS_F');
 }
 
+async function photoUploaded(
+  self: Reserve,
+  reserva: string,
+  kind: string,
+  name: string,
+): Promise<void> {
+  await removeQueuedPhoto(reserva, kind, name);
+  await enableSendWhenNoneQueued(self, reserva);
+}
+
 /** The onchange node of a photo field: its upload, initial or final by the field. */
-export function uploadPhotoField(self: Reserve, field: string): void {
+export async function uploadPhotoField(self: Reserve, field: string): Promise<void> {
   const box = boxOf(field);
-  if (box) sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+  if (!box) return;
+  // A photo shown again because it already arrived is not sent twice.
+  const name = safeToString(self.getValue(field));
+  if (name === '') return;
+  if (box.tipo === '1' && (await sentPhotos(user().RESERVABD)).get(box.kind) === name) return;
+  // A newer picture taken meanwhile has its own change.
+  if (safeToString(self.getValue(field)) !== name) return;
+  sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+}
+
+/**
+ * The final photos that already reached the server show in their boxes, so nobody takes them
+ * again; with none missing the send button is usable at once.
+ */
+export async function showSentFinalPhotos(self: Reserve, reserva: string): Promise<void> {
+  const sent = await sentPhotos(reserva);
+  for (const box of PHOTO_BOXES) {
+    const name = box.tipo === '1' ? sent.get(box.kind) : undefined;
+    if (!name) continue;
+    self.setValue(box.flag, 1);
+    self.setValue(box.field, name);
+  }
+  await enableSendWhenNoneQueued(self, reserva);
 }
 
 /** The send button: the final photos close the trip on the phone; the initial ones the offer. */

@@ -327,3 +327,44 @@ describe('a restart with the final photos pending', () => {
     expect(again.screenNames()).not.toContain('ZV_Reserve');
   });
 });
+
+describe('a restart after some final photos arrived', () => {
+  const queued = async (t: TestHost): Promise<string[]> => {
+    const queue = t.host.appData.getCollection('MasterDocument').createClone();
+    await queue.loadAll();
+    return Array.from({ length: queue.getCount() }, (_, i) =>
+      String(queue.get(i)?.getValue('TIPO')),
+    );
+  };
+  const storedPhotos = (): number =>
+    (db().prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+
+  it.each<[string, string[], string[], string[]]>([
+    ['two of three', ['FRONT_F', 'BACK_F'], ['FOTOINT_ENT'], ['CONTROL']],
+    ['one of three', ['BACK_F'], ['FOTOEXTDEL_ENT', 'FOTOINT_ENT'], ['FRONT', 'CONTROL']],
+  ])(
+    'with %s sent asks only for the others, never sends one twice, and closes',
+    async (_what, taken, stillQueued, offered) => {
+      photosAsked(3);
+      const [first, before] = await reserved(app);
+      await command(first, before, 'arrancar');
+      await command(first, before, 'parar');
+      await confirmEnd(first, before);
+      for (const box of taken) await takePhoto(first, before, box);
+      const sentBefore = storedPhotos();
+
+      const t = app.keep(await first.restart());
+      const screen = await reservationOpens(t);
+      await t.until(() => screen.view.group === 3, 'the final photos');
+      await t.settle(20);
+      expect(await queued(t)).toEqual(stillQueued);
+      expect(visibleBoxes(screen, '_F')).toEqual(offered);
+      for (const place of offered) await takePhoto(t, screen, `${place}_F`);
+      expect(screen.editable('MAP_SENDFOTOS_F')).toBe(true);
+      expect(storedPhotos() - sentBefore).toBe(offered.length);
+      screen.tap('MAP_SENDFOTOS_F');
+      await t.settle();
+      expect(screen.view.group).toBe(2);
+    },
+  );
+});
