@@ -32,9 +32,21 @@ function sessionHeaders(): Record<string, string> {
   return { Authorization: `Bearer ${u.TOKEN}`, 'x-request-sid': u.EMAIL };
 }
 
+/** The server's own message when a refused transfer's body is its envelope, else the text. */
+function messageOf(description: string): string {
+  try {
+    const body: unknown = JSON.parse(description);
+    const message =
+      body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message !== '' ? message : description;
+  } catch {
+    return description;
+  }
+}
+
 const failure = (code: number, description: string): TransferFailure => ({
   hasError: true,
-  message: description,
+  message: messageOf(description),
   code,
 });
 

@@ -124,6 +124,8 @@ describe('the vehicle photos against the stand-in', () => {
     await takePhoto(t, screen, 'BACK_F');
     await takePhoto(t, screen, 'CONTROL_F', NOT_A_PICTURE);
     expect(screen.editable('MAP_SENDFOTOS_F')).toBe(false);
+    // The refusal's own words, never its body.
+    expect(t.toasts.at(-1)).toBe('El fichero no es una foto');
     // Taking it again retries; the last upload makes the button usable.
     screen.tap('MAP_DELCONTROL_F');
     await takePhoto(t, screen, 'CONTROL_F');
