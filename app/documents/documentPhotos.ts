@@ -403,6 +403,14 @@ function savePersonalData(obj: DataObject): void {
   if (isNewProfilePicture(obj)) uploadSelfie(obj);
 }
 
+/** Uploads the one document side a field holds, as its document's upload would. */
+export function uploadDocumentSide(obj: DataObject, field: string): void {
+  const side = Object.values(DOCUMENTS)
+    .flatMap((doc) => doc.sides)
+    .find((s) => s.field === field);
+  if (side) uploadSide(obj, side);
+}
+
 /**
  * Saves the profile's personal data ("datos"), or uploads the document sides ("dni",
  * "permiso") or the selfie ("selfie") the object holds.

@@ -5,6 +5,7 @@ import { realJpeg, realPng } from '../service/pictureFixtures';
 import { useApp } from './harness';
 import { typeCode } from './registerSteps';
 import { recordSentRequests } from './sentRequests';
+import { SAMPLE_SIDES } from '../../host/web/panel/samples';
 import { atHome, DEMO, FIRST_TIMER } from './standInSteps';
 import { TEXT_FILES } from './textFiles';
 
@@ -18,12 +19,17 @@ const PROFILE = { email: 'perfil@zevro.test', password: 'Perfil1234' };
 const MERIDA = { email: 'merida@zevro.test', password: 'Merida1234' };
 const SAVED = 'Datos personales actualizados correctamente.';
 const sp = (key: string): string => TEXT_FILES.SP[key]?.valor ?? `no text ${key}`;
+const LICENCE_FRONT = (() => {
+  const found = SAMPLE_SIDES.find((side) => side.label === 'Permiso, anverso');
+  if (!found) throw new Error('no sample licence front');
+  return found;
+})();
 
 const customer = (email: string) =>
   app
     .service()
     .service.db.prepare(
-      `SELECT NOMBRE, FECHANAC, DIRECCION, CP, POBLACION, IDSEDE, DNIDELANTE, DNIDETRAS, FOTOPERFIL
+      `SELECT NOMBRE, FECHANAC, DIRECCION, CP, POBLACION, IDSEDE, DNIDELANTE, DNIDETRAS, FOTOPERFIL, FOTODELANTE
        FROM customers WHERE EMAIL = ?`,
     )
     .get(email) as Record<string, string | number | null>;
@@ -333,6 +339,41 @@ describe('the document pages', () => {
     t.back();
     await t.until(() => t.screen().name === 'ZV_Home', 'the profile closed');
   });
+
+  it.each([
+    ['without documents', null],
+    ['with both sides stored', 'perfil@zevro.test'],
+  ])(
+    'a confirmed capture of the licence front %s uploads that side once, with no warning',
+    async (_what, holder) => {
+      const account = holder ? PROFILE : FIRST_TIMER;
+      // Both sides unlocked, so the front may be taken again; or no licence at all.
+      const clear = holder ? '' : ", FOTODELANTE = '', FOTODETRAS = ''";
+      app
+        .service()
+        .service.db.prepare(`UPDATE customers SET CONTROLFOTOS = '00000'${clear} WHERE EMAIL = ?`)
+        .run(account.email);
+      const t = await atHome(app, account);
+      const profile = await openProfile(t);
+      profile.tap('MAP_DOCCARNET');
+      if (holder) profile.tap('MAP_FRONTIMGCC_DEL');
+      profile.tap('MAP_FRONTIMGCC_TAKE');
+      await t.until(() => t.screen().name === 'ZV_CapturaDocumentos', 'the capture');
+      await t.settle();
+      expect(t.recognise(LICENCE_FRONT, JPEG)).toBe(1);
+      await t.settle();
+      t.screen().tap('MAP_BTOKCAPTURA2');
+      await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'back on the profile');
+      await t.until(() => uploads().length > 0, 'the upload');
+      await new Promise((r) => setTimeout(r, 100));
+      await t.settle(20);
+      expect(uploads()).toHaveLength(1);
+      expect(t.toasts).not.toContain(sp('SMD9'));
+      const name = String(profile.value('MAP_FRONTIMGCC'));
+      expect(user().MAP_FOTODELANTE).toBe(name);
+      expect(customer(account.email).FOTODELANTE).toBe(name);
+    },
+  );
 
   it('the documents information bubble opens and closes', async () => {
     const t = await atHome(app, FIRST_TIMER);
