@@ -22,7 +22,12 @@ export function refresh(
 }
 
 /** Reloads an embedded list from its source and redraws it, with the wait dialog unless 0. */
-export async function loaddata(objSelf: DataObject, contents: string, load: number): Promise<void> {
+/** Reloads an embedded list; true once its rows are in, false after the "noco" toast. */
+export async function loaddata(
+  objSelf: DataObject,
+  contents: string,
+  load: number,
+): Promise<boolean> {
   try {
     if (load !== 0) showWaitDialog(ZVGetMessage(objSelf, 'LoadingData'));
     const list = objSelf.getContents(contents);
@@ -32,9 +37,11 @@ export async function loaddata(objSelf: DataObject, contents: string, load: numb
     list.lock();
     refresh(objSelf, contents);
     hideWaitDialog();
+    return true;
   } catch {
     hideWaitDialog();
     showToast(ZVGetMessage(objSelf, 'noco'));
+    return false;
   }
 }
 

@@ -456,6 +456,38 @@ describe('movements against the stand-in', () => {
   });
 });
 
+describe('a trip’s route in the wallet', () => {
+  it('in production loads with the wallet’s markers, and a lost load is tried again in the same opening', async () => {
+    const t = await atHomeThrough(app, door, DEMO, { packageName: 'com.zevro.app' });
+    const w = await openWallet(t);
+    w.tap('MAP_TABMOVIMIENTOS');
+    await t.until(() => w.value('MAP_CARGADO') === 1, 'the months');
+    // October's trip crosses into November: it has a route.
+    const month = 2;
+    w.tapRow('ZV_MonederoClienteMeses', month);
+    const october = () => w.row('ZV_MonederoClienteMeses', month);
+    await t.until(() => october().value('MAP_EXPANDIDO') === 1, 'the month open');
+    const types = october()
+      .surface.listRows('ZV_MonederoCliente')
+      .map((r) => String(r.value('TIPO')));
+    october().tapRow('ZV_MonederoCliente', types.indexOf('GASTO'));
+    await t.until(() => t.screen().name === 'ZV_MonederoCliente', 'the trip');
+    await t.settle(20);
+    const trip = t.screen();
+    door.rules.set('/api/go', 'lose');
+    trip.tap('MAP_TABANTES');
+    await t.until(() => t.toasts.includes(sp('noco')), 'the failed load');
+    expect(trip.value('MAP_CARGARMAPA')).toBe(0);
+    trip.tap('MAP_TABDATOS');
+    trip.tap('MAP_TABANTES');
+    await t.until(() => trip.value('MAP_CARGARMAPA') === 1, 'the route');
+    const route = trip.object.getContents('ZV_DatosMapaViaje');
+    expect(route.getCount()).toBeGreaterThan(1);
+    expect(route.get(0)?.getValue('I')).toBe('coche-averia.png');
+    expect(route.get(route.getCount() - 1)?.getValue('I')).toBe('coche-disponible.png');
+  });
+});
+
 describe('the wallet’s payment cards against the stand-in', () => {
   const cards = (w: TestScreen) => {
     const list = w.object.getContents('ZV_MediosPago');
