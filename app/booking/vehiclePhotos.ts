@@ -10,7 +10,17 @@ import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { safeToString } from '../frame/values';
 import { filesPathOf, NO_PHOTO, sendOnlineFotosApi } from '../documents/documentFiles';
-import { queuedPhotos, removeQueuedPhoto, sentPhotos } from '../documents/photoQueue';
+import {
+  queuedPhotoKinds,
+  queuedPhotos,
+  removeQueuedPhoto,
+  sentPhotos,
+} from '../documents/photoQueue';
+import { logInAgain } from '../account/login';
+import { ZVuserMsgBoxReducido } from '../texts/boxes';
+import { titleOf } from '../texts/language';
+import { ZVObtenerTexto } from '../texts/textTable';
+import { refreshHome } from './mapLink';
 import { ZVCheckFileExist, ZVSafeFileManager } from '../server/files';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
@@ -140,8 +150,48 @@ export function sendFotoAsync(
       }
       void photoUploaded(self, reserva, kind, name);
     },
-    (_s, failure) => showToast(failure.message),
+    (_s, failure) => {
+      if (failure.code === UNAUTHORISED && self.MAP_CONTEXT === FINAL) {
+        void sessionLostDuringPhotos(self);
+      } else {
+        showToast(failure.message);
+      }
+    },
   );
+}
+
+const UNAUTHORISED = 401;
+/** Screens asking already: the uploads that hear the refusal together ask once. */
+const askingForSession = new WeakSet<Reserve>();
+
+/**
+ * The server stopped accepting the session while final photos are due: try again after a new
+ * login, or go home with the queue kept, so that the next start asks for them again.
+ */
+async function sessionLostDuringPhotos(self: Reserve): Promise<void> {
+  if (askingForSession.has(self)) return;
+  askingForSession.add(self);
+  const answer = await ZVuserMsgBoxReducido(ZVObtenerTexto('MSGP0'), titleOf('MSGP0'), '1');
+  askingForSession.delete(self);
+  if (answer !== 6) {
+    refreshHome();
+    host().ui.getView(self)?.exit();
+    return;
+  }
+  logInAgain(
+    self,
+    () => void resendQueuedPhotos(self),
+    () => void sessionLostDuringPhotos(self),
+  );
+}
+
+/** Every final photo taken whose queue row is still there goes up again. */
+async function resendQueuedPhotos(self: Reserve): Promise<void> {
+  const waiting = await queuedPhotoKinds(user().RESERVABD);
+  for (const box of PHOTO_BOXES) {
+    if (box.tipo === '1' && waiting.includes(box.kind) && safeToString(self.getValue(box.field)))
+      sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+  }
 }
 
 /** With no photo of the reservation left in the queue, its send button becomes usable. */

@@ -89,7 +89,15 @@ export async function removeQueuedPhoto(
   for (let i = rows.getCount() - 1; i >= 0; i--) rows.get(i)?.deleteObject();
 }
 
-/** Rows still waiting for this reservation, as the local database holds them. */
+/** The kinds still waiting for this reservation, as the local database holds them. */
+export async function queuedPhotoKinds(reserva: string): Promise<string[]> {
+  const rows = await stored(`RESERVA = ${sqlValue(reserva)}`);
+  return Array.from({ length: rows.getCount() }, (_, i) =>
+    safeToString(rows.get(i)?.getValue('TIPO')),
+  );
+}
+
+/** Rows still waiting for this reservation. */
 export async function queuedPhotos(reserva: string): Promise<number> {
-  return (await stored(`RESERVA = ${sqlValue(reserva)}`)).getCount();
+  return (await queuedPhotoKinds(reserva)).length;
 }

@@ -370,3 +370,48 @@ describe('a restart after some final photos arrived', () => {
     },
   );
 });
+
+describe('a session the server no longer accepts during the final photos', () => {
+  /** At the final photos, with the session's token refused from now on. */
+  async function photosWithoutSession(): Promise<[TestHost, TestScreen]> {
+    photosAsked(2);
+    const [t, screen] = await reserved(app);
+    await command(t, screen, 'arrancar');
+    await command(t, screen, 'parar');
+    await confirmEnd(t, screen);
+    expect(screen.view.group).toBe(3);
+    db().prepare('DELETE FROM sessions').run();
+    t.device.cameraQueue.push(JPEG);
+    screen.tap('MAP_TAKEFRONT_F');
+    return [t, screen];
+  }
+  const stored = (): number =>
+    (db().prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+
+  it('asks P0; its retry logs in again and sends the photo', async () => {
+    const [t, screen] = await photosWithoutSession();
+    const box = await t.nextBox();
+    expect(box.message).toBe(sp('MSGP0'));
+    expect(box.texts.join(' ')).toContain('Cancelar');
+    const before = stored();
+    box.press(6);
+    await t.until(() => stored() === before + 1, 'the photo sent after the new login');
+    await takePhoto(t, screen, 'BACK_F');
+    await t.settle(20);
+    expect(screen.editable('MAP_SENDFOTOS_F')).toBe(true);
+  });
+
+  it('asks P0; its cancel goes home with the queue kept, and the next start asks for the photos', async () => {
+    const [t] = await photosWithoutSession();
+    const box = await t.nextBox();
+    box.press(7);
+    await t.until(() => t.screen().name === 'ZV_Home', 'the home screen');
+    const queue = t.host.appData.getCollection('MasterDocument').createClone();
+    await queue.loadAll();
+    expect(queue.getCount()).toBe(2);
+    const again = app.keep(await t.restart());
+    const screen = await reservationOpens(again);
+    await again.until(() => screen.view.group === 3, 'the final photos');
+    expect(screen.value('MAP_CONTEXT')).toBe('FINAL');
+  });
+});
