@@ -2,6 +2,6 @@
 export { ZVCheckIfUserPersist } from './automaticLogin';
 export { ZV_ChangeTelefono } from './changeTelefonoScreen';
 export { ZV_ForgotPass } from './forgotPassScreen';
-export { ZVCloseSession } from './login';
+export { logInAgain, ZVCloseSession } from './login';
 export { ZV_Login } from './loginScreen';
 export { ZV_Register } from './registerScreen';

@@ -167,6 +167,30 @@ export function ZVLogin(objSelf: DataObject): void {
   }
 }
 
+/**
+ * A new login with the credentials the phone holds, for a session the server stopped
+ * accepting; the screen asking stays where it is.
+ */
+export function logInAgain(objSelf: DataObject, done: () => void, failed: () => void): void {
+  const u = user();
+  const sent = ZVLoginOnServer(objSelf, u.EMAIL, u.PWDONLINE, {
+    success: (answer, email, digest) => {
+      const record = firstRecord(answer);
+      if (!record || !sameEmail(record, email)) return failed();
+      // Only the session is new: the customer's data and the company's stay as loaded.
+      const u = user();
+      u.TOKEN = text(record['TOKEN']);
+      u.setValue('FECHATOKEN', text(record['FECHATOKEN']) || null);
+      u.PWDONLINE = digest;
+      u.save();
+      ZVPrepareConnections();
+      done();
+    },
+    error: () => failed(),
+  });
+  if (!sent) failed();
+}
+
 function ZVLoginCallbackSuccess(
   answer: unknown,
   _email: string,

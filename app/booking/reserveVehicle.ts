@@ -200,6 +200,14 @@ function offerToPayDebt(home: DataObject, envelope: Envelope): void {
   });
 }
 
+/** The refusal box over the map, and the vehicles as the server has them now. */
+function refuseAndReload(home: DataObject, code: string): void {
+  // Either confirmation may have asked: both close, as on success.
+  closeConfirmations(home);
+  void ZVshowMensajes(code);
+  ZVRefreshData(home as DataObject<HomeFields>);
+}
+
 function refused(home: DataObject, envelope: Envelope): void {
   ZVHideDialog();
   const code = text(envelope.message);
@@ -217,11 +225,17 @@ function refused(home: DataObject, envelope: Envelope): void {
       );
       break;
     case 'B5':
-    case 'R2':
-      // Either confirmation may have asked: both close, as on success.
+      // A retry after a lost answer hears "B5" for the customer's own reservation: the account
+      // check resumes it; only without one is it a refusal.
       closeConfirmations(home);
-      void ZVshowMensajes(code);
-      ZVRefreshData(home as DataObject<HomeFields>);
+      ZVcuentaNoVerificada(
+        home,
+        () => refuseAndReload(home, code),
+        () => undefined,
+      );
+      break;
+    case 'R2':
+      refuseAndReload(home, code);
       break;
     default:
       void ZVshowPregunta('P0', home);

@@ -30,7 +30,7 @@ import {
 import { refreshHome } from './mapLink';
 import { chronoReentrada, stopchrono } from './reserveClock';
 import type { Reserve } from './reserveFields';
-import { showFinalPhotos } from './vehiclePhotos';
+import { showFinalPhotos, showSentFinalPhotos } from './vehiclePhotos';
 import { ZVResumenReserva, showSummaryGroup, type FinishedReservation } from './tripSummary';
 import { refreshPanel } from './reservePanel';
 
@@ -190,6 +190,7 @@ export async function finalPhotosAsked(self: Reserve, trip: FinishedReservation)
   }
   await prepareDocuments(self, trip);
   showFinalPhotos(self);
+  await showSentFinalPhotos(self, safeToString(trip['NUMERORESERVA']));
 }
 
 /** The trip has ended on the server: the final photos after a start, else the summary. */

@@ -91,8 +91,32 @@ function showVehicleMarker(self: Reserve): void {
   ref(self, RESERVE_MAP);
 }
 
-/** Clears the record, reloads the home screen and closes the reservation screen. */
+/**
+ * The order of a screen's requests and answers: a state answer to a request that left before
+ * the last accepted command's answer describes the vehicle before that command.
+ */
+interface PanelOrder {
+  tick: number;
+  commandAnsweredAt: number;
+  gone: boolean;
+}
+const panelOrders = new WeakMap<Reserve, PanelOrder>();
+
+function panelOrder(self: Reserve): PanelOrder {
+  let order = panelOrders.get(self);
+  if (!order) {
+    order = { tick: 0, commandAnsweredAt: 0, gone: false };
+    panelOrders.set(self, order);
+  }
+  return order;
+}
+
+/** Clears the record, reloads the home screen and closes the reservation screen, once. */
 async function reservationGone(self: Reserve): Promise<void> {
+  const order = panelOrder(self);
+  // A command and its state request may both hear that the reservation is gone.
+  if (order.gone) return;
+  order.gone = true;
   clearReservationRecord();
   refreshHome();
   await ZVshowMsgReducido('A2');
@@ -137,6 +161,8 @@ function showRunningCost(self: Reserve, answer: Answer): void {
 export function ZVprepareConducir(self: Reserve, kind: number, pending: number): void {
   if (ending()) return;
   const u = user();
+  const order = panelOrder(self);
+  const sentAt = ++order.tick;
   ZVCallOnlineApi(
     self,
     '/api/app/InfoConducir',
@@ -145,6 +171,7 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
       // The end of the trip began meanwhile: the panel stays as the end left it.
       if (ending()) return;
       const answer = answerOf(envelope);
+      const outdated = sentAt < order.commandAnsweredAt;
       self.MAP_LAT = numberOr(answer['LAT'], self.MAP_LAT);
       self.MAP_LON = numberOr(answer['LON'], self.MAP_LON);
       self.MAP_VEHICLEBATTERYKMS = textOr(
@@ -154,6 +181,11 @@ export function ZVprepareConducir(self: Reserve, kind: number, pending: number):
       showRunningCost(self, answer);
       if (kind === 1 && pending === 1) showVehicleMarker(self);
       goToMyLocation(self, RESERVE_MAP, CLOSE_ZOOM);
+      if (outdated) {
+        // Position and range still hold; the state is the accepted command's.
+        ref(self, 'MAP_VEHICLEBATTERYKMS');
+        return;
+      }
       if (Number(answer['ARRANQUE']) === 1) {
         showState(self, 2, ZVObtenerTexto('D13'));
         writeRecord('ON', answer);
@@ -198,6 +230,8 @@ function serverActions(
     },
     (_s, envelope) => {
       hideAfterCommand();
+      const order = panelOrder(self);
+      order.commandAnsweredAt = ++order.tick;
       onSuccess(answerOf(envelope));
     },
     (_s, envelope) => {

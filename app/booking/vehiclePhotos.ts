@@ -3,17 +3,21 @@
  * start, the final ones after a trip with a start. Every photo is uploaded as soon as it is
  * taken; the final send button waits until the photo queue of the reservation is empty.
  */
-import { showToast, host, isAndroid, user, safeToString } from '../kit';
+import { showToast, host, isAndroid, user, safeToString, ZVObtenerTexto } from '../kit';
+import { logInAgain } from '../account';
+import { refreshHome } from './mapLink';
 import { ZVGoToGroup, ref } from '../frame';
 import {
   filesPathOf,
   NO_PHOTO,
   sendOnlineFotosApi,
+  queuedPhotoKinds,
   queuedPhotos,
   removeQueuedPhoto,
+  sentPhotos,
 } from '../documents';
 import { ZVCheckFileExist, ZVSafeFileManager } from '../server';
-import { ZVGetMessage, ZVGetTranslation } from '../texts';
+import { ZVGetMessage, ZVGetTranslation, ZVuserMsgBoxReducido, titleOf } from '../texts';
 import {
   PHOTO_PLACES,
   PHOTO_SETS,
@@ -138,24 +142,96 @@ function sendFotoAsync(
         showToast(safeToString(envelope?.message) || ZVGetMessage(self, 'GenericError'));
         return;
       }
-      void photoUploaded(self, reserva, kind);
+      void photoUploaded(self, reserva, kind, name);
     },
-    (_s, failure) => showToast(failure.message),
+    (_s, failure) => {
+      if (failure.code === UNAUTHORISED && self.MAP_CONTEXT === FINAL) {
+        void sessionLostDuringPhotos(self);
+      } else {
+        showToast(failure.message);
+      }
+    },
   );
 }
 
-async function photoUploaded(self: Reserve, reserva: string, kind: string): Promise<void> {
-  await removeQueuedPhoto(reserva, kind);
+const UNAUTHORISED = 401;
+/** Screens asking already: the uploads that hear the refusal together ask once. */
+const askingForSession = new WeakSet<Reserve>();
+
+/**
+ * The server stopped accepting the session while final photos are due: try again after a new
+ * login, or go home with the queue kept, so that the next start asks for them again.
+ */
+async function sessionLostDuringPhotos(self: Reserve): Promise<void> {
+  if (askingForSession.has(self)) return;
+  askingForSession.add(self);
+  const answer = await ZVuserMsgBoxReducido(ZVObtenerTexto('MSGP0'), titleOf('MSGP0'), '1');
+  askingForSession.delete(self);
+  if (answer !== 6) {
+    refreshHome();
+    host().ui.getView(self)?.exit();
+    return;
+  }
+  logInAgain(
+    self,
+    () => void resendQueuedPhotos(self),
+    () => void sessionLostDuringPhotos(self),
+  );
+}
+
+/** Every final photo taken whose queue row is still there goes up again. */
+async function resendQueuedPhotos(self: Reserve): Promise<void> {
+  const waiting = await queuedPhotoKinds(user().RESERVABD);
+  for (const box of PHOTO_BOXES) {
+    if (box.tipo === '1' && waiting.includes(box.kind) && safeToString(self.getValue(box.field)))
+      sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+  }
+}
+
+/** With no photo of the reservation left in the queue, its send button becomes usable. */
+async function enableSendWhenNoneQueued(self: Reserve, reserva: string): Promise<void> {
   if ((await queuedPhotos(reserva)) > 0) return;
   if (self.MAP_CONTEXT === INITIAL) self.MAP_ENVIADAS_I = 1;
   else self.MAP_ENVIADAS_F = 1;
   ref(self, 'MAP_SENDFOTOS_I,MAP_SENDFOTOS_F');
 }
 
+async function photoUploaded(
+  self: Reserve,
+  reserva: string,
+  kind: string,
+  name: string,
+): Promise<void> {
+  await removeQueuedPhoto(reserva, kind, name);
+  await enableSendWhenNoneQueued(self, reserva);
+}
+
 /** The onchange node of a photo field: its upload, initial or final by the field. */
-export function uploadPhotoField(self: Reserve, field: string): void {
+export async function uploadPhotoField(self: Reserve, field: string): Promise<void> {
   const box = boxOf(field);
-  if (box) sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+  if (!box) return;
+  // A photo shown again because it already arrived is not sent twice.
+  const name = safeToString(self.getValue(field));
+  if (name === '') return;
+  if (box.tipo === '1' && (await sentPhotos(user().RESERVABD)).get(box.kind) === name) return;
+  // A newer picture taken meanwhile has its own change.
+  if (safeToString(self.getValue(field)) !== name) return;
+  sendFotoAsync(self, box.field, box.tipo, box.kind, true);
+}
+
+/**
+ * The final photos that already reached the server show in their boxes, so nobody takes them
+ * again; with none missing the send button is usable at once.
+ */
+export async function showSentFinalPhotos(self: Reserve, reserva: string): Promise<void> {
+  const sent = await sentPhotos(reserva);
+  for (const box of PHOTO_BOXES) {
+    const name = box.tipo === '1' ? sent.get(box.kind) : undefined;
+    if (!name) continue;
+    self.setValue(box.flag, 1);
+    self.setValue(box.field, name);
+  }
+  await enableSendWhenNoneQueued(self, reserva);
 }
 
 /** The send button: the final photos close the trip on the phone; the initial ones the offer. */

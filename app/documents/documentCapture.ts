@@ -27,7 +27,7 @@ import {
   type CaptureKind,
   type CaptureKindDef,
 } from './captureKinds';
-import { ZVdoStartCameraReservaIMG, ZVsalvarDatosPerfil } from './documentPhotos';
+import { PROFILE_SCREEN, ZVdoStartCameraReservaIMG, ZVsalvarDatosPerfil } from './documentPhotos';
 
 const CAPTURE_SCREEN = 'ZV_CapturaDocumentos';
 export const CAPTURE_CONTROL = 'MAP_CAPTURADOCUMENTO';
@@ -358,7 +358,8 @@ function ZVSalvarDatosPerfilSDK(self: DataObject, _kind: string): void {
           opener.setValue(def.shownFlag, 1);
         }
       }
-      ZVsalvarDatosPerfil(self, def.upload);
+      // The profile's own change node uploads the side it was given: once is enough.
+      if (!opener || screenName(opener) !== PROFILE_SCREEN) ZVsalvarDatosPerfil(self, def.upload);
       if (opener) host().ui.getView(opener)?.refresh();
       stopCaptureEngine(self);
       cerrarVentana(self);

@@ -127,10 +127,13 @@ export function preparePerfilDocument(
     entity,
     side,
     () => {
+      // A picture taken while the stored one was on its way is newer: it stays.
+      const waiting = fields.filter((f) => objSelf.getValue(f) === placeholder);
+      if (waiting.length === 0) return;
       const loaded = LOADED_NAME[sourceField];
       if (loaded) objSelf.setValue(loaded, name);
-      for (const f of fields) objSelf.setValue(f, name);
-      host().ui.getView(objSelf)?.refresh(fields.join(','));
+      for (const f of waiting) objSelf.setValue(f, name);
+      host().ui.getView(objSelf)?.refresh(waiting.join(','));
     },
     () => undefined,
   );

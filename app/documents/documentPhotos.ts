@@ -12,7 +12,7 @@ const SCAN_DOCS = 'ZV_ScanDocsControl';
 export const SELFIE = 'ZV_CaptureSelfie';
 /** The recognition capture screens this screen holds; they stay locked here. */
 export const CAPTURE_SCREENS = 'ZV_CapturaDocumentos';
-const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
+export const PROFILE_SCREEN = 'ZV_UserPersonalInfo';
 /** The picture a screen shows for a document side it does not have. */
 export const PLACEHOLDER = 'fotodatos.png';
 /** The profile picture a customer without one has. */
@@ -397,4 +397,12 @@ function moveOpenerOn(opener: DataObject, obj: DataObject, group: number): void 
   if (page === undefined) return;
   opener.setValue('MAP_GROUP', page);
   ref(opener, 'vorel');
+}
+
+/** Uploads the one document side a field holds, as its document's upload would. */
+export function uploadDocumentSide(obj: DataObject, field: string): void {
+  const side = Object.values(DOCUMENTS)
+    .flatMap((doc) => doc.sides)
+    .find((s) => s.field === field);
+  if (side) uploadSide(obj, side);
 }

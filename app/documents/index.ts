@@ -14,10 +14,17 @@ export {
   takeButtonLabels,
   uploadSelfie,
   ZVdoStartCameraReservaIMG,
+  uploadDocumentSide,
   ZVsalvarDatosPerfil,
   ZVScanDoc,
 } from './documentPhotos';
 export { type SideBoxDef, sideBoxFields, sideBoxFrame, ZVRemoveVehiclePhoto } from './photoFields';
-export { prepareDocuments, queuedPhotos, removeQueuedPhoto } from './photoQueue';
+export {
+  prepareDocuments,
+  queuedPhotoKinds,
+  queuedPhotos,
+  removeQueuedPhoto,
+  sentPhotos,
+} from './photoQueue';
 export { ZV_ReplicaFicheros } from './reservationPhotos';
 export { ZV_ScanDocsControl } from './scanDocsScreen';

@@ -1,7 +1,7 @@
 /** The customer's position and the camera moves of the maps: centring, displaced zoom. */
 import type { DataObject, MapControl } from '../../host/contract';
 import { host, user } from '../kit';
-import { comprobarEstadoGps } from './locationStatus';
+import { checkGPSStatus } from './locationStatus';
 
 export const HOME_MAP = 'MapaDatos';
 /** The zoom level a vehicle or the customer is shown at, unless the map is closer already. */
@@ -57,7 +57,8 @@ export function zoomToDisplacedPosition(
 
 /** The customer's position as the home map shows it; null without a home, a map or a fix. */
 export function getMyLocation(): Position | null {
-  comprobarEstadoGps();
+  // Asks again whoever turned location off since; the answer itself is not needed here.
+  checkGPSStatus();
   const located = mapOf(homeObject(), HOME_MAP)?.getUserLocation() ?? null;
   return located ? { latitude: located.latitude, longitude: located.longitude } : null;
 }

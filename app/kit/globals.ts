@@ -38,6 +38,10 @@ export interface GlobalState {
   smsService: SmsService | null;
   /** The reservation screen to open once its payment is confirmed. */
   zvLastReservePendingPayment: DataObject | null;
+  /** What opens the reservation once paid when the phone holds no screen for it. */
+  resumeWhenPaid: (() => void) | null;
+  /** Payment checks in a row that got no answer. */
+  failedPaymentChecks: number;
   /** Counts the vehicle requests, so that only the latest one's answer is shown. */
   vehicleRequestCount: number;
   /** True while a routine sets a radio group, whose own writes are not the customer's choice. */
@@ -68,6 +72,8 @@ function initialState(): GlobalState {
     objPerfil: null,
     smsService: null,
     zvLastReservePendingPayment: null,
+    resumeWhenPaid: null,
+    failedPaymentChecks: 0,
     vehicleRequestCount: 0,
     settingRadioGroup: false,
   };

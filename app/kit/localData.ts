@@ -186,6 +186,16 @@ const MasterDocument = defineCollection({
   },
 });
 
+/**
+ * The final vehicle photos that reached the server, one row each with its file, so that a
+ * restart asks only for the ones still missing.
+ */
+const SentPhotos = defineCollection({
+  name: 'ZV_FotosEnviadas',
+  source: { kind: 'local', table: 'gen_fotos_enviadas' },
+  fields: { RESERVA: T, TIPO: T, DOCUMENTO: T, FECHA: D },
+});
+
 export const localDataCollections = [
   Usuarios,
   Empresas,
@@ -193,4 +203,5 @@ export const localDataCollections = [
   ZV_Sedes,
   ComprobarConexion,
   MasterDocument,
+  SentPhotos,
 ];

@@ -84,6 +84,8 @@ export function ZVGetVehiclesData(screen: DataObject, filter?: string): void {
   const at = getMyLocation();
   if (!at) {
     log('ZVGetVehiclesData: sin posición del usuario, no se piden vehículos');
+    // No request means no answer to close a wait dialog the caller showed.
+    hideWaitDialog();
     return;
   }
   const isLatest = newRequest(screen);

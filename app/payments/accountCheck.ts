@@ -5,6 +5,7 @@ import { showToast, host, user, logFailure } from '../kit';
 import { newScreen, screenName } from '../frame';
 import { ZVCallOnlineApi } from '../server';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
+import { DAILY_RATE_COLOR } from '../booking/reserveFields';
 import { ZVGetMessage, ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
 
@@ -50,14 +51,22 @@ export function ZVcuentaNoVerificada(
       ZVHideDialog();
       try {
         const data = (envelope.data ?? {}) as {
-          orden?: { ESTADO?: unknown } | null;
+          orden?: { ESTADO?: unknown; CODORDEN?: unknown } | null;
           veri?: unknown;
         };
         const u = user();
         if (data.orden) {
           if (data.orden.ESTADO !== 0) return;
+          // A restart while reserving leaves the record without the order: the server has it.
+          const serverOrder = typeof data.orden.CODORDEN === 'string' ? data.orden.CODORDEN : '';
+          if (u.CODORDEN === '' && serverOrder !== '') {
+            // Only a daily rate is paid when reserving; its texts follow the colour.
+            u.CODORDEN = serverOrder;
+            u.VEHCOLOR = DAILY_RATE_COLOR;
+            u.save();
+          }
           if (u.CODORDEN !== '') {
-            holdReservationUntilPaid(ZVGetCurrentReservation());
+            holdReservationUntilPaid(ZVGetCurrentReservation(), () => ZVmostrarReservaActual());
             if (self) zvWaitForPayment(self, u.CODORDEN);
           } else {
             ZVmostrarReservaActual();

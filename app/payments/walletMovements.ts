@@ -28,6 +28,7 @@ import {
 } from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { TRIP_DETAILS } from './statementTrip';
+import { setRouteQuery } from './tripRoute';
 import {
   monthFields,
   movementFields,
@@ -225,18 +226,15 @@ function prepareOpened(m: Movement): void {
   ref(m, 'vorel');
 }
 
-/** The route once per opening: in production the trip's points; elsewhere an empty map. */
+/**
+ * The route once per opening: in production the trip's points with the wallet's markers;
+ * elsewhere an empty map. A load that failed is tried again on the next tap.
+ */
 async function vermapa(m: Movement): Promise<void> {
   if (m.MAP_CARGARMAPA === 0) {
-    m.MAP_CARGARMAPA = 1;
-    if (globals.ENTORNO === 'PROD') {
-      const route = m.getContents(ROUTE);
-      route.setMacro('ANIO', String(m.MAP_YEAR));
-      route.setMacro('MES', String(m.MAP_MES));
-      route.setMacro('RESERVA', m.NUMERORESERVA);
-      route.setMacro('MARCADORES', 'MONEDERO');
-      await loaddata(m, ROUTE, 1);
-    }
+    setRouteQuery(m, 'MOVIMIENTO');
+    const loaded = globals.ENTORNO !== 'PROD' || (await loaddata(m, ROUTE, 1));
+    if (loaded) m.MAP_CARGARMAPA = 1;
   }
   showPage(m, 2);
 }

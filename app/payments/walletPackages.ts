@@ -29,17 +29,35 @@ function consoleAndToast(self: DataObject | null, envelope: Envelope): void {
   showToast(ZVGetMessage(self, 'SMG6'));
 }
 
+/** The latest list request of each wallet: an answer to an earlier one is dropped. */
+const latestListRequest = new WeakMap<Wallet, number>();
+
+function newListRequest(wallet: Wallet): () => boolean {
+  const request = (latestListRequest.get(wallet) ?? 0) + 1;
+  latestListRequest.set(wallet, request);
+  return () => latestListRequest.get(wallet) === request;
+}
+
+/** New rows: a selection made while they were on their way points at rows no longer shown. */
+function refill(wallet: Wallet, contentName: string, controlName: string, envelope: Envelope) {
+  ZVFillDataContentGenerico(wallet, contentName, controlName, envelope);
+  record(wallet, null);
+}
+
 export function loadPaquetesMinutos(
   objself: Wallet,
   contentName: string,
   controlName: string,
 ): void {
   const u = user();
+  const isLatest = newListRequest(objself);
   ZVCallOnlineApi(
     objself,
     '/api/app/DatosSQL',
     { entidad: 'paquetesMinutosWhere', where: [plainValue(u.EMAIL), plainValue(u.MAP_IDIOMA)] },
-    (self, envelope) => ZVFillDataContentGenerico(self, contentName, controlName, envelope),
+    (_self, envelope) => {
+      if (isLatest()) refill(objself, contentName, controlName, envelope);
+    },
     consoleAndToast,
   );
 }
@@ -150,6 +168,7 @@ export function zvCheckCode(objself: Wallet, codDescuento: string): void {
     return;
   }
   const u = user();
+  const isLatest = newListRequest(objself);
   ZVCallOnlineApi(
     objself,
     '/api/app/DatosSQL',
@@ -157,18 +176,18 @@ export function zvCheckCode(objself: Wallet, codDescuento: string): void {
       entidad: 'paquetesMinutosDescuentoWhere',
       where: [plainValue(u.EMAIL), plainValue(u.MAP_IDIOMA), plainValue(codDescuento)],
     },
-    (self, envelope) => {
+    (_self, envelope) => {
       const rows = Array.isArray(envelope.data) ? (envelope.data as Record<string, unknown>[]) : [];
-      if (!self || rows.length === 0) return;
+      if (!isLatest() || rows.length === 0) return;
       const message = String(rows[0]?.['MAP_MESSAGE'] ?? '');
       if (message !== '') {
         showToast(message);
-        ZVFillDataContentGenerico(self, PACKAGES, PACKAGES, envelope);
-        self.setValue('MAP_CODDESCUENTO', '');
-        ref(self, 'MAP_CODDESCUENTO');
+        refill(objself, PACKAGES, PACKAGES, envelope);
+        objself.setValue('MAP_CODDESCUENTO', '');
+        ref(objself, 'MAP_CODDESCUENTO');
       } else {
         showToast('Código validado');
-        ZVFillDataContentGenerico(self, PACKAGES, PACKAGES, envelope);
+        refill(objself, PACKAGES, PACKAGES, envelope);
       }
     },
     consoleAndToast,

@@ -17,6 +17,7 @@ import {
   SHOWN_FLAG,
   ZVdoStartCameraReservaIMG,
   ZVsalvarDatosPerfil,
+  uploadDocumentSide,
   ZVScanDoc,
 } from '../documents';
 import { globals, host, user, safeToString, lockList, shownBirthDate } from '../kit';
@@ -208,7 +209,8 @@ export function documentChanged(self: DataObject, side: DocumentSide): void {
   if (flag) self.setValue(flag, picture !== '' && picture !== PLACEHOLDER ? 1 : 0);
   ref(self, 'vorel');
   if (picture === '' || picture === PLACEHOLDER || picture === text(self, side.loaded)) return;
-  ZVsalvarDatosPerfil(self, side.field.endsWith('CC') ? 'permiso' : 'dni');
+  // Only the new side goes: the other may still be to take, which is no reason to hold this one.
+  uploadDocumentSide(self, side.field);
 }
 
 /** The back arrows and the back key: from a page to the main group, from there out. */

@@ -1,6 +1,6 @@
 /** File transfer: photos up to the server and documents down into the files folder. */
 import type { DataObject, FileManager } from '../../host/contract';
-import { globals, host, user, errorText, jsonOrText } from '../kit';
+import { globals, host, user, errorText, fieldOf, jsonOrText } from '../kit';
 import { ZVGetMessage } from '../texts';
 import { ZVGetApiUrl } from './online';
 
@@ -30,9 +30,15 @@ function sessionHeaders(): Record<string, string> {
   return { Authorization: `Bearer ${u.TOKEN}`, 'x-request-sid': u.EMAIL };
 }
 
+/** The server's own message when a refused transfer's body is its envelope, else the text. */
+function messageOf(description: string): string {
+  const message = fieldOf(jsonOrText(description), 'message');
+  return typeof message === 'string' && message !== '' ? message : description;
+}
+
 const failure = (code: number, description: string): TransferFailure => ({
   hasError: true,
-  message: description,
+  message: messageOf(description),
   code,
 });
 

@@ -3,7 +3,7 @@ export { boxScreens } from './boxScreens';
 export { ZVShowInfoMsgBox, ZVuserMsgBoxReducido, ZVuserMsgBoxTD } from './boxes';
 export { ZVGetMessage } from './catalogue';
 export { ZVshowMensajes } from './codedMessages';
-export { isSpanish } from './language';
+export { isSpanish, titleOf } from './language';
 export { ZVshowPregunta } from './questions';
 export { ZVshowMsgReducido } from './reducedBoxes';
 export { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './textRows';

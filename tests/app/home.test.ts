@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { user } from '../../app/kit/userRecord';
 import { comprobarEstadoGps, checkGPSStatus } from '../../app/frame/locationStatus';
+import { getMyLocation } from '../../app/frame/location';
 import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
@@ -83,6 +84,8 @@ function script({ vehicles = [], total = 12.5 }: Scripted = {}): void {
 
 interface Start extends Scripted {
   email?: string;
+  /** The device's position; none for a phone without a fix. */
+  position?: { latitude: number; longitude: number } | null;
   os?: string;
   before?: () => void;
   application?: Application;
@@ -94,7 +97,8 @@ async function home(options: Start = {}): Promise<{ t: TestHost; screen: TestScr
   const t = await app.start(
     {
       os: options.os ?? 'android',
-      prepare: (device) => (device.currentPosition = HERE),
+      prepare: (device) =>
+        (device.currentPosition = options.position === undefined ? HERE : options.position),
     },
     options.application ?? withLaterScreens,
   );
@@ -549,6 +553,18 @@ describe('the filter panel', () => {
     expect(where).toContain("'Carver'");
     expect(where).not.toContain("'Twizy'");
   });
+  it('a guest without a position fix applies the filter: the wait closes, nothing is asked, the back key works', async () => {
+    const { t, screen } = await home({ vehicles: [vehicle()], position: null });
+    screen.tap('MAP_FILTER_BTN');
+    screen.tap('MAP_FILTER_APPLY_BTN');
+    await t.settle(10);
+    expect(t.renderer.waitHistory).toContain('Cargando datos...');
+    expect(t.waitDialog).toBeNull();
+    expect(screen.visible('FRM_FILTRO')).toBe(false);
+    expect(vehicleRequests()).toHaveLength(0);
+    t.back();
+    expect(t.toasts.at(-1)).toBe('Pulse atrás de nuevo para salir');
+  });
 });
 
 describe('the location status', () => {
@@ -566,6 +582,14 @@ describe('the location status', () => {
     expect(checkGPSStatus()).toBe(yes);
     expect(comprobarEstadoGps()).toBe(status);
     expect(t.device.gpsRequests.length > 0).toBe(asked);
+  });
+
+  it('reading the position asks again a customer who turned location off meanwhile', async () => {
+    const { t } = await home();
+    t.device.gpsStatus = 3;
+    t.device.gpsRequests.length = 0;
+    getMyLocation();
+    expect(t.device.gpsRequests).toEqual(['location']);
   });
 
   it('an unknown status is a toast; off Android no check at all', async () => {

@@ -5,6 +5,7 @@ import { realJpeg, realPng } from '../service/pictureFixtures';
 import { useApp } from './harness';
 import { typeCode } from './registerSteps';
 import { recordSentRequests } from './sentRequests';
+import { SAMPLE_SIDES } from '../../host/web/panel/samples';
 import { atHome, DEMO, FIRST_TIMER } from './standInSteps';
 import { TEXT_FILES } from './textFiles';
 
@@ -18,12 +19,17 @@ const PROFILE = { email: 'perfil@zevro.test', password: 'Perfil1234' };
 const MERIDA = { email: 'merida@zevro.test', password: 'Merida1234' };
 const SAVED = 'Datos personales actualizados correctamente.';
 const sp = (key: string): string => TEXT_FILES.SP[key]?.valor ?? `no text ${key}`;
+const LICENCE_FRONT = (() => {
+  const found = SAMPLE_SIDES.find((side) => side.label === 'Permiso, anverso');
+  if (!found) throw new Error('no sample licence front');
+  return found;
+})();
 
 const customer = (email: string) =>
   app
     .service()
     .service.db.prepare(
-      `SELECT NOMBRE, FECHANAC, DIRECCION, CP, POBLACION, IDSEDE, DNIDELANTE, DNIDETRAS, FOTOPERFIL
+      `SELECT NOMBRE, FECHANAC, DIRECCION, CP, POBLACION, IDSEDE, DNIDELANTE, DNIDETRAS, FOTOPERFIL, FOTODELANTE
        FROM customers WHERE EMAIL = ?`,
     )
     .get(email) as Record<string, string | number | null>;
@@ -334,6 +340,41 @@ describe('the document pages', () => {
     await t.until(() => t.screen().name === 'ZV_Home', 'the profile closed');
   });
 
+  it.each([
+    ['without documents', null],
+    ['with both sides stored', 'perfil@zevro.test'],
+  ])(
+    'a confirmed capture of the licence front %s uploads that side once, with no warning',
+    async (_what, holder) => {
+      const account = holder ? PROFILE : FIRST_TIMER;
+      // Both sides unlocked, so the front may be taken again; or no licence at all.
+      const clear = holder ? '' : ", FOTODELANTE = '', FOTODETRAS = ''";
+      app
+        .service()
+        .service.db.prepare(`UPDATE customers SET CONTROLFOTOS = '00000'${clear} WHERE EMAIL = ?`)
+        .run(account.email);
+      const t = await atHome(app, account);
+      const profile = await openProfile(t);
+      profile.tap('MAP_DOCCARNET');
+      if (holder) profile.tap('MAP_FRONTIMGCC_DEL');
+      profile.tap('MAP_FRONTIMGCC_TAKE');
+      await t.until(() => t.screen().name === 'ZV_CapturaDocumentos', 'the capture');
+      await t.settle();
+      expect(t.recognise(LICENCE_FRONT, JPEG)).toBe(1);
+      await t.settle();
+      t.screen().tap('MAP_BTOKCAPTURA2');
+      await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'back on the profile');
+      await t.until(() => uploads().length > 0, 'the upload');
+      await new Promise((r) => setTimeout(r, 100));
+      await t.settle(20);
+      expect(uploads()).toHaveLength(1);
+      expect(t.toasts).not.toContain(sp('SMD9'));
+      const name = String(profile.value('MAP_FRONTIMGCC'));
+      expect(user().MAP_FOTODELANTE).toBe(name);
+      expect(customer(account.email).FOTODELANTE).toBe(name);
+    },
+  );
+
   it('the documents information bubble opens and closes', async () => {
     const t = await atHome(app, FIRST_TIMER);
     const profile = await openProfile(t);
@@ -347,6 +388,48 @@ describe('the document pages', () => {
 });
 
 describe('the profile picture', () => {
+  it('the stored picture arriving after a new selfie was taken never replaces it', async () => {
+    const stored = String(customer(PROFILE.email).FOTOPERFIL);
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let landed = 0;
+    const fetch = vi.mocked(globalThis.fetch);
+    const onwards = fetch.getMockImplementation() ?? globalThis.fetch;
+    fetch.mockImplementation(async (input, init) => {
+      if (!String(input).includes(`/api/Download/Perfil/${stored}`)) return onwards(input, init);
+      await held;
+      const answer = await onwards(input, init);
+      landed += 1;
+      return answer;
+    });
+    const t = await atHome(app, PROFILE);
+    t.screen().tap('MAP_PROFILE_BTN');
+    t.screen().tap('MAP_MYDATA_BTN');
+    await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'the profile');
+    const profile = t.screen();
+    await t.until(() => profile.value('MAP_NOMBRE') === user().NOMBRE, 'the data');
+    profile.tap('MAP_NUEVAFOTO_BTN');
+    await t.until(() => t.screen().name === 'ZV_ScanDocsControl', 'the selfie screen');
+    const selfie = t.screen();
+    t.device.previewQueue.push(PNG);
+    selfie.tap('MAP_ACCEPTBTN');
+    await t.until(() => selfie.value('MAP_GROUP') === 31, 'the review');
+    selfie.tap('MAP_CONTINUE');
+    await t.until(() => t.screen().name === 'ZV_UserPersonalInfo', 'back on the profile');
+    await t.until(() => user().MAP_FOTOPERFIL !== stored, 'the new selfie kept');
+    const name = String(profile.value('MAP_USERPROFILEIMG_SI'));
+    expect(name).not.toBe(stored);
+    release();
+    // The home's drawer and the profile each asked for it.
+    await t.until(() => landed === 2, 'the stored picture downloaded');
+    await new Promise((r) => setTimeout(r, 50));
+    await t.settle(10);
+    expect(profile.value('MAP_USERPROFILEIMG_SI')).toBe(name);
+    expect(user().MAP_FOTOPERFIL).toBe(name);
+    const home = user().MAP_HOMEOBJ as { getValue(f: string): unknown } | null;
+    expect(home?.getValue('MAP_USERPROFILEIMG')).toBe(name);
+  });
+
   it('a new selfie is sent once, shows at home, and a save sends it no more', async () => {
     const t = await atHome(app, FIRST_TIMER);
     const profile = await openProfile(t);

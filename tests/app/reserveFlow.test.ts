@@ -157,6 +157,32 @@ describe('reserving at the daily rate', () => {
     expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
   });
 
+  it('checks that get no answer keep the wait, ask P0 after five in a row, and a paid order still opens', async () => {
+    const t = await atHome(app);
+    await confirm(t, 'daily');
+    let failing = true;
+    const post = t.host.http.post.bind(t.host.http);
+    t.host.http.post = (url, request, ok, fail) =>
+      failing && url.endsWith('/api/redsys/CheckPayment')
+        ? fail(0, 'SocketException: connection reset')
+        : post(url, request, ok, fail);
+    accept(t, 'daily');
+    const home = await paymentWaitShows(t);
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    for (let failed = 1; failed < 5; failed++) {
+      await t.until(() => t.scheduler.dueIn().includes(CHECK_MS), `failed check ${failed}`);
+      expect(t.boxes).toHaveLength(0);
+      await t.advance(CHECK_MS);
+    }
+    const p0 = await t.nextBox();
+    expect(p0.message).toBe(sp('MSGP0'));
+    expect(home.value('MAP_WAITFORPAYMENT')).toBe(1);
+    failing = false;
+    p0.press(6);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    expect(home.value('MAP_WAITFORPAYMENT')).toBe(0);
+  });
+
   it('a refused card payment closes the wait and leaves the record with its order code', async () => {
     const t = await atHome(app);
     sql("UPDATE cards SET NUMERO = '4548812049400003' WHERE CUSTOMER_ID = ?", DEMO);
@@ -187,6 +213,35 @@ describe('reserving at the daily rate', () => {
     expect(home.value('MAP_CODORDEN')).toBe(order);
     app.service().setClockOffset(PAST_SETTLING_MS);
     await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+  });
+  it('a restart while the daily rate was being reserved waits for the order the server holds, then opens it', async () => {
+    const first = await atHome(app);
+    await confirm(first, 'daily');
+    // The phone stops before the answer arrives; the reservation stands on the server.
+    const post = first.host.http.post.bind(first.host.http);
+    first.host.http.post = (url, request, ok, fail) =>
+      url.endsWith('/api/app/Reservar')
+        ? post(
+            url,
+            request,
+            () => undefined,
+            () => undefined,
+          )
+        : post(url, request, ok, fail);
+    accept(first, 'daily');
+    await first.until(() => openReservations() === 1, 'the reservation on the server');
+    expect([user().RESERVABD, user().CODORDEN]).toEqual(['-', '']);
+    const order = (
+      db()
+        .prepare('SELECT CODORDEN FROM reservations WHERE CUSTOMER_ID = ? AND ESTADO = 0')
+        .get(DEMO) as { CODORDEN: string }
+    ).CODORDEN;
+    const t = app.keep(await first.restart());
+    const home = await paymentWaitShows(t);
+    expect(home.value('MAP_CODORDEN')).toBe(order);
+    app.service().setClockOffset(PAST_SETTLING_MS);
+    await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation screen');
+    expect(String(t.screen().value('MAP_TARIFA_ACTIVA'))).toMatch(/€\/día$/);
   });
 });
 
@@ -295,4 +350,48 @@ describe('accepting before the request', () => {
     expect(confirmationsOpen(home)).toEqual([false, false]);
     expect(openReservations()).toBe(0);
   });
+});
+
+describe('a lost answer to the reservation', () => {
+  /** Lets the first Reservar reach the stand-in and loses its answer on the way back. */
+  function loseFirstReservarAnswer(t: TestHost): void {
+    const post = t.host.http.post.bind(t.host.http);
+    let lost = false;
+    t.host.http.post = (url, request, ok, fail) => {
+      if (lost || !url.endsWith('/api/app/Reservar')) return post(url, request, ok, fail);
+      lost = true;
+      post(url, request, () => fail(0, 'SocketTimeoutException: read timed out'), fail);
+    };
+  }
+
+  it.each(['plain', 'daily'] as const)(
+    'from the %s confirmation: the retry hears B5 and opens the customer’s own reservation, with no refusal',
+    async (button) => {
+      const t = await atHome(app);
+      const plate = await confirm(t, button);
+      loseFirstReservarAnswer(t);
+      accept(t, button);
+      const p0 = await t.nextBox();
+      expect(p0.message).toBe(sp('MSGP0'));
+      expect([user().RESERVABD, openReservations()]).toEqual(['-', 1]);
+      p0.press(6);
+      await t.settle(10);
+      // The confirmation stayed open: the customer tries again.
+      accept(t, button);
+      if (button === 'daily') {
+        const home = await paymentWaitShows(t);
+        expect(home.value('MAP_CODORDEN')).not.toBe('');
+        app.service().setClockOffset(PAST_SETTLING_MS);
+        await checkPaymentUntil(t, () => t.screen().name === 'ZV_Reserve', 'the reservation');
+      }
+      const screen = await reservationOpens(t);
+      expect(screen.value('MAP_MATRICULA')).toBe(plate);
+      expect(String(screen.value('MAP_TARIFA_ACTIVA'))).toMatch(
+        button === 'daily' ? /€\/día$/ : /€\/min$/,
+      );
+      expect(user().RESERVABD).not.toBe('-');
+      expect(openReservations()).toBe(1);
+      expect(t.boxes.map((b) => b.title)).not.toContain(sp('SMB5_1'));
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { user } from '../../app/kit/userRecord';
 import { useApp } from './harness';
+import { recordSentRequests } from './sentRequests';
 import { clock, sp } from './reserveSteps';
 import { accept, atHome, confirm, HERE, reservationOpens } from './standInSteps';
 import {
@@ -13,6 +14,7 @@ import {
 /** The stand-in's clock stands still unless a test moves it. */
 const BASE_MS = Date.UTC(2026, 2, 1, 9, 20, 30);
 const app = useApp({ clock: () => BASE_MS });
+const sent = recordSentRequests();
 
 const db = () => app.service().service.db;
 const onServer = () => onServerOf(app);
@@ -219,5 +221,51 @@ describe('a restart during a reservation against the stand-in', () => {
     ]);
     expect(screen.visible('MAP_STANTBY')).toBe(false);
     expect(screen.visible('MAP_REPORT_PROBLEM_BTN')).toBe(true);
+  });
+});
+
+describe('late and doubled answers on the panel', () => {
+  it('a state answer whose request left before a start’s answer leaves the started panel and the record alone', async () => {
+    const [t, screen] = await reserved();
+    await command(t, screen, 'arrancar');
+    await command(t, screen, 'parar');
+    expect(screen.value('MAP_VERBOTONES')).toBe(3);
+    // The state request beside the next start is answered (engine off) only after the start.
+    const held: (() => void)[] = [];
+    const post = t.host.http.post.bind(t.host.http);
+    t.host.http.post = (url, request, ok, fail) =>
+      url.endsWith('/api/app/InfoConducir') && held.length === 0
+        ? post(url, request, (result) => held.push(() => ok(result)), fail)
+        : post(url, request, ok, fail);
+    await command(t, screen, 'arrancar');
+    await t.until(() => held.length === 1, 'the held state answer');
+    expect(screen.value('MAP_VERBOTONES')).toBe(2);
+    held[0]?.();
+    await t.settle(10);
+    expect(screen.value('MAP_VERBOTONES')).toBe(2);
+    expect(screen.value('MAP_ESTADOVEHICULO')).toBe(sp('D13'));
+    expect(user().ESTADOTARIFA).toBe('ON');
+    expect(onServer()).toMatchObject({ engine: 1 });
+  });
+
+  it('"R1" heard by a command and by its state request shows A2 once and reloads the home once', async () => {
+    const [t, screen] = await reserved();
+    db()
+      .prepare('UPDATE reservations SET ESTADO = 2 WHERE NUMERORESERVA = ?')
+      .run(user().RESERVABD);
+    sent.forget();
+    await screen.object.executeNode('parar');
+    const a2 = await t.nextBox();
+    expect(a2.message).toContain('No tiene reservado este coche');
+    await t.until(
+      () => t.console.filter((line) => line.includes('R1')).length === 2,
+      'both answers',
+    );
+    await t.settle(10);
+    a2.press(6);
+    await t.until(() => !t.screenNames().includes('ZV_Reserve'), 'the screen closed');
+    await t.settle(10);
+    expect(t.boxes.filter((b) => b.message.includes('No tiene reservado'))).toHaveLength(1);
+    expect(sent.to('/api/app/EstadoCuenta')).toHaveLength(1);
   });
 });

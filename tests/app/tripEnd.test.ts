@@ -124,6 +124,8 @@ describe('the vehicle photos against the stand-in', () => {
     await takePhoto(t, screen, 'BACK_F');
     await takePhoto(t, screen, 'CONTROL_F', NOT_A_PICTURE);
     expect(screen.editable('MAP_SENDFOTOS_F')).toBe(false);
+    // The refusal's own words, never its body.
+    expect(t.toasts.at(-1)).toBe('El fichero no es una foto');
     // Taking it again retries; the last upload makes the button usable.
     screen.tap('MAP_DELCONTROL_F');
     await takePhoto(t, screen, 'CONTROL_F');
@@ -331,5 +333,91 @@ describe('a restart with the final photos pending', () => {
     await again.until(() => again.screen().name === 'ZV_Home', 'the home screen');
     await again.settle(20);
     expect(again.screenNames()).not.toContain('ZV_Reserve');
+  });
+});
+
+describe('a restart after some final photos arrived', () => {
+  const queued = async (t: TestHost): Promise<string[]> => {
+    const queue = t.host.appData.getCollection('MasterDocument').createClone();
+    await queue.loadAll();
+    return Array.from({ length: queue.getCount() }, (_, i) =>
+      String(queue.get(i)?.getValue('TIPO')),
+    );
+  };
+  const storedPhotos = (): number =>
+    (db().prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+
+  it.each<[string, string[], string[], string[]]>([
+    ['two of three', ['FRONT_F', 'BACK_F'], ['FOTOINT_ENT'], ['CONTROL']],
+    ['one of three', ['BACK_F'], ['FOTOEXTDEL_ENT', 'FOTOINT_ENT'], ['FRONT', 'CONTROL']],
+  ])(
+    'with %s sent asks only for the others, never sends one twice, and closes',
+    async (_what, taken, stillQueued, offered) => {
+      photosAsked(3);
+      const [first, before] = await reserved(app);
+      await command(first, before, 'arrancar');
+      await command(first, before, 'parar');
+      await confirmEnd(first, before);
+      for (const box of taken) await takePhoto(first, before, box);
+      const sentBefore = storedPhotos();
+
+      const t = app.keep(await first.restart());
+      const screen = await reservationOpens(t);
+      await t.until(() => screen.view.group === 3, 'the final photos');
+      await t.settle(20);
+      expect(await queued(t)).toEqual(stillQueued);
+      expect(visibleBoxes(screen, '_F')).toEqual(offered);
+      for (const place of offered) await takePhoto(t, screen, `${place}_F`);
+      expect(screen.editable('MAP_SENDFOTOS_F')).toBe(true);
+      expect(storedPhotos() - sentBefore).toBe(offered.length);
+      screen.tap('MAP_SENDFOTOS_F');
+      await t.settle();
+      expect(screen.view.group).toBe(2);
+    },
+  );
+});
+
+describe('a session the server no longer accepts during the final photos', () => {
+  /** At the final photos, with the session's token refused from now on. */
+  async function photosWithoutSession(): Promise<[TestHost, TestScreen]> {
+    photosAsked(2);
+    const [t, screen] = await reserved(app);
+    await command(t, screen, 'arrancar');
+    await command(t, screen, 'parar');
+    await confirmEnd(t, screen);
+    expect(screen.view.group).toBe(3);
+    db().prepare('DELETE FROM sessions').run();
+    t.device.cameraQueue.push(JPEG);
+    screen.tap('MAP_TAKEFRONT_F');
+    return [t, screen];
+  }
+  const stored = (): number =>
+    (db().prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+
+  it('asks P0; its retry logs in again and sends the photo', async () => {
+    const [t, screen] = await photosWithoutSession();
+    const box = await t.nextBox();
+    expect(box.message).toBe(sp('MSGP0'));
+    expect(box.texts.join(' ')).toContain('Cancelar');
+    const before = stored();
+    box.press(6);
+    await t.until(() => stored() === before + 1, 'the photo sent after the new login');
+    await takePhoto(t, screen, 'BACK_F');
+    await t.settle(20);
+    expect(screen.editable('MAP_SENDFOTOS_F')).toBe(true);
+  });
+
+  it('asks P0; its cancel goes home with the queue kept, and the next start asks for the photos', async () => {
+    const [t] = await photosWithoutSession();
+    const box = await t.nextBox();
+    box.press(7);
+    await t.until(() => t.screen().name === 'ZV_Home', 'the home screen');
+    const queue = t.host.appData.getCollection('MasterDocument').createClone();
+    await queue.loadAll();
+    expect(queue.getCount()).toBe(2);
+    const again = app.keep(await t.restart());
+    const screen = await reservationOpens(again);
+    await again.until(() => screen.view.group === 3, 'the final photos');
+    expect(screen.value('MAP_CONTEXT')).toBe('FINAL');
   });
 });

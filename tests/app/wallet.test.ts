@@ -203,6 +203,48 @@ describe('packages against the stand-in', () => {
     expect(w.row('ZV_PaquetesMinutos', 1).value('MAP_TOTAL_CODDESC')).toBe('16,65 €');
   });
 
+  it('a package tapped while a code is checked: after the new rows nothing is selected, and every row selects with its picture', async () => {
+    const [t, w] = await wallet();
+    await packages(t, w);
+    let release = (): void => undefined;
+    door.rules.set('/api/app/datossql', { hold: new Promise<void>((r) => (release = r)) });
+    w.type('MAP_CODDESCUENTO', 'ZEVRO10');
+    w.tap('MAP_BTCHECKCODE');
+    await t.settle(10);
+    w.tapRow('ZV_PaquetesMinutos', 1);
+    expect(selected(w)).toEqual([1, 'BONO60', true]);
+    release();
+    await t.until(() => t.toasts.includes('Código validado'), 'the code answer');
+    await t.settle(10);
+    expect(selected(w)).toEqual([100, '', false]);
+    const checks = () => [0, 1, 2].map((i) => w.row('ZV_PaquetesMinutos', i).value('MAP_CHECK'));
+    expect(checks()).toEqual(['zvcheckno.png', 'zvcheckno.png', 'zvcheckno.png']);
+    w.tapRow('ZV_PaquetesMinutos', 2);
+    expect(selected(w)).toEqual([2, 'BONO180', true]);
+    w.tapRow('ZV_PaquetesMinutos', 1);
+    expect(selected(w)).toEqual([1, 'BONO60', true]);
+    expect(checks()).toEqual(['zvcheckno.png', 'zvchecksi.png', 'zvcheckno.png']);
+  });
+
+  it('the answer to a check that a newer one replaced is dropped', async () => {
+    const [t, w] = await wallet();
+    await packages(t, w);
+    let release = (): void => undefined;
+    door.rules.set('/api/app/datossql', { hold: new Promise<void>((r) => (release = r)) });
+    w.type('MAP_CODDESCUENTO', 'VERANO25');
+    w.tap('MAP_BTCHECKCODE');
+    await t.settle(10);
+    await checkCode(t, w, 'ZEVRO10');
+    expect(t.toasts.at(-1)).toBe('Código validado');
+    release();
+    await t.settle(20);
+    await new Promise((r) => setTimeout(r, 50));
+    await t.settle(10);
+    expect(t.toasts).not.toContain('El código «VERANO25» ha caducado.');
+    expect(w.value('MAP_CODDESCUENTO')).toBe('ZEVRO10');
+    expect(w.row('ZV_PaquetesMinutos', 1).value('MAP_TOTAL_CODDESC')).toBe('16,65 €');
+  });
+
   it('buys once on a double tap, shows the thanks for the package bought and the new balance', async () => {
     const [t, w] = await wallet();
     await packages(t, w);
@@ -444,6 +486,38 @@ describe('movements against the stand-in', () => {
     await t2.settle(5);
     expect(t2.screen().name).toBe('ZV_Home');
     expect(user().EMAIL).toBe('sintarjeta@zevro.test');
+  });
+});
+
+describe('a trip’s route in the wallet', () => {
+  it('in production loads with the wallet’s markers, and a lost load is tried again in the same opening', async () => {
+    const t = await atHomeThrough(app, door, DEMO, { packageName: 'com.zevro.app' });
+    const w = await openWallet(t);
+    w.tap('MAP_TABMOVIMIENTOS');
+    await t.until(() => w.value('MAP_CARGADO') === 1, 'the months');
+    // October's trip crosses into November: it has a route.
+    const month = 2;
+    w.tapRow('ZV_MonederoClienteMeses', month);
+    const october = () => w.row('ZV_MonederoClienteMeses', month);
+    await t.until(() => october().value('MAP_EXPANDIDO') === 1, 'the month open');
+    const types = october()
+      .surface.listRows('ZV_MonederoCliente')
+      .map((r) => String(r.value('TIPO')));
+    october().tapRow('ZV_MonederoCliente', types.indexOf('GASTO'));
+    await t.until(() => t.screen().name === 'ZV_MonederoCliente', 'the trip');
+    await t.settle(20);
+    const trip = t.screen();
+    door.rules.set('/api/go', 'lose');
+    trip.tap('MAP_TABANTES');
+    await t.until(() => t.toasts.includes(sp('noco')), 'the failed load');
+    expect(trip.value('MAP_CARGARMAPA')).toBe(0);
+    trip.tap('MAP_TABDATOS');
+    trip.tap('MAP_TABANTES');
+    await t.until(() => trip.value('MAP_CARGARMAPA') === 1, 'the route');
+    const route = trip.object.getContents('ZV_DatosMapaViaje');
+    expect(route.getCount()).toBeGreaterThan(1);
+    expect(route.get(0)?.getValue('I')).toBe('coche-averia.png');
+    expect(route.get(route.getCount() - 1)?.getValue('I')).toBe('coche-disponible.png');
   });
 });
 
