@@ -14,7 +14,7 @@ import {
   logFailure,
 } from '../kit';
 import { screenName, setIfField, ref, loadEnterpriseData } from '../frame';
-import { registerForPush } from '../engagement/pushRegistration';
+import { registerForPush } from '../engagement';
 import { ZVPrepareConnections } from '../server';
 import { ZVGetMessage } from '../texts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';

@@ -4,9 +4,7 @@
  */
 import type { DataObject } from '../../host/contract';
 import { globals, host, actualizarObjetoUser, user, ZVObtenerTexto } from '../kit';
-import { ZVGoToGroup, ref, type HomeFields } from '../frame';
-import { ZVcuentaNoVerificada } from '../payments/accountCheck';
-import { readEstadoCuenta } from '../payments/accountState';
+import { ZVGoToGroup, ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope } from '../server';
 import {
   ZVHideDialog,
@@ -23,7 +21,7 @@ import {
   type ReserveFields,
 } from './reserveFields';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
-import { ZVRefreshData } from '../map/vehicleData';
+import { homeCallbacks } from './mapLink';
 
 /** The answers of the debt question. */
 const PAY_DEBT_NOW = 1;
@@ -173,7 +171,7 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
 
 /** The debt question: pay it with the main card now, or on the debt page. */
 function offerToPayDebt(home: DataObject, envelope: Envelope): void {
-  readEstadoCuenta(home);
+  homeCallbacks().readAccountState(home);
   const u = user();
   const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
   u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
@@ -202,18 +200,14 @@ function refused(home: DataObject, envelope: Envelope): void {
       offerToPayDebt(home, envelope);
       break;
     case 'P5':
-      ZVcuentaNoVerificada(
-        home,
-        () => undefined,
-        () => undefined,
-      );
+      homeCallbacks().checkAccount(home);
       break;
     case 'B5':
     case 'R2':
       // Either confirmation may have asked: both close, as on success.
       closeConfirmations(home);
       void ZVshowMensajes(code);
-      ZVRefreshData(home as DataObject<HomeFields>);
+      homeCallbacks().refreshVehicles(home);
       break;
     default:
       void ZVshowPregunta('P0', home);

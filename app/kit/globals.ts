@@ -3,6 +3,19 @@ import type { DataObject, FileManager, Host, SmsService } from '../../host/contr
 
 export type Entorno = 'PROD' | 'DEV';
 
+/**
+ * The routines of the home screen and the account check that a reservation calls back. The
+ * reservation sits below them (they open and resume reservations), so the start links them.
+ */
+export interface HomeCallbacks {
+  /** Reloads the home screen's vehicles, zones and account state. */
+  refreshVehicles(home: DataObject): void;
+  /** Reads the account state into the screen. */
+  readAccountState(home: DataObject): void;
+  /** Runs the account check of a customer whose account is not verified. */
+  checkAccount(home: DataObject): void;
+}
+
 export interface GlobalState {
   /** The host that started the application. */
   host: Host | null;
@@ -42,6 +55,8 @@ export interface GlobalState {
   vehicleRequestCount: number;
   /** True while a routine sets a radio group, whose own writes are not the customer's choice. */
   settingRadioGroup: boolean;
+  /** Linked by every start; null before. */
+  homeCallbacks: HomeCallbacks | null;
 }
 
 function initialState(): GlobalState {
@@ -70,6 +85,7 @@ function initialState(): GlobalState {
     zvLastReservePendingPayment: null,
     vehicleRequestCount: 0,
     settingRadioGroup: false,
+    homeCallbacks: null,
   };
 }
 

@@ -3,9 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, host, user, isDate } from '../kit';
 import { ref } from '../frame';
 import { preparePerfilDocument } from '../documents';
-import { ZVcuentaNoVerificada } from '../payments/accountCheck';
-import { readEstadoCuenta } from '../payments/accountState';
-import { askToSettleDebt } from '../payments/debt';
+import { ZVcuentaNoVerificada, readEstadoCuenta, askToSettleDebt } from '../payments';
 import { centsOf, eurosOf } from '../kit';
 import type { HomeFields } from '../frame';
 

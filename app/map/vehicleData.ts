@@ -6,7 +6,7 @@
 import type { DataObject } from '../../host/contract';
 import { globals, hideWaitDialog, showToast, host, user, replaceRows, errorText } from '../kit';
 import { ref } from '../frame';
-import { readEstadoCuenta } from '../payments/accountState';
+import { readEstadoCuenta } from '../payments';
 import { ALWAYS_TRUE, ZVCallOnlineApi, type Envelope } from '../server';
 import { ZVGetMessage } from '../texts';
 import { ZVDrawAreas } from '../frame';

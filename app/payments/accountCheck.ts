@@ -1,10 +1,14 @@
 /** The account check: a reservation still running, or an account not enabled. */
 import type { DataObject } from '../../host/contract';
-import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
+import {
+  holdReservationUntilPaid,
+  zvWaitForPayment,
+  refrescarHacerReserva,
+  refrescarHacerReservaTD,
+} from '../booking';
 import { showToast, host, user, logFailure } from '../kit';
 import { newScreen, screenName } from '../frame';
 import { ZVCallOnlineApi } from '../server';
-import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
 import { ZVGetMessage, ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
 
