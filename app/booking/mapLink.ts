@@ -2,7 +2,8 @@
 import { homeObject } from '../frame';
 import { globals, type HomeCallbacks } from '../kit';
 
-export function homeCallbacks(): HomeCallbacks {
+/** The home screen's routines as this start linked them. */
+export function linkedHome(): HomeCallbacks {
   if (!globals.homeCallbacks) throw new Error('the home screen is not linked to the reservation');
   return globals.homeCallbacks;
 }
@@ -10,5 +11,5 @@ export function homeCallbacks(): HomeCallbacks {
 /** Reloads the home screen the user record links, when one is open. */
 export function refreshHome(): void {
   const home = homeObject();
-  if (home) homeCallbacks().refreshVehicles(home);
+  if (home) linkedHome().refreshVehicles(home);
 }

@@ -21,7 +21,7 @@ import {
   type ReserveFields,
 } from './reserveFields';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
-import { homeCallbacks } from './mapLink';
+import { linkedHome } from './mapLink';
 
 /** The answers of the debt question. */
 const PAY_DEBT_NOW = 1;
@@ -171,7 +171,7 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
 
 /** The debt question: pay it with the main card now, or on the debt page. */
 function offerToPayDebt(home: DataObject, envelope: Envelope): void {
-  homeCallbacks().readAccountState(home);
+  linkedHome().readAccountState(home);
   const u = user();
   const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
   u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
@@ -200,14 +200,14 @@ function refused(home: DataObject, envelope: Envelope): void {
       offerToPayDebt(home, envelope);
       break;
     case 'P5':
-      homeCallbacks().checkAccount(home);
+      linkedHome().checkAccount(home);
       break;
     case 'B5':
     case 'R2':
       // Either confirmation may have asked: both close, as on success.
       closeConfirmations(home);
       void ZVshowMensajes(code);
-      homeCallbacks().refreshVehicles(home);
+      linkedHome().refreshVehicles(home);
       break;
     default:
       void ZVshowPregunta('P0', home);
