@@ -2,33 +2,31 @@
 // The rule's own test cruises a fixture tree that mirrors the repository under this folder.
 const root = '^(?:tests/fixtures/bad-imports/)?';
 
-// The application's folders from the bottom up: a folder imports only folders below it (its
-// own layer included), so no two subsystems lean on each other. The kit is the floor.
-// One knot is still to untie: the reservation calls back up into the map (`ZVRefreshData`) and
-// into the account check and state (`ZVcuentaNoVerificada`, `readEstadoCuenta`), which themselves
-// resume reservations; that ties account, booking, engagement, map and payments together, so they
-// share a layer and reach each other's modules directly until those calls are turned around.
-const KNOT = ['account', 'booking', 'engagement', 'map', 'payments'];
+// The application's folders from the bottom up: a folder imports only folders below it, so no
+// two subsystems lean on each other. The kit is the floor. Where a lower folder must reach a
+// higher one (a reservation reloads the home screen), the start links a callback instead.
 const APP_LAYERS = [
-  ['kit'],
-  ['texts'],
-  ['server'],
-  ['frame'],
-  ['documents'],
-  KNOT,
-  ['profile'],
-  ['start'],
-  ['textSets'],
+  'kit',
+  'texts',
+  'server',
+  'frame',
+  'documents',
+  'booking',
+  'engagement',
+  'payments',
+  'account',
+  'map',
+  'profile',
+  'start',
+  'textSets',
 ];
 const anyOf = (folders) => `(${folders.join('|')})`;
-const layerRules = APP_LAYERS.slice(0, -1).map((layer, i) => ({
+const layerRules = APP_LAYERS.slice(0, -1).map((folder, i) => ({
   name: 'subsystem-layers',
-  comment: `${layer.join(', ')} may not import the folders above: ${APP_LAYERS.slice(i + 1)
-    .flat()
-    .join(', ')}.`,
+  comment: `${folder} may not import the folders above it: ${APP_LAYERS.slice(i + 1).join(', ')}.`,
   severity: 'error',
-  from: { path: `${root}app/${anyOf(layer)}/` },
-  to: { path: `${root}app/${anyOf(APP_LAYERS.slice(i + 1).flat())}/` },
+  from: { path: `${root}app/${folder}/` },
+  to: { path: `${root}app/${anyOf(APP_LAYERS.slice(i + 1))}/` },
 }));
 
 module.exports = {
@@ -67,25 +65,17 @@ module.exports = {
     },
     {
       name: 'subsystem-surface',
-      comment:
-        "Another folder of app/ is reached only through its index.ts, never its modules (the knot's folders excepted among themselves).",
+      comment: 'Another folder of app/ is reached only through its index.ts, never its modules.',
       severity: 'error',
-      from: { path: `${root}app/([^/]+)/`, pathNot: `${root}app/${anyOf(KNOT)}/` },
-      to: {
-        path: `${root}app/[^/]+/`,
-        pathNot: `${root}app/($1/|[^/]+/index\\.ts$)`,
-      },
+      from: { path: `${root}app/([^/]+)/` },
+      to: { path: `${root}app/[^/]+/`, pathNot: `${root}app/($1/|[^/]+/index\\.ts$)` },
     },
     {
       name: 'subsystem-surface',
-      comment:
-        "The knot's folders, and the application's own entry, reach a folder through its index.ts.",
+      comment: "The application's own entry reaches a folder through its index.ts too.",
       severity: 'error',
-      from: { path: [`${root}app/${anyOf(KNOT)}/`, `${root}app/[^/]+\\.ts$`] },
-      to: {
-        path: `${root}app/[^/]+/`,
-        pathNot: [`${root}app/${anyOf(KNOT)}/`, `${root}app/[^/]+/index\\.ts$`],
-      },
+      from: { path: `${root}app/[^/]+\\.ts$` },
+      to: { path: `${root}app/[^/]+/`, pathNot: `${root}app/[^/]+/index\\.ts$` },
     },
     ...layerRules,
     {

@@ -27,7 +27,7 @@ import {
   walletCollections,
 } from './payments';
 import { ZV_Reserve, ZV_VehiculoArrancado, ZVRevisarVehiculosEstado } from './booking';
-import { ZV_Home, mapCollections } from './map';
+import { homeCallbacks, mapCollections, ZV_Home } from './map';
 import {
   questionCollections,
   onPushReceived,
@@ -97,6 +97,7 @@ export const zevroApp: Application = {
   start(host) {
     resetGlobals();
     bindHost(host);
+    globals.homeCallbacks = homeCallbacks;
     installSmsSubstitute();
     // A new version's texts reach an existing install too; start-up waits for them.
     globals.textRowsReady = bringTextRowsUpToDate();

@@ -16,7 +16,7 @@ import {
   eurosOf,
 } from '../kit';
 import { screenName, setIfField, ref, loadEnterpriseData } from '../frame';
-import { registerForPush } from '../engagement/pushRegistration';
+import { registerForPush } from '../engagement';
 import { ZVPrepareConnections } from '../server';
 import { ZVGetMessage } from '../texts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';

@@ -5,7 +5,7 @@
 import type { DataObject } from '../../host/contract';
 import { getMd5HashHex, loadEnterpriseData, ZVGoBackToOnboarding, ref } from '../frame';
 import { hideWaitDialog, showToast, showWaitDialog, globals, host, user } from '../kit';
-import { registerForPush } from '../engagement/pushRegistration';
+import { registerForPush } from '../engagement';
 import { ZVCallOnlineApi, ZVPrepareConnections, globalErrors, type Envelope } from '../server';
 import { ZVGetMessage } from '../texts';
 import {

@@ -9,7 +9,7 @@ import {
   zvLoadSedes,
 } from '../frame';
 import { host, user } from '../kit';
-import { altaTarjeta } from '../payments/cards';
+import { altaTarjeta } from '../payments';
 import { ZVGetTranslation } from '../texts';
 import {
   ZVCanSavePhoneNumber,

@@ -1,4 +1,20 @@
 /** What the booking subsystem offers the others; nothing else of it is imported from outside. */
+export { holdReservationUntilPaid, zvCheckPayment, zvWaitForPayment } from './paymentWait';
 export { ZV_VehiculoArrancado } from './reserveClock';
-export { ZV_Reserve } from './reserveScreen';
+export {
+  DAILY_RATE_COLOR,
+  type Reserve,
+  type ReserveFields,
+  setTariffTexts,
+} from './reserveFields';
+export {
+  refrescarHacerReserva,
+  refrescarHacerReservaTD,
+  ZVRequestRenting,
+  ZVRequestRentingTD,
+} from './reserveRequest';
+export { VEHICLE_PICTURES, ZV_Reserve } from './reserveScreen';
+export { reserveWithCard, ZVCheckReserveVehicle } from './reserveVehicle';
 export { ZVRevisarVehiculosEstado } from './tripEnd';
+export { co2Text } from './tripSummary';
+export { FALLBACK_POSITION } from './vehicleCommands';

@@ -12,9 +12,7 @@ import {
   centsOf,
   eurosOf,
 } from '../kit';
-import { ZVGoToGroup, ref, type HomeFields } from '../frame';
-import { ZVcuentaNoVerificada } from '../payments/accountCheck';
-import { readEstadoCuenta } from '../payments/accountState';
+import { ZVGoToGroup, ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope } from '../server';
 import {
   ZVHideDialog,
@@ -31,7 +29,7 @@ import {
   type ReserveFields,
 } from './reserveFields';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
-import { ZVRefreshData } from '../map/vehicleData';
+import { linkedHome } from './mapLink';
 
 /** The answers of the debt question. */
 const PAY_DEBT_NOW = 1;
@@ -181,7 +179,7 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
 
 /** The debt question: pay it with the main card now, or on the debt page. */
 function offerToPayDebt(home: DataObject, envelope: Envelope): void {
-  readEstadoCuenta(home);
+  linkedHome().readAccountState(home);
   const u = user();
   const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
   u.MAP_IMPORTEPENDIENTEPAGO = eurosOf(centsOf(pending) ?? 0);
@@ -205,7 +203,7 @@ function refuseAndReload(home: DataObject, code: string): void {
   // Either confirmation may have asked: both close, as on success.
   closeConfirmations(home);
   void ZVshowMensajes(code);
-  ZVRefreshData(home as DataObject<HomeFields>);
+  linkedHome().refreshVehicles(home);
 }
 
 function refused(home: DataObject, envelope: Envelope): void {
@@ -218,21 +216,13 @@ function refused(home: DataObject, envelope: Envelope): void {
       offerToPayDebt(home, envelope);
       break;
     case 'P5':
-      ZVcuentaNoVerificada(
-        home,
-        () => undefined,
-        () => undefined,
-      );
+      linkedHome().checkAccount(home);
       break;
     case 'B5':
       // A retry after a lost answer hears "B5" for the customer's own reservation: the account
       // check resumes it; only without one is it a refusal.
       closeConfirmations(home);
-      ZVcuentaNoVerificada(
-        home,
-        () => refuseAndReload(home, code),
-        () => undefined,
-      );
+      linkedHome().checkAccount(home, () => refuseAndReload(home, code));
       break;
     case 'R2':
       refuseAndReload(home, code);

@@ -25,7 +25,7 @@ import {
   ZVshowMensajes,
   ZVshowMsgReducido,
   ZVshowPregunta,
-  SPANISH_WAIT_TEXTS,
+  ZVverDialog,
 } from '../texts';
 import { refreshHome } from './mapLink';
 import { chronoReentrada, stopchrono } from './reserveClock';
@@ -69,8 +69,8 @@ function tripGoesOn(self: Reserve): void {
 }
 
 /** The zone and parking check on the server's live data of the reserved vehicle. */
-async function ZVverificarZona(self: Reserve): Promise<number> {
-  showWaitDialog(SPANISH_WAIT_TEXTS.get('A18'));
+export async function ZVverificarZona(self: Reserve): Promise<number> {
+  ZVverDialog('A18');
   const vehicle = user().IDVEHICULO;
   if (Number(vehicle) === 0) {
     hideWaitDialog();

@@ -4,8 +4,7 @@
  * taken; the final send button waits until the photo queue of the reservation is empty.
  */
 import { showToast, host, isAndroid, user, safeToString, ZVObtenerTexto } from '../kit';
-import { logInAgain } from '../account';
-import { refreshHome } from './mapLink';
+import { linkedHome, refreshHome } from './mapLink';
 import { ZVGoToGroup, ref } from '../frame';
 import {
   filesPathOf,
@@ -172,7 +171,7 @@ async function sessionLostDuringPhotos(self: Reserve): Promise<void> {
     host().ui.getView(self)?.exit();
     return;
   }
-  logInAgain(
+  linkedHome().renewSession(
     self,
     () => void resendQueuedPhotos(self),
     () => void sessionLostDuringPhotos(self),

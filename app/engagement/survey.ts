@@ -3,7 +3,7 @@
  * questions, checking the answers, sending them, and after a passed quiz the reservation again.
  */
 import type { DataObject } from '../../host/contract';
-import { reserveWithCard } from '../booking/reserveVehicle';
+import { reserveWithCard } from '../booking';
 import {
   showToast,
   globals,

@@ -9,7 +9,7 @@ export {
 export { getMd5HashHex } from './digest';
 export { generalDataContents, loadEnterpriseData } from './enterpriseData';
 export { environmentFor, isDevelopmentShell } from './environment';
-export { homeFields, type HomeFields, KIND_PICTURES } from './homeFields';
+export { type HomeFields, homeFields, KIND_PICTURES } from './homeFields';
 export {
   CLOSE_ZOOM,
   getMyLocation,

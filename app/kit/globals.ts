@@ -3,6 +3,24 @@ import type { DataObject, FileManager, Host, SmsService } from '../../host/contr
 
 export type Entorno = 'PROD' | 'DEV';
 
+/**
+ * The routines of the home screen and the account check that a reservation calls back. The
+ * reservation sits below them (they open and resume reservations), so the start links them.
+ */
+export interface HomeCallbacks {
+  /** Reloads the home screen's vehicles, zones and account state. */
+  refreshVehicles(home: DataObject): void;
+  /** Reads the account state into the screen. */
+  readAccountState(home: DataObject): void;
+  /**
+   * Runs the account check: a running reservation resumes, an account not enabled is told so,
+   * and an account in order goes on with `inOrder`.
+   */
+  checkAccount(home: DataObject, inOrder?: () => void): void;
+  /** A new login with the phone's credentials for a session the server stopped accepting. */
+  renewSession(screen: DataObject, done: () => void, failed: () => void): void;
+}
+
 export interface GlobalState {
   /** The host that started the application. */
   host: Host | null;
@@ -46,6 +64,8 @@ export interface GlobalState {
   vehicleRequestCount: number;
   /** True while a routine sets a radio group, whose own writes are not the customer's choice. */
   settingRadioGroup: boolean;
+  /** Linked by every start; null before. */
+  homeCallbacks: HomeCallbacks | null;
 }
 
 function initialState(): GlobalState {
@@ -76,6 +96,7 @@ function initialState(): GlobalState {
     failedPaymentChecks: 0,
     vehicleRequestCount: 0,
     settingRadioGroup: false,
+    homeCallbacks: null,
   };
 }
 

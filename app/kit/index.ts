@@ -8,7 +8,7 @@ export {
   ZVshowWaitDialog,
 } from './dialogs';
 export { errorText, fieldOf, recordOf } from './errorText';
-export { type Entorno, globals, resetGlobals } from './globals';
+export { type Entorno, globals, type HomeCallbacks, resetGlobals } from './globals';
 export { bindHost, host, isAndroid } from './host';
 export { jsonOrText, readJson } from './json';
 export { appendRows, fillContents, lockList, reloadRows, replaceRows } from './lists';
@@ -36,7 +36,7 @@ export {
   ZVGetShortDateString,
 } from './dates';
 export { asDocument, asEnvelope, type Envelope, sendRequest, ZVGetApiUrl } from './request';
-export { type AppSettings, appSettings, DEFAULT_SETTINGS } from './settings';
+export { appSettings, type AppSettings, DEFAULT_SETTINGS } from './settings';
 export { type Language, ZV_IdiomaTextos, ZVObtenerTexto } from './textTable';
 export { actualizarObjetoUser, applyPhotoLocks, clearReservationRecord, user } from './userRecord';
 export { isBareName, isDate, isWebAddress, safeToString } from './values';

@@ -4,7 +4,7 @@
  * and these nodes.
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
-import { ZVRequestRenting, ZVRequestRentingTD } from '../booking/reserveRequest';
+import { ZVRequestRenting, ZVRequestRentingTD } from '../booking';
 import { onCardInView } from './homeSelection';
 
 /** The header colour that marks a vehicle offered at the daily rate. */

@@ -3,9 +3,7 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, host, user, isDate, centsOf, eurosOf } from '../kit';
 import { ref, type HomeFields } from '../frame';
 import { preparePerfilDocument } from '../documents';
-import { ZVcuentaNoVerificada } from '../payments/accountCheck';
-import { readEstadoCuenta } from '../payments/accountState';
-import { askToSettleDebt } from '../payments/debt';
+import { ZVcuentaNoVerificada, readEstadoCuenta, askToSettleDebt } from '../payments';
 
 type Home = DataObject<HomeFields>;
 

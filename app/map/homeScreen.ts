@@ -1,9 +1,12 @@
 /** The home screen: the map of vehicles, the slider of cards, the drawer and the overlays. */
 import { defineCollection, type DataObject, type ListControl } from '../../host/contract';
-import { ZVCloseSession } from '../account/login';
-import { zvCheckPayment } from '../booking/paymentWait';
-import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
-import { ZVCheckReserveVehicle } from '../booking/reserveVehicle';
+import { ZVCloseSession } from '../account';
+import {
+  zvCheckPayment,
+  refrescarHacerReserva,
+  refrescarHacerReservaTD,
+  ZVCheckReserveVehicle,
+} from '../booking';
 import {
   backToVideo,
   iniciarEncuesta,
@@ -11,7 +14,7 @@ import {
   showMapGroup,
   zvIniciarPreguntas,
   zvValidarPreguntas,
-} from '../engagement/survey';
+} from '../engagement';
 import {
   ZVDoSalirAppCheck,
   navigate,

@@ -15,7 +15,7 @@ import {
   mapOf,
   zoomToDisplacedPosition,
 } from '../frame';
-import { readEstadoCuenta } from '../payments/accountState';
+import { readEstadoCuenta } from '../payments';
 import { ALWAYS_TRUE, ZVCallOnlineApi, type Envelope } from '../server';
 import { ZVGetMessage } from '../texts';
 import type { VehicleRow } from './mapCollections';

@@ -1,11 +1,15 @@
 /** The account check: a reservation still running, or an account not enabled. */
 import type { DataObject } from '../../host/contract';
-import { holdReservationUntilPaid, zvWaitForPayment } from '../booking/paymentWait';
+import {
+  holdReservationUntilPaid,
+  zvWaitForPayment,
+  refrescarHacerReserva,
+  refrescarHacerReservaTD,
+  DAILY_RATE_COLOR,
+} from '../booking';
 import { showToast, host, user, logFailure } from '../kit';
 import { newScreen, screenName } from '../frame';
 import { ZVCallOnlineApi } from '../server';
-import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
-import { DAILY_RATE_COLOR } from '../booking/reserveFields';
 import { ZVGetMessage, ZVHideDialog, ZVshowPregunta, ZVverDialog } from '../texts';
 import { ZVGetCurrentReservation, ZVmostrarReservaActual } from './currentReservation';
 

@@ -8,8 +8,8 @@ import {
   setTariffTexts,
   type Reserve,
   type ReserveFields,
-} from '../booking/reserveFields';
-import { FALLBACK_POSITION } from '../booking/vehicleCommands';
+  FALLBACK_POSITION,
+} from '../booking';
 
 /**
  * The CO2 saving per kilometre is the vehicle's, which the record does not keep: it is read

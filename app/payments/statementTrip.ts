@@ -3,8 +3,7 @@
  * as a screen of three pages: its details, its route and its photographs.
  */
 import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
-import { VEHICLE_PICTURES } from '../booking/reserveScreen';
-import { co2Text } from '../booking/tripSummary';
+import { VEHICLE_PICTURES, co2Text } from '../booking';
 import { hideWaitDialog, host, lockList, reloadRows, logFailure } from '../kit';
 import { ZVGoToGroup, ref } from '../frame';
 import { sqlValue } from '../server';

@@ -3,8 +3,7 @@
  * opened like a statement trip (details, route, photographs).
  */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { VEHICLE_PICTURES } from '../booking/reserveScreen';
-import { co2Text } from '../booking/tripSummary';
+import { VEHICLE_PICTURES, co2Text } from '../booking';
 import {
   hideWaitDialog,
   globals,

@@ -18,4 +18,4 @@ export {
   ZVGetTranslationAmpliado2,
   ZVGetTranslationOf,
 } from './translate';
-export { SPANISH_WAIT_TEXTS, ZVHideDialog, ZVShowDialog, ZVverDialog } from './waitDialogs';
+export { ZVHideDialog, ZVShowDialog, ZVverDialog } from './waitDialogs';
