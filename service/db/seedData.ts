@@ -217,6 +217,7 @@ export const CUSTOMERS: DemoCustomer[] = [
         { TIPO: 'GASTO', NUMERORESERVA: 'ZV000103', FECHA: '2026-12-10T12:30:00' },
       ],
     ],
+    documents: true,
   },
   {
     ...base,
@@ -240,6 +241,7 @@ export const CUSTOMERS: DemoCustomer[] = [
     TELEFONO: '600000005',
     CODIGO: 'RAUL5',
     movements: [[30, 'Recarga de saldo']],
+    documents: true,
   },
   {
     ...base,
@@ -260,6 +262,7 @@ export const CUSTOMERS: DemoCustomer[] = [
       ],
       [-5, 'Saldo enviado a demo@zevro.test', { TIPO: 'REGALODAR', ...GIFT_DEC, CONTRAPARTE: 1 }],
     ],
+    documents: true,
   },
   {
     ...base,
@@ -282,6 +285,7 @@ export const CUSTOMERS: DemoCustomer[] = [
     POBLACION: 'Badajoz',
     CODIGO: 'PABLO8',
     VERENCUESTA: 1,
+    documents: true,
   },
   {
     ...base,

@@ -1,3 +1,4 @@
+import { EMAIL_ADDRESS_OR_EMPTY } from '../http/email';
 import { badRequest } from '../http/errors';
 import type { ApiRequest } from '../http/router';
 import type { FieldMap, SqlFragment } from '../query/compile';
@@ -243,7 +244,7 @@ export const vehicleMapEntity: Entity = {
       pattern: /^(-?\d{1,3}(\.\d{1,15})?,-?\d{1,3}(\.\d{1,15})?)?$/,
     },
     // Checked for its form only: the answer holds nothing of any customer, so a guest's is the same.
-    { kind: 'value', name: 'el correo', pattern: /^([^\s@]{1,64}@[^\s@]{1,190})?$/ },
+    { kind: 'value', name: 'el correo', pattern: EMAIL_ADDRESS_OR_EMPTY },
   ],
   run: (q) => vehicleMap(q.request, q.condition(0), parsePosition(q.value(1))),
 };

@@ -40,4 +40,4 @@ export function textList(body: JsonObject, name: string, maxItems = 16): string[
   });
 }
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+export { normaliseEmail } from './email';

@@ -2,7 +2,7 @@ import { refusal } from '../http/errors';
 import { ok, type Route } from '../http/router';
 import { addEntry, balanceCentsOf, eurosOf, mainCardOf, unverifiedAccount } from '../db/accounts';
 import { currentReservationOf, OPEN } from '../trips/reservations';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 import { serverDateTime } from '../clock';
 
 export const accountStateRoutes: Route[] = [
@@ -52,7 +52,7 @@ export const accountStateRoutes: Route[] = [
     path: '/api/app/VerReserva',
     async handle(r) {
       const session = r.session();
-      requireOwnEmail(await r.json(), 'usuario', session);
+      requireOwnEmailField(await r.json(), 'usuario', session);
       const db = r.service.db;
       const current = currentReservationOf(db, session.customerId);
       const running =
@@ -72,7 +72,7 @@ export const accountStateRoutes: Route[] = [
     path: '/api/app/PagoDeuda',
     async handle(r) {
       const session = r.session();
-      requireOwnEmail(await r.json(), 'USUARIO', session);
+      requireOwnEmailField(await r.json(), 'USUARIO', session);
       const db = r.service.db;
       const paid = await r.service.write(() => {
         const total = balanceCentsOf(db, session.customerId);

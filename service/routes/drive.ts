@@ -18,7 +18,7 @@ import {
 } from '../trips/reservations';
 import { tripKind } from '../trips/segments';
 import { handbrakeFlag, vehicleState, type VehicleState } from '../trips/vehicleState';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 import { zoneAt } from './zones';
 
 /** How far from the vehicle a customer may be to start it or read it. */
@@ -77,7 +77,7 @@ interface TripRequest {
 async function tripRequest(r: ApiRequest): Promise<TripRequest> {
   const session = r.session();
   const body = await r.json();
-  requireOwnEmail(body, 'usuario', session);
+  requireOwnEmailField(body, 'usuario', session);
   return {
     body,
     customerId: session.customerId,
@@ -173,7 +173,7 @@ export const driveRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
+      requireOwnEmailField(body, 'usuario', session);
       const number = textField(body, 'NUMERORESERVA', 32);
       const plate = textField(body, 'MATRICULA', 32);
       if (numberField(body, 'VERSION') !== 2) throw badRequest('VERSION debe ser 2');

@@ -3,7 +3,7 @@ import { textField } from '../http/fields';
 import { ok, type ApiRequest, type Reply, type Route } from '../http/router';
 import { absoluteUrl } from '../entities/links';
 import { escapeHtml, render } from './pages';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 
 /** The icon of a topic row by its kind. */
 const TOPIC_ICONS: Readonly<Record<string, string>> = {
@@ -125,8 +125,8 @@ export const helpRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'email', session);
-      requireOwnEmail(body, 'numerocuenta', session);
+      requireOwnEmailField(body, 'email', session);
+      requireOwnEmailField(body, 'numerocuenta', session);
       const incident = {
         CUSTOMER_ID: session.customerId,
         EMAIL: session.email,

@@ -5,6 +5,7 @@ import { canonicalDigest, needsRehash } from '../security/passwords';
 import { withinPasswordLimits } from '../security/verification';
 import { customerRecord } from '../entities/customerRecord';
 import { serverDateTime } from '../clock';
+import { customersTable } from '../tables/customers';
 
 export const loginRoutes: Route[] = [
   {
@@ -16,9 +17,7 @@ export const loginRoutes: Route[] = [
       const email = normaliseEmail(textField(body, 'Username', 254));
       const digest = canonicalDigest(textField(body, 'Password', 128));
       return withinPasswordLimits(service, email, r.address, async (refuse) => {
-        const customer = service.db
-          .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
-          .get(email) as { ID: number; PASSWORD_HASH: string } | undefined;
+        const customer = customersTable(service.db).byEmail(email);
         const stored = customer?.PASSWORD_HASH ?? (await service.passwords.decoy());
         const matches = await service.passwords.verify(digest ?? '', stored, r.signal);
         if (!matches || !customer || !digest) {
@@ -29,10 +28,7 @@ export const loginRoutes: Route[] = [
           ? await service.passwords.hash(digest, r.signal)
           : undefined;
         const session = await service.write(() => {
-          if (fresh)
-            service.db
-              .prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?')
-              .run(fresh, customer.ID);
+          if (fresh) customersTable(service.db).setPassword(customer.ID, fresh);
           return service.sessions.open(customer.ID);
         });
         return {

@@ -3,7 +3,7 @@ import { badRequest } from '../http/errors';
 import { optionalTextField, textField } from '../http/fields';
 import { ok, type Route } from '../http/router';
 import { serverDateTime } from '../clock';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 
 /** The texts of a recognised document side, as the phone sends them (all optional but TIPO). */
 const FIELDS = [
@@ -40,7 +40,7 @@ export const recognisedDataRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
+      requireOwnEmailField(body, 'usuario', session);
       const tipo = textField(body, 'TIPO', 120).trim();
       if (tipo === '') throw badRequest('Falta el tipo de documento');
       const texts = recognisedTexts(body);

@@ -13,7 +13,7 @@ import {
 import { serverDateTime } from '../clock';
 import { nextReservationNumber, openReservationOf, OPEN } from '../trips/reservations';
 import { createOrder, settleOrder } from '../trips/payments';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 import { zoneAt } from './zones';
 
 interface Reservable {
@@ -61,7 +61,7 @@ export const reserveRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
+      requireOwnEmailField(body, 'usuario', session);
       const plate = textField(body, 'matricula', 32).trim().toUpperCase();
       const daily = dailyFlag(body);
       const db = r.service.db;
@@ -134,7 +134,7 @@ export const reserveRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'USUARIO', session);
+      requireOwnEmailField(body, 'USUARIO', session);
       const code = textField(body, 'CODIGOORDEN', 64);
       const estado = await r.service.write(() =>
         settleOrder(r.service.db, code, session.customerId, r.service.clock.now()),

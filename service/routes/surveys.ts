@@ -2,7 +2,7 @@ import { badRequest, forbidden } from '../http/errors';
 import { numberField, textField } from '../http/fields';
 import { ok, type Route } from '../http/router';
 import { serverDateTime } from '../clock';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 
 /** The longest answer kept: an open answer typed on a phone. */
 const MAX_ANSWER = 2000;
@@ -18,7 +18,7 @@ export const surveyRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'email', session);
+      requireOwnEmailField(body, 'email', session);
       if (numberField(body, 'IDUSUARIO') !== session.customerId)
         throw forbidden('La cuenta indicada no es la de la sesión');
       const survey = numberField(body, 'IDENCUESTA');

@@ -6,7 +6,7 @@ import { addEntry, balanceCentsOf, eurosOf, mainCardOf } from '../db/accounts';
 import { serverDateTime } from '../clock';
 import { requestCents } from '../wallet/amounts';
 import { activePackage, checkCode, priced } from '../wallet/packages';
-import { requireOwnEmail } from './ownAccount';
+import { requireOwnEmailField } from './ownAccount';
 
 /** The declared failing test card: a charge to a main card ending so is refused. */
 const FAILING_CARD = /0003$/;
@@ -24,7 +24,7 @@ export const walletRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
+      requireOwnEmailField(body, 'usuario', session);
       const packageCode = textField(body, 'paquete', 32).trim();
       const typedCode = optionalTextField(body, 'codigopromocion', 64);
       const { db, clock } = r.service;
@@ -75,7 +75,7 @@ export const walletRoutes: Route[] = [
     async handle(r) {
       const session = r.session();
       const body = await r.json();
-      requireOwnEmail(body, 'userFrom', session);
+      requireOwnEmailField(body, 'userFrom', session);
       const to = normaliseEmail(textField(body, 'userTo', 254));
       if (body.importe === undefined || body.importe === null)
         throw badRequest('Falta el campo importe');
