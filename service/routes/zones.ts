@@ -3,27 +3,11 @@ import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 import type { Polygon, Position } from 'geojson';
 import type { Db } from '../db/database';
 import { ok, type Route } from '../http/router';
+import { zonesTable, type ZoneRecord } from '../tables/places';
 
-export interface ZoneRecord {
-  ID: number;
-  IDSEDE: number;
-  NOMBRE: string;
-  /** Outline as [latitude, longitude] pairs. */
-  points: [number, number][];
-  COLOR: string;
-}
+export type { ZoneRecord } from '../tables/places';
 
-export function readZones(db: Db, site?: number): ZoneRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ID, IDSEDE, NOMBRE, PUNTOS, COLOR FROM zones WHERE ? IS NULL OR IDSEDE = ? ORDER BY ID`,
-    )
-    .all(site ?? null, site ?? null) as (Omit<ZoneRecord, 'points'> & { PUNTOS: string })[];
-  return rows.map(({ PUNTOS, ...zone }) => ({
-    ...zone,
-    points: JSON.parse(PUNTOS) as [number, number][],
-  }));
-}
+export const readZones = (db: Db, site?: number): ZoneRecord[] => zonesTable(db).ofSite(site);
 
 /**
  * `/api/app/Zonas`: every zone in the form the map's `drawArea` takes, with its `id`. Zone 0 is

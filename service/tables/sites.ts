@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Row } from '../query/registry';
 import { tableModule, statementFor } from './prepared';
 
 /** A row of `sites`. */
@@ -16,8 +17,8 @@ export const sitesTable = tableModule((db: Db) => {
     any: (): boolean => (count.get()?.n ?? 0) > 0,
     ids: (): number[] => ids.all().map((s) => s.ID),
     /** The sites under a checked filter. */
-    matching: (filter: { sql: string; params: unknown[] }): SiteRow[] =>
-      statementFor<unknown[], SiteRow>(
+    matching: (filter: { sql: string; params: unknown[] }): Row[] =>
+      statementFor<unknown[], Row>(
         db,
         `SELECT ID, DESCRIPCION FROM sites WHERE ${filter.sql} ORDER BY ID`,
       ).all(...filter.params),

@@ -164,7 +164,7 @@ describe('recovery tells nobody who is a customer', () => {
     '%s answers and counts a known and an unknown customer alike',
     async (name) => {
       const known = await answers(() => requests[name](KNOWN), 12);
-      s.reset();
+      await s.reset();
       const unknown = await answers(() => requests[name](UNKNOWN), 12);
       expect(unknown).toEqual(known);
       // The limit is reached, and answered as a problem the app shows.
@@ -188,7 +188,7 @@ describe('recovery tells nobody who is a customer', () => {
     expect(envelope((await check(code === '000000' ? '000001' : '000000')).json).message).toBe(
       'E0',
     );
-    s.reset();
+    await s.reset();
     const burst = await Promise.all(Array.from({ length: 30 }, () => requests.CheckCode(UNKNOWN)));
     expect(burst.filter((r) => r.status === 200)).toHaveLength(10);
   });
