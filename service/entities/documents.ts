@@ -1,6 +1,5 @@
 import { documentsTable } from '../tables/documents';
 import type { RemoteList } from '../query/remoteLists';
-import type { Row } from '../query/registry';
 
 /** What the account and wallet screens show under each stored picture. */
 const CAPTIONS: Readonly<Record<string, string>> = {

@@ -47,6 +47,9 @@ export const email = () =>
     .transform(normaliseEmail)
     .pipe(z.string().regex(EMAIL_ADDRESS, 'Correo electrónico no válido'));
 
+/** An address as typed, for a lookup by the same rule: an address that is not valid finds nobody. */
+export const emailKey = () => text(254).transform(normaliseEmail);
+
 /** A body with these fields; others the phone sends are let through unread. */
 export const body = <S extends z.ZodRawShape>(shape: S) => z.looseObject(shape);
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { tableModule } from './prepared';
+import { YEAR_OF, MONTH_OF } from './calendarSql';
+import { tableModule, statementFor } from './prepared';
 
 /** ESTADO of a reservation: open (reserved or in a trip), ended, or cancelled by a failed payment. */
 export const OPEN = 0;
@@ -87,6 +88,48 @@ export interface RunningReservation {
   ESTADO: number;
 }
 
+/** An ended trip as the wallet lists it, with the state of its charge. */
+export interface WalletTrip {
+  ROWID: number;
+  NUMERORESERVA: string;
+  FECHA_INI: string;
+  FECHA_FIN: string | null;
+  KM: number;
+  IMPORTE: number;
+  MATRICULA: string;
+  DESCRIPCION: string;
+  MODELO: string;
+  AHORRO: number;
+  ESTADO_CARGO: number | null;
+  ORIGEN: string | null;
+}
+
+/** An ended trip as the statement lists it. */
+export interface StatementTrip {
+  ID: number;
+  NUMERORESERVA: string;
+  INICIO: number;
+  FIN: number;
+  KM: number | null;
+  MATRICULA: string;
+  MODELO: string | null;
+  NOMBRE: string | null;
+  AHORRO: number | null;
+  USUARIO: string;
+}
+
+type Filter = { sql: string; params: unknown[] };
+
+const START_YEAR = 'zone_year(r.INICIO)';
+const START_MONTH = 'zone_month(r.INICIO)';
+
+/** The fields a statement list may be filtered by: the customer and the month of the start. */
+export const STATEMENT_MONTH_FIELDS = {
+  USUARIO: 'c.EMAIL',
+  MAP_YEAR: START_YEAR,
+  MAP_MES: START_MONTH,
+};
+
 const FINAL_PHOTO_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'];
 
 const SELECT = `SELECT r.NUMERORESERVA, r.CUSTOMER_ID, r.IDVEHICULO, r.ESTADO, r.TARIFA, r.TARIFASTANDBY,
@@ -150,7 +193,43 @@ export const reservationsTable = tableModule((db: Db) => {
   const addKm = db.prepare<[number, string]>(
     'UPDATE reservations SET KM = KM + ? WHERE NUMERORESERVA = ?',
   );
+  const walletTrips = db.prepare<[number, number, number], WalletTrip>(
+    `SELECT r.rowid AS ROWID, r.NUMERORESERVA, r.FECHA_INI, r.FECHA_FIN, r.KM, r.IMPORTE,
+            v.MATRICULA, COALESCE(m.NOMBRE, v.DESCRIPCION) AS DESCRIPCION, v.MODELO,
+            COALESCE(m.AHORRO, 0) AS AHORRO,
+            g.ESTADO AS ESTADO_CARGO, g.ORIGEN
+     FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
+     LEFT JOIN vehicle_models m ON m.MODELO = v.MODELO
+     LEFT JOIN movements g ON g.ID = (SELECT MAX(x.ID) FROM movements x
+       WHERE x.CUSTOMER_ID = r.CUSTOMER_ID AND x.NUMERORESERVA = r.NUMERORESERVA AND x.TIPO = 'GASTO')
+     WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED}
+       AND ${YEAR_OF('r.FECHA_INI')} = ? AND ${MONTH_OF('r.FECHA_INI')} = ?`,
+  );
   return {
+    /** The customer's trips ended in a month of their start, with the state of their charge. */
+    walletTripsOf: (customerId: number, year: number, month: number) =>
+      walletTrips.all(customerId, year, month),
+    /** One row per year and month of the start of ended trips, newest first, under a checked filter. */
+    statementMonths: (customerId: number, filter: Filter) =>
+      statementFor<unknown[], { MAP_YEAR: string; MAP_MES: number }>(
+        db,
+        `SELECT ${START_YEAR} AS MAP_YEAR, ${START_MONTH} AS MAP_MES
+         FROM reservations r JOIN customers c ON c.ID = r.CUSTOMER_ID
+         WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED} AND (${filter.sql})
+         GROUP BY 1, 2 ORDER BY 1 DESC, 2 DESC`,
+      ).all(customerId, ...filter.params),
+    /** The customer's ended trips, newest first, under a checked filter. */
+    statementTrips: (customerId: number, filter: Filter) =>
+      statementFor<unknown[], StatementTrip>(
+        db,
+        `SELECT r.rowid AS ID, r.NUMERORESERVA, r.INICIO, r.FIN, r.KM, v.MATRICULA, m.MODELO,
+                m.NOMBRE, m.AHORRO, c.EMAIL AS USUARIO
+         FROM reservations r JOIN customers c ON c.ID = r.CUSTOMER_ID
+         JOIN vehicles v ON v.ID = r.IDVEHICULO
+         LEFT JOIN vehicle_models m ON m.MODELO = v.MODELO
+         WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED} AND r.FIN IS NOT NULL AND (${filter.sql})
+         ORDER BY r.INICIO DESC`,
+      ).all(customerId, ...filter.params),
     byNumber: (number: string) => byNumber.get(number),
     openOf: (customerId: number) => openOf.get(customerId),
     /**
