@@ -23,6 +23,7 @@ import { SmsOutbox } from './channels/sms';
 import { PushChannel } from './channels/push';
 import { PushDevices } from './channels/pushDevices';
 import { FileStore } from './files/store';
+import { maintenanceTable } from './tables/maintenance';
 
 /** Everything a handler may use; one per running service. */
 export interface Service {
@@ -72,7 +73,7 @@ export async function createService(
     settings.hashThreads,
   );
   // Databases of earlier versions kept the code key beside the codes.
-  db.prepare("DELETE FROM meta WHERE KEY = 'code-secret'").run();
+  maintenanceTable(db).removeMeta('code-secret');
   let listening = '';
   const service: RunningService = {
     settings,

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
 import { TEST_CARD_REFERENCE } from '../db/testCard';
-import { tableModule, statementFor } from './prepared';
+import { tableModule, statementFor, type Row } from './prepared';
 
 /** A row of `cards`: the gateway's reference and a masked text, never the card number. */
 export interface CardRow {

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
-import { tableModule, statementFor } from './prepared';
+import { tableModule, statementFor, type Row } from './prepared';
 
 /** What of a site's `general_data` row the map and the public feed read. */
 export interface SiteState {

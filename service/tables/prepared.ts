@@ -1,6 +1,9 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 
+/** A row as an answer carries it: column names to values. */
+export type Row = Record<string, unknown>;
+
 /**
  * A table module: its statements are prepared on the first use of a connection and kept for the
  * connection's life, so no request prepares SQL again.

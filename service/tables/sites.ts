@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
-import { tableModule, statementFor } from './prepared';
+import { tableModule, statementFor, type Row } from './prepared';
 
 /** A row of `sites`. */
 export interface SiteRow {
