@@ -1,7 +1,7 @@
 import { pushDevicesTable } from '../tables/pushDevices';
 import { pushMessagesTable } from '../tables/pushMessages';
 import { forbidden } from '../http/errors';
-import { normaliseEmail } from '../http/fields';
+import { normaliseEmail } from '../http/email';
 import { instantOf } from '../clock';
 import { ConditionError, parseCondition, type Condition } from '../query/condition';
 import { badRequest } from '../http/errors';

@@ -1,6 +1,6 @@
 import { customersTable } from '../tables/customers';
 import { badRequest, forbidden } from '../http/errors';
-import { normaliseEmail } from '../http/fields';
+import { normaliseEmail } from '../http/email';
 import { ConditionError, parseCondition, type Condition } from '../query/condition';
 import type { Entity, QueryContext, Row } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';

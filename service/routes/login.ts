@@ -1,21 +1,23 @@
 import { unauthorized } from '../http/errors';
-import { normaliseEmail, textField } from '../http/fields';
-import type { Route } from '../http/router';
+import { jsonRoute, type Route } from '../http/router';
+import { body, emailKey, text } from '../http/schema';
 import { canonicalDigest, needsRehash } from '../security/passwords';
 import { withinPasswordLimits } from '../security/verification';
 import { customerRecord } from '../entities/customerRecord';
 import { serverDateTime } from '../clock';
 import { customersTable } from '../tables/customers';
 
+const loginBody = body({ Username: emailKey(), Password: text(128) });
+
 export const loginRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/redsys/AuthenticateApp',
-    async handle(r) {
+    body: loginBody,
+    async handle(r, b) {
       const { service } = r;
-      const body = await r.json();
-      const email = normaliseEmail(textField(body, 'Username', 254));
-      const digest = canonicalDigest(textField(body, 'Password', 128));
+      const email = b.Username;
+      const digest = canonicalDigest(b.Password);
       return withinPasswordLimits(service, email, r.address, async (refuse) => {
         const customer = customersTable(service.db).byEmail(email);
         const stored = customer?.PASSWORD_HASH ?? (await service.passwords.decoy());
@@ -38,5 +40,5 @@ export const loginRoutes: Route[] = [
         };
       });
     },
-  },
+  }),
 ];

@@ -1,7 +1,4 @@
 import { forbidden } from '../http/errors';
-import { normaliseEmail } from '../http/email';
-import { textField } from '../http/fields';
-import type { JsonObject } from '../http/body';
 import type { Session } from '../security/sessions';
 
 /**
@@ -10,9 +7,4 @@ import type { Session } from '../security/sessions';
  */
 export function requireOwnEmail(email: string, session: Session): void {
   if (email !== session.email) throw forbidden('La cuenta indicada no es la de la sesión');
-}
-
-/** The same, for a path whose body is still read field by field. */
-export function requireOwnEmailField(body: JsonObject, field: string, session: Session): void {
-  requireOwnEmail(normaliseEmail(textField(body, field, 254)), session);
 }

@@ -2,7 +2,8 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 import type { Polygon, Position } from 'geojson';
 import type { Db } from '../db/database';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { anyBody } from '../http/schema';
 import { zonesTable, type ZoneRecord } from '../tables/places';
 
 export type { ZoneRecord } from '../tables/places';
@@ -15,9 +16,10 @@ export const readZones = (db: Db, site?: number): ZoneRecord[] => zonesTable(db)
  * an empty object, and nothing of the body is read.
  */
 export const zoneRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/Zonas',
+    body: anyBody(),
     handle: (r) =>
       ok(
         readZones(r.service.db).map((z) => ({
@@ -29,7 +31,7 @@ export const zoneRoutes: Route[] = [
           strokeWidth: 2,
         })),
       ),
-  },
+  }),
 ];
 
 /** An outline of [latitude, longitude] pairs as a closed GeoJSON polygon. */
