@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
 import { ok, jsonRoute, type ApiRequest, type Reply, type Route } from '../http/router';
-import { body, email, text } from '../http/schema';
+import { anyBody, body, email, text } from '../http/schema';
 import { absoluteUrl } from '../entities/links';
 import { helpTable, type HelpTopicRow } from '../tables/help';
 import { escapeHtml, render } from './pages';
@@ -89,9 +89,10 @@ const suggestionBody = body({
 });
 
 export const helpRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/Ayuda',
+    body: anyBody(),
     handle: (r) =>
       ok(
         topics(r).map((t) => ({
@@ -100,7 +101,7 @@ export const helpRoutes: Route[] = [
           MAP_IMG: TOPIC_ICONS[t.TIPO] ?? '',
         })),
       ),
-  },
+  }),
   {
     method: 'GET',
     path: '/Documentos/Ayuda/',

@@ -148,12 +148,12 @@ export const customersTable = tableModule((db: Db) => {
             g.FUC, g.TERMINAL, g.CURRENCY, c.ROWGUID AS ROWID, c.LISTANEGRA, c.LANG
      FROM customers c JOIN general_data g ON g.ID = c.IDSEDE WHERE c.ID = ?`,
   );
-  const setPicture = Object.fromEntries(
+  const setPicture = new Map(
     PICTURE_COLUMNS.map((column) => [
       column,
       db.prepare<[string, number]>(`UPDATE customers SET ${column} = ? WHERE ID = ?`),
     ]),
-  ) as Record<PictureColumn, ReturnType<typeof db.prepare<[string, number]>>>;
+  );
 
   return {
     /** The account of an e-mail, for a login or a registration. */
@@ -191,7 +191,7 @@ export const customersTable = tableModule((db: Db) => {
     setLanguage: (customerId: number, language: string) => setLanguage.run(language, customerId),
     setAmbassador: (customerId: number, code: string) => setAmbassador.run(code, customerId),
     setPicture: (customerId: number, column: PictureColumn, name: string) =>
-      setPicture[column].run(name, customerId),
+      setPicture.get(column)?.run(name, customerId),
     remove: (customerId: number) => remove.run(customerId),
     /** The customer, when they also meet a filter compiled from the request's grammar. */
     matches: (customerId: number, filter: { sql: string; params: unknown[] }): boolean =>

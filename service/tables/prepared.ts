@@ -36,10 +36,16 @@ export function statementFor<P extends unknown[], R>(db: Db, sql: string): State
   }
   let statement = cache.get(sql);
   if (statement === undefined) {
-    if (cache.size >= MAX_VARIABLE_STATEMENTS) cache.delete(cache.keys().next().value as string);
+    if (cache.size >= MAX_VARIABLE_STATEMENTS) {
+      for (const oldest of cache.keys()) {
+        cache.delete(oldest);
+        break;
+      }
+    }
     statement = db.prepare<unknown[], unknown>(sql);
     cache.set(sql, statement);
   }
+  // The text fixes what the statement binds and gives back; its caller declares both once.
   return statement as unknown as Statement<P, R>;
 }
 
