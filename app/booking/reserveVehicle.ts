@@ -11,7 +11,7 @@ import { actualizarObjetoUser, user } from '../frame/userRecord';
 import type { HomeFields } from '../map/homeFields';
 import { ZVRefreshData } from '../map/vehicleData';
 import { ZVcuentaNoVerificada } from '../payments/accountCheck';
-import { readEstadoCuenta } from '../payments/accountState';
+import { offerToPayDebt } from '../payments/debtOffer';
 import { ZVCallOnlineApi, type Envelope } from '../server/online';
 import { ZVHideDialog, ZVShowDialog } from '../texts/waitDialogs';
 import { ZVshowMensajes, ZVshowPregunta, ZVuserMsgBoxReducido } from '../texts/messages';
@@ -26,8 +26,6 @@ import {
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
 
 /** The answers of the debt question. */
-const PAY_DEBT_NOW = 1;
-const PAY_DEBT_ELSEWHERE = 3;
 
 /** The home screen's fields copied as they are onto the reservation screen. */
 const COPIED_FROM_HOME = [
@@ -169,27 +167,6 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
     holdReservationUntilPaid(null);
     host().ui.openEditView(r);
   }
-}
-
-/** The debt question: pay it with the main card now, or on the debt page. */
-function offerToPayDebt(home: DataObject, envelope: Envelope): void {
-  readEstadoCuenta(home);
-  const u = user();
-  const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
-  u.MAP_IMPORTEPENDIENTEPAGO = num(pending);
-  void ZVshowPregunta('P4', u).then((answer) => {
-    if (answer === PAY_DEBT_NOW) {
-      ZVCallOnlineApi(
-        home,
-        '/api/app/PagoDeuda',
-        { USUARIO: u.EMAIL },
-        () => undefined,
-        () => undefined,
-      );
-    } else if (answer === PAY_DEBT_ELSEWHERE) {
-      host().ui.openUrl(u.MAP_URLPAGODEUDA);
-    }
-  });
 }
 
 function refused(home: DataObject, envelope: Envelope): void {

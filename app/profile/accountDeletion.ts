@@ -11,7 +11,10 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVSafeFileManager } from '../server/files';
-import { parseEnvelope, ZVGetApiUrl } from '../server/online';
+import { offerToPayDebt } from '../payments/debtOffer';
+import { parseEnvelope, ZVGetApiUrl, type Envelope } from '../server/online';
+import { ZVuserMsgBox } from '../texts/boxes';
+import { ZVObtenerTexto } from '../texts/textTable';
 import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts/messages';
 
 /** The page's group on the profile screen. */
@@ -111,12 +114,13 @@ export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): 
     },
     (answer) => {
       hideWaitDialog();
-      if (parseEnvelope(answer).hasError === false) {
+      const envelope = parseEnvelope(answer);
+      if (envelope.hasError === false) {
         void accountDeleted();
         return;
       }
       sending(page, false);
-      void ZVshowMsgReducido('A11');
+      deletionRefused(page, envelope);
     },
     // Nothing changed on the server: the customer is told, and account and page stay.
     () => {
@@ -126,6 +130,23 @@ export function ZVeliminarCuentaApi(page: Page, email: string, digest: string): 
     },
   );
 }
+
+/**
+ * Why the account stays: a debt is asked about as on a reservation ("P4"), a running
+ * reservation is named by the reservation screen's own title ("C55"); anything else is "A11".
+ */
+function deletionRefused(page: Page, envelope: Envelope): void {
+  if (envelope.message === 'P4') return offerToPayDebt(page, envelope);
+  if (envelope.message === RUNNING_RESERVATION) {
+    const text = ZVObtenerTexto(RUNNING_RESERVATION);
+    void ZVuserMsgBox(text, text, '0');
+    return;
+  }
+  void ZVshowMsgReducido('A11');
+}
+
+/** The stand-in's refusal of a deletion while a reservation runs. */
+const RUNNING_RESERVATION = 'C55';
 
 /** What the user record holds of the person, emptied with the account. */
 const PERSONAL_TEXTS = [
