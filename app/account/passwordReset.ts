@@ -2,7 +2,6 @@
 import type { DataObject } from '../../host/contract';
 import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
-import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 
 export function ZVCanResetPass(login: DataObject): void {
@@ -11,9 +10,9 @@ export function ZVCanResetPass(login: DataObject): void {
     showToast(ZVGetMessage(login, 'InvalidEmail'));
     return;
   }
-  // Taken for the recovery, not saved.
-  user().EMAIL = mail.trim().toLowerCase();
+  // Taken for the recovery alone: the user record is not the typed address's until a login.
   const next = host().appData.getCollection('ZV_ForgotPass').createObject();
+  next.setValue('MAP_MAIL', mail.trim().toLowerCase());
   next.setValue('MAP_ORIGEN', 1);
   host().appData.pushValueAndExit(next);
 }
