@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientDigest } from '../../service/index';
 import { maskCardNumbers } from '../../service/routes/cards';
@@ -130,6 +131,29 @@ describe('a phone proof', () => {
   });
 });
 
+/** A POST sent from another loopback address, as another caller; gives the status. */
+function postFrom(localAddress: string, path: string, body: unknown): Promise<number> {
+  const { port } = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        path: `/zevrodev${path}`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 describe('recovery tells nobody who is a customer', () => {
   const KNOWN = { email: 'demo@zevro.test', phone: '600000001' };
   const UNKNOWN = { email: 'nadie@zevro.test', phone: '699999991' };
@@ -189,8 +213,19 @@ describe('recovery tells nobody who is a customer', () => {
       'E0',
     );
     await s.reset();
-    const burst = await Promise.all(Array.from({ length: 30 }, () => requests.CheckCode(UNKNOWN)));
-    expect(burst.filter((r) => r.status === 200)).toHaveLength(10);
+    // Thirty checks at once from three loopback addresses: the e-mail's own limit holds them.
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        postFrom(`127.0.0.${2 + (i % 3)}`, '/api/App/CheckCode', {
+          USUARIO: UNKNOWN.email,
+          PREFIJO: '+34',
+          TELEFONO: `69999999${i % 3}`,
+          CODIGO: '123456',
+        }),
+      ),
+    );
+    expect(burst.filter((status) => status === 200)).toHaveLength(10);
+    expect(burst.filter((status) => status === 429)).toHaveLength(20);
   });
 });
 

@@ -114,6 +114,46 @@ describe('registering in the browser', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 
+  it('outside production a second new customer also stores the test card and reaches home', async () => {
+    // The development package registers the card without the kit's form, with its fixed reference.
+    for (const [email, number] of [
+      ['uno@example.com', '611000011'],
+      ['dos@example.com', '611000012'],
+    ] as const) {
+      const { page, errors } = await app.open();
+      await registrationPhone(page, email);
+      await page.getByPlaceholder('Número de teléfono').fill(number);
+      await button(page, 'Enviar código').click();
+      await page.getByLabel('Dígito 1').waitFor();
+      await typeCode(page, await codeFromInbox(page, `+34${number}`));
+      await view(page).getByText('Fotografíe su DNI').waitFor();
+      await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
+      await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
+      await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
+      await documentSides(
+        page,
+        ['Parte delantera del carné', 'Parte trasera del carné'],
+        'Enviar carné',
+      );
+      await field(page, 'ZV_Register', 'MAP_SELFIEBTN').getByRole('button').click();
+      await field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video').waitFor();
+      await photos(page).getByRole('button', { name: 'Hacer la foto' }).click();
+      await photos(page).getByRole('button', { name: 'Continuar' }).click();
+      await photos(page).waitFor({ state: 'detached' });
+      await field(page, 'ZV_Register', 'MAP_TARJETA').locator('input').fill('Mi tarjeta');
+      await field(page, 'ZV_Register', 'FRM_MASTARJETAT').getByRole('button').click();
+      await field(page, 'ZV_Register', 'MAP_REGDONEBTN').getByRole('button').click();
+      await page.locator('.screen [data-view="ZV_Home"]').waitFor({ timeout: 15_000 });
+      const card = app.service.service.db
+        .prepare(
+          'SELECT k.REFERENCIA FROM cards k JOIN customers c ON c.ID = k.CUSTOMER_ID WHERE c.EMAIL = ?',
+        )
+        .all(email);
+      expect(card).toEqual([{ REFERENCIA: 'referenceId-test' }]);
+      expect(errors).toEqual([]);
+    }
+  }, 150_000);
+
   it('a wrong code keeps the code page with its warning', async () => {
     const { page } = await app.open();
     await registrationPhone(page, 'bea@example.com');
