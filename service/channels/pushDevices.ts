@@ -1,18 +1,9 @@
 import type { Db } from '../db/database';
 import { forbidden } from '../http/errors';
-import { pushDevicesTable } from '../tables/pushDevices';
+import { pushDevicesTable, type PushDeviceRow } from '../tables/pushDevices';
 
 /** What a phone reports about itself for push delivery. */
-export interface DeviceReport {
-  PIN: string;
-  PID: string;
-  PLATAFORMA: string;
-  MODELO: string;
-  VERSIONAPP: string;
-  TIPOPUSH: number;
-  TIMESTAMP: string;
-  APPNAME: string;
-}
+export type DeviceReport = Omit<PushDeviceRow, 'EMAIL' | 'UPDATED'>;
 
 const DAY = 24 * 3_600_000;
 /** Anonymous devices unheard of for this long are removed. */

@@ -30,6 +30,18 @@ async function documentSides(page: Page, sides: readonly string[], send: string)
   await photos(page).waitFor({ state: 'detached' });
 }
 
+/** The identity card's and the licence's sides, sent from the registration. */
+async function bothDocuments(page: Page): Promise<void> {
+  await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
+  await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
+  await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
+  await documentSides(
+    page,
+    ['Parte delantera del carné', 'Parte trasera del carné'],
+    'Enviar carné',
+  );
+}
+
 const view = (page: Page) => page.locator('.screen [data-view="ZV_Register"]');
 
 describe('registering in the browser', () => {
@@ -50,14 +62,7 @@ describe('registering in the browser', () => {
       .get();
     expect(stored).toEqual({ TELEFONO: '611000001', IDSEDE: 2, VERIFICADO: 1 });
 
-    await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
-    await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
-    await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
-    await documentSides(
-      page,
-      ['Parte delantera del carné', 'Parte trasera del carné'],
-      'Enviar carné',
-    );
+    await bothDocuments(page);
     await field(page, 'ZV_Register', 'MAP_SELFIEBTN').getByRole('button').click();
     // The selfie from the live preview of Chromium's own camera.
     await field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video').waitFor();
@@ -127,14 +132,7 @@ describe('registering in the browser', () => {
       await page.getByLabel('Dígito 1').waitFor();
       await typeCode(page, await codeFromInbox(page, `+34${number}`));
       await view(page).getByText('Fotografíe su DNI').waitFor();
-      await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
-      await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
-      await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
-      await documentSides(
-        page,
-        ['Parte delantera del carné', 'Parte trasera del carné'],
-        'Enviar carné',
-      );
+      await bothDocuments(page);
       await field(page, 'ZV_Register', 'MAP_SELFIEBTN').getByRole('button').click();
       await field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video').waitFor();
       await photos(page).getByRole('button', { name: 'Hacer la foto' }).click();
