@@ -1,6 +1,6 @@
 import type { Entity } from '../query/registry';
 import { absoluteUrl } from './links';
-import { helpTable } from '../tables/help';
+import { chatPagesTable } from '../tables/chatPages';
 
 /** `DatosSQL` "Chatbot", `where` of one text, the language code: the chat page of that language. */
 export const chatbotEntity: Entity = {
@@ -8,7 +8,7 @@ export const chatbotEntity: Entity = {
   needsSession: false,
   where: [{ kind: 'value', name: 'el idioma', pattern: /^[A-Z]{2}$/ }],
   run: (q) =>
-    helpTable(q.request.service.db)
-      .chatPagesOf(q.value(0))
+    chatPagesTable(q.request.service.db)
+      .of(q.value(0))
       .map((row) => ({ URL: absoluteUrl(q.request, row.URL) })),
 };

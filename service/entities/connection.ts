@@ -1,5 +1,5 @@
 import type { RemoteList } from '../query/remoteLists';
-import { connectionCheck } from '../tables/help';
+import { connectionCheck } from '../tables/connectionCheck';
 
 /** Remote list `ComprobarConexion`: one row that tells the phone the server answered. */
 export const connectionCheckList: RemoteList = {

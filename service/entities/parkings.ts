@@ -1,5 +1,5 @@
 import type { Entity } from '../query/registry';
-import { parkingsTable } from '../tables/places';
+import { parkingsTable } from '../tables/parkings';
 
 /**
  * `DatosSQL` "Parkings": the parkings of the customer's site, sent as text. A guest may have no

@@ -1,5 +1,5 @@
 import { generalDataTable, type SiteContact } from '../tables/generalData';
-import { parkingsTable } from '../tables/places';
+import { parkingsTable } from '../tables/parkings';
 import { sitesTable } from '../tables/sites';
 import { vehiclesTable, type ListedVehicle } from '../tables/vehicles';
 /**

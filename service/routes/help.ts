@@ -3,7 +3,9 @@ import { badRequest, notFound } from '../http/errors';
 import { ok, jsonRoute, type ApiRequest, type Reply, type Route } from '../http/router';
 import { anyBody, body, email, text } from '../http/schema';
 import { absoluteUrl } from '../entities/links';
-import { helpTable, type HelpTopicRow } from '../tables/help';
+import { chatPagesTable } from '../tables/chatPages';
+import { helpTopicsTable, type HelpTopicRow } from '../tables/helpTopics';
+import { suggestionsTable } from '../tables/suggestions';
 import { escapeHtml, render } from './pages';
 import { requireOwnEmail } from './ownAccount';
 
@@ -15,7 +17,7 @@ const TOPIC_ICONS: Readonly<Record<string, string>> = {
 };
 
 function topics(r: ApiRequest): HelpTopicRow[] {
-  return helpTable(r.service.db).topics();
+  return helpTopicsTable(r.service.db).all();
 }
 
 /** A topic's page: the document of a video topic, found by its stored name or path. */
@@ -52,7 +54,7 @@ function chatLinks(r: ApiRequest): [string, string][] {
 }
 
 function chatPage(r: ApiRequest, language: string, id: string): Reply {
-  if (!helpTable(r.service.db).hasChat(language)) throw notFound('No hay chat en ese idioma');
+  if (!chatPagesTable(r.service.db).exists(language)) throw notFound('No hay chat en ese idioma');
   const links = chatLinks(r)
     .map(([text, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`)
     .join('');
@@ -138,7 +140,7 @@ export const helpRoutes: Route[] = [
         SUGERENCIA: b.sugerencia,
         CREADO: r.service.clock.now(),
       };
-      const id = await r.service.write(() => helpTable(r.service.db).suggest(incident));
+      const id = await r.service.write(() => suggestionsTable(r.service.db).insert(incident));
       return ok({ ID: id });
     },
   }),

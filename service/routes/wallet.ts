@@ -8,7 +8,7 @@ import { serverDateTime } from '../clock';
 import { requestCents } from '../wallet/amounts';
 import { activePackage, checkCode, priced } from '../wallet/packages';
 import { customersTable } from '../tables/customers';
-import { packagesTable } from '../tables/packages';
+import { promoCodesTable } from '../tables/promoCodes';
 import { requireOwnEmail } from './ownAccount';
 
 /** The declared failing test card: a charge to a main card ending so is refused. */
@@ -63,7 +63,7 @@ export const walletRoutes: Route[] = [
           COBRADO_CENTIMOS: price.total,
         });
         if (code.kind === 'valid')
-          packagesTable(db).recordUse(code.code, session.customerId, entry);
+          promoCodesTable(db).recordUse(code.code, session.customerId, entry);
         return {
           TOTAL: eurosOf(before),
           IMPORTE: eurosOf(price.credit),

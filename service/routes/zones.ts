@@ -4,9 +4,9 @@ import type { Polygon, Position } from 'geojson';
 import type { Db } from '../db/database';
 import { ok, jsonRoute, type Route } from '../http/router';
 import { anyBody } from '../http/schema';
-import { zonesTable, type ZoneRecord } from '../tables/places';
+import { zonesTable, type ZoneRecord } from '../tables/zones';
 
-export type { ZoneRecord } from '../tables/places';
+export type { ZoneRecord } from '../tables/zones';
 
 export const readZones = (db: Db, site?: number): ZoneRecord[] => zonesTable(db).ofSite(site);
 

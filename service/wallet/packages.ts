@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import type { Row } from '../query/registry';
 import { priceText } from './amounts';
 import { packagesTable, type OnSale } from '../tables/packages';
+import { promoCodesTable } from '../tables/promoCodes';
 import { WALLET_TEXTS, type WalletLanguage } from './texts';
 
 type PackageRow = OnSale;
@@ -15,8 +16,8 @@ export type CodeCheck =
 export function checkCode(db: Db, customerId: number, typed: string, now: number): CodeCheck {
   const code = typed.trim();
   if (code === '') return { kind: 'none' };
-  const codes = packagesTable(db);
-  const found = codes.promoCode(code);
+  const codes = promoCodesTable(db);
+  const found = codes.byCode(code);
   if (!found) return { kind: 'unknown', code };
   if (found.CADUCA < now) return { kind: 'expired', code };
   if (codes.hasUsed(found.CODIGO, customerId)) return { kind: 'used', code };

@@ -2,17 +2,6 @@ import { z } from 'zod';
 import type { Db } from '../db/database';
 import { tableModule } from './prepared';
 
-/** A row of `parkings`. */
-export interface ParkingRow {
-  ID: number;
-  IDSEDE: number;
-  NOMBRE: string;
-  DIRECCION: string;
-  LATITUD: number;
-  LONGITUD: number;
-  PLAZAS: number;
-}
-
 /** A row of `zones`; PUNTOS is the outline as JSON [latitude, longitude] pairs. */
 export interface ZoneRow {
   ID: number;
@@ -28,17 +17,6 @@ export interface ZoneRecord extends Omit<ZoneRow, 'PUNTOS'> {
 }
 
 const OUTLINE = z.array(z.tuple([z.number(), z.number()]));
-
-export const parkingsTable = tableModule((db: Db) => {
-  const ofSite = db.prepare<[number, number], Omit<ParkingRow, 'IDSEDE'>>(
-    `SELECT ID, LATITUD, LONGITUD, NOMBRE, DIRECCION, PLAZAS FROM parkings
-     WHERE ? = 0 OR IDSEDE = ? ORDER BY ID`,
-  );
-  return {
-    /** The parkings of a site; of every site for 0. */
-    ofSite: (site: number) => ofSite.all(site, site),
-  };
-});
 
 export const zonesTable = tableModule((db: Db) => {
   const ofSite = db.prepare<[number | null, number | null], ZoneRow>(
