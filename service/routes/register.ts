@@ -36,6 +36,7 @@ function holderOf(service: Service, address: string): 'C0' | 'C1' | undefined {
   const held = customers.byEmail(address);
   if (!held) return undefined;
   if (held.TELEFONO !== null) return 'C0';
+  // The sweep removes such accounts now and then; one whose time is up goes here at once.
   const expired =
     held.CREADO !== null &&
     held.CREADO + service.settings.unconfirmedAccountTtlMs <= service.clock.now();

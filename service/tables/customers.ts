@@ -136,6 +136,9 @@ export const customersTable = tableModule((db: Db) => {
     'UPDATE customers SET EMBAJADOR = ? WHERE ID = ?',
   );
   const remove = db.prepare<[number]>('DELETE FROM customers WHERE ID = ?');
+  const unconfirmedBefore = db.prepare<[number], Pick<CustomerRow, 'ID'>>(
+    'SELECT ID FROM customers WHERE TELEFONO IS NULL AND CREADO IS NOT NULL AND CREADO <= ?',
+  );
   const record = db.prepare<[number], Row>(
     `SELECT c.ID, c.EMAIL, c.NOMBRE, c.COLECTIVO, c.TELEFONO, c.PREFIJO, c.DIRECCION, c.CP, c.POBLACION,
             c.FECHANAC, g.IMPORTEINVITAR, c.VERIFICADO, c.FOTOPERFIL, c.FOTODELANTE, c.FOTODETRAS,
@@ -193,6 +196,8 @@ export const customersTable = tableModule((db: Db) => {
     setPicture: (customerId: number, column: PictureColumn, name: string) =>
       setPicture.get(column)?.run(name, customerId),
     remove: (customerId: number) => remove.run(customerId),
+    /** Accounts created at or before `before` whose phone was never confirmed. */
+    unconfirmedSince: (before: number): number[] => unconfirmedBefore.all(before).map((c) => c.ID),
     /** The customer, when they also meet a filter compiled from the request's grammar. */
     matches: (customerId: number, filter: { sql: string; params: unknown[] }): boolean =>
       statementFor<unknown[], 1>(

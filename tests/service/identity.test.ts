@@ -270,6 +270,20 @@ describe('an account never confirmed', () => {
     });
   });
 
+  it('is removed by the sweep once expired, so its old password opens nothing', async () => {
+    expect(envelope((await create('olvidada@zevro.test')).json).hasError).toBe(false);
+    s.setClockOffset(24 * 3_600_000 - 1);
+    s.service.sweep();
+    await expect(s.login('olvidada@zevro.test', 'Nueva1234')).resolves.toBeDefined();
+    s.setClockOffset(24 * 3_600_000);
+    s.service.sweep();
+    await expect(s.login('olvidada@zevro.test', 'Nueva1234')).rejects.toThrow('401');
+    s.service.sweep();
+    expect(row('SELECT COUNT(*) AS n FROM customers WHERE EMAIL = ?', 'nuevo@zevro.test')).toEqual({
+      n: 1,
+    });
+  });
+
   it('never expires once its phone is confirmed', async () => {
     s.setClockOffset(30 * 24 * 3_600_000);
     expect(envelope((await create('demo@zevro.test')).json).message).toBe('C0');
