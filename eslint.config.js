@@ -64,4 +64,18 @@ export default tseslint.config(
     files: ['app/frame/dates.ts', 'app/booking/reserveClock.ts'],
     rules: { 'no-restricted-syntax': ['error', ...appSyntax, ...plumbing] },
   },
+  {
+    // The stand-in reaches its tables through their modules, which prepare each statement once.
+    files: ['service/**/*.ts'],
+    ignores: ['service/tables/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL is prepared in the table modules (service/tables/), not here.',
+        },
+      ],
+    },
+  },
 );

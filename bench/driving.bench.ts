@@ -38,8 +38,10 @@ export default async function bench(): Promise<BenchLine[]> {
     insertVehicles(db, fleet);
     const hash = await service.service.passwords.hash(clientDigest(PASSWORD));
     const addCustomer = db.prepare(
-      `INSERT INTO customers (ID, EMAIL, PASSWORD_HASH, NOMBRE, TELEFONO, VERIFICADO, CODIGO, IDSEDE, ROWGUID)
-       VALUES (?, ?, ?, 'Conductor', ?, 1, ?, 1, ?)`,
+      // A customer in order: phone confirmed, both documents and the selfie on file.
+      `INSERT INTO customers (ID, EMAIL, PASSWORD_HASH, NOMBRE, TELEFONO, VERIFICADO, CODIGO, IDSEDE, ROWGUID,
+                              DNIDELANTE, DNIDETRAS, FOTODELANTE, FOTODETRAS, FOTOPERFIL)
+       VALUES (?, ?, ?, 'Conductor', ?, 1, ?, 1, ?, 'd1.png', 'd2.png', 'c1.png', 'c2.png', 's.png')`,
     );
     const addCard = db.prepare(
       "INSERT INTO cards (CUSTOMER_ID, PRINCIPAL, REFERENCIA, NUMERO, CADUCIDAD) VALUES (?, 1, ?, '**** 4242', '12/29')",

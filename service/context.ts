@@ -23,6 +23,8 @@ import { SmsOutbox } from './channels/sms';
 import { PushChannel } from './channels/push';
 import { PushDevices } from './channels/pushDevices';
 import { FileStore } from './files/store';
+import { customersTable } from './tables/customers';
+import { maintenanceTable } from './tables/maintenance';
 
 /** Everything a handler may use; one per running service. */
 export interface Service {
@@ -51,6 +53,17 @@ export type RunningService = Service & { setListening(url: string): void; close(
 
 const SWEEP_EVERY_MS = 10 * 60_000;
 
+/** Accounts whose phone was never confirmed go once their time is up, pictures and all. */
+function sweepUnconfirmedAccounts(service: Service): void {
+  const customers = customersTable(service.db);
+  const expired = customers.unconfirmedSince(
+    service.clock.now() - service.settings.unconfirmedAccountTtlMs,
+  );
+  if (expired.length === 0) return;
+  service.db.transaction(() => expired.forEach((id) => customers.remove(id)))();
+  for (const id of expired) service.files.removeCustomer(id);
+}
+
 /** Demo and test mode seed the demo world; production only sites and general data, unless a seed file says more. */
 function seedSource(settings: Settings): SeedSource {
   if (settings.seedFile !== undefined) return readSeedFile(settings.seedFile);
@@ -72,7 +85,7 @@ export async function createService(
     settings.hashThreads,
   );
   // Databases of earlier versions kept the code key beside the codes.
-  db.prepare("DELETE FROM meta WHERE KEY = 'code-secret'").run();
+  maintenanceTable(db).removeMeta('code-secret');
   let listening = '';
   const service: RunningService = {
     settings,
@@ -95,6 +108,7 @@ export async function createService(
       service.sessions.sweep();
       service.codes.sweep();
       service.devices.sweep();
+      sweepUnconfirmedAccounts(service);
     },
     reset: async () => {
       clock.offsetMs = 0;

@@ -29,6 +29,8 @@ export interface ServiceOptions {
   seedFile?: string;
   /** How far outside a zone's edge a vehicle still counts as inside (GPS drift), in metres. */
   zoneToleranceM?: number;
+  /** How long an account whose phone was never confirmed holds its e-mail. */
+  unconfirmedAccountTtlMs?: number;
   /** Where the service writes its own log lines; never given request bodies or credentials. */
   log?: (line: string) => void;
 }
@@ -49,6 +51,7 @@ export interface Settings {
   seedFile: string | undefined;
   devChannels: boolean;
   zoneToleranceM: number;
+  unconfirmedAccountTtlMs: number;
   log: (line: string) => void;
 }
 
@@ -71,6 +74,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     seedFile: options.seedFile,
     devChannels: options.mode !== 'production',
     zoneToleranceM: options.zoneToleranceM ?? 15,
+    unconfirmedAccountTtlMs: options.unconfirmedAccountTtlMs ?? 24 * HOUR,
     log: options.log ?? (() => {}),
   };
 }

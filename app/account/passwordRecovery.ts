@@ -12,6 +12,12 @@ import { ZVValidatePass } from './validation';
 
 const text = (self: DataObject, field: string): string => String(self.getValue(field) ?? '');
 
+/** The account of the recovery: the address typed at the login, or the logged-in customer's. */
+const recoveryAddress = (self: DataObject): string => text(self, 'MAP_MAIL') || user().EMAIL;
+
+/** The recovery was started from the login, which it replaced. */
+const fromLogin = (self: DataObject): boolean => self.getValue('MAP_ORIGEN') === 1;
+
 const CODE_PAGE: CodePage = {
   showing: (self) => self.getValue('MAP_GROUP') === 2,
   filled: (self) => ZVValidateCodePassChange(self),
@@ -64,7 +70,7 @@ export function ZVValidateCodePassChange(self: DataObject, again = false): void 
     check,
     '/api/App/CheckCode',
     {
-      USUARIO: user().EMAIL,
+      USUARIO: recoveryAddress(self),
       PREFIJO: text(self, 'MAP_PHONEPREFIX'),
       TELEFONO: text(self, 'MAP_PHONE'),
       CODIGO: check.code,
@@ -98,18 +104,21 @@ export function ZVChangePass(self: DataObject): void {
     'ChangingPass',
     '/api/App/ChangePasswordWithCode',
     {
-      USUARIO: user().EMAIL,
+      USUARIO: recoveryAddress(self),
       NEWPS: digest,
       CONFIRMPS: getMd5HashHex(repeated),
       CODIGO: typedCode(self),
     },
     (screen) => {
+      const address = recoveryAddress(self);
       const u = user();
-      u.PWDONLINE = digest;
-      u.save();
+      if (u.EMAIL === address) {
+        u.PWDONLINE = digest;
+        u.save();
+      }
       // A new login with the new password, for a new token; it leaves this screen open.
       globals.automaticLoginFailed = false;
-      void ZVSetLastUsernameAndPassword(u.EMAIL, digest).then(() => ZVCheckIfUserPersist(screen));
+      void ZVSetLastUsernameAndPassword(address, digest).then(() => ZVCheckIfUserPersist(screen));
       screen.setValue('MAP_PASS_CHANGED_VISIBLE', 1);
       ref(screen, 'vorel');
       hideWaitDialog();
@@ -121,7 +130,7 @@ export function ZVChangePass(self: DataObject): void {
 export function forgotPassBack(self: DataObject): void {
   const page = Number(self.getValue('MAP_GROUP') ?? 1);
   if (page > 1) return showRecoveryPage(self, page - 1);
-  if (self.getValue('MAP_ORIGEN') === 1) {
+  if (fromLogin(self)) {
     navigate(self, 'ZV_Login');
     return;
   }
@@ -129,9 +138,12 @@ export function forgotPassBack(self: DataObject): void {
   ZVGoBackToOnboarding(self);
 }
 
-/** The confirmation's buttons: close the screen, or log in again from the login screen. */
+/**
+ * The confirmation's buttons: close the screen, or log in again from the login screen. A
+ * recovery started from the login replaced it, so closing it opens the login again.
+ */
 export function closeRecovery(self: DataObject, toLogin: boolean): void {
-  if (toLogin) {
+  if (toLogin || fromLogin(self)) {
     host().appData.pushValueAndExit(host().appData.getCollection('ZV_Login').createObject());
     return;
   }

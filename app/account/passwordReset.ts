@@ -1,6 +1,6 @@
 /** The login screen's forgotten-password link. */
 import type { DataObject } from '../../host/contract';
-import { showToast, host, user } from '../kit';
+import { showToast, host } from '../kit';
 import { ZVGetMessage } from '../texts';
 
 export function ZVCanResetPass(login: DataObject): void {
@@ -9,9 +9,9 @@ export function ZVCanResetPass(login: DataObject): void {
     showToast(ZVGetMessage(login, 'InvalidEmail'));
     return;
   }
-  // Taken for the recovery, not saved.
-  user().EMAIL = mail.trim().toLowerCase();
+  // Taken for the recovery alone: the user record is not the typed address's until a login.
   const next = host().appData.getCollection('ZV_ForgotPass').createObject();
+  next.setValue('MAP_MAIL', mail.trim().toLowerCase());
   next.setValue('MAP_ORIGEN', 1);
   host().appData.pushValueAndExit(next);
 }

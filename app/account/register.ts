@@ -3,7 +3,7 @@
  * every later page (telephone, SMS code, documents, card) works with a session.
  */
 import type { DataObject } from '../../host/contract';
-import { getMd5HashHex, loadEnterpriseData, ZVGoBackToOnboarding, ref } from '../frame';
+import { getMd5HashHex, loadEnterpriseData, ZVGoBackToOnboarding, navigate, ref } from '../frame';
 import { hideWaitDialog, showToast, showWaitDialog, globals, host, user } from '../kit';
 import { registerForPush } from '../engagement';
 import { ZVCallOnlineApi, ZVPrepareConnections, globalErrors, type Envelope } from '../server';
@@ -50,10 +50,22 @@ function showRegisterPage(self: DataObject, page: number): void {
   ref(self, 'vorel');
 }
 
-/** Back key: one page down, the unused pages 4 and 5 skipped; on page 1 back to the onboarding. */
+/**
+ * Leaving the registration from its first page: to the home once the account exists (the
+ * registration replaced the screen it came from), otherwise back to the onboarding.
+ */
+function leaveRegistration(self: DataObject): void {
+  if (user().TOKEN !== '') {
+    navigate(self, 'ZV_Home');
+    return;
+  }
+  ZVGoBackToOnboarding(self);
+}
+
+/** Back key: one page down, the unused pages 4 and 5 skipped; on page 1 out of the registration. */
 export function registerBack(self: DataObject): void {
   const page = Number(self.getValue('MAP_GROUP') ?? 1);
-  if (page <= 1) return ZVGoBackToOnboarding(self);
+  if (page <= 1) return leaveRegistration(self);
   const below = page - 1;
   showRegisterPage(self, below === 4 || below === 5 ? 3 : below);
 }
@@ -63,7 +75,7 @@ const ARROW_TARGETS: Readonly<Record<number, number>> = { 2: 1, 3: 2, 6: 3, 7: 3
 
 export function registerBackArrow(self: DataObject): void {
   const target = ARROW_TARGETS[Number(self.getValue('MAP_GROUP') ?? 1)];
-  if (target === undefined) return ZVGoBackToOnboarding(self);
+  if (target === undefined) return leaveRegistration(self);
   showRegisterPage(self, target);
 }
 

@@ -3,15 +3,7 @@
  * reservation request, its answer and its refusals.
  */
 import type { DataObject } from '../../host/contract';
-import {
-  globals,
-  host,
-  actualizarObjetoUser,
-  user,
-  ZVObtenerTexto,
-  centsOf,
-  eurosOf,
-} from '../kit';
+import { globals, host, actualizarObjetoUser, user, ZVObtenerTexto, centsOf } from '../kit';
 import { ZVGoToGroup, ref } from '../frame';
 import { ZVCallOnlineApi, type Envelope } from '../server';
 import {
@@ -30,10 +22,6 @@ import {
 } from './reserveFields';
 import { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
 import { linkedHome } from './mapLink';
-
-/** The answers of the debt question. */
-const PAY_DEBT_NOW = 1;
-const PAY_DEBT_ELSEWHERE = 3;
 
 /** The home screen's fields copied as they are onto the reservation screen. */
 const COPIED_FROM_HOME = [
@@ -177,27 +165,6 @@ function reserved(home: DataObject, data: ReservarAnswer): void {
   }
 }
 
-/** The debt question: pay it with the main card now, or on the debt page. */
-function offerToPayDebt(home: DataObject, envelope: Envelope): void {
-  linkedHome().readAccountState(home);
-  const u = user();
-  const pending = (envelope.data as { PENDIENTE?: unknown } | null | undefined)?.PENDIENTE;
-  u.MAP_IMPORTEPENDIENTEPAGO = eurosOf(centsOf(pending) ?? 0);
-  void ZVshowPregunta('P4', u).then((answer) => {
-    if (answer === PAY_DEBT_NOW) {
-      ZVCallOnlineApi(
-        home,
-        '/api/app/PagoDeuda',
-        { USUARIO: u.EMAIL },
-        () => undefined,
-        () => undefined,
-      );
-    } else if (answer === PAY_DEBT_ELSEWHERE) {
-      host().ui.openUrl(u.MAP_URLPAGODEUDA);
-    }
-  });
-}
-
 /** The refusal box over the map, and the vehicles as the server has them now. */
 function refuseAndReload(home: DataObject, code: string): void {
   // Either confirmation may have asked: both close, as on success.
@@ -213,7 +180,7 @@ function refused(home: DataObject, envelope: Envelope): void {
   host().appData.writeConsoleString(`Reservar: ${code}`);
   switch (code) {
     case 'P4':
-      offerToPayDebt(home, envelope);
+      linkedHome().offerToPayDebt(home, envelope);
       break;
     case 'P5':
       linkedHome().checkAccount(home);

@@ -17,6 +17,8 @@ export interface HomeCallbacks {
    * and an account in order goes on with `inOrder`.
    */
   checkAccount(home: DataObject, inOrder?: () => void): void;
+  /** The debt question of a refusal "P4", with the pending amount the refusal carries. */
+  offerToPayDebt(screen: DataObject, refusal: { data?: unknown }): void;
   /** A new login with the phone's credentials for a session the server stopped accepting. */
   renewSession(screen: DataObject, done: () => void, failed: () => void): void;
 }

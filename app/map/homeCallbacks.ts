@@ -3,7 +3,7 @@ import type { DataObject } from '../../host/contract';
 import type { HomeFields } from '../frame';
 import type { HomeCallbacks } from '../kit';
 import { logInAgain } from '../account';
-import { ZVcuentaNoVerificada, readEstadoCuenta } from '../payments';
+import { ZVcuentaNoVerificada, offerToPayDebt, readEstadoCuenta } from '../payments';
 import { ZVRefreshData } from './vehicleData';
 
 export const homeCallbacks: HomeCallbacks = {
@@ -11,5 +11,6 @@ export const homeCallbacks: HomeCallbacks = {
   readAccountState: (home) => readEstadoCuenta(home),
   checkAccount: (home, inOrder) =>
     ZVcuentaNoVerificada(home, inOrder ?? (() => undefined), () => undefined),
+  offerToPayDebt,
   renewSession: logInAgain,
 };

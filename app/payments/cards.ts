@@ -30,13 +30,14 @@ import { BANK_RESPONSES, GATEWAY_ERRORS } from './redsysMessages';
 const os = (): string => host().appData.getGlobalMacro('##DEVICE_OS##');
 
 /**
- * What a card text keeps of a card number: a run of 13 to 19 digits (blanks or hyphens between
- * them allowed) becomes "**** " and its last four digits.
+ * What a card text keeps of a card number: a run of 13 digits or more, whatever blanks, dots,
+ * slashes or hyphens separate them, becomes "**** " and its last four digits.
  */
-function maskedCardText(typed: string): string {
-  return typed
-    .trim()
-    .replace(/\d(?:[ -]?\d){12,18}/g, (run) => `**** ${run.replace(/\D/g, '').slice(-4)}`);
+export function maskedCardText(typed: string): string {
+  return typed.trim().replace(/\d(?:[\s./-]*\d)*/g, (run) => {
+    const digits = run.replace(/\D/g, '');
+    return digits.length >= 13 ? `**** ${digits.slice(-4)}` : run;
+  });
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -4,10 +4,26 @@
  */
 import type { DataObject, FieldDef, FrameDef } from '../../host/contract';
 import { ZVCloseSession } from '../account';
-import { hideWaitDialog, host, user, asEnvelope, sendRequest, logFailure } from '../kit';
+import {
+  hideWaitDialog,
+  host,
+  user,
+  asEnvelope,
+  sendRequest,
+  logFailure,
+  ZVObtenerTexto,
+  type Envelope,
+} from '../kit';
 import { getMd5HashHex, backButton, ref } from '../frame';
 import { ZVSafeFileManager } from '../server';
-import { ZVshowMensajes, ZVshowMsgReducido, ZVshowPregunta, ZVverDialog } from '../texts';
+import { offerToPayDebt } from '../payments';
+import {
+  ZVshowMensajes,
+  ZVshowMsgReducido,
+  ZVshowPregunta,
+  ZVuserMsgBox,
+  ZVverDialog,
+} from '../texts';
 
 /** The page's group on the profile screen. */
 export const DELETION_GROUP = 5;
@@ -105,7 +121,7 @@ function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
         return;
       }
       sending(page, false);
-      void ZVshowMsgReducido('A11');
+      deletionRefused(page, envelope);
     },
     // Nothing changed on the server: the customer is told, and account and page stay.
     () => {
@@ -115,6 +131,23 @@ function ZVeliminarCuentaApi(page: Page, email: string, digest: string): void {
     },
   );
 }
+
+/**
+ * Why the account stays: a debt is asked about as on a reservation ("P4"), a running
+ * reservation is named by the reservation screen's own title ("C55"); anything else is "A11".
+ */
+function deletionRefused(page: Page, envelope: Envelope): void {
+  if (envelope.message === 'P4') return offerToPayDebt(page, envelope);
+  if (envelope.message === RUNNING_RESERVATION) {
+    const text = ZVObtenerTexto(RUNNING_RESERVATION);
+    void ZVuserMsgBox(text, text, '0');
+    return;
+  }
+  void ZVshowMsgReducido('A11');
+}
+
+/** The stand-in's refusal of a deletion while a reservation runs. */
+const RUNNING_RESERVATION = 'C55';
 
 /** What the user record holds of the person, emptied with the account. */
 const PERSONAL_TEXTS = [

@@ -1,6 +1,6 @@
 /** What the texts subsystem offers the others; nothing else of it is imported from outside. */
 export { boxScreens } from './boxScreens';
-export { ZVShowInfoMsgBox, ZVuserMsgBoxReducido, ZVuserMsgBoxTD } from './boxes';
+export { ZVShowInfoMsgBox, ZVuserMsgBox, ZVuserMsgBoxReducido, ZVuserMsgBoxTD } from './boxes';
 export { ZVGetMessage } from './catalogue';
 export { ZVshowMensajes } from './codedMessages';
 export { isSpanish, titleOf } from './language';

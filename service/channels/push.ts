@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
+import { pushDevicesTable } from '../tables/pushDevices';
+import { pushMessagesTable } from '../tables/pushMessages';
 
 /**
  * Push delivery without a push provider: messages are kept in the history (the notification
@@ -50,24 +52,21 @@ export class PushChannel {
 
   send(destino: string, title: string, message: string): PushMessage {
     const fecha = serverDateTime(this.now());
-    const info = this.db
-      .prepare('INSERT INTO push_messages (DESTINO, ASUNTO, MENSAJE, FECHA) VALUES (?, ?, ?, ?)')
-      .run(destino, title, message, fecha);
+    const id = pushMessagesTable(this.db).insert({
+      DESTINO: destino,
+      ASUNTO: title,
+      MENSAJE: message,
+      FECHA: fecha,
+    });
     const push: PushMessage = {
-      ID: Number(info.lastInsertRowid),
+      ID: id,
       DESTINO: destino,
       notification_title: title,
       notification_message: message,
       FECHA: fecha,
     };
     const devicesOfEmail = (email: string): Set<string> =>
-      new Set(
-        (
-          this.db.prepare('SELECT PIN FROM push_devices WHERE EMAIL = ?').all(email) as {
-            PIN: string;
-          }[]
-        ).map((d) => d.PIN),
-      );
+      new Set(pushDevicesTable(this.db).pinsOf(email));
     const target = destino.toLowerCase();
     for (const l of this.listeners) {
       const reaches =

@@ -1,17 +1,9 @@
 import type { Db } from '../db/database';
 import { forbidden } from '../http/errors';
+import { pushDevicesTable, type PushDeviceRow } from '../tables/pushDevices';
 
 /** What a phone reports about itself for push delivery. */
-export interface DeviceReport {
-  PIN: string;
-  PID: string;
-  PLATAFORMA: string;
-  MODELO: string;
-  VERSIONAPP: string;
-  TIPOPUSH: number;
-  TIMESTAMP: string;
-  APPNAME: string;
-}
+export type DeviceReport = Omit<PushDeviceRow, 'EMAIL' | 'UPDATED'>;
 
 const DAY = 24 * 3_600_000;
 /** Anonymous devices unheard of for this long are removed. */
@@ -36,36 +28,17 @@ export class PushDevices {
    * Run inside a write transaction, so the ownership check and the write are one step.
    */
   register(report: DeviceReport, caller: string, claimed: string): string {
-    const existing = this.db
-      .prepare('SELECT EMAIL FROM push_devices WHERE PIN = ?')
-      .get(report.PIN) as { EMAIL: string } | undefined;
-    if (existing && existing.EMAIL !== '' && existing.EMAIL !== caller)
+    const devices = pushDevicesTable(this.db);
+    const owner = devices.ownerOf(report.PIN);
+    if (owner !== undefined && owner !== '' && owner !== caller)
       throw forbidden('El dispositivo pertenece a otra cuenta');
     const email = caller !== '' && claimed === caller ? caller : '';
-    this.db
-      .prepare(
-        `INSERT INTO push_devices (PIN, EMAIL, PID, PLATAFORMA, MODELO, VERSIONAPP, TIPOPUSH, TIMESTAMP, APPNAME, UPDATED)
-         VALUES (@PIN, @EMAIL, @PID, @PLATAFORMA, @MODELO, @VERSIONAPP, @TIPOPUSH, @TIMESTAMP, @APPNAME, @UPDATED)
-         ON CONFLICT (PIN) DO UPDATE SET EMAIL = excluded.EMAIL, PID = excluded.PID,
-           PLATAFORMA = excluded.PLATAFORMA, MODELO = excluded.MODELO, VERSIONAPP = excluded.VERSIONAPP,
-           TIPOPUSH = excluded.TIPOPUSH, TIMESTAMP = excluded.TIMESTAMP, APPNAME = excluded.APPNAME,
-           UPDATED = excluded.UPDATED`,
-      )
-      .run({ ...report, EMAIL: email, UPDATED: this.now() });
-    if (email !== '') {
-      this.db
-        .prepare(
-          `DELETE FROM push_devices WHERE EMAIL = ? AND rowid NOT IN (
-             SELECT rowid FROM push_devices WHERE EMAIL = ? ORDER BY UPDATED DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(email, email, MAX_DEVICES_PER_CUSTOMER);
-    }
+    devices.upsert({ ...report, EMAIL: email, UPDATED: this.now() });
+    if (email !== '') devices.keepNewest(email, MAX_DEVICES_PER_CUSTOMER);
     return email;
   }
 
   sweep(): void {
-    this.db
-      .prepare("DELETE FROM push_devices WHERE EMAIL = '' AND UPDATED <= ?")
-      .run(this.now() - IDLE_ANONYMOUS_DEVICE_MS);
+    pushDevicesTable(this.db).sweep(this.now() - IDLE_ANONYMOUS_DEVICE_MS);
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
+import { smsOutboxTable } from '../tables/smsOutbox';
 
 /** The stand-in sends no real SMS: every text lands in an outbox, readable per phone in demo and test mode. */
 export const SMS_PREFIX = 'Zevro Código de verificación: ';
@@ -17,15 +18,11 @@ export class SmsOutbox {
   ) {}
 
   send(phone: string, text: string): void {
-    this.db
-      .prepare('INSERT INTO sms_outbox (TELEFONO, TEXTO, FECHA) VALUES (?, ?, ?)')
-      .run(normalisePhone(phone), text, serverDateTime(this.now()));
+    smsOutboxTable(this.db).insert(normalisePhone(phone), text, serverDateTime(this.now()));
   }
 
   /** Texts sent to a phone, oldest first. */
   list(phone: string): { TELEFONO: string; TEXTO: string; FECHA: string }[] {
-    return this.db
-      .prepare('SELECT TELEFONO, TEXTO, FECHA FROM sms_outbox WHERE TELEFONO = ? ORDER BY ID')
-      .all(normalisePhone(phone)) as { TELEFONO: string; TEXTO: string; FECHA: string }[];
+    return smsOutboxTable(this.db).to(normalisePhone(phone));
   }
 }

@@ -1,16 +1,15 @@
 import type { Db } from './database';
+import { cardsTable } from '../tables/cards';
+import { customersTable } from '../tables/customers';
+import { movementsTable, type NewEntry } from '../tables/movements';
 
 /** Facts about a customer's account that several answers share. */
 
+export type { EntryType, NewEntry } from '../tables/movements';
+
 /** The balance in whole cents: the sum of the customer's done entries (state 2). */
 export const balanceCentsOf = (db: Db, customerId: number): number =>
-  (
-    db
-      .prepare(
-        'SELECT COALESCE(SUM(CENTIMOS), 0) AS total FROM movements WHERE CUSTOMER_ID = ? AND ESTADO = 2',
-      )
-      .get(customerId) as { total: number }
-  ).total;
+  movementsTable(db).balanceCentsOf(customerId);
 
 /** Euros as the answers carry them: a number with at most two decimals, from whole cents. */
 export const eurosOf = (cents: number): number => cents / 100;
@@ -18,55 +17,27 @@ export const eurosOf = (cents: number): number => cents / 100;
 /** Whole cents of a price kept in euros (tariffs); exact for any two-decimal price. */
 export const centsOfEuros = (euros: number): number => Math.round(euros * 100);
 
-export type EntryType = 'INGRESO' | 'GASTO' | 'GASTO_INGRESO' | 'REGALODAR' | 'REGALORECIBIR';
-
-/** One account entry to write; a done entry (state 2) unless said otherwise. */
-export interface NewEntry {
-  CUSTOMER_ID: number;
-  FECHA: string;
-  CONCEPTO: string;
-  CENTIMOS: number;
-  TIPO: EntryType;
-  ESTADO?: 1 | 2 | 3;
-  ORIGEN?: 'MOVIL' | 'WEB';
-  NUMERORESERVA?: string | null;
-  CODIGOORDEN?: string;
-  REFERENCIAID?: string;
-  AUTORIZACIONCODE?: string;
-  COBRADO_CENTIMOS?: number;
-  CONTRAPARTE?: number | null;
-}
-
 /** Writes an entry inside the caller's transaction; returns its id. */
-export function addEntry(db: Db, entry: NewEntry): number {
-  if (!Number.isSafeInteger(entry.CENTIMOS)) throw new Error('an entry is kept in whole cents');
-  const row: Record<string, unknown> = { ESTADO: 2, ORIGEN: 'MOVIL', ...entry };
-  const cols = Object.keys(row);
-  const result = db
-    .prepare(
-      `INSERT INTO movements (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-    )
-    .run(...cols.map((c) => row[c]));
-  return Number(result.lastInsertRowid);
-}
+export const addEntry = (db: Db, entry: NewEntry): number => movementsTable(db).add(entry);
 
-export const mainCardOf = (
-  db: Db,
-  customerId: number,
-): { REFERENCIA: string; NUMERO: string } | undefined =>
-  db
-    .prepare(
-      'SELECT REFERENCIA, NUMERO FROM cards WHERE CUSTOMER_ID = ? ORDER BY PRINCIPAL DESC, ID LIMIT 1',
-    )
-    .get(customerId) as { REFERENCIA: string; NUMERO: string } | undefined;
+export const mainCardOf = (db: Db, customerId: number) => cardsTable(db).mainOf(customerId);
 
-/** What the account check reports as `veri` for an account that may not rent, or nothing. */
+/**
+ * What the account check reports as `veri` for an account that may not rent, or nothing. A
+ * customer drives only with the account enabled, the phone confirmed by its code, and the
+ * identity card and the driving licence (both sides of each) and a selfie on file.
+ */
 export function unverifiedAccount(
   db: Db,
   customerId: number,
-): { HABILITADO: 0; VERIFICADO: number } | undefined {
-  const customer = db
-    .prepare('SELECT HABILITADO, VERIFICADO FROM customers WHERE ID = ?')
-    .get(customerId) as { HABILITADO: number; VERIFICADO: number };
-  return customer.HABILITADO !== 1 ? { HABILITADO: 0, VERIFICADO: customer.VERIFICADO } : undefined;
+): { HABILITADO: number; VERIFICADO: number } | undefined {
+  const s = customersTable(db).standingOf(customerId);
+  if (!s) return { HABILITADO: 0, VERIFICADO: 0 };
+  const enabled = s.HABILITADO === 1;
+  const confirmed = s.VERIFICADO === 1 && s.TELEFONO !== null;
+  const documents = [s.DNIDELANTE, s.DNIDETRAS, s.FOTODELANTE, s.FOTODETRAS, s.FOTOPERFIL].every(
+    (name) => name !== '',
+  );
+  if (enabled && confirmed && documents) return undefined;
+  return { HABILITADO: enabled ? 1 : 0, VERIFICADO: confirmed && documents ? 1 : 0 };
 }

@@ -4,6 +4,9 @@
  * page for every language.
  */
 import type { Db } from './database';
+import { insertInto } from '../tables/prepared';
+import { pushDevicesTable } from '../tables/pushDevices';
+import { pushMessagesTable } from '../tables/pushMessages';
 import { serverDateTime } from '../clock';
 
 /** A device the demo customer registered, so that messages to it reach the customer's list. */
@@ -46,19 +49,27 @@ export const HELP_TOPICS = [
 const LANGUAGES = ['SP', 'EN', 'FR', 'DE', 'IT', 'CA', 'EU'];
 
 export function seedEngagement(db: Db, now: number): void {
-  db.prepare(
-    `INSERT INTO push_devices (PIN, EMAIL, PID, PLATAFORMA, MODELO, VERSIONAPP, TIPOPUSH, TIMESTAMP, APPNAME, UPDATED)
-     VALUES (?, ?, 'demo-tablet-token', 'android', 'Tableta', '', 0, '', 'ZEVRO', ?)`,
-  ).run(DEMO_TABLET.PIN, DEMO_TABLET.EMAIL, now);
-  const message = db.prepare(
-    'INSERT INTO push_messages (DESTINO, ASUNTO, MENSAJE, FECHA) VALUES (?, ?, ?, ?)',
-  );
+  pushDevicesTable(db).upsert({
+    PIN: DEMO_TABLET.PIN,
+    EMAIL: DEMO_TABLET.EMAIL,
+    PID: 'demo-tablet-token',
+    PLATAFORMA: 'android',
+    MODELO: 'Tableta',
+    VERSIONAPP: '',
+    TIPOPUSH: 0,
+    TIMESTAMP: '',
+    APPNAME: 'ZEVRO',
+    UPDATED: now,
+  });
+  const messages = pushMessagesTable(db);
   for (const [to, subject, text, minutes] of DEMO_MESSAGES)
-    message.run(to, subject, text, serverDateTime(now - minutes * MINUTE));
-  const topic = db.prepare(
-    'INSERT INTO help_topics (TITULO, DESCRIPCION, DOCUMENTO, TIPO) VALUES (?, ?, ?, ?)',
-  );
-  for (const t of HELP_TOPICS) topic.run(t.TITULO, t.DESCRIPCION, t.DOCUMENTO, t.TIPO);
-  const chat = db.prepare('INSERT INTO chat_pages (IDIOMA, URL) VALUES (?, ?)');
-  for (const language of LANGUAGES) chat.run(language, `/chat/${language}`);
+    messages.insert({
+      DESTINO: to,
+      ASUNTO: subject,
+      MENSAJE: text,
+      FECHA: serverDateTime(now - minutes * MINUTE),
+    });
+  for (const t of HELP_TOPICS) insertInto(db, 'help_topics', { ...t });
+  for (const language of LANGUAGES)
+    insertInto(db, 'chat_pages', { IDIOMA: language, URL: `/chat/${language}` });
 }

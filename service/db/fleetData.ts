@@ -1,3 +1,4 @@
+import type { VehicleRow as TableVehicleRow } from '../tables/vehicles';
 /**
  * The fleet of the demo world: the four vehicle kinds, a generator of vehicles around a site,
  * the parkings and the zones. The generator is deterministic, so every reset gives the same map.
@@ -56,26 +57,8 @@ export type Kind = (typeof MODELS)[number]['MODELO'];
 /** Where the daily rate's conditions are published (a page of the stand-in). */
 export const DAILY_RATE_PAGE = '/tarifas/diaria';
 
-export interface VehicleRow {
-  ID: number;
-  MATRICULA: string;
-  MAC: string;
-  MODELO: Kind;
-  DESCRIPCION: string;
-  TIPO: number;
-  IDSEDE: number;
-  LATITUD: number;
-  LONGITUD: number;
-  BATERIA: number;
-  COLOR: string;
-  TARIFA: number;
-  TARIFASTANDBY: number;
-  NUMEROFOTOS: number;
-  DIRECCION: string;
-  DISPONIBLE: number;
-  TARIFADIARIA: number;
-  CONDICIONES: string;
-}
+/** A vehicle of the seed: a row of the table without its feed id, of one of the seeded kinds. */
+export type VehicleRow = Omit<TableVehicleRow, 'MODELO' | 'FEED_ID'> & { MODELO: Kind };
 
 interface KindFleet {
   TIPO: number;

@@ -1,3 +1,5 @@
+import { TEST_CARD_REFERENCE } from './testCard';
+
 /**
  * The schema, one step per version. A database is brought up to date at open; steps are never
  * edited once shipped, only appended. Column names follow the field names the phone reads, so
@@ -463,6 +465,26 @@ export const MIGRATIONS: readonly string[] = [
     FECHA TEXT NOT NULL,
     PRIMARY KEY (CUSTOMER_ID, TIPO)
   );
+  `,
+  // When an account was created, so one whose phone was never confirmed can expire; a pending
+  // phone belongs to the purpose its code was sent for; the fixed reference of test payments is
+  // every test customer's own.
+  `
+  ALTER TABLE customers ADD COLUMN CREADO INTEGER;
+
+  DROP TABLE pending_phones;
+  CREATE TABLE pending_phones (
+    CUSTOMER_ID INTEGER NOT NULL REFERENCES customers(ID) ON DELETE CASCADE,
+    PURPOSE TEXT NOT NULL,
+    PREFIJO TEXT NOT NULL,
+    TELEFONO TEXT NOT NULL,
+    PASSED INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (CUSTOMER_ID, PURPOSE)
+  );
+
+  DROP INDEX cards_reference;
+  CREATE UNIQUE INDEX cards_reference ON cards(REFERENCIA) WHERE REFERENCIA <> '${TEST_CARD_REFERENCE}';
+  CREATE UNIQUE INDEX cards_customer_reference ON cards(CUSTOMER_ID, REFERENCIA);
   `,
 ];
 

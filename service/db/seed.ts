@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './database';
-import { DATA_TABLES } from './migrations';
 import {
   CUSTOMERS,
   GENERAL_DATA,
@@ -21,9 +20,13 @@ import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf, serverDateTime } from '../clock';
 import { centsOfEuros } from './accounts';
-import { dropPositionTables } from '../trips/positionTables';
 import { seedStatement } from './statementSeed';
-import { insertRow } from './rows';
+import { insertInto } from '../tables/prepared';
+import { customersTable } from '../tables/customers';
+import { maintenanceTable } from '../tables/maintenance';
+import { packagesTable } from '../tables/packages';
+import { sitesTable } from '../tables/sites';
+import { vehiclesTable } from '../tables/vehicles';
 import { seedSurveys } from './surveyData';
 import { seedEngagement } from './engagementSeed';
 
@@ -33,11 +36,11 @@ export const clientDigest = (password: string): string =>
 
 const guid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-const insert = insertRow;
+const insert = (db: Db, table: string, row: Record<string, unknown>): void => {
+  insertInto(db, table, row);
+};
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n > 0;
-}
+export const isSeeded = (db: Db): boolean => sitesTable(db).any();
 
 /**
  * What a fresh database is filled with: the demo world, the sites and general data alone (with
@@ -55,16 +58,11 @@ export function seedGeneral(
   for (const g of general) insert(db, 'general_data', g);
 }
 
-/** Inserts vehicles in one prepared statement; the benchmark adds thousands this way. */
+/** Inserts vehicles through one prepared statement; the benchmark adds thousands this way. */
 export function insertVehicles(db: Db, vehicles: readonly VehicleRow[]): void {
-  const first = vehicles[0];
-  if (!first) return;
-  const cols = Object.keys(first) as (keyof VehicleRow)[];
-  const statement = db.prepare(
-    `INSERT INTO vehicles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-  );
+  const table = vehiclesTable(db);
   db.transaction(() => {
-    for (const v of vehicles) statement.run(...cols.map((c) => v[c]));
+    for (const v of vehicles) table.insert(v);
   })();
 }
 
@@ -86,11 +84,10 @@ function seedFleet(db: Db): void {
  * fleet, parkings or zones: it gets them, and those vehicles take their kinds, once.
  */
 export function upgradeDemoMap(db: Db): boolean {
-  const models = db.prepare('SELECT COUNT(*) AS n FROM vehicle_models').get() as { n: number };
-  if (models.n > 0) return false;
-  const setKind = db.prepare('UPDATE vehicles SET MODELO = ?, DIRECCION = ? WHERE ID = ?');
+  const vehicles = vehiclesTable(db);
+  if (vehicles.anyModel()) return false;
   db.transaction(() => {
-    for (const v of VEHICLES) setKind.run(v.MODELO, v.DIRECCION, v.ID);
+    for (const v of VEHICLES) vehicles.setKind(v.ID, v.MODELO, v.DIRECCION);
     seedFleet(db);
   })();
   return true;
@@ -99,14 +96,14 @@ export function upgradeDemoMap(db: Db): boolean {
 function seedWallet(db: Db): void {
   for (const p of PACKAGES) insert(db, 'packages', p);
   for (const p of PROMO_CODES) insert(db, 'promo_codes', { ...p, CADUCA: instantOf(p.CADUCA) });
-  const exists = db.prepare('SELECT 1 FROM customers WHERE ID = ?');
-  for (const u of PROMO_CODE_USES) if (exists.get(u.CUSTOMER_ID)) insert(db, 'promo_code_uses', u);
+  const customers = customersTable(db);
+  for (const u of PROMO_CODE_USES)
+    if (customers.exists(u.CUSTOMER_ID)) insert(db, 'promo_code_uses', u);
 }
 
 /** A demo database seeded before the wallet existed gets its packages and codes, once. */
 export function upgradeDemoWallet(db: Db): boolean {
-  const packages = db.prepare('SELECT COUNT(*) AS n FROM packages').get() as { n: number };
-  if (packages.n > 0) return false;
+  if (packagesTable(db).seeded()) return false;
   db.transaction(() => seedWallet(db))();
   return true;
 }
@@ -208,7 +205,7 @@ export async function seed(
           ext: 'png',
           rowguid: guid(++n),
         });
-        db.prepare(`UPDATE customers SET ${d.column} = ? WHERE ID = ?`).run(name, c.ID);
+        customersTable(db).setPicture(c.ID, d.column, name);
       }
     }
     for (const p of TRIP_PHOTOS) {
@@ -236,21 +233,14 @@ export async function reseed(
   now: number,
   source: SeedSource,
 ): Promise<void> {
-  db.transaction(() => {
-    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    dropPositionTables(db);
-  })();
+  db.transaction(() => maintenanceTable(db).emptyAll())();
   files.clear();
   await seed(db, files, passwords, now, source);
 }
 
 /** Columns a seed file may set, so that no key of the file becomes SQL text. */
 function checkColumns(db: Db, table: string, row: Record<string, unknown>): void {
-  const known = new Set(
-    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
-      (c) => c.name,
-    ),
-  );
+  const known = maintenanceTable(db).columnsOf(table);
   const unknown = Object.keys(row).filter((k) => !known.has(k));
   if (unknown.length > 0) throw new Error(`seed: unknown ${table} columns ${unknown.join(', ')}`);
 }
@@ -287,15 +277,13 @@ export const LOCKED_PASSWORD = 'locked';
 export async function lockDemoAccounts(db: Db, passwords: PasswordHasher): Promise<number> {
   const published = await Promise.all(
     CUSTOMERS.map(async (c) => {
-      const row = db
-        .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
-        .get(c.EMAIL) as { ID: number; PASSWORD_HASH: string } | undefined;
+      const row = customersTable(db).byEmail(c.EMAIL);
       const still = row && (await passwords.verify(clientDigest(c.password), row.PASSWORD_HASH));
       return still ? row.ID : undefined;
     }),
   );
   const ids = published.filter((id) => id !== undefined);
-  const lock = db.prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?');
-  db.transaction(() => ids.forEach((id) => lock.run(LOCKED_PASSWORD, id)))();
+  const customers = customersTable(db);
+  db.transaction(() => ids.forEach((id) => customers.setPassword(id, LOCKED_PASSWORD)))();
   return ids.length;
 }

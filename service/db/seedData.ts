@@ -1,3 +1,4 @@
+import type { CustomerRow } from '../tables/customers';
 import type { EntryType } from './accounts';
 /**
  * The demo world, the same on every first start and every reset. Times of the running
@@ -96,32 +97,35 @@ export const VEHICLES = [
   },
 ];
 
-export interface DemoCustomer {
-  ID: number;
-  EMAIL: string;
+/** A demo customer: the columns of its row that differ from the defaults, and what hangs on it. */
+export type DemoCustomer = Pick<
+  CustomerRow,
+  | 'ID'
+  | 'EMAIL'
+  | 'NOMBRE'
+  | 'TELEFONO'
+  | 'PREFIJO'
+  | 'DIRECCION'
+  | 'CP'
+  | 'POBLACION'
+  | 'FECHANAC'
+  | 'VERIFICADO'
+  | 'HABILITADO'
+  | 'CONDUCIROK'
+  | 'CONTROLFOTOS'
+  | 'CODIGO'
+  | 'EMBAJADOR'
+  | 'IDSEDE'
+> & {
   /** Plain demo password; only its digest, hashed again, is stored. */
   password: string;
-  NOMBRE: string;
-  TELEFONO: string | null;
-  PREFIJO: string;
-  DIRECCION: string;
-  CP: string;
-  POBLACION: string;
-  FECHANAC: string | null;
-  VERIFICADO: number;
-  HABILITADO: number;
-  CONDUCIROK: number;
-  CONTROLFOTOS: string;
-  CODIGO: string;
-  EMBAJADOR: string;
-  IDSEDE: number;
   /** Not 0: the survey button shows after the login. */
   VERENCUESTA?: number;
   documents: boolean;
   card: boolean;
   /** Account entries: amount in euros, concept and what differs from a done "INGRESO". */
   movements: [number, string, EntrySeed?][];
-}
+};
 
 /** How a seeded entry differs from a done "INGRESO" from the web, dated in October 2026. */
 export interface EntrySeed {
@@ -217,6 +221,7 @@ export const CUSTOMERS: DemoCustomer[] = [
         { TIPO: 'GASTO', NUMERORESERVA: 'ZV000103', FECHA: '2026-12-10T12:30:00' },
       ],
     ],
+    documents: true,
   },
   {
     ...base,
@@ -240,6 +245,7 @@ export const CUSTOMERS: DemoCustomer[] = [
     TELEFONO: '600000005',
     CODIGO: 'RAUL5',
     movements: [[30, 'Recarga de saldo']],
+    documents: true,
   },
   {
     ...base,
@@ -260,6 +266,7 @@ export const CUSTOMERS: DemoCustomer[] = [
       ],
       [-5, 'Saldo enviado a demo@zevro.test', { TIPO: 'REGALODAR', ...GIFT_DEC, CONTRAPARTE: 1 }],
     ],
+    documents: true,
   },
   {
     ...base,
@@ -282,6 +289,7 @@ export const CUSTOMERS: DemoCustomer[] = [
     POBLACION: 'Badajoz',
     CODIGO: 'PABLO8',
     VERENCUESTA: 1,
+    documents: true,
   },
   {
     ...base,

@@ -4,6 +4,7 @@
  * and all six photos. The scooter trip of December has no recorded positions.
  */
 import type { Db } from './database';
+import { vehiclesTable } from '../tables/vehicles';
 import type { FileStore } from '../files/store';
 import { solidPng } from '../files/pictures';
 import { instantOf } from '../clock';
@@ -19,9 +20,8 @@ const PHOTO_KINDS = [
 ] as const;
 
 const prices = (db: Db, vehicleId: number) => {
-  const v = db
-    .prepare('SELECT TARIFA, TARIFASTANDBY, LATITUD, LONGITUD FROM vehicles WHERE ID = ?')
-    .get(vehicleId) as { TARIFA: number; TARIFASTANDBY: number; LATITUD: number; LONGITUD: number };
+  const v = vehiclesTable(db).pricesOf(vehicleId);
+  if (!v) throw new Error(`no vehicle ${vehicleId}`);
   return { NORMAL: v.TARIFA, STANDBY: v.TARIFASTANDBY, place: { lat: v.LATITUD, lon: v.LONGITUD } };
 };
 

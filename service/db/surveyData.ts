@@ -3,7 +3,8 @@
  * customer answers before the first reservation. Options of choice questions carry CORRECTA.
  */
 import type { Db } from './database';
-import { insertRow } from './rows';
+import { insertInto } from '../tables/prepared';
+import { surveysTable } from '../tables/surveys';
 
 /** Answer types by the kind letter the phone draws them with. */
 export const ANSWER_TYPES = [
@@ -80,7 +81,9 @@ export const FIRST_RESERVATION_QUIZ: DemoSurvey = {
   ],
 };
 
-const insert = insertRow;
+const insert = (db: Db, table: string, row: Record<string, unknown>): void => {
+  insertInto(db, table, row);
+};
 
 /** Writes the answer types and both surveys; options of a survey's choices are all "right". */
 export function seedSurveys(db: Db): void {
@@ -118,8 +121,7 @@ export function seedSurveys(db: Db): void {
 
 /** A demo database seeded before the surveys existed gets them, once. */
 export function upgradeDemoSurveys(db: Db): boolean {
-  const types = db.prepare('SELECT COUNT(*) AS n FROM answer_types').get() as { n: number };
-  if (types.n > 0) return false;
+  if (surveysTable(db).seeded()) return false;
   db.transaction(() => seedSurveys(db))();
   return true;
 }

@@ -1,5 +1,6 @@
 import type { Entity } from '../query/registry';
 import { absoluteUrl } from './links';
+import { chatPagesTable } from '../tables/chatPages';
 
 /** `DatosSQL` "Chatbot", `where` of one text, the language code: the chat page of that language. */
 export const chatbotEntity: Entity = {
@@ -7,9 +8,7 @@ export const chatbotEntity: Entity = {
   needsSession: false,
   where: [{ kind: 'value', name: 'el idioma', pattern: /^[A-Z]{2}$/ }],
   run: (q) =>
-    (
-      q.request.service.db
-        .prepare('SELECT URL FROM chat_pages WHERE IDIOMA = ?')
-        .all(q.value(0)) as { URL: string }[]
-    ).map((row) => ({ URL: absoluteUrl(q.request, row.URL) })),
+    chatPagesTable(q.request.service.db)
+      .of(q.value(0))
+      .map((row) => ({ URL: absoluteUrl(q.request, row.URL) })),
 };

@@ -1,5 +1,5 @@
+import { documentsTable } from '../tables/documents';
 import type { RemoteList } from '../query/remoteLists';
-import type { Row } from '../query/registry';
 
 /** What the account and wallet screens show under each stored picture. */
 const CAPTIONS: Readonly<Record<string, string>> = {
@@ -30,14 +30,7 @@ export const documentsList: RemoteList = {
     DOCUMENTO: 'd.NAME',
   },
   rows: (q) => {
-    const rows = q.request.service.db
-      .prepare(
-        `SELECT d.ID, d.KIND AS TIPO, d.RESERVA, d.FECHA, c.EMAIL AS USUARIO,
-                d.ROWGUID AS ROWID, d.NAME AS DOCUMENTO
-         FROM documents d JOIN customers c ON c.ID = d.CUSTOMER_ID
-         WHERE d.CUSTOMER_ID = ? AND (${q.filter.sql}) ORDER BY d.ID`,
-      )
-      .all(q.session?.customerId ?? -1, ...q.filter.params) as Row[];
+    const rows = documentsTable(q.request.service.db).listOf(q.session?.customerId ?? -1, q.filter);
     return rows.map((row) => ({
       ...row,
       MAP_DOCUMENTO:

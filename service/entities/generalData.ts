@@ -1,3 +1,4 @@
+import { generalDataTable } from '../tables/generalData';
 import type { ApiRequest } from '../http/router';
 import type { SqlFragment } from '../query/compile';
 import type { Entity, Row } from '../query/registry';
@@ -37,9 +38,7 @@ const SITE_FIELDS = [
 const LINK_FIELDS = ['TERMINOS', 'POLITICA', 'URLNOTI'];
 
 function select(request: ApiRequest, fields: readonly string[], where: SqlFragment): Row[] {
-  const rows = request.service.db
-    .prepare(`SELECT ${fields.join(', ')} FROM general_data WHERE ${where.sql} ORDER BY ID`)
-    .all(...where.params) as Row[];
+  const rows = generalDataTable(request.service.db).select(fields, where);
   for (const row of rows) {
     for (const f of LINK_FIELDS)
       if (typeof row[f] === 'string') row[f] = absoluteUrl(request, row[f]);

@@ -1,5 +1,7 @@
+import { pushDevicesTable } from '../tables/pushDevices';
+import { pushMessagesTable } from '../tables/pushMessages';
 import { forbidden } from '../http/errors';
-import { normaliseEmail } from '../http/fields';
+import { normaliseEmail } from '../http/email';
 import { instantOf } from '../clock';
 import { ConditionError, parseCondition, type Condition } from '../query/condition';
 import { badRequest } from '../http/errors';
@@ -70,10 +72,8 @@ function ownEmail(q: ListContext, caller: string, macro: string): string | null 
 function ownDevice(q: ListContext, caller: string): string | null {
   const pin = comparedValue(q.macro('CONDICION2'), 'm.DESTINO', 'CONDICION2');
   if (pin === null) return null;
-  const device = q.request.service.db
-    .prepare('SELECT EMAIL FROM push_devices WHERE PIN = ?')
-    .get(pin) as { EMAIL: string } | undefined;
-  if (device && device.EMAIL !== '' && device.EMAIL !== caller)
+  const owner = pushDevicesTable(q.request.service.db).ownerOf(pin);
+  if (owner !== undefined && owner !== '' && owner !== caller)
     throw forbidden('El dispositivo pertenece a otra cuenta');
   return pin;
 }
@@ -112,28 +112,9 @@ export const notificationsList: RemoteList = {
     const device = ownDevice(q, caller);
     const email = ownEmail(q, caller, 'CONDICION3');
     const emailDevices = new Set(
-      deviceEmail === null
-        ? []
-        : (
-            db
-              .prepare("SELECT PIN FROM push_devices WHERE EMAIL = ? AND EMAIL <> ''")
-              .all(deviceEmail) as { PIN: string }[]
-          ).map((d) => d.PIN),
+      deviceEmail === null ? [] : pushDevicesTable(db).pinsOf(deviceEmail),
     );
-    const rows = db
-      .prepare(
-        `SELECT ID, DESTINO, ASUNTO, MENSAJE, FECHA FROM push_messages
-         WHERE lower(DESTINO) = 'todos' OR DESTINO IN (SELECT value FROM json_each(?))
-            OR DESTINO = ? OR lower(DESTINO) = ?
-         ORDER BY ID DESC LIMIT ?`,
-      )
-      .all(JSON.stringify([...emailDevices]), device, email, MAX_ROWS) as {
-      ID: number;
-      DESTINO: string;
-      ASUNTO: string;
-      MENSAJE: string;
-      FECHA: string;
-    }[];
+    const rows = pushMessagesTable(db).reaching([...emailDevices], device, email, MAX_ROWS);
     const now = q.request.service.clock.now();
     return rows.map((m): Row => ({
       ID: m.ID,

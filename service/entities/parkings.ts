@@ -1,4 +1,5 @@
-import type { Entity, Row } from '../query/registry';
+import type { Entity } from '../query/registry';
+import { parkingsTable } from '../tables/parkings';
 
 /**
  * `DatosSQL` "Parkings": the parkings of the customer's site, sent as text. A guest may have no
@@ -10,11 +11,6 @@ export const parkingsEntity: Entity = {
   where: [{ kind: 'value', name: 'la sede', pattern: /^\d{0,9}$/ }],
   run: (q) => {
     const site = Number(q.value(0) || '0');
-    return q.request.service.db
-      .prepare(
-        `SELECT ID, LATITUD, LONGITUD, NOMBRE, DIRECCION, PLAZAS FROM parkings
-         WHERE ? = 0 OR IDSEDE = ? ORDER BY ID`,
-      )
-      .all(site, site) as Row[];
+    return parkingsTable(q.request.service.db).ofSite(site);
   },
 };

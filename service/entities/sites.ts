@@ -1,4 +1,5 @@
-import type { Entity, Row } from '../query/registry';
+import type { Entity } from '../query/registry';
+import { sitesTable } from '../tables/sites';
 
 /** `DatosSQL` "Sedes": the operating sites for the selection lists; the phone sends one empty condition. */
 export const sitesEntity: Entity = {
@@ -12,9 +13,6 @@ export const sitesEntity: Entity = {
     },
   ],
   run: (q) => {
-    const where = q.condition(0);
-    return q.request.service.db
-      .prepare(`SELECT ID, DESCRIPCION FROM sites WHERE ${where.sql} ORDER BY ID`)
-      .all(...where.params) as Row[];
+    return sitesTable(q.request.service.db).matching(q.condition(0));
   },
 };

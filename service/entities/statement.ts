@@ -2,7 +2,8 @@ import { badRequest, notFound } from '../http/errors';
 import { zoneParts } from '../clock';
 import type { Row } from '../query/registry';
 import type { ListContext, RemoteList } from '../query/remoteLists';
-import { ENDED, finishedReservation, reservationByNumber } from '../trips/reservations';
+import { finishedReservation, reservationByNumber } from '../trips/reservations';
+import { reservationsTable, STATEMENT_MONTH_FIELDS } from '../tables/reservations';
 import { vehicleRoute, zoneMonth } from '../trips/route';
 
 /**
@@ -22,11 +23,7 @@ const fullNames = (prefix: string) =>
 const monthMacro = (q: ListContext, prefix: string, month: number): string =>
   q.macro(`${prefix}${String(month).padStart(2, '0')}`);
 
-const START_YEAR = 'zone_year(r.INICIO)';
-const START_MONTH = 'zone_month(r.INICIO)';
-
-/** The fields a statement list may be filtered by: the customer and the month of the start. */
-const MONTH_FIELDS = { USUARIO: 'c.EMAIL', MAP_YEAR: START_YEAR, MAP_MES: START_MONTH };
+const MONTH_FIELDS = STATEMENT_MONTH_FIELDS;
 
 /** Remote list `ZV_CuentaClienteMeses`: one row per year and month with ended trips, newest first. */
 export const statementMonthsList: RemoteList = {
@@ -35,17 +32,10 @@ export const statementMonthsList: RemoteList = {
   fields: MONTH_FIELDS,
   macros: fullNames('MES'),
   rows: (q) => {
-    const months = q.request.service.db
-      .prepare(
-        `SELECT ${START_YEAR} AS MAP_YEAR, ${START_MONTH} AS MAP_MES
-         FROM reservations r JOIN customers c ON c.ID = r.CUSTOMER_ID
-         WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED} AND (${q.filter.sql})
-         GROUP BY 1, 2 ORDER BY 1 DESC, 2 DESC`,
-      )
-      .all(q.session?.customerId ?? -1, ...q.filter.params) as {
-      MAP_YEAR: string;
-      MAP_MES: number;
-    }[];
+    const months = reservationsTable(q.request.service.db).statementMonths(
+      q.session?.customerId ?? -1,
+      q.filter,
+    );
     return months.map((m) => ({
       ...m,
       MAP_MESTEXTO: `${monthMacro(q, 'MES', m.MAP_MES)} ${m.MAP_YEAR}`,
@@ -80,19 +70,6 @@ function longDate(q: ListContext, ms: number): string {
   return `${c.day} ${monthMacro(q, 'MES', c.month)}${c.year}${time}`;
 }
 
-interface TripRow {
-  ID: number;
-  NUMERORESERVA: string;
-  INICIO: number;
-  FIN: number;
-  KM: number | null;
-  MATRICULA: string;
-  MODELO: string | null;
-  NOMBRE: string | null;
-  AHORRO: number | null;
-  USUARIO: string;
-}
-
 const euros = (amount: number): string => `${amount.toFixed(2)} €`;
 
 /**
@@ -106,17 +83,7 @@ export const statementTripsList: RemoteList = {
   macros: { ...fullNames('MES'), ...fullNames('ABR') },
   rows: (q) => {
     const db = q.request.service.db;
-    const trips = db
-      .prepare(
-        `SELECT r.rowid AS ID, r.NUMERORESERVA, r.INICIO, r.FIN, r.KM, v.MATRICULA, m.MODELO,
-                m.NOMBRE, m.AHORRO, c.EMAIL AS USUARIO
-         FROM reservations r JOIN customers c ON c.ID = r.CUSTOMER_ID
-         JOIN vehicles v ON v.ID = r.IDVEHICULO
-         LEFT JOIN vehicle_models m ON m.MODELO = v.MODELO
-         WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED} AND r.FIN IS NOT NULL AND (${q.filter.sql})
-         ORDER BY r.INICIO DESC`,
-      )
-      .all(q.session?.customerId ?? -1, ...q.filter.params) as TripRow[];
+    const trips = reservationsTable(db).statementTrips(q.session?.customerId ?? -1, q.filter);
     return trips.map((t): Row => {
       const summary = finishedReservation(db, t.NUMERORESERVA);
       const total = Number(summary.COSTETOTAL);

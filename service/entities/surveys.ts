@@ -1,3 +1,4 @@
+import { surveysTable } from '../tables/surveys';
 import type { Entity, QueryContext, Row } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
 
@@ -12,18 +13,7 @@ const ID = /^\d{1,9}$/;
  * the kind letter of its answer type.
  */
 function questions(q: QueryContext, firstReservation: 0 | 1): Row[] {
-  const condition = q.condition(0);
-  return q.request.service.db
-    .prepare(
-      `SELECT q.ID, q.IDENCUESTA, s.NOMBRE, s.DESCRIPCION, q.PREGUNTA, t.TIPO, q.IDTIPORESPUESTA
-       FROM survey_questions q
-       JOIN surveys s ON s.ID = q.IDENCUESTA
-       JOIN answer_types t ON t.ID = q.IDTIPORESPUESTA
-       WHERE s.ID = (SELECT MAX(ID) FROM surveys WHERE ACTIVA = 1 AND PRIMERARESERVA = ?)
-         AND (${condition.sql})
-       ORDER BY q.ORDEN, q.ID`,
-    )
-    .all(firstReservation, ...condition.params) as Row[];
+  return surveysTable(q.request.service.db).questions(firstReservation, q.condition(0));
 }
 
 /** `DatosSQL` "Encuesta", `where` of one condition: the questions of the active survey. */
@@ -54,14 +44,10 @@ export const multipleChoiceEntity: Entity = {
     { kind: 'value', name: 'la pregunta', pattern: ID },
   ],
   run: (q) =>
-    q.request.service.db
-      .prepare(
-        `SELECT o.ID, o.CODIGO, o.VALOR, o.ACTIVO
-         FROM survey_options o JOIN answer_types t ON t.ID = o.IDTIPORESPUESTA
-         WHERE o.IDENCUESTA = ? AND o.IDPREGUNTA = ? AND t.TIPO = 'E'
-         ORDER BY o.ORDEN, o.ID`,
-      )
-      .all(Number(q.value(0)), Number(q.value(1))) as Row[],
+    surveysTable(q.request.service.db).multipleChoiceOptions(
+      Number(q.value(0)),
+      Number(q.value(1)),
+    ),
 };
 
 /**
@@ -72,13 +58,5 @@ export const choiceOptionsList: RemoteList = {
   name: 'ZV_ComboCalidad',
   needsSession: true,
   fields: { ID: 'o.ID', IDENCUESTA: 'o.IDENCUESTA', IDPREGUNTA: 'o.IDPREGUNTA' },
-  rows: (q) =>
-    q.request.service.db
-      .prepare(
-        `SELECT o.ID, o.CODIGO, o.VALOR, o.CORRECTA
-         FROM survey_options o JOIN answer_types t ON t.ID = o.IDTIPORESPUESTA
-         WHERE o.ACTIVO = 1 AND t.TIPO = 'B' AND (${q.filter.sql})
-         ORDER BY o.IDENCUESTA, o.IDPREGUNTA, o.ORDEN, o.ID`,
-      )
-      .all(...q.filter.params) as Row[],
+  rows: (q) => surveysTable(q.request.service.db).choiceOptions(q.filter),
 };

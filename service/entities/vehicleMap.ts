@@ -1,3 +1,6 @@
+import { generalDataTable, type SiteState } from '../tables/generalData';
+import { vehiclesTable, type MappedVehicle, type VehicleModelRow } from '../tables/vehicles';
+import { EMAIL_ADDRESS_OR_EMPTY } from '../http/email';
 import { badRequest } from '../http/errors';
 import type { ApiRequest } from '../http/router';
 import type { FieldMap, SqlFragment } from '../query/compile';
@@ -38,36 +41,10 @@ export const VEHICLE_FILTER_FIELDS: FieldMap = {
   ...Object.fromEntries(RANGE_SPELLINGS.map((s) => [s, RANGE_SQL])),
 };
 
-interface ModelRecord {
-  MODELO: string;
-  NOMBRE: string;
-  KMBATERIA: number;
-  PLAZAS: number;
-  MOTOR: string;
-  CAMBIO: string;
-  IMAGEN: string;
-  MARCADOR: string;
-  AHORRO: number;
-}
+type ModelRecord = VehicleModelRow;
 
 /** What differs from vehicle to vehicle; the model's and the site's fields are looked up once. */
-interface VehicleRecord {
-  MATRICULA: string;
-  MAC: string;
-  MODELO: string;
-  IDSEDE: number;
-  LATITUD: number;
-  LONGITUD: number;
-  BATERIA: number;
-  COLOR: string;
-  TARIFA: number;
-  TARIFASTANDBY: number;
-  TARIFADIARIA: number;
-  CONDICIONES: string;
-  NUMEROFOTOS: number;
-  DIRECCION: string;
-  OCUPADO: number;
-}
+type VehicleRecord = MappedVehicle;
 
 interface Lookups {
   models: ReadonlyMap<string, ModelRecord>;
@@ -77,12 +54,7 @@ interface Lookups {
   link(stored: string): string;
 }
 
-interface ServiceState {
-  ACTIVO: number;
-  CORREOAVISO: string;
-  MENSAJEHORARIO: string;
-  ENCODEBOUNDS: string;
-}
+type ServiceState = SiteState;
 
 const round = (x: number, digits: number): number => Number(x.toFixed(digits));
 
@@ -191,18 +163,7 @@ export function vehicleMap(
   from: Position | undefined,
 ): Row[] {
   const db = request.service.db;
-  const found = db
-    .prepare(
-      `SELECT v.MATRICULA, v.MAC, v.MODELO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA, v.COLOR,
-              v.TARIFA, v.TARIFASTANDBY, v.TARIFADIARIA, v.CONDICIONES, v.NUMEROFOTOS, v.DIRECCION,
-              (v.DISPONIBLE = 0 OR EXISTS (SELECT 1 FROM reservations r
-                                           WHERE r.IDVEHICULO = v.ID AND r.ESTADO = 0)) AS OCUPADO
-       FROM vehicles v
-       JOIN vehicle_models m ON m.MODELO = v.MODELO
-       WHERE ${filter.sql}
-       ORDER BY v.ID`,
-    )
-    .all(...filter.params) as VehicleRecord[];
+  const found = vehiclesTable(db).mapped(filter);
   if (found.length === 0) return [];
   const withDistance = found.map((v) => ({
     v,
@@ -210,19 +171,12 @@ export function vehicleMap(
   }));
   if (from) withDistance.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
   const nearest = (withDistance[0] as { v: VehicleRecord }).v;
-  const service = db
-    .prepare(
-      'SELECT ACTIVO, CORREOAVISO, MENSAJEHORARIO, ENCODEBOUNDS FROM general_data WHERE ID = ?',
-    )
-    .get(nearest.IDSEDE) as ServiceState;
-  const models = db.prepare('SELECT * FROM vehicle_models').all() as ModelRecord[];
-  const sites = db.prepare('SELECT ID, TIEMPORESERVA FROM general_data').all() as {
-    ID: number;
-    TIEMPORESERVA: number;
-  }[];
+  const service = generalDataTable(db).stateOf(nearest.IDSEDE);
+  if (!service) throw new Error(`no general data of site ${nearest.IDSEDE}`);
+  const models = vehiclesTable(db).models();
   const known: Lookups = {
     models: new Map(models.map((m) => [m.MODELO, m])),
-    reserveMinutes: new Map(sites.map((g) => [g.ID, g.TIEMPORESERVA])),
+    reserveMinutes: generalDataTable(db).reserveMinutes(),
     service,
     link: (stored) => absoluteUrl(request, stored),
   };
@@ -243,7 +197,7 @@ export const vehicleMapEntity: Entity = {
       pattern: /^(-?\d{1,3}(\.\d{1,15})?,-?\d{1,3}(\.\d{1,15})?)?$/,
     },
     // Checked for its form only: the answer holds nothing of any customer, so a guest's is the same.
-    { kind: 'value', name: 'el correo', pattern: /^([^\s@]{1,64}@[^\s@]{1,190})?$/ },
+    { kind: 'value', name: 'el correo', pattern: EMAIL_ADDRESS_OR_EMPTY },
   ],
   run: (q) => vehicleMap(q.request, q.condition(0), parsePosition(q.value(1))),
 };

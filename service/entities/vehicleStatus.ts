@@ -1,19 +1,9 @@
+import { vehiclesTable } from '../tables/vehicles';
 import { listCondition, type RemoteList } from '../query/remoteLists';
 import type { Row } from '../query/registry';
 import { readZones, zoneRecordAt, type ZoneRecord } from '../routes/zones';
 
 const MACRO = '##MACRO##';
-
-interface StatusRow {
-  IDVEHICULO: number;
-  IDSEDE: number;
-  LATITUD: number;
-  LONGITUD: number;
-  ARRANQUE: number;
-  DEPOSITO: number;
-  FRENO_PUESTO: number;
-  MENSAJE: string;
-}
 
 /**
  * Remote list `ZVRevisarVehiculosEstado`: the live state the zone check reads, exactly one row
@@ -30,15 +20,7 @@ export const vehicleStatusList: RemoteList = {
     const text = q.macro(MACRO).trim();
     const condition = listCondition(vehicleStatusList, 'Macro', text === '' ? '1=1' : text);
     const { db, settings } = q.request.service;
-    const rows = db
-      .prepare(
-        `SELECT v.ID AS IDVEHICULO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA AS DEPOSITO,
-                COALESCE(s.ARRANQUE, 0) AS ARRANQUE, COALESCE(s.FRENO_PUESTO, 1) AS FRENO_PUESTO,
-                COALESCE(s.MENSAJE, '') AS MENSAJE
-         FROM vehicles v LEFT JOIN vehicle_state s ON s.IDVEHICULO = v.ID
-         WHERE (${condition.sql}) AND (${q.filter.sql}) ORDER BY v.ID`,
-      )
-      .all(...condition.params, ...q.filter.params) as StatusRow[];
+    const rows = vehiclesTable(db).withState(condition, q.filter);
     const zonesBySite = new Map<number, ZoneRecord[]>();
     const zonesOf = (site: number): ZoneRecord[] => {
       let zones = zonesBySite.get(site);

@@ -1,5 +1,6 @@
+import { customersTable } from '../tables/customers';
 import { badRequest, forbidden } from '../http/errors';
-import { normaliseEmail } from '../http/fields';
+import { normaliseEmail } from '../http/email';
 import { ConditionError, parseCondition, type Condition } from '../query/condition';
 import type { Entity, QueryContext, Row } from '../query/registry';
 import type { RemoteList } from '../query/remoteLists';
@@ -143,10 +144,7 @@ export const walletMonthsList: RemoteList = {
   rows: (q) => {
     const db = q.request.service.db;
     const customerId = q.session?.customerId ?? -1;
-    const mine = db
-      .prepare(`SELECT 1 FROM customers c WHERE c.ID = ? AND (${q.filter.sql})`)
-      .get(customerId, ...q.filter.params);
-    if (!mine) return [];
+    if (!customersTable(db).matches(customerId, q.filter)) return [];
     const names = Array.from({ length: 12 }, (_, i) => q.macro(`MES${i + 1}`).trim());
     return walletMonths(db, customerId, names);
   },

@@ -3,22 +3,14 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
+import { documentsTable, type StoredDocument } from '../tables/documents';
 
-/**
+export type { StoredDocument } from '../tables/documents';
+
+/*
  * Pictures on disk, one folder per customer. The disk name is the service's own random name;
  * the name the phone gave is only a key in the database, so no client text ever becomes a path.
  */
-export interface StoredDocument {
-  ID: number;
-  CUSTOMER_ID: number;
-  KIND: string;
-  NAME: string;
-  RESERVA: string | null;
-  FECHA: string;
-  ROWGUID: string;
-  STORED: string;
-  CONTENT_TYPE: string;
-}
 
 /** A bare file name as phones produce them: no separator, no "..", nothing exotic. */
 export function isBareName(name: string): boolean {
@@ -51,29 +43,24 @@ export class FileStore {
     writeFileSync(path, doc.bytes);
     const rowguid = doc.rowguid ?? randomUUID();
     try {
-      this.db
-        .prepare(
-          `INSERT INTO documents (CUSTOMER_ID, KIND, NAME, RESERVA, FECHA, ROWGUID, STORED, CONTENT_TYPE)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          doc.customerId,
-          doc.kind,
-          doc.name,
-          doc.reserva,
-          serverDateTime(this.now()),
-          rowguid,
-          stored,
-          doc.contentType,
-        );
+      documentsTable(this.db).insert({
+        CUSTOMER_ID: doc.customerId,
+        KIND: doc.kind,
+        NAME: doc.name,
+        RESERVA: doc.reserva,
+        FECHA: serverDateTime(this.now()),
+        ROWGUID: rowguid,
+        STORED: stored,
+        CONTENT_TYPE: doc.contentType,
+      });
     } catch (err) {
       // No file without its row, also when a busy database makes the caller try again.
       rmSync(path, { force: true });
       throw err;
     }
-    return this.db
-      .prepare('SELECT * FROM documents WHERE ROWGUID = ?')
-      .get(rowguid) as StoredDocument;
+    const saved = documentsTable(this.db).byGuid(rowguid);
+    if (!saved) throw new Error(`document ${rowguid} was not stored`);
+    return saved;
   }
 
   /** The customer's newest document with that name (and kind, when one is given). */
@@ -82,18 +69,11 @@ export class FileStore {
     name: string,
     kind: string | undefined,
   ): StoredDocument | undefined {
-    return this.db
-      .prepare(
-        `SELECT * FROM documents WHERE CUSTOMER_ID = ? AND NAME = ? AND (? IS NULL OR KIND = ?)
-         ORDER BY ID DESC LIMIT 1`,
-      )
-      .get(customerId, name, kind ?? null, kind ?? null) as StoredDocument | undefined;
+    return documentsTable(this.db).byName(customerId, name, kind);
   }
 
   findByRow(customerId: number, rowguid: string): StoredDocument | undefined {
-    return this.db
-      .prepare('SELECT * FROM documents WHERE CUSTOMER_ID = ? AND ROWGUID = ?')
-      .get(customerId, rowguid) as StoredDocument | undefined;
+    return documentsTable(this.db).byRow(customerId, rowguid);
   }
 
   read(doc: StoredDocument): Buffer {

@@ -1,3 +1,7 @@
+import { generalDataTable, type SiteContact } from '../tables/generalData';
+import { parkingsTable } from '../tables/parkings';
+import { sitesTable } from '../tables/sites';
+import { vehiclesTable, type ListedVehicle } from '../tables/vehicles';
 /**
  * The fleet as a public GBFS 3.0 feed, one system per site, read from the tables the phone's
  * map reads, at every request. A vehicle appears under a random identifier that changes after
@@ -69,39 +73,15 @@ export interface FeedContext {
   manifestUrl: string;
 }
 
-interface Site {
-  ID: number;
-  DESCRIPCION: string;
-  CORREOAVISO: string;
-  TELEFONOAVISO: string;
-  MENSAJEHORARIO: string;
-  TIEMPORESERVA: number;
-}
-
-interface ListedVehicle {
-  FEED_ID: string;
-  MODELO: string;
-  LATITUD: number;
-  LONGITUD: number;
-  BATERIA: number;
-  KMBATERIA: number;
-  DISPONIBLE: number;
-  RESERVADO: number;
-}
+type Site = SiteContact;
 
 /** RFC 3339 in UTC, without fractions of a second. */
 const timestamp = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 export const typeId = (modelo: string): string => modelo.toLowerCase();
 
-export function siteOf(db: Db, site: number): Site | undefined {
-  return db
-    .prepare(
-      `SELECT s.ID, s.DESCRIPCION, g.CORREOAVISO, g.TELEFONOAVISO, g.MENSAJEHORARIO, g.TIEMPORESERVA
-       FROM sites s JOIN general_data g ON g.ID = s.ID WHERE s.ID = ?`,
-    )
-    .get(site) as Site | undefined;
-}
+export const siteOf = (db: Db, site: number): Site | undefined =>
+  generalDataTable(db).contactOf(site);
 
 /** "… de 7:00 a 23:00." in the hours text becomes "Mo-Su 07:00-23:00"; anything else, always open. */
 export function openingHours(message: string): string {
@@ -112,41 +92,12 @@ export function openingHours(message: string): string {
 }
 
 /** The vehicles the public may see: every one of the site except those in a running trip. */
-function listedVehicles(db: Db, site: number): ListedVehicle[] {
-  return db
-    .prepare(
-      `SELECT v.FEED_ID, v.MODELO, v.LATITUD, v.LONGITUD, v.BATERIA, m.KMBATERIA, v.DISPONIBLE,
-              EXISTS (SELECT 1 FROM reservations r
-                      WHERE r.IDVEHICULO = v.ID AND r.ESTADO = 0) AS RESERVADO
-       FROM vehicles v JOIN vehicle_models m ON m.MODELO = v.MODELO
-       WHERE v.IDSEDE = ?
-         AND NOT EXISTS (SELECT 1 FROM reservations r
-                         WHERE r.IDVEHICULO = v.ID AND r.ESTADO = 0 AND r.ARRANCADA = 1)
-       ORDER BY v.FEED_ID`,
-    )
-    .all(site) as ListedVehicle[];
-}
+const listedVehicles = (db: Db, site: number): ListedVehicle[] => vehiclesTable(db).listedOf(site);
 
-function parkingsOf(db: Db, site: number) {
-  return db
-    .prepare(
-      'SELECT ID, NOMBRE, DIRECCION, LATITUD, LONGITUD, PLAZAS FROM parkings WHERE IDSEDE = ? ORDER BY ID',
-    )
-    .all(site) as {
-    ID: number;
-    NOMBRE: string;
-    DIRECCION: string;
-    LATITUD: number;
-    LONGITUD: number;
-    PLAZAS: number;
-  }[];
-}
+/** The parkings of one site (0 is never a site, so this never lists every site's). */
+const parkingsOf = (db: Db, site: number) => (site === 0 ? [] : parkingsTable(db).ofSite(site));
 
-function models(db: Db) {
-  return db
-    .prepare('SELECT MODELO, NOMBRE, KMBATERIA, PLAZAS FROM vehicle_models ORDER BY MODELO')
-    .all() as { MODELO: string; NOMBRE: string; KMBATERIA: number; PLAZAS: number }[];
-}
+const models = (db: Db) => vehiclesTable(db).models();
 
 const isFree = (v: ListedVehicle): boolean => v.DISPONIBLE === 1 && v.RESERVADO === 0;
 
@@ -162,7 +113,9 @@ type Builders = {
 
 /** The publisher's index: one system per site, each with its `gbfs.json`. */
 export function manifestFile(ctx: Omit<FeedContext, 'site'>): Manifest {
-  const sites = ctx.db.prepare('SELECT ID FROM sites ORDER BY ID').all() as { ID: number }[];
+  const sites = sitesTable(ctx.db)
+    .ids()
+    .map((ID) => ({ ID }));
   return {
     last_updated: timestamp(ctx.now),
     ttl: TTL.gbfs,

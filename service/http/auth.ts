@@ -9,12 +9,17 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The bearer token a request carries, when it has the form of one. */
+export function bearerToken(req: IncomingMessage): string | undefined {
+  const auth = header(req, 'authorization') ?? '';
+  const token = /^Bearer (\S+)$/.exec(auth.trim())?.[1];
+  return token !== undefined && TOKEN.test(token) ? token : undefined;
+}
+
 /** The live session of the request's bearer token, whoever the request names as its caller. */
 export function bearerSession(req: IncomingMessage, sessions: Sessions): Session {
-  const auth = header(req, 'authorization') ?? '';
-  const match = /^Bearer (\S+)$/.exec(auth.trim());
-  const token = match?.[1];
-  if (!token || !TOKEN.test(token)) throw unauthorized();
+  const token = bearerToken(req);
+  if (!token) throw unauthorized();
   const session = sessions.find(token);
   if (!session) throw unauthorized();
   return session;

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { z } from 'zod';
 import type { JsonObject } from './body';
+import { parseBody } from './schema';
 import type { Session } from '../security/sessions';
 import type { Service } from '../context';
 
@@ -42,6 +44,27 @@ export interface Route {
   /** Present only in demo and test mode, and only to loopback callers. */
   devOnly?: boolean;
   handle(r: ApiRequest): Promise<Reply> | Reply;
+}
+
+/**
+ * A path that reads a JSON body: the body is checked against its declared schema before the
+ * handler runs, which gets it typed. With `session`, a caller without one is refused first.
+ */
+export function jsonRoute<S extends z.ZodType<unknown, JsonObject>>(
+  route: Omit<Route, 'handle'> & {
+    body: S;
+    session?: boolean;
+    handle(r: ApiRequest, body: z.output<S>): Promise<Reply> | Reply;
+  },
+): Route {
+  const { body: schema, session, handle, ...rest } = route;
+  return {
+    ...rest,
+    async handle(r) {
+      if (session) r.session();
+      return handle(r, parseBody(schema, await r.json()));
+    },
+  };
 }
 
 /** Paths match without regard to case, as the phone writes both "/api/App" and "/api/app". */

@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { isBusy, serviceBusy } from '../db/busy';
 import { sessionOf } from './auth';
 import type { ApiRequest, Reply, Router } from './router';
+import type { Session } from '../security/sessions';
 
 export const BASE_PATHS = ['/zevrocore', '/zevrodev'] as const;
 
@@ -107,6 +108,8 @@ async function dispatch(
     throw new ApiError(405, `Método no admitido: ${method}`);
   }
 
+  // Looked up once a request: a path that declares its session checks it before the handler asks.
+  let session: Session | undefined;
   const request: ApiRequest = {
     req,
     res,
@@ -119,7 +122,7 @@ async function dispatch(
     service,
     signal,
     json: () => readJsonObject(req, service.settings.maxJsonBytes),
-    session: () => sessionOf(req, service.sessions),
+    session: () => (session ??= sessionOf(req, service.sessions)),
     trySession: () => {
       try {
         return sessionOf(req, service.sessions);

@@ -4,7 +4,8 @@ import type { Session } from '../security/sessions';
 import { ConditionError } from './condition';
 import { conditionSql, type FieldMap, type SqlFragment } from './compile';
 
-export type Row = Record<string, unknown>;
+export type { Row } from '../tables/prepared';
+import type { Row } from '../tables/prepared';
 
 /**
  * What one element of an entity's `where` list is: a plain value, checked against its pattern and

@@ -1,14 +1,20 @@
 import { refusal } from '../http/errors';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { anyBody, body, email } from '../http/schema';
+import { customersTable } from '../tables/customers';
+import { reservationsTable } from '../tables/reservations';
 import { addEntry, balanceCentsOf, eurosOf, mainCardOf, unverifiedAccount } from '../db/accounts';
 import { currentReservationOf, OPEN } from '../trips/reservations';
 import { requireOwnEmail } from './ownAccount';
 import { serverDateTime } from '../clock';
 
 export const accountStateRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/ComprobarCuenta',
+    session: true,
+    // Nothing of the body is read.
+    body: anyBody(),
     handle(r) {
       const session = r.session();
       const db = r.service.db;
@@ -26,53 +32,47 @@ export const accountStateRoutes: Route[] = [
       if (veri) data.veri = veri;
       return ok(data);
     },
-  },
-  {
+  }),
+  jsonRoute({
     method: 'POST',
     path: '/api/app/EstadoCuenta',
+    session: true,
+    // Nothing of the body is read.
+    body: anyBody(),
     handle(r) {
       const session = r.session();
       const db = r.service.db;
-      const codes = db
-        .prepare('SELECT CODIGO, EMBAJADOR FROM customers WHERE ID = ?')
-        .get(session.customerId) as {
-        CODIGO: string;
-        EMBAJADOR: string;
-      };
+      const codes = customersTable(db).codesOf(session.customerId);
       return ok({
         TOTAL: eurosOf(balanceCentsOf(db, session.customerId)),
         REFERENCIAID: mainCardOf(db, session.customerId)?.REFERENCIA ?? '',
-        CODIGOUSUARIO: codes.CODIGO,
-        EMBAJADOR: codes.EMBAJADOR,
+        CODIGOUSUARIO: codes?.CODIGO ?? '',
+        EMBAJADOR: codes?.EMBAJADOR ?? '',
       });
     },
-  },
-  {
+  }),
+  jsonRoute({
     method: 'POST',
     path: '/api/app/VerReserva',
-    async handle(r) {
+    session: true,
+    body: body({ usuario: email() }),
+    handle(r, b) {
       const session = r.session();
-      requireOwnEmail(await r.json(), 'usuario', session);
+      requireOwnEmail(b.usuario, session);
       const db = r.service.db;
       const current = currentReservationOf(db, session.customerId);
-      const running =
-        current &&
-        db
-          .prepare(
-            `SELECT r.NUMERORESERVA, r.TARIFA, r.TARIFASTANDBY, r.IDVEHICULO, v.MAC AS MAP_MAC, v.MATRICULA AS COCHE,
-                    v.MODELO, v.DESCRIPCION AS VEHDESCRIPCION, v.COLOR, r.FECHA_INI AS FECHARESERVA, ${OPEN} AS ESTADO
-             FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO WHERE r.NUMERORESERVA = ?`,
-          )
-          .get(current.NUMERORESERVA);
+      const running = current && reservationsTable(db).runningView(current.NUMERORESERVA);
       return ok(running ?? null);
     },
-  },
-  {
+  }),
+  jsonRoute({
     method: 'POST',
     path: '/api/app/PagoDeuda',
-    async handle(r) {
+    session: true,
+    body: body({ USUARIO: email() }),
+    async handle(r, b) {
       const session = r.session();
-      requireOwnEmail(await r.json(), 'USUARIO', session);
+      requireOwnEmail(b.USUARIO, session);
       const db = r.service.db;
       const paid = await r.service.write(() => {
         const total = balanceCentsOf(db, session.customerId);
@@ -93,5 +93,5 @@ export const accountStateRoutes: Route[] = [
       });
       return ok(paid);
     },
-  },
+  }),
 ];

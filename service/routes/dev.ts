@@ -1,18 +1,30 @@
+import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
-import type { JsonObject } from '../http/body';
 import { updateVehicleState, vehicleState } from '../trips/vehicleState';
-import { numberField, optionalTextField, textField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { anyBody, body, number, optionalText, text } from '../http/schema';
+import { vehiclesTable } from '../tables/vehicles';
 
-/**
+/*
  * Developer channels, only in demo and test mode and only for loopback callers: the SMS outbox,
  * the push channel and its sender, the clock offset, the vehicles' own side and the reset.
  */
-function flag(body: JsonObject, name: string): number {
-  const value = numberField(body, name);
-  if (value !== 0 && value !== 1) throw badRequest(`${name} debe ser 0 o 1`);
-  return value;
-}
+const flag = (name: string) =>
+  number()
+    .pipe(z.union([z.literal(0), z.literal(1)], { error: `${name} debe ser 0 o 1` }))
+    .optional();
+
+const pushBody = body({
+  destino: text(254).transform((t) => t.trim()),
+  titulo: optionalText(200),
+  mensaje: text(2000),
+});
+
+const vehicleBody = body({
+  matricula: text(32).transform((t) => t.trim().toUpperCase()),
+  frenoMano: flag('frenoMano'),
+  conectado: flag('conectado'),
+});
 
 export const devRoutes: Route[] = [
   {
@@ -34,68 +46,61 @@ export const devRoutes: Route[] = [
       return { handled: true };
     },
   },
-  {
+  jsonRoute({
     method: 'POST',
     path: '/dev/push/send',
     devOnly: true,
-    async handle(r) {
-      const body = await r.json();
-      const to = textField(body, 'destino', 254).trim();
-      if (to === '') throw badRequest('Falta el destino');
-      return ok(
-        r.service.push.send(
-          to,
-          optionalTextField(body, 'titulo', 200),
-          textField(body, 'mensaje', 2000),
-        ),
-      );
+    body: pushBody,
+    handle(r, b) {
+      if (b.destino === '') throw badRequest('Falta el destino');
+      return ok(r.service.push.send(b.destino, b.titulo, b.mensaje));
     },
-  },
+  }),
   {
     method: 'GET',
     path: '/dev/clock',
     devOnly: true,
     handle: (r) => ok({ now: r.service.clock.now(), offsetMs: r.service.clock.offsetMs }),
   },
-  {
+  jsonRoute({
     method: 'POST',
     path: '/dev/clock',
     devOnly: true,
-    async handle(r) {
-      r.service.clock.offsetMs = numberField(await r.json(), 'offsetMs');
+    body: body({ offsetMs: number() }),
+    handle(r, b) {
+      r.service.clock.offsetMs = b.offsetMs;
       return ok({ now: r.service.clock.now(), offsetMs: r.service.clock.offsetMs });
     },
-  },
-  {
+  }),
+  jsonRoute({
     // The vehicle's own side of a trip, which no phone command sets: the driver's hand on the
     // handbrake (1 set, 0 off) and whether the vehicle answers at all.
     method: 'POST',
     path: '/dev/vehicle',
     devOnly: true,
-    async handle(r) {
-      const body = await r.json();
-      const plate = textField(body, 'matricula', 32).trim().toUpperCase();
+    body: vehicleBody,
+    async handle(r, b) {
       const change: { FRENO_PUESTO?: number; CONECTADO?: number } = {};
-      if (body.frenoMano !== undefined) change.FRENO_PUESTO = flag(body, 'frenoMano');
-      if (body.conectado !== undefined) change.CONECTADO = flag(body, 'conectado');
+      if (b.frenoMano !== undefined) change.FRENO_PUESTO = b.frenoMano;
+      if (b.conectado !== undefined) change.CONECTADO = b.conectado;
       const db = r.service.db;
       const state = await r.service.write(() => {
-        const v = db.prepare('SELECT ID FROM vehicles WHERE MATRICULA = ?').get(plate) as
-          { ID: number } | undefined;
-        if (!v) throw notFound('Vehículo no encontrado');
-        updateVehicleState(db, v.ID, change);
-        return vehicleState(db, v.ID);
+        const id = vehiclesTable(db).idOfPlate(b.matricula);
+        if (id === undefined) throw notFound('Vehículo no encontrado');
+        updateVehicleState(db, id, change);
+        return vehicleState(db, id);
       });
       return ok(state);
     },
-  },
-  {
+  }),
+  jsonRoute({
     method: 'POST',
     path: '/dev/reset',
     devOnly: true,
+    body: anyBody(),
     async handle(r) {
       await r.service.reset();
       return ok(null);
     },
-  },
+  }),
 ];

@@ -1,10 +1,10 @@
 import { badRequest, refusal } from '../http/errors';
-import { numberField, textField } from '../http/fields';
-import type { JsonObject } from '../http/body';
-import { ok, type ApiRequest, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, number, text } from '../http/schema';
+import { vehiclesTable } from '../tables/vehicles';
 import type { Db } from '../db/database';
 import { distanceM, rangeText, type Position } from '../entities/cardTexts';
-import { COMMANDS, runCommand, type Command } from '../trips/commands';
+import { COMMANDS, runCommand } from '../trips/commands';
 import { advanceVehicle } from '../trips/movement';
 import {
   ENDED,
@@ -24,29 +24,23 @@ import { zoneAt } from './zones';
 /** How far from the vehicle a customer may be to start it or read it. */
 export const MAX_DISTANCE_M = 150;
 
+const coordinates = {
+  latitude: number().optional(),
+  longitude: number().optional(),
+};
+
 /** The customer's position when the body carries one; both coordinates or neither. */
-function positionOf(body: JsonObject): Position | undefined {
-  if (body.latitude === undefined && body.longitude === undefined) return undefined;
-  const lat = numberField(body, 'latitude');
-  const lon = numberField(body, 'longitude');
+function positionOf(b: { latitude?: number; longitude?: number }): Position | undefined {
+  if (b.latitude === undefined && b.longitude === undefined) return undefined;
+  if (b.latitude === undefined) throw badRequest('Falta el campo latitude');
+  if (b.longitude === undefined) throw badRequest('Falta el campo longitude');
+  const lat = b.latitude;
+  const lon = b.longitude;
   if (Math.abs(lat) > 90 || Math.abs(lon) > 180) throw badRequest('Posición fuera de rango');
   return { lat, lon };
 }
 
-interface Standing {
-  LATITUD: number;
-  LONGITUD: number;
-  BATERIA: number;
-  KMBATERIA: number;
-}
-
-const standingOf = (db: Db, vehicleId: number): Standing =>
-  db
-    .prepare(
-      `SELECT v.LATITUD, v.LONGITUD, v.BATERIA, m.KMBATERIA
-       FROM vehicles v JOIN vehicle_models m ON m.MODELO = v.MODELO WHERE v.ID = ?`,
-    )
-    .get(vehicleId) as Standing;
+const standingOf = (db: Db, vehicleId: number) => vehiclesTable(db).standingOf(vehicleId);
 
 /** "D0" with the distance in metres when the customer is too far from where the vehicle stands. */
 function requireNear(db: Db, r: Reservation, customer: Position | undefined): void {
@@ -66,25 +60,27 @@ const reservationData = (r: Reservation): Record<string, unknown> => ({
   MATRICULA: r.MATRICULA,
 });
 
-interface TripRequest {
-  body: JsonObject;
-  customerId: number;
-  number: string;
-  plate: string;
-}
+const tripBody = body({
+  usuario: email(),
+  numeroreserva: text(32),
+  matricula: text(32),
+  ...coordinates,
+});
 
-/** The caller's own trip request: the body names the session's customer, a reservation and its vehicle. */
-async function tripRequest(r: ApiRequest): Promise<TripRequest> {
-  const session = r.session();
-  const body = await r.json();
-  requireOwnEmail(body, 'usuario', session);
-  return {
-    body,
-    customerId: session.customerId,
-    number: textField(body, 'numeroreserva', 32),
-    plate: textField(body, 'matricula', 32),
-  };
-}
+const commandBody = body({
+  usuario: email(),
+  numeroreserva: text(32),
+  matricula: text(32),
+  tipo: text(16).transform((t) => t.toUpperCase()),
+  ...coordinates,
+});
+
+const endBody = body({
+  usuario: email(),
+  NUMERORESERVA: text(32),
+  MATRICULA: text(32),
+  VERSION: number(),
+});
 
 const stateData = (db: Db, r: Reservation, s: VehicleState): Record<string, unknown> => ({
   ARRANQUE: s.ARRANQUE,
@@ -93,7 +89,7 @@ const stateData = (db: Db, r: Reservation, s: VehicleState): Record<string, unkn
 });
 
 export const driveRoutes: Route[] = [
-  {
+  jsonRoute({
     /**
      * The vehicle's live state for its reservation. "R1" no open reservation of the caller for
      * this vehicle; "R5SinFotos" the server ended it after a start and final photos are missing
@@ -102,13 +98,16 @@ export const driveRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/app/InfoConducir',
-    async handle(r) {
-      const t = await tripRequest(r);
-      const customer = positionOf(t.body);
+    session: true,
+    body: tripBody,
+    async handle(r, b) {
+      const session = r.session();
+      requireOwnEmail(b.usuario, session);
+      const customer = positionOf(b);
       const db = r.service.db;
       return ok(
         await r.service.write(() => {
-          const res = reservationFor(db, t.customerId, t.number, t.plate);
+          const res = reservationFor(db, session.customerId, b.numeroreserva, b.matricula);
           if (res.ESTADO === ENDED && finalPhotosMissing(db, res.NUMERORESERVA)) {
             throw refusal('R5SinFotos', finishedReservation(db, res.NUMERORESERVA));
           }
@@ -129,8 +128,8 @@ export const driveRoutes: Route[] = [
         }),
       );
     },
-  },
-  {
+  }),
+  jsonRoute({
     /**
      * A command to the vehicle: "ON" (the caller's position is required and must be near the
      * vehicle, else "D0"), "OFF" ("F0" while the handbrake is off) or "STANDBY" (the engine
@@ -138,16 +137,19 @@ export const driveRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/app/Conducir',
-    async handle(r) {
-      const t = await tripRequest(r);
-      const command = textField(t.body, 'tipo', 16).toUpperCase() as Command;
-      if (!COMMANDS.includes(command)) throw badRequest('tipo debe ser ON, OFF o STANDBY');
-      const customer = positionOf(t.body);
+    session: true,
+    body: commandBody,
+    async handle(r, b) {
+      const session = r.session();
+      requireOwnEmail(b.usuario, session);
+      const command = COMMANDS.find((c) => c === b.tipo);
+      if (!command) throw badRequest('tipo debe ser ON, OFF o STANDBY');
+      const customer = positionOf(b);
       if (command === 'ON' && !customer) throw badRequest('Falta la posición');
       const db = r.service.db;
       return ok(
         await r.service.write(() => {
-          const res = reservationFor(db, t.customerId, t.number, t.plate);
+          const res = reservationFor(db, session.customerId, b.numeroreserva, b.matricula);
           if (res.ESTADO !== OPEN) throw refusal('R1');
           const now = r.service.clock.now();
           advanceVehicle(db, res, now);
@@ -159,8 +161,8 @@ export const driveRoutes: Route[] = [
         }),
       );
     },
-  },
-  {
+  }),
+  jsonRoute({
     /**
      * The end of the trip (`VERSION` 2). "P9" while the vehicle is not parked correctly (engine
      * running, last command "ON" or handbrake off); "P7" outside every zone of its site (within
@@ -170,13 +172,14 @@ export const driveRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/app/FinalizarConduccion',
-    async handle(r) {
+    session: true,
+    body: endBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
-      const number = textField(body, 'NUMERORESERVA', 32);
-      const plate = textField(body, 'MATRICULA', 32);
-      if (numberField(body, 'VERSION') !== 2) throw badRequest('VERSION debe ser 2');
+      requireOwnEmail(b.usuario, session);
+      const number = b.NUMERORESERVA;
+      const plate = b.MATRICULA;
+      if (b.VERSION !== 2) throw badRequest('VERSION debe ser 2');
       const db = r.service.db;
       const tolerance = r.service.settings.zoneToleranceM;
       return ok(
@@ -201,5 +204,5 @@ export const driveRoutes: Route[] = [
         }),
       );
     },
-  },
+  }),
 ];

@@ -1,5 +1,8 @@
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors';
-import { normaliseEmail } from '../http/fields';
+import { normaliseEmail } from '../http/email';
+import { body, optionalText, parseBody } from '../http/schema';
+import { customersTable, type PictureColumn } from '../tables/customers';
+import { reservationsTable } from '../tables/reservations';
 import type { ApiRequest, Reply, Route } from '../http/router';
 import { readUpload, type Upload } from '../files/multipart';
 import { decodePicture, type Picture } from '../files/pictures';
@@ -7,7 +10,7 @@ import { isBareName, type StoredDocument } from '../files/store';
 import type { Session } from '../security/sessions';
 
 /** Profile document kinds and the customer column that names the current picture of each. */
-const PROFILE_KINDS: Readonly<Record<string, string>> = {
+const PROFILE_KINDS: Readonly<Record<string, PictureColumn>> = {
   DNI_DELANTE: 'DNIDELANTE',
   DNI_DETRAS: 'DNIDETRAS',
   CARNET_DELANTE: 'FOTODELANTE',
@@ -40,13 +43,17 @@ async function checkedUpload(
 ): Promise<{ session: Session; upload: Upload; picture: Buffer; name: string }> {
   const session = r.session();
   const upload = await readUpload(r.req, r.service.settings.maxUploadBytes);
-  if (normaliseEmail(upload.fields.usuario ?? '') !== session.email)
-    throw forbidden('La cuenta indicada no es la de la sesión');
-  const name = upload.fields.name ?? '';
-  if (!isBareName(name)) throw badRequest('Nombre de fichero no válido');
+  const { usuario, name } = parseBody(uploadFields, upload.fields);
+  if (usuario !== session.email) throw forbidden('La cuenta indicada no es la de la sesión');
   if (!upload.file || upload.file.length === 0) throw badRequest('Falta la foto');
   return { session, upload, picture: upload.file, name };
 }
+
+/** The form fields every upload carries beside its picture. */
+const uploadFields = body({
+  usuario: optionalText(254).transform(normaliseEmail),
+  name: optionalText(128).refine(isBareName, 'Nombre de fichero no válido'),
+});
 
 async function pictureOf(bytes: Buffer): Promise<Picture> {
   const picture = await decodePicture(bytes);
@@ -119,11 +126,9 @@ export const fileRoutes: Route[] = [
       const kind = `${upload.fields.entidad ?? ''}_${upload.fields.tipo ?? ''}`.toUpperCase();
       const column = PROFILE_KINDS[kind];
       if (!column) throw badRequest(`Tipo de documento desconocido: ${kind}`);
-      const locks = r.service.db
-        .prepare('SELECT CONTROLFOTOS FROM customers WHERE ID = ?')
-        .get(session.customerId) as { CONTROLFOTOS: string } | undefined;
+      const locks = customersTable(r.service.db).photoLocksOf(session.customerId);
       // A side the service has checked and locked is not replaced.
-      if (locks?.CONTROLFOTOS.charAt(LOCK_POSITION[kind] ?? -1) === '1')
+      if (locks.charAt(LOCK_POSITION[kind] ?? -1) === '1')
         throw forbidden('Esta foto está bloqueada y no se puede cambiar');
       const { bytes, contentType, ext } = await pictureOf(picture);
       const { db, files } = r.service;
@@ -137,7 +142,7 @@ export const fileRoutes: Route[] = [
           contentType,
           ext,
         });
-        db.prepare(`UPDATE customers SET ${column} = ? WHERE ID = ?`).run(name, session.customerId);
+        customersTable(db).setPicture(session.customerId, column, name);
         return saved;
       });
       return { json: { hasError: false, data: stored(doc), message: '' } };
@@ -151,10 +156,8 @@ export const fileRoutes: Route[] = [
       const kind = (upload.fields.pos ?? '').toUpperCase();
       if (!VEHICLE_PHOTO_KINDS.has(kind)) throw badRequest(`Tipo de foto desconocido: ${kind}`);
       const reserva = upload.fields.numeroreserva ?? '';
-      const own = r.service.db
-        .prepare('SELECT 1 FROM reservations WHERE NUMERORESERVA = ? AND CUSTOMER_ID = ?')
-        .get(reserva, session.customerId);
-      if (!own) throw forbidden('La reserva no es de la sesión');
+      if (!reservationsTable(r.service.db).isOwnBy(reserva, session.customerId))
+        throw forbidden('La reserva no es de la sesión');
       const { bytes, contentType, ext } = await pictureOf(picture);
       const doc = await r.service.write(() =>
         r.service.files.save({

@@ -1,7 +1,11 @@
+import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
-import { textField } from '../http/fields';
-import { ok, type ApiRequest, type Reply, type Route } from '../http/router';
+import { ok, jsonRoute, type ApiRequest, type Reply, type Route } from '../http/router';
+import { anyBody, body, email, text } from '../http/schema';
 import { absoluteUrl } from '../entities/links';
+import { chatPagesTable } from '../tables/chatPages';
+import { helpTopicsTable, type HelpTopicRow } from '../tables/helpTopics';
+import { suggestionsTable } from '../tables/suggestions';
 import { escapeHtml, render } from './pages';
 import { requireOwnEmail } from './ownAccount';
 
@@ -12,18 +16,8 @@ const TOPIC_ICONS: Readonly<Record<string, string>> = {
   PDF: 'zv_help_pdf.png',
 };
 
-interface Topic {
-  ID: number;
-  TITULO: string;
-  DESCRIPCION: string;
-  DOCUMENTO: string;
-  TIPO: string;
-}
-
-function topics(r: ApiRequest): Topic[] {
-  return r.service.db
-    .prepare('SELECT ID, TITULO, DESCRIPCION, DOCUMENTO, TIPO FROM help_topics ORDER BY ID')
-    .all() as Topic[];
+function topics(r: ApiRequest): HelpTopicRow[] {
+  return helpTopicsTable(r.service.db).all();
 }
 
 /** A topic's page: the document of a video topic, found by its stored name or path. */
@@ -60,8 +54,7 @@ function chatLinks(r: ApiRequest): [string, string][] {
 }
 
 function chatPage(r: ApiRequest, language: string, id: string): Reply {
-  const known = r.service.db.prepare('SELECT 1 FROM chat_pages WHERE IDIOMA = ?').get(language);
-  if (!known) throw notFound('No hay chat en ese idioma');
+  if (!chatPagesTable(r.service.db).exists(language)) throw notFound('No hay chat en ese idioma');
   const links = chatLinks(r)
     .map(([text, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`)
     .join('');
@@ -82,16 +75,26 @@ function decoded(rest: string): string {
 }
 
 /** A required text of the incident, trimmed, within its limit. */
-function required(body: Record<string, unknown>, name: string, max: number): string {
-  const value = textField(body, name, max).trim();
-  if (value === '') throw badRequest(`Falta el campo ${name}`);
-  return value;
-}
+/** A text that may not be blank. */
+const required = (name: string, max: number) =>
+  text(max)
+    .transform((t) => t.trim())
+    .pipe(z.string().min(1, `Falta el campo ${name}`));
+
+const suggestionBody = body({
+  email: email(),
+  numerocuenta: email(),
+  nombre: required('nombre', 100),
+  apellidos: required('apellidos', 150),
+  telefono: required('telefono', 30),
+  sugerencia: required('sugerencia', 4000),
+});
 
 export const helpRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/Ayuda',
+    body: anyBody(),
     handle: (r) =>
       ok(
         topics(r).map((t) => ({
@@ -100,7 +103,7 @@ export const helpRoutes: Route[] = [
           MAP_IMG: TOPIC_ICONS[t.TIPO] ?? '',
         })),
       ),
-  },
+  }),
   {
     method: 'GET',
     path: '/Documentos/Ayuda/',
@@ -119,33 +122,26 @@ export const helpRoutes: Route[] = [
     prefix: true,
     handle: (r) => chatPage(r, r.rest, r.query.get('id') ?? ''),
   },
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/App/Sugerencia',
-    async handle(r) {
+    session: true,
+    body: suggestionBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'email', session);
-      requireOwnEmail(body, 'numerocuenta', session);
+      requireOwnEmail(b.email, session);
+      requireOwnEmail(b.numerocuenta, session);
       const incident = {
         CUSTOMER_ID: session.customerId,
         EMAIL: session.email,
-        NOMBRE: required(body, 'nombre', 100),
-        APELLIDOS: required(body, 'apellidos', 150),
-        TELEFONO: required(body, 'telefono', 30),
-        SUGERENCIA: required(body, 'sugerencia', 4000),
+        NOMBRE: b.nombre,
+        APELLIDOS: b.apellidos,
+        TELEFONO: b.telefono,
+        SUGERENCIA: b.sugerencia,
         CREADO: r.service.clock.now(),
       };
-      const id = await r.service.write(
-        () =>
-          r.service.db
-            .prepare(
-              `INSERT INTO suggestions (CUSTOMER_ID, EMAIL, NOMBRE, APELLIDOS, TELEFONO, SUGERENCIA, CREADO)
-               VALUES (@CUSTOMER_ID, @EMAIL, @NOMBRE, @APELLIDOS, @TELEFONO, @SUGERENCIA, @CREADO)`,
-            )
-            .run(incident).lastInsertRowid,
-      );
-      return ok({ ID: Number(id) });
+      const id = await r.service.write(() => suggestionsTable(r.service.db).insert(incident));
+      return ok({ ID: id });
     },
-  },
+  }),
 ];

@@ -1,6 +1,7 @@
-import { textField } from '../http/fields';
 import { refusal } from '../http/errors';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, text } from '../http/schema';
+import { customersTable } from '../tables/customers';
 import { requireOwnEmail } from './ownAccount';
 
 /** Refusals of an invitation code: unknown, the customer's own, or a second one. */
@@ -14,32 +15,27 @@ export const INVITATION_REFUSALS = {
 const NONE = '-1';
 
 export const invitationRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/App/InvitarAmigo',
-    async handle(r) {
+    session: true,
+    body: body({ userTo: email(), codigo: text(64) }),
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'userTo', session);
-      const code = textField(body, 'codigo', 64).trim().toUpperCase();
-      const db = r.service.db;
+      requireOwnEmail(b.userTo, session);
+      const code = b.codigo.trim().toUpperCase();
+      const customers = customersTable(r.service.db);
       const recorded = await r.service.write(() => {
-        const own = db
-          .prepare('SELECT CODIGO, EMBAJADOR FROM customers WHERE ID = ?')
-          .get(session.customerId) as { CODIGO: string; EMBAJADOR: string };
+        const own = customers.codesOf(session.customerId);
+        if (!own) throw refusal(INVITATION_REFUSALS.unknown);
         if (own.EMBAJADOR !== NONE) throw refusal(INVITATION_REFUSALS.second);
         if (code === own.CODIGO.toUpperCase()) throw refusal(INVITATION_REFUSALS.own);
-        const friend = db
-          .prepare('SELECT CODIGO FROM customers WHERE upper(CODIGO) = ?')
-          .get(code) as { CODIGO: string } | undefined;
-        if (!friend) throw refusal(INVITATION_REFUSALS.unknown);
-        db.prepare('UPDATE customers SET EMBAJADOR = ? WHERE ID = ?').run(
-          friend.CODIGO,
-          session.customerId,
-        );
-        return friend.CODIGO;
+        const friend = customers.codeMatching(code);
+        if (friend === undefined) throw refusal(INVITATION_REFUSALS.unknown);
+        customers.setAmbassador(session.customerId, friend);
+        return friend;
       });
       return ok({ EMBAJADOR: recorded });
     },
-  },
+  }),
 ];

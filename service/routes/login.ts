@@ -1,24 +1,25 @@
 import { unauthorized } from '../http/errors';
-import { normaliseEmail, textField } from '../http/fields';
-import type { Route } from '../http/router';
+import { jsonRoute, type Route } from '../http/router';
+import { body, emailKey, text } from '../http/schema';
 import { canonicalDigest, needsRehash } from '../security/passwords';
 import { withinPasswordLimits } from '../security/verification';
 import { customerRecord } from '../entities/customerRecord';
 import { serverDateTime } from '../clock';
+import { customersTable } from '../tables/customers';
+
+const loginBody = body({ Username: emailKey(), Password: text(128) });
 
 export const loginRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/redsys/AuthenticateApp',
-    async handle(r) {
+    body: loginBody,
+    async handle(r, b) {
       const { service } = r;
-      const body = await r.json();
-      const email = normaliseEmail(textField(body, 'Username', 254));
-      const digest = canonicalDigest(textField(body, 'Password', 128));
+      const email = b.Username;
+      const digest = canonicalDigest(b.Password);
       return withinPasswordLimits(service, email, r.address, async (refuse) => {
-        const customer = service.db
-          .prepare('SELECT ID, PASSWORD_HASH FROM customers WHERE EMAIL = ?')
-          .get(email) as { ID: number; PASSWORD_HASH: string } | undefined;
+        const customer = customersTable(service.db).byEmail(email);
         const stored = customer?.PASSWORD_HASH ?? (await service.passwords.decoy());
         const matches = await service.passwords.verify(digest ?? '', stored, r.signal);
         if (!matches || !customer || !digest) {
@@ -29,10 +30,7 @@ export const loginRoutes: Route[] = [
           ? await service.passwords.hash(digest, r.signal)
           : undefined;
         const session = await service.write(() => {
-          if (fresh)
-            service.db
-              .prepare('UPDATE customers SET PASSWORD_HASH = ? WHERE ID = ?')
-              .run(fresh, customer.ID);
+          if (fresh) customersTable(service.db).setPassword(customer.ID, fresh);
           return service.sessions.open(customer.ID);
         });
         return {
@@ -42,5 +40,5 @@ export const loginRoutes: Route[] = [
         };
       });
     },
-  },
+  }),
 ];

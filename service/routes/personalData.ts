@@ -1,12 +1,13 @@
-import type { JsonObject } from '../http/body';
 import { badRequest } from '../http/errors';
-import { numberField, optionalTextField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, number, optionalText } from '../http/schema';
+import { customersTable } from '../tables/customers';
+import { sitesTable } from '../tables/sites';
 import { requireOwnEmail } from './ownAccount';
 
 /** "yyyy-MM-dd HH:mm:ss" of a real calendar day, stored as the day at midnight; "" is none. */
-function birthDate(body: JsonObject): string | null {
-  const text = optionalTextField(body, 'FECHANAC', 32).trim();
+function birthDate(typed: string): string | null {
+  const text = typed.trim();
   if (text === '') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/.exec(text);
   const day = match ? `${match[1]}-${match[2]}-${match[3]}` : '';
@@ -16,38 +17,41 @@ function birthDate(body: JsonObject): string | null {
   return `${day}T00:00:00`;
 }
 
+const personalBody = body({
+  USUARIO: email(),
+  IDSEDE: number(),
+  CP: optionalText(10),
+  NOMBRE: optionalText(250),
+  FECHANAC: optionalText(32),
+  DIRECCION: optionalText(250),
+  POBLACION: optionalText(120),
+});
+
 export const personalDataRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/App/DatosPersonales',
-    async handle(r) {
+    session: true,
+    body: personalBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'USUARIO', session);
-      const site = numberField(body, 'IDSEDE');
-      const known =
-        Number.isInteger(site) &&
-        r.service.db.prepare('SELECT 1 FROM sites WHERE ID = ?').get(site) !== undefined;
-      if (!known) throw badRequest(`Sede desconocida: ${site}`);
-      const postcode = optionalTextField(body, 'CP', 10).trim();
+      requireOwnEmail(b.USUARIO, session);
+      const site = b.IDSEDE;
+      if (!sitesTable(r.service.db).exists(site)) throw badRequest(`Sede desconocida: ${site}`);
+      const postcode = b.CP.trim();
       if (!/^\d*$/.test(postcode)) throw badRequest('El código postal debe ser numérico');
       const data = {
-        NOMBRE: optionalTextField(body, 'NOMBRE', 250).trim(),
-        FECHANAC: birthDate(body),
-        DIRECCION: optionalTextField(body, 'DIRECCION', 250).trim(),
+        NOMBRE: b.NOMBRE.trim(),
+        FECHANAC: birthDate(b.FECHANAC),
+        DIRECCION: b.DIRECCION.trim(),
         CP: postcode,
-        POBLACION: optionalTextField(body, 'POBLACION', 120).trim(),
+        POBLACION: b.POBLACION.trim(),
         IDSEDE: site,
       };
       await r.service.write(() =>
-        r.service.db
-          .prepare(
-            `UPDATE customers SET NOMBRE = @NOMBRE, FECHANAC = @FECHANAC, DIRECCION = @DIRECCION,
-               CP = @CP, POBLACION = @POBLACION, IDSEDE = @IDSEDE WHERE ID = @ID`,
-          )
-          .run({ ...data, ID: session.customerId }),
+        customersTable(r.service.db).setPersonal(session.customerId, data),
       );
       return ok(data);
     },
-  },
+  }),
 ];

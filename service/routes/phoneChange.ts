@@ -1,71 +1,41 @@
 import { badRequest, refusal } from '../http/errors';
-import type { JsonObject } from '../http/body';
-import { optionalTextField } from '../http/fields';
-import { ok, type ApiRequest, type Route } from '../http/router';
+import { ok, jsonRoute, type ApiRequest, type Route } from '../http/router';
+import { body, email } from '../http/schema';
 import { ConditionError, type Condition, type Literal } from '../query/condition';
 import type { RemoteList } from '../query/remoteLists';
-import type { Row } from '../query/registry';
 import { checkCode, sendCodeBySms } from '../security/verification';
+import { customersTable } from '../tables/customers';
+import { pendingPhonesTable } from '../tables/pendingPhones';
 import { requireOwnEmail } from './ownAccount';
-import { codeSubject, phoneOf, phoneTakenByOther, phoneText, type Phone } from './phones';
+import {
+  appSignature,
+  codeSubject,
+  phoneFields,
+  phoneTakenByOther,
+  phoneText,
+  type Phone,
+} from './phones';
 
 /** The purpose of the codes that prove a customer's new phone. */
 export const PHONE_CHANGE_CODE = 'cambiotelefono';
 
-/** The phone waiting for its code, and whether the code passed. */
-function pendingPhone(
-  r: ApiRequest,
-  customerId: number,
-): (Phone & { passed: boolean }) | undefined {
-  const row = r.service.db
-    .prepare('SELECT PREFIJO, TELEFONO, PASSED FROM pending_phones WHERE CUSTOMER_ID = ?')
-    .get(customerId) as { PREFIJO: string; TELEFONO: string; PASSED: number } | undefined;
-  return row && { prefix: row.PREFIJO, number: row.TELEFONO, passed: row.PASSED === 1 };
-}
+const sendCodeBody = body({ USUARIO: email(), ...phoneFields, HASHAPK: appSignature.optional() });
 
-async function sendChangeCode(r: ApiRequest) {
+/** `UpdatePhoneNew` with `SENDSMS` 0: the new phone, once its code was proven for exactly it. */
+export async function changePhone(r: ApiRequest, phone: Phone) {
   const { service } = r;
   const session = r.session();
-  const body = await r.json();
-  requireOwnEmail(body, 'USUARIO', session);
-  const phone = phoneOf(body);
-  const signature = optionalTextField(body, 'HASHAPK', 64).trim();
-  if (!/^[A-Za-z0-9+/=_-]{0,32}$/.test(signature)) throw badRequest('HASHAPK no válido');
-  if (phoneTakenByOther(service.db, session.customerId, phone)) throw refusal('T1');
-  await service.write(() => {
-    service.db
-      .prepare(
-        `INSERT INTO pending_phones (CUSTOMER_ID, PREFIJO, TELEFONO, PASSED) VALUES (?, ?, ?, 0)
-         ON CONFLICT (CUSTOMER_ID) DO UPDATE
-         SET PREFIJO = excluded.PREFIJO, TELEFONO = excluded.TELEFONO, PASSED = 0`,
-      )
-      .run(session.customerId, phone.prefix, phone.number);
-    sendCodeBySms(
-      service,
-      PHONE_CHANGE_CODE,
-      phoneText(phone),
-      r.address,
-      codeSubject(session.customerId, phone),
-      signature,
-    );
-  });
-  return ok({});
-}
-
-/** `UpdatePhoneNew` with `SENDSMS` 0: the new phone, once its code passed. */
-export async function changePhone(r: ApiRequest, body: JsonObject) {
-  const { service } = r;
-  const session = r.session();
-  const phone = phoneOf(body);
   const refused = await service.write(() => {
-    const pending = pendingPhone(r, session.customerId);
-    if (!pending?.passed || pending.prefix !== phone.prefix || pending.number !== phone.number)
+    const pending = pendingPhonesTable(service.db).find(session.customerId, PHONE_CHANGE_CODE);
+    if (
+      pending?.PASSED !== 1 ||
+      pending.PREFIJO !== phone.prefix ||
+      pending.TELEFONO !== phone.number
+    )
       return 'T2';
     if (phoneTakenByOther(service.db, session.customerId, phone)) return 'T1';
-    service.db
-      .prepare('UPDATE customers SET TELEFONO = ?, PREFIJO = ? WHERE ID = ?')
-      .run(phone.number, phone.prefix, session.customerId);
-    service.db.prepare('DELETE FROM pending_phones WHERE CUSTOMER_ID = ?').run(session.customerId);
+    customersTable(service.db).setPhone(session.customerId, phone.prefix, phone.number);
+    pendingPhonesTable(service.db).clear(session.customerId);
     return null;
   });
   if (refused) throw refusal(refused);
@@ -117,12 +87,8 @@ export const profileList: RemoteList = {
       if (err instanceof ConditionError) throw badRequest(`Filtro no válido: ${err.message}`);
       throw err;
     }
-    const row = request.service.db
-      .prepare(
-        `SELECT EMAIL, NOMBRE, TELEFONO, PREFIJO, DIRECCION, CP, POBLACION, FECHANAC, IDSEDE
-         FROM customers WHERE ID = ?`,
-      )
-      .get(session.customerId) as Row & { TELEFONO: string | null; PREFIJO: string };
+    const row = customersTable(request.service.db).profileOf(session.customerId);
+    if (!row) return [];
     const text = (field: string) => String(wanted.get(field) ?? '').trim();
     if (wanted.has('EMAIL') && text('EMAIL').toLowerCase() !== session.email) return [];
     if (wanted.has('TELEFONO') && text('TELEFONO') !== row.TELEFONO) return [];
@@ -132,24 +98,53 @@ export const profileList: RemoteList = {
     )
       return [];
     if (wanted.has('CODIGOSMS')) {
-      const pending = pendingPhone(request, session.customerId);
+      const pendingPhones = pendingPhonesTable(request.service.db);
+      const pending = pendingPhones.find(session.customerId, PHONE_CHANGE_CODE);
       if (!pending) return [];
       const verdict = checkCode(
         request.service,
         PHONE_CHANGE_CODE,
-        codeSubject(session.customerId, pending),
+        codeSubject(session.customerId, { prefix: pending.PREFIJO, number: pending.TELEFONO }),
         text('CODIGOSMS'),
         request.address,
       );
       if (verdict !== 'right') return [];
-      request.service.db
-        .prepare('UPDATE pending_phones SET PASSED = 1 WHERE CUSTOMER_ID = ?')
-        .run(session.customerId);
+      // The read is the proof, for exactly the number the code was sent to.
+      pendingPhones.pass(session.customerId, PHONE_CHANGE_CODE, pending.PREFIJO, pending.TELEFONO);
     }
     return [row];
   },
 };
 
 export const phoneChangeRoutes: Route[] = [
-  { method: 'POST', path: '/api/App/SendCodigoSMS', handle: sendChangeCode },
+  jsonRoute({
+    method: 'POST',
+    path: '/api/App/SendCodigoSMS',
+    session: true,
+    body: sendCodeBody,
+    async handle(r, b) {
+      const { service } = r;
+      const session = r.session();
+      requireOwnEmail(b.USUARIO, session);
+      const phone = { prefix: b.PREFIJO, number: b.TELEFONO };
+      if (phoneTakenByOther(service.db, session.customerId, phone)) throw refusal('T1');
+      await service.write(() => {
+        pendingPhonesTable(service.db).replace(
+          session.customerId,
+          PHONE_CHANGE_CODE,
+          phone.prefix,
+          phone.number,
+        );
+        sendCodeBySms(
+          service,
+          PHONE_CHANGE_CODE,
+          phoneText(phone),
+          r.address,
+          codeSubject(session.customerId, phone),
+          b.HASHAPK ?? '',
+        );
+      });
+      return ok({});
+    },
+  }),
 ];

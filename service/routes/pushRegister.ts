@@ -1,44 +1,56 @@
+import { z } from 'zod';
 import { badRequest } from '../http/errors';
-import { normaliseEmail, numberField, optionalTextField, textField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, number, optionalText, text } from '../http/schema';
+import { normaliseEmail } from '../http/email';
 import { RATE_RULES } from '../security/rateLimit';
 import { tooMany } from '../security/verification';
 import type { DeviceReport } from '../channels/pushDevices';
 
+const reportBody = body({
+  PIN: text(128).transform((t) => t.trim()),
+  TIPOPUSH: number().pipe(
+    z.union([z.literal(0), z.literal(1)], { error: 'TIPOPUSH debe ser 0 o 1' }),
+  ),
+  PID: optionalText(4096),
+  PLATAFORMA: optionalText(32),
+  MODELO: optionalText(512),
+  VERSIONAPP: optionalText(256),
+  TIMESTAMP: optionalText(32),
+  APPNAME: optionalText(64),
+  EMAIL: optionalText(254).transform(normaliseEmail),
+});
+
 export const pushRegisterRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/App/PushRegister',
-    async handle(r) {
+    body: reportBody,
+    async handle(r, b) {
       if (
         !r.service.limiter.begin([
           [`push:addr:${r.address}`, RATE_RULES.pushRegistrationsPerAddress],
         ])
       )
         throw tooMany();
-      const body = await r.json();
-      const pin = textField(body, 'PIN', 128).trim();
-      if (pin === '') throw badRequest('Falta el identificador del dispositivo');
-      const tipo = numberField(body, 'TIPOPUSH');
-      if (tipo !== 0 && tipo !== 1) throw badRequest('TIPOPUSH debe ser 0 o 1');
+      if (b.PIN === '') throw badRequest('Falta el identificador del dispositivo');
       const report: DeviceReport = {
-        PIN: pin,
-        PID: optionalTextField(body, 'PID', 4096),
-        PLATAFORMA: optionalTextField(body, 'PLATAFORMA', 32),
-        MODELO: optionalTextField(body, 'MODELO', 512),
-        VERSIONAPP: optionalTextField(body, 'VERSIONAPP', 256),
-        TIPOPUSH: tipo,
-        TIMESTAMP: optionalTextField(body, 'TIMESTAMP', 32),
-        APPNAME: optionalTextField(body, 'APPNAME', 64),
+        PIN: b.PIN,
+        PID: b.PID,
+        PLATAFORMA: b.PLATAFORMA,
+        MODELO: b.MODELO,
+        VERSIONAPP: b.VERSIONAPP,
+        TIPOPUSH: b.TIPOPUSH,
+        TIMESTAMP: b.TIMESTAMP,
+        APPNAME: b.APPNAME,
       };
       // The phone reports after refused logins too, without a session: such a report may create a
       // device of nobody's, but only the owner's own session changes a device of theirs.
       const caller = r.trySession()?.email ?? '';
-      const claimed = normaliseEmail(optionalTextField(body, 'EMAIL', 254));
       const email = await r.service.write(() =>
-        r.service.devices.register(report, caller, claimed),
+        r.service.devices.register(report, caller, b.EMAIL),
       );
-      return ok({ PIN: pin, EMAIL: email });
+      return ok({ PIN: b.PIN, EMAIL: email });
     },
-  },
+  }),
 ];

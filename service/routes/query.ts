@@ -1,61 +1,65 @@
+import { z } from 'zod';
 import { badRequest } from '../http/errors';
-import { textField, textList, optionalTextField } from '../http/fields';
-import { ok, type ApiRequest, type Route } from '../http/router';
+import { ok, jsonRoute, type ApiRequest, type Route } from '../http/router';
+import { body, optionalText, text, textList } from '../http/schema';
 import type { Session } from '../security/sessions';
-import type { JsonObject } from '../http/body';
 import { ENTITIES, REMOTE_LISTS } from '../entities';
 import { bindWhere } from '../query/registry';
 import { bindList } from '../query/remoteLists';
 
-function macrosOf(body: JsonObject): Record<string, string> {
-  const raw = body.macros ?? {};
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw badRequest('macros debe ser un objeto');
-  const entries = Object.entries(raw as Record<string, unknown>);
-  if (entries.length > 64) throw badRequest('Demasiadas macros');
-  const macros: Record<string, string> = {};
-  for (const [name, value] of entries) {
-    if (typeof value !== 'string' && typeof value !== 'number')
-      throw badRequest(`La macro ${name} debe ser un texto`);
-    macros[name] = String(value);
-  }
-  return macros;
-}
+/** The macros of a list: names to texts (numbers taken as their text), at most 64. */
+const macros = z.preprocess(
+  (value) => (value === undefined || value === null ? {} : value),
+  z
+    .record(
+      z.string(),
+      z
+        .union([z.string(), z.number()], { error: 'Cada macro debe ser un texto' })
+        .transform(String),
+      { error: 'macros debe ser un objeto' },
+    )
+    .refine((m) => Object.keys(m).length <= 64, 'Demasiadas macros'),
+);
+
+const entityBody = body({ entidad: text(64), where: textList() });
+
+const listBody = body({
+  list: text(64),
+  filter: optionalText(8000),
+  linkFilter: optionalText(8000),
+  macros,
+});
 
 /** The entity or list a request names, and the session it needs, before anything is bound. */
-async function named<T extends { needsSession: boolean }>(
+function named<T extends { needsSession: boolean }>(
   r: ApiRequest,
-  field: string,
+  name: string,
   registry: ReadonlyMap<string, T>,
   unknown: string,
-): Promise<{ body: JsonObject; item: T; session: Session | undefined }> {
-  const body = await r.json();
-  const name = textField(body, field, 64);
+): { item: T; session: Session | undefined } {
   const item = registry.get(name);
   if (!item) throw badRequest(`${unknown}: ${name}`);
-  return { body, item, session: item.needsSession ? r.session() : undefined };
+  return { item, session: item.needsSession ? r.session() : undefined };
 }
 
 export const queryRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/DatosSQL',
-    async handle(r) {
-      const { body, item, session } = await named(r, 'entidad', ENTITIES, 'Entidad desconocida');
-      return ok(item.run(bindWhere(item, textList(body, 'where'), r, session)));
+    body: entityBody,
+    handle(r, b) {
+      const { item, session } = named(r, b.entidad, ENTITIES, 'Entidad desconocida');
+      return ok(item.run(bindWhere(item, b.where, r, session)));
     },
-  },
-  {
+  }),
+  jsonRoute({
     method: 'POST',
     path: '/api/go',
-    async handle(r) {
-      const { body, item, session } = await named(r, 'list', REMOTE_LISTS, 'Lista desconocida');
-      const filters = {
-        filter: optionalTextField(body, 'filter', 8000),
-        linkFilter: optionalTextField(body, 'linkFilter', 8000),
-        macros: macrosOf(body),
-      };
+    body: listBody,
+    handle(r, b) {
+      const { item, session } = named(r, b.list, REMOTE_LISTS, 'Lista desconocida');
+      const filters = { filter: b.filter, linkFilter: b.linkFilter, macros: b.macros };
       return ok(item.rows(bindList(item, filters, r, session)));
     },
-  },
+  }),
 ];

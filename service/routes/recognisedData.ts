@@ -1,8 +1,8 @@
-import type { JsonObject } from '../http/body';
 import { badRequest } from '../http/errors';
-import { optionalTextField, textField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, optionalText, text } from '../http/schema';
 import { serverDateTime } from '../clock';
+import { recognisedDocumentsTable } from '../tables/recognisedDocuments';
 import { requireOwnEmail } from './ownAccount';
 
 /** The texts of a recognised document side, as the phone sends them (all optional but TIPO). */
@@ -27,40 +27,34 @@ const FIELDS = [
   ...Array.from({ length: 15 }, (_, i) => `FCARNET${i + 1}`),
 ] as const;
 
-function recognisedTexts(body: JsonObject): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const name of FIELDS) texts[name] = optionalTextField(body, name, 256).trim();
-  return texts;
-}
+const trimmedText = optionalText(256).transform((t) => t.trim());
+
+const recognisedBody = body({
+  usuario: email(),
+  TIPO: text(120).transform((t) => t.trim()),
+  ...Object.fromEntries(FIELDS.map((name) => [name, trimmedText])),
+});
 
 export const recognisedDataRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/App/DatosPersonalesAuto',
-    async handle(r) {
+    session: true,
+    body: recognisedBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
-      const tipo = textField(body, 'TIPO', 120).trim();
-      if (tipo === '') throw badRequest('Falta el tipo de documento');
-      const texts = recognisedTexts(body);
-      // One record per document side; confirming the side again replaces it.
+      requireOwnEmail(b.usuario, session);
+      if (b.TIPO === '') throw badRequest('Falta el tipo de documento');
+      const texts = Object.fromEntries(FIELDS.map((name) => [name, String(b[name] ?? '')]));
       await r.service.write(() =>
-        r.service.db
-          .prepare(
-            `INSERT INTO recognised_documents (CUSTOMER_ID, TIPO, DATOS, FECHA)
-             VALUES (?, ?, ?, ?)
-             ON CONFLICT (CUSTOMER_ID, TIPO) DO UPDATE SET DATOS = excluded.DATOS,
-               FECHA = excluded.FECHA`,
-          )
-          .run(
-            session.customerId,
-            tipo,
-            JSON.stringify(texts),
-            serverDateTime(r.service.clock.now()),
-          ),
+        recognisedDocumentsTable(r.service.db).store({
+          CUSTOMER_ID: session.customerId,
+          TIPO: b.TIPO,
+          DATOS: JSON.stringify(texts),
+          FECHA: serverDateTime(r.service.clock.now()),
+        }),
       );
-      return ok({ TIPO: tipo });
+      return ok({ TIPO: b.TIPO });
     },
-  },
+  }),
 ];

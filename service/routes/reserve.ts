@@ -1,6 +1,9 @@
-import { badRequest, refusal } from '../http/errors';
-import { numberField, textField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { z } from 'zod';
+import { refusal } from '../http/errors';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, number, text } from '../http/schema';
+import { reservationsTable } from '../tables/reservations';
+import { vehiclesTable } from '../tables/vehicles';
 import type { Db } from '../db/database';
 import {
   addEntry,
@@ -16,40 +19,23 @@ import { createOrder, settleOrder } from '../trips/payments';
 import { requireOwnEmail } from './ownAccount';
 import { zoneAt } from './zones';
 
-interface Reservable {
-  ID: number;
-  IDSEDE: number;
-  LATITUD: number;
-  LONGITUD: number;
-  BATERIA: number;
-  TARIFA: number;
-  TARIFASTANDBY: number;
-  TARIFADIARIA: number;
-  CONDICIONES: string;
-  DISPONIBLE: number;
-  RESERVADO: number;
-}
+const vehicleToReserve = (db: Db, plate: string) => vehiclesTable(db).reservable(plate);
 
-const vehicleToReserve = (db: Db, plate: string): Reservable | undefined =>
-  db
-    .prepare(
-      `SELECT v.ID, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA, v.TARIFA, v.TARIFASTANDBY, v.TARIFADIARIA,
-              v.CONDICIONES, v.DISPONIBLE,
-              EXISTS (SELECT 1 FROM reservations r WHERE r.IDVEHICULO = v.ID AND r.ESTADO = ${OPEN}) AS RESERVADO
-       FROM vehicles v WHERE v.MATRICULA = ?`,
-    )
-    .get(plate) as Reservable | undefined;
+/** The daily-rate flag: 0 or 1, as a number or its text; none is per minute. */
+const dailyFlag = number()
+  .pipe(z.union([z.literal(0), z.literal(1)], { error: 'TARIFADIARIA debe ser 0 o 1' }))
+  .optional();
 
-/** The daily-rate flag: 0 or 1, as a number or its text. */
-function dailyFlag(body: Record<string, unknown>): boolean {
-  if (body.TARIFADIARIA === undefined) return false;
-  const flag = numberField(body, 'TARIFADIARIA');
-  if (flag !== 0 && flag !== 1) throw badRequest('TARIFADIARIA debe ser 0 o 1');
-  return flag === 1;
-}
+const reserveBody = body({
+  usuario: email(),
+  matricula: text(32).transform((t) => t.trim().toUpperCase()),
+  TARIFADIARIA: dailyFlag,
+});
+
+const paymentCheckBody = body({ USUARIO: email(), CODIGOORDEN: text(64) });
 
 export const reserveRoutes: Route[] = [
-  {
+  jsonRoute({
     /**
      * Refusals, in this order: "P5" an account that may not rent (what the account check reports
      * as `veri`), "P4" a debt (`data` PENDIENTE), "B5" a reservation already open, no payment card
@@ -58,12 +44,13 @@ export const reserveRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/app/Reservar',
-    async handle(r) {
+    session: true,
+    body: reserveBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
-      const plate = textField(body, 'matricula', 32).trim().toUpperCase();
-      const daily = dailyFlag(body);
+      requireOwnEmail(b.usuario, session);
+      const plate = b.matricula;
+      const daily = b.TARIFADIARIA === 1;
       const db = r.service.db;
       const customer = session.customerId;
       return ok(
@@ -82,23 +69,19 @@ export const reserveRoutes: Route[] = [
           const standby = daily ? 0 : v.TARIFASTANDBY;
           const zone = zoneAt(db, v.IDSEDE, v.LATITUD, v.LONGITUD);
           const start = serverDateTime(now);
-          db.prepare(
-            `INSERT INTO reservations (NUMERORESERVA, CUSTOMER_ID, IDVEHICULO, ESTADO, TARIFA, TARIFASTANDBY,
-               FECHA_INI, INICIO, TARIFADIARIA, BATERIA_INICIO, ZONA_INI)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            number,
-            customer,
-            v.ID,
-            OPEN,
-            tariff,
-            standby,
-            start,
-            now,
-            daily ? 1 : 0,
-            v.BATERIA,
-            zone,
-          );
+          reservationsTable(db).insert({
+            NUMERORESERVA: number,
+            CUSTOMER_ID: customer,
+            IDVEHICULO: v.ID,
+            ESTADO: OPEN,
+            TARIFA: tariff,
+            TARIFASTANDBY: standby,
+            FECHA_INI: start,
+            INICIO: now,
+            TARIFADIARIA: daily ? 1 : 0,
+            BATERIA_INICIO: v.BATERIA,
+            ZONA_INI: zone,
+          });
           // The daily price comes off the balance when it covers it; otherwise the card pays it now.
           let pago = { IMPORTE: 0, CODIGOORDEN: '' };
           if (daily && balance >= centsOfEuros(tariff)) {
@@ -126,16 +109,17 @@ export const reserveRoutes: Route[] = [
         }),
       );
     },
-  },
-  {
+  }),
+  jsonRoute({
     /** The payment of a daily-rate order: `ESTADO` at the top level, 1 pending, 2 paid, 3 failed. */
     method: 'POST',
     path: '/api/redsys/CheckPayment',
-    async handle(r) {
+    session: true,
+    body: paymentCheckBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'USUARIO', session);
-      const code = textField(body, 'CODIGOORDEN', 64);
+      requireOwnEmail(b.USUARIO, session);
+      const code = b.CODIGOORDEN;
       const estado = await r.service.write(() =>
         settleOrder(r.service.db, code, session.customerId, r.service.clock.now()),
       );
@@ -148,5 +132,5 @@ export const reserveRoutes: Route[] = [
         },
       };
     },
-  },
+  }),
 ];

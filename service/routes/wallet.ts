@@ -1,18 +1,29 @@
+import { z } from 'zod';
 import { randomBytes, randomInt } from 'node:crypto';
 import { badRequest, refusal } from '../http/errors';
-import { normaliseEmail, optionalTextField, textField } from '../http/fields';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { body, email, emailKey, optionalText, text } from '../http/schema';
 import { addEntry, balanceCentsOf, eurosOf, mainCardOf } from '../db/accounts';
 import { serverDateTime } from '../clock';
 import { requestCents } from '../wallet/amounts';
 import { activePackage, checkCode, priced } from '../wallet/packages';
+import { customersTable } from '../tables/customers';
+import { promoCodesTable } from '../tables/promoCodes';
 import { requireOwnEmail } from './ownAccount';
 
 /** The declared failing test card: a charge to a main card ending so is refused. */
 const FAILING_CARD = /0003$/;
 
+const purchaseBody = body({
+  usuario: email(),
+  paquete: text(32).transform((t) => t.trim()),
+  codigopromocion: optionalText(64),
+});
+
+const giftBody = body({ userFrom: email(), userTo: emailKey(), importe: z.unknown() });
+
 export const walletRoutes: Route[] = [
-  {
+  jsonRoute({
     /**
      * Buys a package with the main card: the card is charged the priced total and the package's
      * balance written as a done "INGRESO", in one transaction. `TOTAL` is the balance before
@@ -21,12 +32,13 @@ export const walletRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/app/ComprarPaquete',
-    async handle(r) {
+    session: true,
+    body: purchaseBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'usuario', session);
-      const packageCode = textField(body, 'paquete', 32).trim();
-      const typedCode = optionalTextField(body, 'codigopromocion', 64);
+      requireOwnEmail(b.usuario, session);
+      const packageCode = b.paquete;
+      const typedCode = b.codigopromocion;
       const { db, clock } = r.service;
       const bought = await r.service.write(() => {
         const now = clock.now();
@@ -51,9 +63,7 @@ export const walletRoutes: Route[] = [
           COBRADO_CENTIMOS: price.total,
         });
         if (code.kind === 'valid')
-          db.prepare(
-            'INSERT INTO promo_code_uses (CODIGO, CUSTOMER_ID, MOVIMIENTO) VALUES (?, ?, ?)',
-          ).run(code.code, session.customerId, entry);
+          promoCodesTable(db).recordUse(code.code, session.customerId, entry);
         return {
           TOTAL: eurosOf(before),
           IMPORTE: eurosOf(price.credit),
@@ -63,8 +73,8 @@ export const walletRoutes: Route[] = [
       });
       return ok(bought);
     },
-  },
-  {
+  }),
+  jsonRoute({
     /**
      * Gives balance to another customer: "REGALODAR" and "REGALORECIBIR" written together.
      * Refusals: "MismoUsuario", "DestinoDesconocido", "ImporteNoValido" (not whole cents above
@@ -72,20 +82,19 @@ export const walletRoutes: Route[] = [
      */
     method: 'POST',
     path: '/api/App/RegalarSaldo',
-    async handle(r) {
+    session: true,
+    body: giftBody,
+    async handle(r, b) {
       const session = r.session();
-      const body = await r.json();
-      requireOwnEmail(body, 'userFrom', session);
-      const to = normaliseEmail(textField(body, 'userTo', 254));
-      if (body.importe === undefined || body.importe === null)
-        throw badRequest('Falta el campo importe');
-      const cents = requestCents(body.importe);
+      requireOwnEmail(b.userFrom, session);
+      const to = b.userTo;
+      if (b.importe === undefined || b.importe === null) throw badRequest('Falta el campo importe');
+      const cents = requestCents(b.importe);
       const { db, clock } = r.service;
       await r.service.write(() => {
         if (to === session.email) throw refusal('MismoUsuario');
-        const recipient = db.prepare('SELECT ID FROM customers WHERE EMAIL = ?').get(to) as
-          { ID: number } | undefined;
-        if (!recipient) throw refusal('DestinoDesconocido');
+        const recipient = customersTable(db).idOfEmail(to);
+        if (recipient === undefined) throw refusal('DestinoDesconocido');
         if (cents === null || cents <= 0) throw refusal('ImporteNoValido');
         if (balanceCentsOf(db, session.customerId) < cents) throw refusal('SaldoInsuficiente');
         const when = serverDateTime(clock.now());
@@ -95,10 +104,10 @@ export const walletRoutes: Route[] = [
           CONCEPTO: `Saldo enviado a ${to}`,
           CENTIMOS: -cents,
           TIPO: 'REGALODAR',
-          CONTRAPARTE: recipient.ID,
+          CONTRAPARTE: recipient,
         });
         addEntry(db, {
-          CUSTOMER_ID: recipient.ID,
+          CUSTOMER_ID: recipient,
           FECHA: when,
           CONCEPTO: `Saldo recibido de ${session.email}`,
           CENTIMOS: cents,
@@ -108,5 +117,5 @@ export const walletRoutes: Route[] = [
       });
       return ok({ TOTAL: eurosOf(balanceCentsOf(db, session.customerId)) });
     },
-  },
+  }),
 ];

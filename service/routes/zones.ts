@@ -2,28 +2,13 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 import type { Polygon, Position } from 'geojson';
 import type { Db } from '../db/database';
-import { ok, type Route } from '../http/router';
+import { ok, jsonRoute, type Route } from '../http/router';
+import { anyBody } from '../http/schema';
+import { zonesTable, type ZoneRecord } from '../tables/zones';
 
-export interface ZoneRecord {
-  ID: number;
-  IDSEDE: number;
-  NOMBRE: string;
-  /** Outline as [latitude, longitude] pairs. */
-  points: [number, number][];
-  COLOR: string;
-}
+export type { ZoneRecord } from '../tables/zones';
 
-export function readZones(db: Db, site?: number): ZoneRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ID, IDSEDE, NOMBRE, PUNTOS, COLOR FROM zones WHERE ? IS NULL OR IDSEDE = ? ORDER BY ID`,
-    )
-    .all(site ?? null, site ?? null) as (Omit<ZoneRecord, 'points'> & { PUNTOS: string })[];
-  return rows.map(({ PUNTOS, ...zone }) => ({
-    ...zone,
-    points: JSON.parse(PUNTOS) as [number, number][],
-  }));
-}
+export const readZones = (db: Db, site?: number): ZoneRecord[] => zonesTable(db).ofSite(site);
 
 /**
  * `/api/app/Zonas`: every zone in the form the map's `drawArea` takes, with its `id`. Zone 0 is
@@ -31,9 +16,10 @@ export function readZones(db: Db, site?: number): ZoneRecord[] {
  * an empty object, and nothing of the body is read.
  */
 export const zoneRoutes: Route[] = [
-  {
+  jsonRoute({
     method: 'POST',
     path: '/api/app/Zonas',
+    body: anyBody(),
     handle: (r) =>
       ok(
         readZones(r.service.db).map((z) => ({
@@ -45,7 +31,7 @@ export const zoneRoutes: Route[] = [
           strokeWidth: 2,
         })),
       ),
-  },
+  }),
 ];
 
 /** An outline of [latitude, longitude] pairs as a closed GeoJSON polygon. */

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
+import { codesTable } from '../tables/codes';
 
 /**
  * Six-digit verification codes: one live code per purpose and subject (a phone, an e-mail),
@@ -23,34 +24,32 @@ export class Codes {
   issue(purpose: string, subject: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // The code it replaces is kept until it would have expired, so that it answers as spent.
-    this.db
-      .prepare(
-        `INSERT INTO replaced_codes (PURPOSE, SUBJECT, CODE_HASH, EXPIRES)
-         SELECT PURPOSE, SUBJECT, CODE_HASH, EXPIRES FROM codes WHERE PURPOSE = ? AND SUBJECT = ?`,
-      )
-      .run(purpose, subject);
-    this.db
-      .prepare(
-        `INSERT INTO codes (PURPOSE, SUBJECT, CODE_HASH, EXPIRES) VALUES (?, ?, ?, ?)
-         ON CONFLICT (PURPOSE, SUBJECT) DO UPDATE SET CODE_HASH = excluded.CODE_HASH, EXPIRES = excluded.EXPIRES`,
-      )
-      .run(purpose, subject, this.digest(purpose, subject, code), this.now() + CODE_TTL_MS);
+    codesTable(this.db).replace({
+      PURPOSE: purpose,
+      SUBJECT: subject,
+      CODE_HASH: this.digest(purpose, subject, code),
+      EXPIRES: this.now() + CODE_TTL_MS,
+    });
     return code;
   }
 
   /** Voids the live code of a subject (its attempts are used up). */
   void(purpose: string, subject: string): void {
-    this.db.prepare('DELETE FROM codes WHERE PURPOSE = ? AND SUBJECT = ?').run(purpose, subject);
+    codesTable(this.db).remove(purpose, subject);
   }
 
   sweep(): void {
-    this.db.prepare('DELETE FROM codes WHERE EXPIRES <= ?').run(this.now());
-    this.db.prepare('DELETE FROM replaced_codes WHERE EXPIRES <= ?').run(this.now());
+    codesTable(this.db).sweep(this.now());
   }
 
   /** True once for the right, unexpired code; the code is gone afterwards. */
   consume(purpose: string, subject: string, code: string): boolean {
     return this.verdict(purpose, subject, code) === 'right';
+  }
+
+  private matches(hash: string, code: string, purpose: string, subject: string): boolean {
+    const given = this.digest(purpose, subject, code);
+    return timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(hash, 'hex'));
   }
 
   /**
@@ -59,22 +58,38 @@ export class Codes {
    * code waits.
    */
   verdict(purpose: string, subject: string, code: string, consume = true): CodeVerdict {
-    const row = this.db
-      .prepare('SELECT CODE_HASH, EXPIRES FROM codes WHERE PURPOSE = ? AND SUBJECT = ?')
-      .get(purpose, subject) as { CODE_HASH: string; EXPIRES: number } | undefined;
+    const codes = codesTable(this.db);
+    const row = codes.of(purpose, subject);
     if (!row || row.EXPIRES <= this.now()) return 'spent';
     if (!/^\d{6}$/.test(code)) return 'wrong';
-    const given = this.digest(purpose, subject, code);
-    if (timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.CODE_HASH, 'hex'))) {
+    if (this.matches(row.CODE_HASH, code, purpose, subject)) {
       if (consume) this.void(purpose, subject);
       return 'right';
     }
-    const replaced = this.db
-      .prepare(
-        'SELECT 1 FROM replaced_codes WHERE PURPOSE = ? AND SUBJECT = ? AND CODE_HASH = ? AND EXPIRES > ?',
-      )
-      .get(purpose, subject, given, this.now());
+    const replaced = codes.wasReplaced(
+      purpose,
+      subject,
+      this.digest(purpose, subject, code),
+      this.now(),
+    );
     return replaced ? 'spent' : 'wrong';
+  }
+
+  /**
+   * A check that tells nothing to whoever does not hold the code: "spent" only for the very code
+   * that was sent and has expired or been replaced; no code at all, or any other text, is "wrong".
+   */
+  strictVerdict(purpose: string, subject: string, code: string, consume = true): CodeVerdict {
+    if (!/^\d{6}$/.test(code)) return 'wrong';
+    const codes = codesTable(this.db);
+    const row = codes.of(purpose, subject);
+    const sent = row !== undefined && this.matches(row.CODE_HASH, code, purpose, subject);
+    if (sent && row.EXPIRES > this.now()) {
+      if (consume) this.void(purpose, subject);
+      return 'right';
+    }
+    const hash = this.digest(purpose, subject, code);
+    return sent || codes.wasReplaced(purpose, subject, hash, this.now()) ? 'spent' : 'wrong';
   }
 }
 

@@ -77,6 +77,9 @@ export const RATE_RULES = {
   smsPerAddress: { limit: 20, windowMs: 60 * MINUTE },
   codeChecksPerSubject: { limit: 5, windowMs: 10 * MINUTE },
   codeChecksPerAddress: { limit: 50, windowMs: 10 * MINUTE },
+  // Recovery checks the full code at every box change, then sends it once more to set the password.
+  recoveryChecksPerAccount: { limit: 10, windowMs: 10 * MINUTE },
+  recoveryChecksPerPhone: { limit: 10, windowMs: 10 * MINUTE },
   registrationsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
   pushRegistrationsPerAddress: { limit: 60, windowMs: 10 * MINUTE },
 } satisfies Record<string, RateRule>;

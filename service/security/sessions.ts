@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { sessionsTable } from '../tables/sessions';
 
 /**
  * Bearer sessions. Tokens are 256 random bits, new at every login; only their SHA-256 is
@@ -25,33 +26,32 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
     const expires = created + this.ttlMs;
-    this.db
-      .prepare(
-        'INSERT INTO sessions (TOKEN_HASH, CUSTOMER_ID, CREATED, EXPIRES) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), customerId, created, expires);
-    this.db
-      .prepare(
-        `DELETE FROM sessions WHERE CUSTOMER_ID = ? AND rowid NOT IN (
-           SELECT rowid FROM sessions WHERE CUSTOMER_ID = ? AND EXPIRES > ?
-           ORDER BY CREATED DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(customerId, customerId, created, this.maxPerCustomer);
+    const sessions = sessionsTable(this.db);
+    sessions.insert({
+      TOKEN_HASH: tokenHash(token),
+      CUSTOMER_ID: customerId,
+      CREATED: created,
+      EXPIRES: expires,
+    });
+    sessions.keepNewest(customerId, created, this.maxPerCustomer);
     return { token, expires };
   }
 
   sweep(): void {
-    this.db.prepare('DELETE FROM sessions WHERE EXPIRES <= ?').run(this.now());
+    sessionsTable(this.db).sweep(this.now());
   }
 
   /** The live session of a token, or nothing for an unknown or expired one. */
   find(token: string): Session | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT s.CUSTOMER_ID AS customerId, c.EMAIL AS email FROM sessions s
-         JOIN customers c ON c.ID = s.CUSTOMER_ID WHERE s.TOKEN_HASH = ? AND s.EXPIRES > ?`,
-      )
-      .get(tokenHash(token), this.now()) as Session | undefined;
-    return row;
+    return sessionsTable(this.db).live(tokenHash(token), this.now());
+  }
+
+  /**
+   * A new password ends every session of the account but the one of `keptToken`, the device
+   * that set it, when that is the account's own.
+   */
+  endOthers(customerId: number, keptToken: string | undefined): void {
+    const kept = keptToken !== undefined && this.find(keptToken)?.customerId === customerId;
+    sessionsTable(this.db).endAllBut(customerId, kept ? tokenHash(keptToken) : '');
   }
 }

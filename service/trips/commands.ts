@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { reservationsTable } from '../tables/reservations';
 import { refusal } from '../http/errors';
 import { advanceVehicle, recordStandingPosition } from './movement';
 import type { Reservation } from './reservations';
@@ -27,9 +28,7 @@ export function runCommand(db: Db, r: Reservation, command: Command, now: number
       recordStandingPosition(db, r, now, 1);
     }
     updateVehicleState(db, r.IDVEHICULO, { TIPO: 'NORMAL', MENSAJE: 'ON' });
-    db.prepare(
-      'UPDATE reservations SET ARRANCADA = 1, PRIMER_ARRANQUE = COALESCE(PRIMER_ARRANQUE, ?) WHERE NUMERORESERVA = ?',
-    ).run(now, r.NUMERORESERVA);
+    reservationsTable(db).markStarted(r.NUMERORESERVA, now);
     switchSegment(db, r.NUMERORESERVA, 'NORMAL', drivingPrice(r), now);
   } else if (command === 'OFF') {
     if (state.FRENO_PUESTO !== 1) throw refusal('F0');

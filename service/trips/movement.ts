@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import { reservationsTable } from '../tables/reservations';
+import { vehiclesTable } from '../tables/vehicles';
 import { recordPositions, type PositionSample } from './positionTables';
 import { updateVehicleState, vehicleState } from './vehicleState';
 
@@ -39,9 +41,7 @@ export function advanceVehicle(db: Db, trip: Driven, now: number): void {
   if (state.ARRANQUE !== 1 || state.MUESTRA === null) return;
   const steps = Math.floor((now - state.MUESTRA) / STEP_MS);
   if (steps <= 0) return;
-  const start = db
-    .prepare('SELECT LATITUD AS lat, LONGITUD AS lon FROM vehicles WHERE ID = ?')
-    .get(trip.IDVEHICULO) as Place;
+  const start = vehiclesTable(db).placeOf(trip.IDVEHICULO);
   const stride = Math.ceil(steps / MAX_SAMPLES);
   const samples: PositionSample[] = [];
   let place = start;
@@ -54,15 +54,8 @@ export function advanceVehicle(db: Db, trip: Driven, now: number): void {
     }
   }
   recordPositions(db, samples);
-  db.prepare('UPDATE vehicles SET LATITUD = ?, LONGITUD = ? WHERE ID = ?').run(
-    place.lat,
-    place.lon,
-    trip.IDVEHICULO,
-  );
-  db.prepare('UPDATE reservations SET KM = KM + ? WHERE NUMERORESERVA = ?').run(
-    (steps * STEP_M) / 1000,
-    trip.NUMERORESERVA,
-  );
+  vehiclesTable(db).moveTo(trip.IDVEHICULO, place);
+  reservationsTable(db).addKm(trip.NUMERORESERVA, (steps * STEP_M) / 1000);
   updateVehicleState(db, trip.IDVEHICULO, {
     RUMBO: heading,
     MUESTRA: state.MUESTRA + steps * STEP_MS,
@@ -71,8 +64,6 @@ export function advanceVehicle(db: Db, trip: Driven, now: number): void {
 
 /** One position where the vehicle stands now, as a command leaves it. */
 export function recordStandingPosition(db: Db, trip: Driven, now: number, engine: number): void {
-  const place = db
-    .prepare('SELECT LATITUD AS lat, LONGITUD AS lon FROM vehicles WHERE ID = ?')
-    .get(trip.IDVEHICULO) as Place;
+  const place = vehiclesTable(db).placeOf(trip.IDVEHICULO);
   recordPositions(db, [{ ...trip, at: now, ...place, ARRANQUE: engine }]);
 }

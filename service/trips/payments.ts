@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { mainCardOf } from '../db/accounts';
 import { notFound } from '../http/errors';
-import { CANCELLED, OPEN } from './reservations';
+import { paymentsTable } from '../tables/payments';
+import { reservationsTable } from '../tables/reservations';
 
 /** Card payments of the daily rate settle this long after the order, by the service clock. */
 export const PAYMENT_DELAY_MS = 3000;
@@ -22,10 +23,15 @@ export function createOrder(
   now: number,
 ): string {
   const code = `ZVP${randomBytes(6).toString('hex').toUpperCase()}`;
-  db.prepare(
-    'INSERT INTO payments (CODIGOORDEN, NUMERORESERVA, CUSTOMER_ID, IMPORTE, CREADO, ESTADO) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(code, number, customerId, amount, now, PENDING);
-  db.prepare('UPDATE reservations SET CODORDEN = ? WHERE NUMERORESERVA = ?').run(code, number);
+  paymentsTable(db).insert({
+    CODIGOORDEN: code,
+    NUMERORESERVA: number,
+    CUSTOMER_ID: customerId,
+    IMPORTE: amount,
+    CREADO: now,
+    ESTADO: PENDING,
+  });
+  reservationsTable(db).setOrder(number, code);
   return code;
 }
 
@@ -35,25 +41,13 @@ export function createOrder(
  * Runs inside the caller's transaction.
  */
 export function settleOrder(db: Db, code: string, customerId: number, now: number): number {
-  const order = db
-    .prepare(
-      'SELECT NUMERORESERVA, CUSTOMER_ID, CREADO, ESTADO FROM payments WHERE CODIGOORDEN = ?',
-    )
-    .get(code) as
-    { NUMERORESERVA: string; CUSTOMER_ID: number; CREADO: number; ESTADO: number } | undefined;
+  const order = paymentsTable(db).byCode(code);
   if (!order || order.CUSTOMER_ID !== customerId) throw notFound('Orden de pago no encontrada');
   if (order.ESTADO !== PENDING || now - order.CREADO < PAYMENT_DELAY_MS) return order.ESTADO;
   const card = mainCardOf(db, customerId);
   const outcome = card && !card.NUMERO.endsWith(DECLINED_CARD_SUFFIX) ? PAID : FAILED;
-  db.prepare('UPDATE payments SET ESTADO = ? WHERE CODIGOORDEN = ?').run(outcome, code);
-  if (outcome === PAID) {
-    db.prepare("UPDATE reservations SET CODORDEN = '' WHERE NUMERORESERVA = ?").run(
-      order.NUMERORESERVA,
-    );
-  } else {
-    db.prepare(
-      'UPDATE reservations SET ESTADO = ?, FIN = ? WHERE NUMERORESERVA = ? AND ESTADO = ?',
-    ).run(CANCELLED, now, order.NUMERORESERVA, OPEN);
-  }
+  paymentsTable(db).setState(code, outcome);
+  if (outcome === PAID) reservationsTable(db).setOrder(order.NUMERORESERVA, '');
+  else reservationsTable(db).cancelOpen(order.NUMERORESERVA, now);
   return outcome;
 }

@@ -5,77 +5,25 @@ import { advanceVehicle } from './movement';
 import { costsTotal } from './costs';
 import { closeSegment, segmentCosts } from './segments';
 import { updateVehicleState } from './vehicleState';
+import { OPEN, reservationsTable, type Reservation } from '../tables/reservations';
 
-/** ESTADO of a reservation: open (reserved or in a trip), ended, or cancelled by a failed payment. */
-export const OPEN = 0;
-export const ENDED = 1;
-export const CANCELLED = 2;
-
-export interface Reservation {
-  NUMERORESERVA: string;
-  CUSTOMER_ID: number;
-  IDVEHICULO: number;
-  ESTADO: number;
-  TARIFA: number;
-  TARIFASTANDBY: number;
-  TARIFADIARIA: number;
-  INICIO: number;
-  FIN: number | null;
-  PRIMER_ARRANQUE: number | null;
-  ARRANCADA: number;
-  KM: number;
-  IMPORTE: number;
-  CODORDEN: string;
-  MATRICULA: string;
-  MAC: string;
-  NUMEROFOTOS: number;
-  IDSEDE: number;
-  /** CO2 the vehicle saves per kilometre. */
-  AHORRO: number;
-  /** 1 when the customer's own end request ended it. */
-  FIN_PEDIDO: number;
-}
-
-const FINAL_PHOTO_KINDS = ['FOTOEXTDEL_ENT', 'FOTOEXTATRAS_ENT', 'FOTOINT_ENT'];
-
-const SELECT = `SELECT r.NUMERORESERVA, r.CUSTOMER_ID, r.IDVEHICULO, r.ESTADO, r.TARIFA, r.TARIFASTANDBY,
-         r.TARIFADIARIA, r.INICIO, r.FIN, r.PRIMER_ARRANQUE, r.ARRANCADA, r.KM, r.IMPORTE, r.CODORDEN,
-         r.FIN_PEDIDO, v.MATRICULA, v.MAC, v.NUMEROFOTOS, v.IDSEDE, m.AHORRO
-  FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-  JOIN vehicle_models m ON m.MODELO = v.MODELO`;
-
-/** Final photos are in once the vehicle's number of them (at most three) have been uploaded. */
-const PHOTOS_MISSING = `(SELECT COUNT(DISTINCT d.KIND) FROM documents d
-   WHERE d.RESERVA = r.NUMERORESERVA AND d.KIND IN (${FINAL_PHOTO_KINDS.map((k) => `'${k}'`).join(', ')}))
-   < MIN(v.NUMEROFOTOS, ${FINAL_PHOTO_KINDS.length})`;
+export { OPEN, ENDED, CANCELLED, type Reservation } from '../tables/reservations';
 
 export const reservationByNumber = (db: Db, number: string): Reservation | undefined =>
-  db.prepare(`${SELECT} WHERE r.NUMERORESERVA = ?`).get(number) as Reservation | undefined;
+  reservationsTable(db).byNumber(number);
 
 export const openReservationOf = (db: Db, customerId: number): Reservation | undefined =>
-  db.prepare(`${SELECT} WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${OPEN} LIMIT 1`).get(customerId) as
-    Reservation | undefined;
+  reservationsTable(db).openOf(customerId);
 
 /**
  * The reservation the phone is to show: the open one, or else one the server ended after a
  * start whose final photos are not all in yet (the phone then takes them).
  */
 export const currentReservationOf = (db: Db, customerId: number): Reservation | undefined =>
-  db
-    .prepare(
-      `${SELECT} WHERE r.CUSTOMER_ID = ?
-         AND (r.ESTADO = ${OPEN} OR (r.ESTADO = ${ENDED} AND r.ARRANCADA = 1 AND ${PHOTOS_MISSING}))
-       ORDER BY r.ESTADO, r.INICIO DESC LIMIT 1`,
-    )
-    .get(customerId) as Reservation | undefined;
+  reservationsTable(db).currentOf(customerId);
 
 export const finalPhotosMissing = (db: Db, number: string): boolean =>
-  db
-    .prepare(
-      `SELECT 1 FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-       WHERE r.NUMERORESERVA = ? AND r.ARRANCADA = 1 AND ${PHOTOS_MISSING}`,
-    )
-    .get(number) !== undefined;
+  reservationsTable(db).finalPhotosMissing(number);
 
 /**
  * The reservation a trip request names, for the caller and that vehicle. Another customer's is
@@ -97,14 +45,7 @@ export function reservationFor(
 }
 
 /** The next number in the "ZV" series. */
-export function nextReservationNumber(db: Db): string {
-  const { n } = db
-    .prepare(
-      "SELECT COALESCE(MAX(CAST(SUBSTR(NUMERORESERVA, 3) AS INTEGER)), 0) AS n FROM reservations WHERE NUMERORESERVA GLOB 'ZV[0-9]*'",
-    )
-    .get() as { n: number };
-  return `ZV${String(n + 1).padStart(6, '0')}`;
-}
+export const nextReservationNumber = (db: Db): string => reservationsTable(db).nextNumber();
 
 /**
  * Ends an open reservation on the server: the vehicle's way is caught up and its engine off, the
@@ -119,10 +60,7 @@ export function endReservation(db: Db, number: string, now: number, byCustomer =
   closeSegment(db, number, now);
   const costs = segmentCosts(db, number);
   const total = r.TARIFADIARIA === 1 ? r.TARIFA : costsTotal(costs);
-  db.prepare(
-    `UPDATE reservations SET ESTADO = ?, FIN = ?, FECHA_FIN = ?, IMPORTE = ?, FIN_PEDIDO = ?
-     WHERE NUMERORESERVA = ?`,
-  ).run(ENDED, now, serverDateTime(now), total, byCustomer ? 1 : 0, number);
+  reservationsTable(db).end(number, now, serverDateTime(now), total, byCustomer);
 }
 
 const dateOf = (ms: number): string => {

@@ -1,11 +1,9 @@
 import type { Db } from '../db/database';
 import { zoneParts } from '../clock';
 import { isPositionTableName } from './positionTables';
+import { positionsTable, type RoutePoint } from '../tables/positions';
 
-export interface RoutePoint {
-  LATITUD: number;
-  LONGITUD: number;
-}
+export type { RoutePoint } from '../tables/positions';
 
 /** Year and month (1 to 12) of an instant in the service's zone. */
 export function zoneMonth(ms: number): { year: number; month: number } {
@@ -20,9 +18,7 @@ export function monthTableName(year: number, month: number): string {
   return name;
 }
 
-const tableExists = (db: Db, name: string): boolean =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
-  undefined;
+const tableExists = (db: Db, name: string): boolean => positionsTable(db).exists(name);
 
 /** The monthly tables that exist from the month of `from` to the month of `to`, in order. */
 export function positionTablesBetween(db: Db, from: number, to: number): string[] {
@@ -49,13 +45,7 @@ export function positionTablesBetween(db: Db, from: number, to: number): string[
 export function vehicleRoute(db: Db, vehicleId: number, from: number, to: number): RoutePoint[] {
   const points: RoutePoint[] = [];
   for (const table of positionTablesBetween(db, from, to)) {
-    const rows = db
-      .prepare(
-        `SELECT LATITUD, LONGITUD FROM ${table}
-         WHERE IDVEHICULO = ? AND INSTANTE BETWEEN ? AND ? ORDER BY INSTANTE, ID`,
-      )
-      .all(vehicleId, from, to) as RoutePoint[];
-    for (const row of rows) points.push(row);
+    for (const row of positionsTable(db).route(table, vehicleId, from, to)) points.push(row);
   }
   return points;
 }

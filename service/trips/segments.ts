@@ -1,18 +1,11 @@
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
-import { tripCosts, type PricedSegment, type SegmentKind } from './costs';
+import { tripCosts, type SegmentKind } from './costs';
+import { segmentsTable } from '../tables/segments';
 
 export type { SegmentKind } from './costs';
 
-interface OpenSegment {
-  ID: number;
-  TIPO: SegmentKind;
-}
-
-const openSegment = (db: Db, number: string): OpenSegment | undefined =>
-  db
-    .prepare('SELECT ID, TIPO FROM reservation_segments WHERE NUMERORESERVA = ? AND FIN IS NULL')
-    .get(number) as OpenSegment | undefined;
+const openSegment = (db: Db, number: string) => segmentsTable(db).runningOf(number);
 
 /**
  * How the trip is priced now, as the trip-state answers name it: the running segment's kind, and
@@ -23,9 +16,7 @@ export const tripKind = (db: Db, number: string): SegmentKind | '' =>
 
 /** Ends the running segment, if any. */
 export function closeSegment(db: Db, number: string, now: number): void {
-  db.prepare(
-    'UPDATE reservation_segments SET FIN = ?, FECHA_FIN = ? WHERE NUMERORESERVA = ? AND FIN IS NULL',
-  ).run(now, serverDateTime(now), number);
+  segmentsTable(db).close(number, now, serverDateTime(now));
 }
 
 /** From now on the trip is priced as `kind`; a segment of that kind already running goes on. */
@@ -38,10 +29,15 @@ export function switchSegment(
 ): void {
   if (openSegment(db, number)?.TIPO === kind) return;
   closeSegment(db, number, now);
-  db.prepare(
-    `INSERT INTO reservation_segments (NUMERORESERVA, TIPO, INICIO, FECHA_INICIO, PRECIO)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(number, kind, now, serverDateTime(now), pricePerMinute);
+  segmentsTable(db).insert({
+    NUMERORESERVA: number,
+    TIPO: kind,
+    INICIO: now,
+    FIN: null,
+    FECHA_INICIO: serverDateTime(now),
+    FECHA_FIN: null,
+    PRECIO: pricePerMinute,
+  });
 }
 
 /**
@@ -49,11 +45,5 @@ export function switchSegment(
  * (without `now` only the ended segments count).
  */
 export function segmentCosts(db: Db, number: string, now?: number): Record<SegmentKind, number> {
-  const rows = db
-    .prepare(
-      `SELECT TIPO, INICIO, COALESCE(FIN, ?) AS FIN, PRECIO FROM reservation_segments
-       WHERE NUMERORESERVA = ? AND (FIN IS NOT NULL OR ? IS NOT NULL)`,
-    )
-    .all(now ?? null, number, now ?? null) as PricedSegment[];
-  return tripCosts(rows);
+  return tripCosts(segmentsTable(db).pricedOf(number, now ?? null));
 }

@@ -1,4 +1,7 @@
 import type { Db } from '../db/database';
+import { reservationsTable } from '../tables/reservations';
+import { segmentsTable } from '../tables/segments';
+import { vehiclesTable } from '../tables/vehicles';
 import { serverDateTime } from '../clock';
 import { costsTotal } from './costs';
 import type { Driven } from './movement';
@@ -23,14 +26,19 @@ export function writeSegments(
   segments: readonly PlannedSegment[],
   prices: Readonly<Record<SegmentKind, number>>,
 ): number {
-  const insert = db.prepare(
-    `INSERT INTO reservation_segments (NUMERORESERVA, TIPO, INICIO, FIN, FECHA_INICIO, FECHA_FIN, PRECIO)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const table = segmentsTable(db);
   let at = start;
   for (const s of segments) {
     const end = at + s.seconds * 1000;
-    insert.run(number, s.kind, at, end, serverDateTime(at), serverDateTime(end), prices[s.kind]);
+    table.insert({
+      NUMERORESERVA: number,
+      TIPO: s.kind,
+      INICIO: at,
+      FIN: end,
+      FECHA_INICIO: serverDateTime(at),
+      FECHA_FIN: serverDateTime(end),
+      PRECIO: prices[s.kind],
+    });
     at = end;
   }
   return at;
@@ -91,24 +99,21 @@ export interface PlannedTrip {
  * the positions of its driving segments, and the distance and price they give.
  */
 export function generateTrip(db: Db, plan: PlannedTrip): { end: number; positions: number } {
-  const vehicle = db
-    .prepare('SELECT TARIFA, TARIFASTANDBY, LATITUD, LONGITUD FROM vehicles WHERE ID = ?')
-    .get(plan.IDVEHICULO) as
-    { TARIFA: number; TARIFASTANDBY: number; LATITUD: number; LONGITUD: number } | undefined;
+  const vehicle = vehiclesTable(db).pricesOf(plan.IDVEHICULO);
   if (!vehicle) throw new Error(`no vehicle ${plan.IDVEHICULO}`);
-  db.prepare(
-    `INSERT INTO reservations (NUMERORESERVA, CUSTOMER_ID, IDVEHICULO, ESTADO, TARIFA, TARIFASTANDBY,
-       FECHA_INI, INICIO)
-     VALUES (?, ?, ?, ${ENDED}, ?, ?, ?, ?)`,
-  ).run(
-    plan.NUMERORESERVA,
-    plan.CUSTOMER_ID,
-    plan.IDVEHICULO,
-    vehicle.TARIFA,
-    vehicle.TARIFASTANDBY,
-    serverDateTime(plan.start),
-    plan.start,
-  );
+  reservationsTable(db).insert({
+    NUMERORESERVA: plan.NUMERORESERVA,
+    CUSTOMER_ID: plan.CUSTOMER_ID,
+    IDVEHICULO: plan.IDVEHICULO,
+    ESTADO: ENDED,
+    TARIFA: vehicle.TARIFA,
+    TARIFASTANDBY: vehicle.TARIFASTANDBY,
+    FECHA_INI: serverDateTime(plan.start),
+    INICIO: plan.start,
+    TARIFADIARIA: 0,
+    BATERIA_INICIO: 0,
+    ZONA_INI: 0,
+  });
   const end = writeSegments(db, plan.NUMERORESERVA, plan.start, plan.segments, {
     NORMAL: vehicle.TARIFA,
     STANDBY: vehicle.TARIFASTANDBY,
@@ -129,8 +134,12 @@ export function generateTrip(db: Db, plan: PlannedTrip): { end: number; position
     at = until;
   }
   const costs = segmentCosts(db, plan.NUMERORESERVA);
-  db.prepare(
-    'UPDATE reservations SET FIN = ?, FECHA_FIN = ?, KM = ?, IMPORTE = ? WHERE NUMERORESERVA = ?',
-  ).run(end, serverDateTime(end), Number(km.toFixed(2)), costsTotal(costs), plan.NUMERORESERVA);
+  reservationsTable(db).setEnd(
+    plan.NUMERORESERVA,
+    end,
+    serverDateTime(end),
+    Number(km.toFixed(2)),
+    costsTotal(costs),
+  );
   return { end, positions };
 }

@@ -1,44 +1,18 @@
 import type { Db } from '../db/database';
-import type { SegmentKind } from './segments';
+import {
+  vehicleStateTable,
+  type VehicleState,
+  type VehicleStateChange,
+} from '../tables/vehicleState';
 
-/**
- * What a vehicle reports of itself. FRENO_PUESTO is the handbrake as it is (1 set); each list
- * that shows it to the phone writes it in its own convention (see `handbrakeFlag`).
- */
-export interface VehicleState {
-  IDVEHICULO: number;
-  ARRANQUE: number;
-  TIPO: SegmentKind;
-  FRENO_PUESTO: number;
-  CONECTADO: number;
-  /** The last command sent to the vehicle, "ON" or "OFF". */
-  MENSAJE: string;
-  /** Heading in degrees while it drives. */
-  RUMBO: number;
-  /** Instant of the last recorded position while the engine runs; null while it is off. */
-  MUESTRA: number | null;
-}
+export type { VehicleState } from '../tables/vehicleState';
 
 /** The vehicle's state, created with its defaults (off, normal mode, handbrake set, online) on first use. */
-export function vehicleState(db: Db, vehicleId: number): VehicleState {
-  db.prepare('INSERT OR IGNORE INTO vehicle_state (IDVEHICULO) VALUES (?)').run(vehicleId);
-  return db
-    .prepare('SELECT * FROM vehicle_state WHERE IDVEHICULO = ?')
-    .get(vehicleId) as VehicleState;
-}
+export const vehicleState = (db: Db, vehicleId: number): VehicleState =>
+  vehicleStateTable(db).of(vehicleId);
 
-export function updateVehicleState(
-  db: Db,
-  vehicleId: number,
-  change: Partial<Omit<VehicleState, 'IDVEHICULO'>>,
-): void {
-  const columns = Object.keys(change) as (keyof typeof change)[];
-  if (columns.length === 0) return;
-  vehicleState(db, vehicleId);
-  db.prepare(
-    `UPDATE vehicle_state SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE IDVEHICULO = @id`,
-  ).run({ ...change, id: vehicleId });
-}
+export const updateVehicleState = (db: Db, vehicleId: number, change: VehicleStateChange): void =>
+  vehicleStateTable(db).update(vehicleId, change);
 
 /**
  * The handbrake flag as the trip-state answer writes it: 0 when the handbrake is off. The zone

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { Row } from '../query/registry';
-import { ENDED } from '../trips/reservations';
+import { movementsTable, type WalletEntry } from '../tables/movements';
+import { reservationsTable, type WalletTrip } from '../tables/reservations';
 import { segmentCosts } from '../trips/segments';
 import { amountText } from './amounts';
 import { MONTHS, SHORT_MONTHS, WALLET_TEXTS, type WalletLanguage } from './texts';
@@ -11,28 +12,9 @@ export interface Month {
   month: number;
 }
 
-/** Entry types that make a month of the wallet on their own (a trip's charge shows as the trip). */
-const MONTH_TYPES = "('INGRESO', 'REGALODAR', 'REGALORECIBIR')";
-/** Entry types listed as rows of their own; a trip's "GASTO" is its trip row. */
-const ROW_TYPES = "('INGRESO', 'GASTO_INGRESO', 'REGALODAR', 'REGALORECIBIR')";
-
-// Times are kept as texts of the service's zone, so their digits are the zone's calendar.
-const YEAR_OF = (column: string) => `CAST(substr(${column}, 1, 4) AS INTEGER)`;
-const MONTH_OF = (column: string) => `CAST(substr(${column}, 6, 2) AS INTEGER)`;
-
 /** The months with trips or entries of the customer, newest first; names from the phone. */
 export function walletMonths(db: Db, customerId: number, names: readonly string[]): Row[] {
-  const months = db
-    .prepare(
-      `SELECT y, m FROM (
-         SELECT ${YEAR_OF('FECHA_INI')} AS y, ${MONTH_OF('FECHA_INI')} AS m FROM reservations
-           WHERE CUSTOMER_ID = ? AND ESTADO = ${ENDED}
-         UNION
-         SELECT ${YEAR_OF('FECHA')}, ${MONTH_OF('FECHA')} FROM movements
-           WHERE CUSTOMER_ID = ? AND TIPO IN ${MONTH_TYPES})
-       ORDER BY y DESC, m DESC`,
-    )
-    .all(customerId, customerId) as { y: number; m: number }[];
+  const months = movementsTable(db).walletMonthsOf(customerId);
   return months.map(({ y, m }) => ({
     MAP_YEAR: String(y),
     MAP_MES: m,
@@ -71,33 +53,8 @@ function shortDate(text: string | null, lang: WalletLanguage): string {
   return `${s.day}${SHORT_MONTHS[lang][s.month - 1] ?? ' '}${s.year} ${pad(s.hour)}:${pad(s.minute)}`;
 }
 
-interface TripRow {
-  ROWID: number;
-  NUMERORESERVA: string;
-  FECHA_INI: string;
-  FECHA_FIN: string | null;
-  KM: number;
-  IMPORTE: number;
-  MATRICULA: string;
-  DESCRIPCION: string;
-  MODELO: string;
-  AHORRO: number;
-  ESTADO_CARGO: number | null;
-  ORIGEN: string | null;
-}
-
-interface EntryRow {
-  ID: number;
-  FECHA: string;
-  CONCEPTO: string;
-  CENTIMOS: number;
-  TIPO: string;
-  ESTADO: number;
-  ORIGEN: string;
-  CODIGOORDEN: string;
-  REFERENCIAID: string;
-  AUTORIZACIONCODE: string;
-}
+type TripRow = WalletTrip;
+type EntryRow = WalletEntry;
 
 const IMAGES: Readonly<Record<string, string>> = {
   INGRESO: 'recarga.png',
@@ -177,27 +134,8 @@ export function monthMovements(
   trips: Month,
   lang: WalletLanguage,
 ): Row[] {
-  const tripRows = db
-    .prepare(
-      `SELECT r.rowid AS ROWID, r.NUMERORESERVA, r.FECHA_INI, r.FECHA_FIN, r.KM, r.IMPORTE,
-              v.MATRICULA, COALESCE(m.NOMBRE, v.DESCRIPCION) AS DESCRIPCION, v.MODELO,
-              COALESCE(m.AHORRO, 0) AS AHORRO,
-              g.ESTADO AS ESTADO_CARGO, g.ORIGEN
-       FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
-       LEFT JOIN vehicle_models m ON m.MODELO = v.MODELO
-       LEFT JOIN movements g ON g.ID = (SELECT MAX(x.ID) FROM movements x
-         WHERE x.CUSTOMER_ID = r.CUSTOMER_ID AND x.NUMERORESERVA = r.NUMERORESERVA AND x.TIPO = 'GASTO')
-       WHERE r.CUSTOMER_ID = ? AND r.ESTADO = ${ENDED}
-         AND ${YEAR_OF('r.FECHA_INI')} = ? AND ${MONTH_OF('r.FECHA_INI')} = ?`,
-    )
-    .all(customerId, trips.year, trips.month) as TripRow[];
-  const entryRows = db
-    .prepare(
-      `SELECT ID, FECHA, CONCEPTO, CENTIMOS, TIPO, ESTADO, ORIGEN, CODIGOORDEN, REFERENCIAID, AUTORIZACIONCODE
-       FROM movements WHERE CUSTOMER_ID = ? AND TIPO IN ${ROW_TYPES}
-         AND ${YEAR_OF('FECHA')} = ? AND ${MONTH_OF('FECHA')} = ?`,
-    )
-    .all(customerId, entries.year, entries.month) as EntryRow[];
+  const tripRows = reservationsTable(db).walletTripsOf(customerId, trips.year, trips.month);
+  const entryRows = movementsTable(db).entriesOfMonth(customerId, entries.year, entries.month);
   return [
     ...tripRows.map((t) => tripRow(t, db, lang)),
     ...entryRows.map((e) => entryRow(e, lang)),

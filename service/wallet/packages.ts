@@ -1,15 +1,11 @@
 import type { Db } from '../db/database';
 import type { Row } from '../query/registry';
 import { priceText } from './amounts';
+import { packagesTable, type OnSale } from '../tables/packages';
+import { promoCodesTable } from '../tables/promoCodes';
 import { WALLET_TEXTS, type WalletLanguage } from './texts';
 
-interface PackageRow {
-  CODIGO: string;
-  NOMBRE: string;
-  CENTIMOS: number;
-  DESCUENTO_CENTIMOS: number;
-  ACTIVO: number;
-}
+type PackageRow = OnSale;
 
 /** A promotion code as a customer may use it now, or why not. */
 export type CodeCheck =
@@ -20,16 +16,11 @@ export type CodeCheck =
 export function checkCode(db: Db, customerId: number, typed: string, now: number): CodeCheck {
   const code = typed.trim();
   if (code === '') return { kind: 'none' };
-  const found = db
-    .prepare('SELECT CODIGO, DESCRIPCION, PORCENTAJE, CADUCA FROM promo_codes WHERE CODIGO = ?')
-    .get(code) as
-    { CODIGO: string; DESCRIPCION: string; PORCENTAJE: number; CADUCA: number } | undefined;
+  const codes = promoCodesTable(db);
+  const found = codes.byCode(code);
   if (!found) return { kind: 'unknown', code };
   if (found.CADUCA < now) return { kind: 'expired', code };
-  const used = db
-    .prepare('SELECT 1 FROM promo_code_uses WHERE CODIGO = ? AND CUSTOMER_ID = ?')
-    .get(found.CODIGO, customerId);
-  if (used) return { kind: 'used', code };
+  if (codes.hasUsed(found.CODIGO, customerId)) return { kind: 'used', code };
   return { kind: 'valid', code: found.CODIGO, label: found.DESCRIPCION, percent: found.PORCENTAJE };
 }
 
@@ -58,19 +49,10 @@ export function priced(p: PackageRow, code: CodeCheck): Priced {
   };
 }
 
-const activePackages = (db: Db): PackageRow[] =>
-  db
-    .prepare(
-      'SELECT CODIGO, NOMBRE, CENTIMOS, DESCUENTO_CENTIMOS, ACTIVO FROM packages WHERE ACTIVO = 1 ORDER BY ORDEN, CODIGO',
-    )
-    .all() as PackageRow[];
+const activePackages = (db: Db): PackageRow[] => packagesTable(db).active();
 
 export const activePackage = (db: Db, code: string): PackageRow | undefined =>
-  db
-    .prepare(
-      'SELECT CODIGO, NOMBRE, CENTIMOS, DESCUENTO_CENTIMOS, ACTIVO FROM packages WHERE CODIGO = ? AND ACTIVO = 1',
-    )
-    .get(code) as PackageRow | undefined;
+  packagesTable(db).activeOne(code);
 
 function codeMessage(code: CodeCheck, lang: WalletLanguage): string {
   const texts = WALLET_TEXTS[lang];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { user } from '../../app/kit/userRecord';
 import { altaTarjeta, generateOrder } from '../../app/payments/cards';
@@ -175,12 +175,12 @@ describe('adding a card on the registration', () => {
 
   it('a refused card shows SMF7 and keeps the page', async () => {
     const t = await onCardPage();
-    app
-      .service()
-      .service.db.prepare(
-        "INSERT INTO cards (CUSTOMER_ID, PRINCIPAL, REFERENCIA, NUMERO, CADUCIDAD) VALUES (1, 0, 'referenceId-test', 'x', 'y')",
-      )
-      .run();
+    // A production service refuses the fixed test reference the kit gives here.
+    const { settings } = app.service().service;
+    settings.mode = 'production';
+    onTestFinished(() => {
+      settings.mode = 'test';
+    });
     addCard(t, 'Mi Visa');
     await t.until(
       () =>

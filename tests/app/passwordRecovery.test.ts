@@ -15,6 +15,7 @@ const INVALID_CODE = 'Debe introducir un código válido';
 const EXPIRED =
   'El tiempo de validez del código de verificación ha expirado. Por favor, solicite un nuevo código de verficación e inténtelo de nuevo.';
 const WRONG_LOGIN = 'Usuario o contraseña incorrecto.';
+const GENERIC_PROBLEM = 'Ha ocurrido un problema. Inténtelo más tarde. ';
 
 const code = () => /: (\d{6})/.exec(app.service().smsTo(`+34${PHONE}`).at(-1) ?? '')?.[1] ?? '';
 const otherThan = (c: string) => (c === '000000' ? '000001' : '000000');
@@ -131,19 +132,22 @@ describe('password recovery', () => {
         typeCode(t, first);
       },
     ],
-    [
-      'past the limit of tries',
-      async (t: TestHost, first: string) => {
-        for (let i = 0; i < 5; i++) await check(otherThan(first));
-        typeCode(t, first);
-      },
-    ],
   ])('a code %s is "E1"', async (_what, use) => {
     const t = await app.start();
     await codeSent(t);
     const first = code();
     await use(t, first);
     await t.until(() => t.toasts.includes(EXPIRED), 'the refusal');
+    expect(t.screen().value('MAP_GROUP')).toBe(2);
+  });
+
+  it('a code past the limit of tries is refused as a problem the app shows, and is void', async () => {
+    const t = await app.start();
+    await codeSent(t);
+    const first = code();
+    for (let i = 0; i < 10; i++) await check(otherThan(first));
+    typeCode(t, first);
+    await t.until(() => t.toasts.includes(GENERIC_PROBLEM), 'the refusal');
     expect(t.screen().value('MAP_GROUP')).toBe(2);
   });
 
@@ -193,7 +197,7 @@ describe('password recovery', () => {
       CONFIRMPS: getMd5HashHex('Otra12345'),
       CODIGO: used,
     });
-    expect(await again.json()).toMatchObject({ hasError: true, message: 'E1' });
+    expect(await again.json()).toMatchObject({ hasError: true, message: 'E0' });
   });
 
   it('the back key walks back to the login it came from', async () => {

@@ -135,6 +135,10 @@ describe('opening the profile', () => {
   });
 
   it('without a stored picture shows the initials; a double blank adds no letter', async () => {
+    app
+      .service()
+      .service.db.prepare("UPDATE customers SET FOTOPERFIL = '' WHERE EMAIL = ?")
+      .run(FIRST_TIMER.email);
     const t = await atHome(app, FIRST_TIMER);
     user().NOMBRE = 'Ana  María López';
     const profile = await openProfile(t);

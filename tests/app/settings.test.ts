@@ -237,6 +237,41 @@ describe('deleting the account', () => {
     expect(sent.to('/api/app/EliminarCuenta')).toEqual([]);
   });
 
+  const sql = (text: string) => app.service().service.db.exec(text);
+  it.each([
+    [
+      // The demo account holds 12.50: this trip leaves 8.75 owed.
+      'a debt asks the debt question',
+      () =>
+        sql(`INSERT INTO movements (CUSTOMER_ID, FECHA, CONCEPTO, CENTIMOS, TIPO)
+             VALUES (1, '2026-12-20T10:00:00', 'Viaje pendiente de cobro', -2125, 'GASTO')`),
+      (texts: string[]) => expect(texts.join('\n')).toContain(`${sp('MSGP4_1')}\n8.75`),
+    ],
+    [
+      'a running reservation names it',
+      () =>
+        sql(`INSERT INTO reservations (NUMERORESERVA, CUSTOMER_ID, IDVEHICULO, ESTADO, TARIFA,
+               TARIFASTANDBY, FECHA_INI, INICIO)
+             VALUES ('ZV000900', 1, 2, 0, 0.29, 0.1, '2026-12-23T10:00:00', 0)`),
+      (texts: string[]) => expect(texts).toContain(sp('C55')),
+    ],
+  ])('refused for %s, and the account stays', async (_what, meanwhile, shows) => {
+    const t = await loggedIn();
+    const page = await atDeletionPage(t);
+    meanwhile();
+    typeDeletion(page, DEMO.email, DEMO.password);
+    page.tap('MAP_BTELIMINAR');
+    const box = await t.nextBox();
+    shows(box.texts);
+    expect(box.texts).not.toContain('Usuario o contraseña incorrecta');
+    box.press(2);
+    await t.settle();
+    expect(customer(DEMO.email)).toBeDefined();
+    expect(t.exited).toBe(false);
+    expect(t.screen().name).toBe('ZV_UserPersonalInfo');
+    expect(page.editable('MAP_BTELIMINAR')).toBe(true);
+  });
+
   it.each([
     ['a wrong password', DEMO.email, 'Otra1234'],
     ["another customer's e-mail and password", OTHER.email, OTHER.password],

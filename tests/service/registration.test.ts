@@ -288,15 +288,15 @@ describe('password recovery', () => {
   it('checks a code without using it up, only for its account and number; the change uses it up', async () => {
     expect(envelope((await forgot('600000001')).json).hasError).toBe(false);
     const code = lastCode('+34600000001');
-    expect(envelope((await check('deuda@zevro.test', '600000003', code)).json).message).toBe('E1');
-    expect(envelope((await check('demo@zevro.test', '600000003', code)).json).message).toBe('E1');
+    expect(envelope((await check('deuda@zevro.test', '600000003', code)).json).message).toBe('E0');
+    expect(envelope((await check('demo@zevro.test', '600000003', code)).json).message).toBe('E0');
     expect(envelope((await check('demo@zevro.test', '600000001', code)).json).hasError).toBe(false);
     expect(envelope((await check('demo@zevro.test', '600000001', code)).json).hasError).toBe(false);
     expect((await change('demo@zevro.test', code, 'Nueva1234', 'Nueva12345')).status).toBe(400);
     expect(envelope((await change('demo@zevro.test', code, 'Nueva1234')).json).hasError).toBe(
       false,
     );
-    expect(envelope((await change('demo@zevro.test', code, 'Otra12345')).json).message).toBe('E1');
+    expect(envelope((await change('demo@zevro.test', code, 'Otra12345')).json).message).toBe('E0');
     await expect(s.login('demo@zevro.test', 'Demo1234')).rejects.toThrow('401');
     await expect(s.login('demo@zevro.test', 'Nueva1234')).resolves.toBeDefined();
   });

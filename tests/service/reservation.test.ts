@@ -141,7 +141,11 @@ describe('Reservar', () => {
     const check = await call<{ veri?: unknown }>(s, '/api/app/ComprobarCuenta', inactive, {});
     expect(check.data.veri).toBeDefined();
     s.service.db
-      .prepare("UPDATE customers SET HABILITADO = 1 WHERE EMAIL = 'inactivo@zevro.test'")
+      .prepare(
+        `UPDATE customers SET HABILITADO = 1, VERIFICADO = 1, DNIDELANTE = 'a.png', DNIDETRAS = 'b.png',
+           FOTODELANTE = 'c.png', FOTODETRAS = 'd.png', FOTOPERFIL = 'e.png'
+         WHERE EMAIL = 'inactivo@zevro.test'`,
+      )
       .run();
     const enabled = await call<{ veri?: unknown }>(s, '/api/app/ComprobarCuenta', inactive, {});
     expect(enabled.data.veri).toBeUndefined();

@@ -30,6 +30,18 @@ async function documentSides(page: Page, sides: readonly string[], send: string)
   await photos(page).waitFor({ state: 'detached' });
 }
 
+/** The identity card's and the licence's sides, sent from the registration. */
+async function bothDocuments(page: Page): Promise<void> {
+  await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
+  await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
+  await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
+  await documentSides(
+    page,
+    ['Parte delantera del carné', 'Parte trasera del carné'],
+    'Enviar carné',
+  );
+}
+
 const view = (page: Page) => page.locator('.screen [data-view="ZV_Register"]');
 
 describe('registering in the browser', () => {
@@ -50,14 +62,7 @@ describe('registering in the browser', () => {
       .get();
     expect(stored).toEqual({ TELEFONO: '611000001', IDSEDE: 2, VERIFICADO: 1 });
 
-    await field(page, 'ZV_Register', 'MAP_IDDBTN').getByRole('button').click();
-    await documentSides(page, ['Parte delantera del DNI', 'Parte trasera del DNI'], 'Enviar DNI');
-    await field(page, 'ZV_Register', 'MAP_DDBTN').getByRole('button').click();
-    await documentSides(
-      page,
-      ['Parte delantera del carné', 'Parte trasera del carné'],
-      'Enviar carné',
-    );
+    await bothDocuments(page);
     await field(page, 'ZV_Register', 'MAP_SELFIEBTN').getByRole('button').click();
     // The selfie from the live preview of Chromium's own camera.
     await field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video').waitFor();
@@ -113,6 +118,39 @@ describe('registering in the browser', () => {
     await page.locator('.screen [data-view="ZV_Home"]').waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it('outside production a second new customer also stores the test card and reaches home', async () => {
+    // The development package registers the card without the kit's form, with its fixed reference.
+    for (const [email, number] of [
+      ['uno@example.com', '611000011'],
+      ['dos@example.com', '611000012'],
+    ] as const) {
+      const { page, errors } = await app.open();
+      await registrationPhone(page, email);
+      await page.getByPlaceholder('Número de teléfono').fill(number);
+      await button(page, 'Enviar código').click();
+      await page.getByLabel('Dígito 1').waitFor();
+      await typeCode(page, await codeFromInbox(page, `+34${number}`));
+      await view(page).getByText('Fotografíe su DNI').waitFor();
+      await bothDocuments(page);
+      await field(page, 'ZV_Register', 'MAP_SELFIEBTN').getByRole('button').click();
+      await field(page, 'ZV_ScanDocsControl', 'MAP_CAMERASELFIE').locator('video').waitFor();
+      await photos(page).getByRole('button', { name: 'Hacer la foto' }).click();
+      await photos(page).getByRole('button', { name: 'Continuar' }).click();
+      await photos(page).waitFor({ state: 'detached' });
+      await field(page, 'ZV_Register', 'MAP_TARJETA').locator('input').fill('Mi tarjeta');
+      await field(page, 'ZV_Register', 'FRM_MASTARJETAT').getByRole('button').click();
+      await field(page, 'ZV_Register', 'MAP_REGDONEBTN').getByRole('button').click();
+      await page.locator('.screen [data-view="ZV_Home"]').waitFor({ timeout: 15_000 });
+      const card = app.service.service.db
+        .prepare(
+          'SELECT k.REFERENCIA FROM cards k JOIN customers c ON c.ID = k.CUSTOMER_ID WHERE c.EMAIL = ?',
+        )
+        .all(email);
+      expect(card).toEqual([{ REFERENCIA: 'referenceId-test' }]);
+      expect(errors).toEqual([]);
+    }
+  }, 150_000);
 
   it('a wrong code keeps the code page with its warning', async () => {
     const { page } = await app.open();
