@@ -12,7 +12,7 @@ describe('the zone check at the end of a trip', () => {
     ['EN', 'Checking zone and vehicle status...'],
   ])('waits with the wait text A18 in the customer’s language (%s)', async (language, text) => {
     const t = await app.start();
-    // The vehicle's live data never come: the wait dialog stays to be read.
+    // The vehicle's live data never come: the check stays at its wait dialog.
     app.server.answer('/api/go', 'silence');
     user().MAP_IDIOMA = language;
     user().IDVEHICULO = 12;
