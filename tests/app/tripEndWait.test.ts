@@ -12,14 +12,16 @@ describe('the zone check at the end of a trip', () => {
     ['EN', 'Checking zone and vehicle status...'],
   ])('waits with the wait text A18 in the customer’s language (%s)', async (language, text) => {
     const t = await app.start();
-    await t.settle(50);
-    // The vehicle's live data never come: the wait dialog stays to be read.
+    // The vehicle's live data never come: the check stays at its wait dialog.
     app.server.answer('/api/go', 'silence');
     user().MAP_IDIOMA = language;
     user().IDVEHICULO = 12;
     const reserve = t.host.appData.getCollection('ZV_Reserve').createObject() as Reserve;
+    const shownBefore = t.renderer.waitHistory.length;
     void ZVverificarZona(reserve);
-    await t.settle(10);
-    expect(t.waitDialog).toBe(text);
+    // What the dialog shows from the check on (the start-up may still close its own).
+    expect(t.renderer.waitHistory.slice(shownBefore).filter((shown) => shown !== null)).toEqual([
+      text,
+    ]);
   });
 });
