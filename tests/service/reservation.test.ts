@@ -211,6 +211,17 @@ const runEngine = (plate: string, running: 0 | 1) =>
     )
     .run({ plate, running });
 
+/** The demo customer's daily rate ordered on the declared declined card (…0003). */
+async function reservedOnTheDeclinedCard() {
+  const demo = await loginAs(s, 'demo@zevro.test');
+  s.service.db
+    .prepare("UPDATE cards SET NUMERO = '**** **** **** 0003' WHERE CUSTOMER_ID = 1")
+    .run();
+  const plate = freePlate(s, DAILY);
+  const { data } = await reserve(s, demo, plate, 1);
+  return { demo, plate, data };
+}
+
 describe('a daily-rate reservation paid by card', () => {
   it('starts no engine until it is paid, with a plain refusal that keeps the reservation', async () => {
     const demo = await loginAs(s, 'demo@zevro.test');
@@ -233,12 +244,7 @@ describe('a daily-rate reservation paid by card', () => {
   });
 
   it('switches the vehicle off when the payment fails, and only then shows it free', async () => {
-    const demo = await loginAs(s, 'demo@zevro.test');
-    s.service.db
-      .prepare("UPDATE cards SET NUMERO = '**** **** **** 0003' WHERE CUSTOMER_ID = 1")
-      .run();
-    const plate = freePlate(s, DAILY);
-    const { data } = await reserve(s, demo, plate, 1);
+    const { demo, plate, data } = await reservedOnTheDeclinedCard();
     runEngine(plate, 1);
     expect(await mapState(plate)).toBe('OCUPADO');
     expect(await inFeed(plate)).toBeUndefined();
@@ -289,12 +295,7 @@ describe('CheckPayment', () => {
   });
 
   it('fails with 3 for the declared declined card, which frees the vehicle', async () => {
-    const demo = await loginAs(s, 'demo@zevro.test');
-    s.service.db
-      .prepare("UPDATE cards SET NUMERO = '**** **** **** 0003' WHERE CUSTOMER_ID = 1")
-      .run();
-    const plate = freePlate(s, DAILY);
-    const { data } = await reserve(s, demo, plate, 1);
+    const { demo, plate, data } = await reservedOnTheDeclinedCard();
     s.setClockOffset(5000);
     expect((await checkPayment(demo, data.PAGO.CODIGOORDEN)).json).toMatchObject({ ESTADO: 3 });
     expect(await orderOf(s, demo)).toBeUndefined();
