@@ -3,8 +3,9 @@ import type { ApiRequest } from '../http/router';
 import type { Session } from '../security/sessions';
 import { ConditionError } from './condition';
 import { conditionSql, type FieldMap, type SqlFragment } from './compile';
+import type { Row } from './row';
 
-export type Row = Record<string, unknown>;
+export type { Row } from './row';
 
 /**
  * What one element of an entity's `where` list is: a plain value, checked against its pattern and

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
+import type { Row } from '../query/row';
 import { tableModule, statementFor } from './prepared';
 
 /** A row of `customers`, as the schema declares it. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
+import type { Row } from '../query/row';
 import { tableModule, statementFor } from './prepared';
 
 /** A row of `documents`: a stored picture; STORED is the service's own file name. */

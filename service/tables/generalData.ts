@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Row } from '../query/registry';
+import type { Row } from '../query/row';
 import { tableModule, statementFor } from './prepared';
 
 /** What of a site's `general_data` row the map and the public feed read. */
