@@ -157,6 +157,14 @@ export const reservationsTable = tableModule((db: Db) => {
     `SELECT 1 FROM reservations r JOIN vehicles v ON v.ID = r.IDVEHICULO
      WHERE r.NUMERORESERVA = ? AND r.ARRANCADA = 1 AND ${PHOTOS_MISSING}`,
   );
+  const checkedVehicle = db.prepare<[number], Pick<ReservationRow, 'IDVEHICULO'>>(
+    `SELECT r.IDVEHICULO FROM reservations r WHERE r.CUSTOMER_ID = ?
+       AND (r.ESTADO = ${OPEN} OR (r.ESTADO = ${ENDED} AND r.FIN_PEDIDO = 1
+         AND NOT EXISTS (SELECT 1 FROM reservations n
+                         WHERE n.IDVEHICULO = r.IDVEHICULO AND n.NUMERORESERVA <> r.NUMERORESERVA
+                           AND n.INICIO >= r.FIN)))
+     ORDER BY r.ESTADO, r.INICIO DESC LIMIT 1`,
+  );
   const lastNumber = db.prepare<[], { n: number }>(
     "SELECT COALESCE(MAX(CAST(SUBSTR(NUMERORESERVA, 3) AS INTEGER)), 0) AS n FROM reservations WHERE NUMERORESERVA GLOB 'ZV[0-9]*'",
   );
@@ -237,6 +245,13 @@ export const reservationsTable = tableModule((db: Db) => {
      * start whose final photos are not all in yet (the phone then takes them).
      */
     currentOf: (customerId: number) => currentOf.get(customerId),
+    /**
+     * The vehicle whose live state the customer may read: that of their open reservation, or of
+     * the one they ended themselves last, as long as nobody has reserved it since (a repeated
+     * end after a lost answer checks it again).
+     */
+    vehicleToCheckOf: (customerId: number): number | undefined =>
+      checkedVehicle.get(customerId)?.IDVEHICULO,
     finalPhotosMissing: (number: string): boolean => photosMissing.get(number) !== undefined,
     /** The next number in the "ZV" series. */
     nextNumber: (): string => `ZV${String((lastNumber.get()?.n ?? 0) + 1).padStart(6, '0')}`,

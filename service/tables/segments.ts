@@ -29,7 +29,18 @@ export const segmentsTable = tableModule((db: Db) => {
     `SELECT TIPO, INICIO, COALESCE(FIN, ?) AS FIN, PRECIO FROM reservation_segments
      WHERE NUMERORESERVA = ? AND (FIN IS NOT NULL OR ? IS NOT NULL)`,
   );
+  const any = db.prepare<[string], 1>(
+    'SELECT 1 FROM reservation_segments WHERE NUMERORESERVA = ? LIMIT 1',
+  );
+  const anyFrom = db.prepare<[string, number], 1>(
+    'SELECT 1 FROM reservation_segments WHERE NUMERORESERVA = ? AND INICIO >= ? LIMIT 1',
+  );
   return {
+    /** Whether the trip has any segment, ended or running. */
+    hasAny: (number: string): boolean => any.get(number) !== undefined,
+    /** Whether a segment of the trip begins at `instant` or later. */
+    hasAnyFrom: (number: string, instant: number): boolean =>
+      anyFrom.get(number, instant) !== undefined,
     runningOf: (number: string) => running.get(number),
     close: (number: string, now: number, nowText: string) => close.run(now, nowText, number),
     insert: (row: Omit<SegmentRow, 'ID'>) => insert.run(row),

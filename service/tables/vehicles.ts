@@ -88,6 +88,9 @@ export interface VehicleWithState {
 
 type Filter = { sql: string; params: unknown[] };
 
+/** The vehicle's engine runs: it is nobody's to take until it is off, reservation or not. */
+const ENGINE_RUNNING = `EXISTS (SELECT 1 FROM vehicle_state s WHERE s.IDVEHICULO = v.ID AND s.ARRANQUE = 1)`;
+
 export const vehiclesTable = tableModule((db: Db) => {
   const placeOf = db.prepare<[number], Place>(
     'SELECT LATITUD AS lat, LONGITUD AS lon FROM vehicles WHERE ID = ?',
@@ -123,6 +126,7 @@ export const vehiclesTable = tableModule((db: Db) => {
      WHERE v.IDSEDE = ?
        AND NOT EXISTS (SELECT 1 FROM reservations r
                        WHERE r.IDVEHICULO = v.ID AND r.ESTADO = ${OPEN} AND r.ARRANCADA = 1)
+       AND NOT ${ENGINE_RUNNING}
      ORDER BY v.FEED_ID`,
   );
   const setKind = db.prepare<[string, string, number]>(
@@ -145,7 +149,7 @@ export const vehiclesTable = tableModule((db: Db) => {
       return row;
     },
     idOfPlate: (plate: string): number | undefined => idOfPlate.get(plate)?.ID,
-    /** The vehicles the public may see: every one of the site except those in a running trip. */
+    /** The vehicles the public may see: every one of the site except those in a trip or running. */
     listedOf: (site: number) => listed.all(site),
     insert: (row: Omit<VehicleRow, 'FEED_ID'>) => insertInto(db, 'vehicles', row),
     setKind: (vehicleId: number, model: string, address: string) =>
@@ -158,22 +162,23 @@ export const vehiclesTable = tableModule((db: Db) => {
         db,
         `SELECT v.MATRICULA, v.MAC, v.MODELO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA, v.COLOR,
                 v.TARIFA, v.TARIFASTANDBY, v.TARIFADIARIA, v.CONDICIONES, v.NUMEROFOTOS, v.DIRECCION,
-                (v.DISPONIBLE = 0 OR EXISTS (SELECT 1 FROM reservations r
-                                             WHERE r.IDVEHICULO = v.ID AND r.ESTADO = ${OPEN})) AS OCUPADO
+                (v.DISPONIBLE = 0 OR ${ENGINE_RUNNING}
+                 OR EXISTS (SELECT 1 FROM reservations r
+                            WHERE r.IDVEHICULO = v.ID AND r.ESTADO = ${OPEN})) AS OCUPADO
          FROM vehicles v
          JOIN vehicle_models m ON m.MODELO = v.MODELO
          WHERE ${filter.sql}
          ORDER BY v.ID`,
       ).all(...filter.params),
-    /** The vehicles with their live state (defaults before any) under two checked conditions. */
-    withState: (condition: Filter, filter: Filter): VehicleWithState[] =>
+    /** One vehicle with its live state (defaults before any) when it meets two checked conditions. */
+    withState: (vehicleId: number, condition: Filter, filter: Filter): VehicleWithState[] =>
       statementFor<unknown[], VehicleWithState>(
         db,
         `SELECT v.ID AS IDVEHICULO, v.IDSEDE, v.LATITUD, v.LONGITUD, v.BATERIA AS DEPOSITO,
                 COALESCE(s.ARRANQUE, 0) AS ARRANQUE, COALESCE(s.FRENO_PUESTO, 1) AS FRENO_PUESTO,
                 COALESCE(s.MENSAJE, '') AS MENSAJE
          FROM vehicles v LEFT JOIN vehicle_state s ON s.IDVEHICULO = v.ID
-         WHERE (${condition.sql}) AND (${filter.sql}) ORDER BY v.ID`,
-      ).all(...condition.params, ...filter.params),
+         WHERE v.ID = ? AND (${condition.sql}) AND (${filter.sql})`,
+      ).all(vehicleId, ...condition.params, ...filter.params),
   };
 });

@@ -57,6 +57,10 @@ export function tripCosts(segments: readonly PricedSegment[]): Record<SegmentKin
   return { NORMAL: cents.NORMAL / 100, STANDBY: cents.STANDBY / 100 };
 }
 
-/** What the driving and standby costs come to together, in euros, added as whole cents. */
+/** Amounts in euros added as whole cents, so no float sum leaves a fraction of a cent. */
+export const eurosSum = (...amounts: number[]): number =>
+  amounts.reduce((cents, amount) => cents + productCents(amount, 1), 0) / 100;
+
+/** What the driving and standby costs come to together, in euros. */
 export const costsTotal = (costs: Record<SegmentKind, number>): number =>
-  (productCents(costs.NORMAL, 1) + productCents(costs.STANDBY, 1)) / 100;
+  eurosSum(costs.NORMAL, costs.STANDBY);

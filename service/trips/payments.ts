@@ -4,6 +4,7 @@ import { mainCardOf } from '../db/accounts';
 import { notFound } from '../http/errors';
 import { paymentsTable } from '../tables/payments';
 import { reservationsTable } from '../tables/reservations';
+import { cancelReservation } from './reservations';
 
 /** Card payments of the daily rate settle this long after the order, by the service clock. */
 export const PAYMENT_DELAY_MS = 3000;
@@ -37,7 +38,7 @@ export function createOrder(
 
 /**
  * The order's state, settled once its delay has passed: paid, or failed for the declined card,
- * which cancels the reservation and frees the vehicle. Another customer's order is not found.
+ * which switches the vehicle off and cancels the reservation. Another customer's order is not found.
  * Runs inside the caller's transaction.
  */
 export function settleOrder(db: Db, code: string, customerId: number, now: number): number {
@@ -48,6 +49,6 @@ export function settleOrder(db: Db, code: string, customerId: number, now: numbe
   const outcome = card && !card.NUMERO.endsWith(DECLINED_CARD_SUFFIX) ? PAID : FAILED;
   paymentsTable(db).setState(code, outcome);
   if (outcome === PAID) reservationsTable(db).setOrder(order.NUMERORESERVA, '');
-  else reservationsTable(db).cancelOpen(order.NUMERORESERVA, now);
+  else cancelReservation(db, order.NUMERORESERVA, now);
   return outcome;
 }

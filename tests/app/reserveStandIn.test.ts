@@ -162,6 +162,26 @@ describe('the state request and a start against the stand-in', () => {
   });
 });
 
+describe('a daily rate not yet paid against the stand-in', () => {
+  it('refuses a start with the plain failure toast and keeps the reservation', async () => {
+    const [t, screen] = await reserved();
+    const number = user().RESERVABD;
+    // The reservation screen is open while the day's card order is still on its way.
+    db()
+      .prepare(
+        "UPDATE reservations SET TARIFADIARIA = 1, CODORDEN = 'ZVP0123456789AB' WHERE NUMERORESERVA = ?",
+      )
+      .run(number);
+    await command(t, screen, 'arrancar');
+    expect(t.toasts).toContain(sp('noco'));
+    expect(t.boxes).toEqual([]);
+    expect(screen.value('MAP_VERBOTONES')).toBe(1);
+    expect(onServer()).toMatchObject({ number, engine: 0 });
+    expect([user().RESERVABD, user().RESERVAARRANCADA]).toEqual([number, 0]);
+    expect(t.screenNames()).toContain('ZV_Reserve');
+  });
+});
+
 describe('a restart during a reservation against the stand-in', () => {
   it.each(RESTARTS)(
     'comes back $state to the reservation screen in the vehicle’s real state, the clock from the server’s times',

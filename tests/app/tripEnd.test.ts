@@ -221,6 +221,21 @@ describe('the finish button against the stand-in', () => {
     },
   );
 
+  it('bills a reservation held 195 minutes and never started alike under the clock and in the summary', async () => {
+    const [t, screen] = await reserved(app);
+    const number = user().RESERVABD;
+    db().prepare('UPDATE reservations SET TARIFA = 0.25 WHERE NUMERORESERVA = ?').run(number);
+    app.service().setClockOffset(195 * 60_000);
+    // The 180 minutes after the 15 free ones, billed as 181 at 0.25 €.
+    await screen.object.executeNode('after-edit');
+    await t.until(() => String(screen.value('MAP_COSTEACTUAL')).endsWith('45.25 €'), 'the cost');
+    expect(screen.value('MAP_COSTEACTUAL')).toBe(`${sp('A42')}: 45.25 €`);
+    await confirmEnd(t, screen);
+    expect(screen.value('MAP_BOOKINGDRIVINGTIME')).toBe('45.25 €');
+    expect(screen.value('MAP_BOOKINGTOTALAMOUNT')).toBe('45.25 €');
+    expect(ended(number)).toEqual({ ESTADO: 1, IMPORTE: 45.25 });
+  });
+
   it('ends once when the answer to the end is lost, and shows the same summary', async () => {
     photosAsked(0);
     const [t, screen] = await reserved(app);

@@ -8,6 +8,7 @@ import {
   freePlate,
   orderOf,
   reserve,
+  vehicleAt,
   type Envelope,
 } from './trips';
 
@@ -173,6 +174,104 @@ describe('Reservar', () => {
   });
 });
 
+const start = (headers: Record<string, string>, plate: string, number: string) =>
+  call(s, '/api/app/Conducir', headers, {
+    usuario: headers['x-request-sid'],
+    matricula: plate,
+    numeroreserva: number,
+    tipo: 'ON',
+    ...vehicleAt(s, plate),
+  });
+
+const engineOf = (plate: string) =>
+  s.service.db
+    .prepare(
+      `SELECT COALESCE(s.ARRANQUE, 0) AS ARRANQUE, COALESCE(s.MENSAJE, '') AS MENSAJE
+       FROM vehicles v LEFT JOIN vehicle_state s ON s.IDVEHICULO = v.ID WHERE v.MATRICULA = ?`,
+    )
+    .get(plate);
+
+/** The vehicle in the public feed of site 1, found by its feed id; undefined when not listed. */
+async function inFeed(plate: string): Promise<{ is_reserved: boolean } | undefined> {
+  const { FEED_ID } = s.service.db
+    .prepare('SELECT FEED_ID FROM vehicles WHERE MATRICULA = ?')
+    .get(plate) as { FEED_ID: string };
+  const res = await s.get('/gbfs/1/vehicle_status.json');
+  const feed = res.json as { data: { vehicles: { vehicle_id: string; is_reserved: boolean }[] } };
+  return feed.data.vehicles.find((v) => v.vehicle_id === FEED_ID);
+}
+
+/** The vehicle's own side: its engine runs whatever the phone asked. */
+const runEngine = (plate: string, running: 0 | 1) =>
+  s.service.db
+    .prepare(
+      `INSERT INTO vehicle_state (IDVEHICULO, ARRANQUE, MENSAJE)
+       SELECT ID, @running, CASE @running WHEN 1 THEN 'ON' ELSE 'OFF' END FROM vehicles WHERE MATRICULA = @plate
+       ON CONFLICT (IDVEHICULO) DO UPDATE SET ARRANQUE = excluded.ARRANQUE, MENSAJE = excluded.MENSAJE`,
+    )
+    .run({ plate, running });
+
+/** The demo customer's daily rate ordered on the declared declined card (…0003). */
+async function reservedOnTheDeclinedCard() {
+  const demo = await loginAs(s, 'demo@zevro.test');
+  s.service.db
+    .prepare("UPDATE cards SET NUMERO = '**** **** **** 0003' WHERE CUSTOMER_ID = 1")
+    .run();
+  const plate = freePlate(s, DAILY);
+  const { data } = await reserve(s, demo, plate, 1);
+  return { demo, plate, data };
+}
+
+describe('a daily-rate reservation paid by card', () => {
+  it('starts no engine until it is paid, with a plain refusal that keeps the reservation', async () => {
+    const demo = await loginAs(s, 'demo@zevro.test');
+    const plate = freePlate(s, DAILY);
+    const { data } = await reserve(s, demo, plate, 1);
+    const refused = await start(demo, plate, data.NUMERORESERVA);
+    expect(refused).toMatchObject({ hasError: true, message: 'PagoPendiente' });
+    expect(engineOf(plate)).toEqual({ ARRANQUE: 0, MENSAJE: '' });
+    // The account check still finds it with its order, so the payment wait resumes.
+    expect(await orderOf(s, demo)).toMatchObject({
+      NUMERORESERVA: data.NUMERORESERVA,
+      ESTADO: 0,
+      CODORDEN: data.PAGO.CODIGOORDEN,
+    });
+
+    s.setClockOffset(3000);
+    expect((await checkPayment(demo, data.PAGO.CODIGOORDEN)).json).toMatchObject({ ESTADO: 2 });
+    expect(await start(demo, plate, data.NUMERORESERVA)).toMatchObject({ hasError: false });
+    expect(engineOf(plate)).toEqual({ ARRANQUE: 1, MENSAJE: 'ON' });
+  });
+
+  it('switches the vehicle off when the payment fails, and only then shows it free', async () => {
+    const { demo, plate, data } = await reservedOnTheDeclinedCard();
+    runEngine(plate, 1);
+    expect(await mapState(plate)).toBe('OCUPADO');
+    expect(await inFeed(plate)).toBeUndefined();
+
+    s.setClockOffset(5000);
+    expect((await checkPayment(demo, data.PAGO.CODIGOORDEN)).json).toMatchObject({ ESTADO: 3 });
+    expect(engineOf(plate)).toEqual({ ARRANQUE: 0, MENSAJE: 'OFF' });
+    expect(await mapState(plate)).toBe('LIBRE');
+    expect(await inFeed(plate)).toMatchObject({ is_reserved: false });
+    expect(
+      s.service.db
+        .prepare('SELECT ESTADO, IMPORTE FROM reservations WHERE NUMERORESERVA = ?')
+        .get(data.NUMERORESERVA),
+    ).toEqual({ ESTADO: 2, IMPORTE: 0 });
+  });
+
+  it('keeps a vehicle whose engine runs off the map and the feed with no reservation at all', async () => {
+    const plate = freePlate(s, PER_MINUTE);
+    runEngine(plate, 1);
+    expect(await mapState(plate)).toBe('OCUPADO');
+    expect(await inFeed(plate)).toBeUndefined();
+    runEngine(plate, 0);
+    expect(await mapState(plate)).toBe('LIBRE');
+    expect(await inFeed(plate)).toMatchObject({ is_reserved: false });
+  });
+});
+
 describe('CheckPayment', () => {
   it('answers ESTADO at the top level: pending, then paid once the delay has passed', async () => {
     const demo = await loginAs(s, 'demo@zevro.test');
@@ -196,12 +295,7 @@ describe('CheckPayment', () => {
   });
 
   it('fails with 3 for the declared declined card, which frees the vehicle', async () => {
-    const demo = await loginAs(s, 'demo@zevro.test');
-    s.service.db
-      .prepare("UPDATE cards SET NUMERO = '**** **** **** 0003' WHERE CUSTOMER_ID = 1")
-      .run();
-    const plate = freePlate(s, DAILY);
-    const { data } = await reserve(s, demo, plate, 1);
+    const { demo, plate, data } = await reservedOnTheDeclinedCard();
     s.setClockOffset(5000);
     expect((await checkPayment(demo, data.PAGO.CODIGOORDEN)).json).toMatchObject({ ESTADO: 3 });
     expect(await orderOf(s, demo)).toBeUndefined();

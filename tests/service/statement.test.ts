@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { instantOf } from '../../service/clock';
 import { finishedReservation } from '../../service/trips/reservations';
-import { MONTHS } from '../../service/wallet/texts';
 import { generateTrip, writeRoute, writeSegments } from '../../service/trips/tripGenerator';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
+import { MONTH_MACROS, TRIP_MACROS } from './statementMacros';
 
 let s: TestStandIn;
 let demo: Record<string, string>;
@@ -18,21 +18,6 @@ afterAll(async () => {
 const db = () => s.service.db;
 let serial = 900;
 const nextNumber = (): string => `ZV${String(++serial).padStart(6, '0')}`;
-
-const SPANISH = MONTHS.SP;
-const names = (prefix: string, texts: readonly string[]) =>
-  Object.fromEntries(texts.map((t, i) => [`${prefix}${String(i + 1).padStart(2, '0')}`, t]));
-const MONTH_MACROS = names('MES', SPANISH);
-const TRIP_MACROS = {
-  ...names(
-    'MES',
-    SPANISH.map((m) => `${m} `),
-  ),
-  ...names(
-    'ABR',
-    SPANISH.map((m) => ` de ${m.slice(0, 3).toLowerCase()}. `),
-  ),
-};
 
 type Rows = Record<string, unknown>[];
 

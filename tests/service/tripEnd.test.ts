@@ -248,16 +248,48 @@ describe('the remote list ZVRevisarVehiculosEstado', () => {
       headers,
     );
 
-  it('gives one row per vehicle, also before it has any state, and the zone check’s flags', async () => {
+  const rowsOf = async (headers: Record<string, string>, macro: string) => {
+    const res = await list(headers, macro);
+    expect(res.status, res.text).toBe(200);
+    return (res.json as { data: { IDVEHICULO: number }[] }).data;
+  };
+
+  it("answers only the vehicle of the caller's own reservation", async () => {
     const t = await reservedTrip();
-    const { ID, count } = db()
+    const ID = (
+      db().prepare('SELECT ID FROM vehicles WHERE MATRICULA = ?').get(t.plate) as {
+        ID: number;
+      }
+    ).ID;
+    expect((await rowsOf(t.headers, '')).map((r) => r.IDVEHICULO)).toEqual([ID]);
+    expect(await rowsOf(t.headers, `IDVEHICULO <> ${ID}`)).toEqual([]);
+
+    const other = await loginAs(s, 'reserva@zevro.test');
+    const { IDVEHICULO } = db()
       .prepare(
-        'SELECT (SELECT ID FROM vehicles WHERE MATRICULA = ?) AS ID, (SELECT COUNT(*) FROM vehicles) AS count',
+        `SELECT r.IDVEHICULO FROM reservations r JOIN customers c ON c.ID = r.CUSTOMER_ID
+         WHERE c.EMAIL = 'reserva@zevro.test' AND r.ESTADO = 0`,
       )
-      .get(t.plate) as { ID: number; count: number };
-    const all = await list(t.headers, '');
-    expect(all.status).toBe(200);
-    expect((all.json as { data: unknown[] }).data).toHaveLength(count);
+      .get() as { IDVEHICULO: number };
+    expect((await rowsOf(other, '')).map((r) => r.IDVEHICULO)).toEqual([IDVEHICULO]);
+    expect(await rowsOf(other, `IDVEHICULO = ${ID}`)).toEqual([]);
+    const merida = await loginAs(s, 'merida@zevro.test');
+    expect(await rowsOf(merida, '')).toEqual([]);
+
+    // A repeated end after a lost answer checks the vehicle again, until somebody reserves it.
+    place(t, INSIDE);
+    expect(await finish(t)).toMatchObject({ hasError: false });
+    expect((await rowsOf(t.headers, '')).map((r) => r.IDVEHICULO)).toEqual([ID]);
+    expect(await reserve(s, merida, t.plate)).toMatchObject({ hasError: false });
+    expect(await rowsOf(t.headers, '')).toEqual([]);
+    expect((await rowsOf(merida, '')).map((r) => r.IDVEHICULO)).toEqual([ID]);
+  });
+
+  it('gives the row also before the vehicle has any state, and the zone check’s flags', async () => {
+    const t = await reservedTrip();
+    const { ID } = db().prepare('SELECT ID FROM vehicles WHERE MATRICULA = ?').get(t.plate) as {
+      ID: number;
+    };
 
     db().prepare('DELETE FROM vehicle_state WHERE IDVEHICULO = ?').run(ID);
     place(t, INSIDE);

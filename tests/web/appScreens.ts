@@ -127,7 +127,7 @@ export async function login(page: Page): Promise<void> {
   await page.getByPlaceholder('Correo electrónico').waitFor();
 }
 
-async function loginAs(page: Page, email: string, password: string): Promise<void> {
+export async function loginAs(page: Page, email: string, password: string): Promise<void> {
   await login(page);
   await page.getByPlaceholder('Correo electrónico').fill(email);
   await page.getByPlaceholder('Contraseña').fill(password);
