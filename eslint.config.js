@@ -60,11 +60,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...appSyntax] },
   },
   {
-    // Their dates are being moved into the kit's date module.
-    files: ['app/frame/dates.ts', 'app/booking/reserveClock.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...appSyntax, ...plumbing] },
-  },
-  {
     // The stand-in reaches its tables through their modules, which prepare each statement once.
     files: ['service/**/*.ts'],
     ignores: ['service/tables/**'],

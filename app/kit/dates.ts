@@ -4,9 +4,7 @@
  * read; nothing outside this module builds a date from a text or slices one.
  */
 import { host } from './host';
-
-const isNothing = (value: unknown): boolean =>
-  value === null || value === undefined || value === 'undefined';
+import { isNothing } from './values';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -5,11 +5,12 @@ export function isNothing(value: unknown): boolean {
   return value === null || value === undefined || value === 'undefined';
 }
 
-/** As `isNothing`, and also true for the empty text. */
+/** As `isNothing`, and also true for the empty text. @public */
 export function isNothingDate(value: unknown): boolean {
   return isNothing(value) || value === '';
 }
 
+/** @public */
 export function isString(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -28,7 +29,7 @@ export function safeToString(value: unknown): string {
   return isNothing(value) ? '' : String(value);
 }
 
-/** Every occurrence, the search taken literally. */
+/** Every occurrence, the search taken literally. @public */
 export function replaceAll(source: string, search: string, replacement: string): string {
   return search === '' ? source : source.split(search).join(replacement);
 }
