@@ -184,8 +184,7 @@ export const reserveFields = {
   /** Holds the finish button's place while the engine runs; it does nothing. */
   MAP_BT_FINALIZAR_NADA: {
     type: 'B',
-    style: 'transparent',
-    accessibilityLabel: '',
+    transparent: true,
     disablevisible: 'MAP_VERBOTONES <> 2',
   },
   MAP_REPORT_PROBLEM_BTN: {

@@ -1,15 +1,16 @@
 /**
- * How the home screen is drawn. The map, its buttons and its boxes are always present, shown
- * while the map group is on; the drawer and the survey pages are groups that take its place.
- * The boxes come first, so that one that opens shows at the top, above the map.
+ * How the home screen is drawn. The map fills the screen; its floating buttons, the card
+ * slider at the bottom, the filter sheet and the boxes on their veils lie over it, while the
+ * map group is on. The drawer and the survey pages are groups that take its place.
  */
-import type { FrameDef, ViewDef } from '../../host/contract';
+import type { FrameDef, FramePlacement, ViewDef } from '../../host/contract';
 
 const overlay = (
   name: string,
   disablevisible: string,
+  placement: FramePlacement,
   controls: FrameDef['controls'],
-): FrameDef => ({ name, disablevisible, controls });
+): FrameDef => ({ name, disablevisible, placement, controls });
 
 const row = (name: string, controls: FrameDef['controls']): FrameDef => ({
   name,
@@ -21,53 +22,26 @@ const general: FrameDef = {
   name: 'FRM_GENERAL',
   disablevisible: 'MAP_VERGRUPO = 2 OR MAP_VERGRUPO = 3 OR MAP_VERMENU = 1',
   controls: [
-    row('FRM_FLOATINGBUTTONS', [
-      'MAP_PROFILE_BTN',
-      'MAP_CHATBOT_BTN',
-      'MAP_SURVEY_BTN',
-      'MAP_MYLOCATION_BTN',
-      'MAP_FILTER_BTN',
-      'MAP_REFRESH_BTN',
-    ]),
-    overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', [
-      {
-        name: 'frmReserveDone',
-        controls: [
-          'MAP_RESERVEDONE_IMG',
-          'MAP_RESERVEDONE_TITLE',
-          'MAP_TEXT',
-          row('FRM_RESERVEBUTTONS', ['BTCANCELAR', 'BTACEPTAR']),
-        ],
-      },
-    ]),
-    overlay('FRMRESERVETDDONE', 'MAP_RESERVETDSTARTED <> 1', [
-      {
-        name: 'frmReserveTDDone1',
-        controls: [
-          'MAP_TD_TITLE',
-          'MAP_DATE_TD',
-          'MAP_TD_TEXT2',
-          'MAP_TIME_TD',
-          'MAP_TD_TEXT3',
-          row('FRM_TDCONDITIONS', ['MAP_TD_INFO_BTN', 'MAP_TD_TEXT4']),
-          row('FRM_TDBUTTONS', ['BTCANCELARTD', 'BTACEPTARTD']),
-        ],
-      },
-    ]),
-    overlay('FRM_WAITFORPAYMENT', 'MAP_WAITFORPAYMENT <> 1', [
-      'MAP_WAITFORPAYMENT_IMG',
-      'MAP_WAITFORPAYMENT_TITLE',
-      'MAP_WAITFORPAYMENT_TEXT',
-      'MAP_WAITFORPAYMENT_ANIM',
-    ]),
-    overlay('FRM_REQUESTIDBOX', 'MAP_SHOWIDREQUEST <> 1', [
-      'MAP_REQUESTID_CLOSE_BTN',
-      'MAP_REQUESTID_IMG',
-      'MAP_REQUESTID_TEXT',
-      'MAP_REQUESTID_LOGIN_BTN',
-      row('FRM_REQUESTIDREGISTER', ['MAP_REQUESTID_REGISTER_TITLE', 'MAP_REQUESTID_REGISTER_BTN']),
-    ]),
-    overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', [
+    { name: 'FRM_MAP', placement: 'screen', controls: ['MapaDatos'] },
+    overlay(
+      'FRM_VEHICLEDETAILS',
+      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
+      'bottom',
+      ['ZV_SliderData'],
+    ),
+    {
+      name: 'FRM_FLOATINGBUTTONS',
+      placement: 'floating',
+      controls: [
+        'MAP_PROFILE_BTN',
+        'MAP_CHATBOT_BTN',
+        'MAP_SURVEY_BTN',
+        'MAP_MYLOCATION_BTN',
+        'MAP_FILTER_BTN',
+        'MAP_REFRESH_BTN',
+      ],
+    },
+    overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', { edge: 'bottom', percent: 85 }, [
       row('FRM_FILTROHEADER', [
         'MAP_FILTER_RESTORE_BTN',
         'MAP_FILTER_TITLE',
@@ -88,20 +62,59 @@ const general: FrameDef = {
       'MAP_SHOW_PARKING_CHK',
       'MAP_FILTER_APPLY_BTN',
     ]),
-    overlay('FRM_REQUESTIDBOX5', 'MAP_ACTIVOSERVICIO = 1', [
+    overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', { edge: 'bottom', percent: 90 }, [
+      'MAP_WEBNOTI',
+      'MAP_NOTI_CLOSE_BTN',
+    ]),
+    overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', 'veil', [
+      {
+        name: 'frmReserveDone',
+        controls: [
+          'MAP_RESERVEDONE_IMG',
+          'MAP_RESERVEDONE_TITLE',
+          'MAP_TEXT',
+          row('FRM_RESERVEBUTTONS', ['BTCANCELAR', 'BTACEPTAR']),
+        ],
+      },
+    ]),
+    overlay('FRMRESERVETDDONE', 'MAP_RESERVETDSTARTED <> 1', 'veil', [
+      {
+        name: 'frmReserveTDDone1',
+        controls: [
+          'MAP_TD_TITLE',
+          'MAP_DATE_TD',
+          'MAP_TD_TEXT2',
+          'MAP_TIME_TD',
+          'MAP_TD_TEXT3',
+          row('FRM_TDCONDITIONS', ['MAP_TD_INFO_BTN', 'MAP_TD_TEXT4']),
+          row('FRM_TDBUTTONS', ['BTCANCELARTD', 'BTACEPTARTD']),
+        ],
+      },
+    ]),
+    overlay('FRM_REQUESTIDBOX', 'MAP_SHOWIDREQUEST <> 1', 'veil', [
+      'MAP_REQUESTID_CLOSE_BTN',
+      'MAP_REQUESTID_IMG',
+      'MAP_REQUESTID_TEXT',
+      'MAP_REQUESTID_LOGIN_BTN',
+      row('FRM_REQUESTIDREGISTER', ['MAP_REQUESTID_REGISTER_TITLE', 'MAP_REQUESTID_REGISTER_BTN']),
+    ]),
+    overlay('FRM_REQUESTIDBOX5', 'MAP_ACTIVOSERVICIO = 1', 'veil', [
       'MAP_FUERA_CLOSE_BTN',
       'MAP_FUERA_IMG',
       'MAP_FUERA_TITLE',
       'MAP_TEXTFUERA',
       'MAP_FUERA_HELP_BTN',
     ]),
-    overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', ['MAP_WEBNOTI', 'MAP_NOTI_CLOSE_BTN']),
-    { name: 'FRM_MAP', controls: ['MapaDatos'] },
-    overlay(
-      'FRM_VEHICLEDETAILS',
-      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
-      ['ZV_SliderData'],
-    ),
+    {
+      ...overlay('FRM_WAITFORPAYMENT', 'MAP_WAITFORPAYMENT <> 1', 'veil', [
+        'MAP_WAITFORPAYMENT_IMG',
+        'MAP_WAITFORPAYMENT_TITLE',
+        'MAP_WAITFORPAYMENT_TEXT',
+        'MAP_WAITFORPAYMENT_ANIM',
+      ]),
+      // A white page over the whole screen rather than a dimmed one.
+      style: 'page',
+    },
   ],
 };
 

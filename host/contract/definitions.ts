@@ -95,6 +95,11 @@ export interface FieldDef<T extends FieldType = FieldType> {
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
   /**
+   * Buttons: drawn transparent. It takes its place but paints nothing, takes no focus and is
+   * not announced: a button whose tap lands on nothing (an inert stand-in of another).
+   */
+  transparent?: boolean;
+  /**
    * Settings of special controls (map, chronometer, capture, slider). Web content: `onlinkclicked`
    * names the node that receives the address of a link the page follows instead of following it.
    */
@@ -103,6 +108,23 @@ export interface FieldDef<T extends FieldType = FieldType> {
 
 /** The fields of a collection, by name. */
 export type Fields = Readonly<Record<string, FieldDef>>;
+
+/**
+ * Where a frame lies over its screen, instead of in the screen's flow. Placed frames lie over
+ * what the screen draws beneath them, a later one over an earlier one.
+ * - `screen`: over the whole screen (a map that fills the phone, a page that covers it);
+ * - `bottom`: along the screen's bottom edge, as high as its content;
+ * - `{ edge, percent }`: over that share of the screen's height, from the top or bottom edge;
+ * - `veil`: a half-transparent veil over the whole screen that takes every tap, the frame's
+ *   controls in a box at its centre; the focus stays inside while it shows;
+ * - `floating`: a column of floating buttons at the right edge, over what lies beneath.
+ */
+export type FramePlacement =
+  | 'screen'
+  | 'bottom'
+  | 'veil'
+  | 'floating'
+  | { readonly edge: 'top' | 'bottom'; readonly percent: number };
 
 /** A frame: a box of controls shown, hidden or disabled as a whole. */
 export interface FrameDef {
@@ -115,6 +137,13 @@ export interface FrameDef {
   style?: string;
   /** A frame that scrolls its content. */
   scroll?: boolean;
+  /** Where the frame lies; without one, in the flow of its screen or frame. */
+  placement?: FramePlacement;
+  /**
+   * A band: the frame is painted across its whole box in the colour the named field holds
+   * ("#RRGGBB"), its texts in the ink that reads on it.
+   */
+  band?: string;
 }
 
 /** A host group (page) of a screen; one group is shown at a time. */

@@ -182,8 +182,22 @@ const label: Builder = (source, name, def) => {
   };
 };
 
+/** A transparent button holds its place and nothing else: no paint, no focus, no name. */
+const transparent: Builder = (_source, name, def) => {
+  const root = wrap(name, 'transparent', def);
+  root.setAttribute('aria-hidden', 'true');
+  return {
+    name,
+    root,
+    update: () => undefined,
+    setEnabled: () => undefined,
+    focus: () => undefined,
+  };
+};
+
 function pressable(kind: 'button' | 'link'): Builder {
-  return (source, name, def) => {
+  return (source, name, def, ctx) => {
+    if (def.transparent) return transparent(source, name, def, ctx);
     const root = wrap(name, kind, def);
     const button = el('button', { type: 'button', class: kind });
     button.addEventListener('click', (event) => {
