@@ -1,7 +1,7 @@
 /**
  * How the home screen is drawn. The map fills the screen; its floating buttons, the card
  * slider at the bottom, the filter sheet and the boxes on their veils lie over it, while the
- * map group is on. The drawer and the survey pages are groups that take its place.
+ * map group is on. The buttons come first, so that the focus meets them before the map. The drawer and the survey pages are groups that take its place.
  */
 import type { FrameDef, FramePlacement, ViewDef } from '../../host/contract';
 
@@ -22,16 +22,11 @@ const general: FrameDef = {
   name: 'FRM_GENERAL',
   disablevisible: 'MAP_VERGRUPO = 2 OR MAP_VERGRUPO = 3 OR MAP_VERMENU = 1',
   controls: [
-    { name: 'FRM_MAP', placement: 'screen', controls: ['MapaDatos'] },
-    overlay(
-      'FRM_VEHICLEDETAILS',
-      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
-      'bottom',
-      ['ZV_SliderData'],
-    ),
     {
       name: 'FRM_FLOATINGBUTTONS',
       placement: 'floating',
+      // The filter sheet covers the map they act on.
+      disablevisible: 'MAP_SHOWFILTER = 1',
       controls: [
         'MAP_PROFILE_BTN',
         'MAP_CHATBOT_BTN',
@@ -41,6 +36,13 @@ const general: FrameDef = {
         'MAP_REFRESH_BTN',
       ],
     },
+    { name: 'FRM_MAP', placement: 'screen', controls: ['MapaDatos'] },
+    overlay(
+      'FRM_VEHICLEDETAILS',
+      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
+      'bottom',
+      ['ZV_SliderData'],
+    ),
     overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', { edge: 'bottom', percent: 85 }, [
       row('FRM_FILTROHEADER', [
         'MAP_FILTER_RESTORE_BTN',
@@ -51,7 +53,12 @@ const general: FrameDef = {
       row('FRM_FILTROPLATE', ['MAP_BUSCARMATRICULA', 'MAP_BUSCARMATRICULA_UNDO']),
       'MAP_AUTONOMIA_TITLE',
       'MAP_AUTONOMIA',
-      row('FRM_FILTRORANGE', ['MAP_RANGE_FROM', 'MAP_RANGE_TO']),
+      {
+        name: 'FRM_FILTRORANGE',
+        layout: 'overlay',
+        style: 'range-pair',
+        controls: ['MAP_RANGE_FROM', 'MAP_RANGE_TO'],
+      },
       'MAP_TIPO_TITLE',
       row('FRM_FILTROKINDS', [
         'MAP_CARVER_BTN',

@@ -5,7 +5,9 @@ import type { Host } from './host';
 /**
  * How a field is drawn. Each field type has a default control (T, TN, N, N2, N6, D, DT: an input;
  * TL: a label; X: a password input; B: a button; NC: a check box; IMG: an image; Z: a plain list;
- * WEB: web content; VD: a camera preview; O: nothing). The rest are chosen explicitly.
+ * WEB: web content; VD: a camera preview; O: nothing). The rest are chosen explicitly; `range`
+ * is a thumb on a track for a number field (settings `min`, `max`, `step`), and two range fields
+ * in one overlay frame are one slider with two thumbs.
  */
 export type ControlKind =
   | 'input'
@@ -19,6 +21,7 @@ export type ControlKind =
   | 'image'
   | 'list'
   | 'slider'
+  | 'range'
   | 'expandable'
   | 'gallery'
   | 'web'
@@ -111,7 +114,9 @@ export type Fields = Readonly<Record<string, FieldDef>>;
 
 /**
  * Where a frame lies over its screen, instead of in the screen's flow. Placed frames lie over
- * what the screen draws beneath them, a later one over an earlier one.
+ * the flow: lowest what fills the screen or a part from the top, then what lies at the bottom,
+ * floating buttons, sheets from the bottom and veils; within one layer a later frame lies over
+ * an earlier one.
  * - `screen`: over the whole screen (a map that fills the phone, a page that covers it);
  * - `bottom`: along the screen's bottom edge, as high as its content;
  * - `{ edge, percent }`: over that share of the screen's height, from the top or bottom edge;

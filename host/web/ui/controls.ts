@@ -159,6 +159,35 @@ const input: Builder = (source, name, def) => {
   };
 };
 
+/** A thumb on a track for a number field; the field's onchange keeps it within its rules. */
+const range: Builder = (source, name, def) => {
+  const root = wrap(name, 'range', def);
+  const setting = (key: string, fallback: number) => {
+    const value = Number(def.settings?.[key]);
+    return Number.isFinite(value) ? String(value) : String(fallback);
+  };
+  const thumb = el('input', {
+    type: 'range',
+    min: setting('min', 0),
+    max: setting('max', 100),
+    step: setting('step', 1),
+  });
+  thumb.addEventListener('input', () => source.input(name, thumb.value));
+  root.append(thumb);
+  return {
+    name,
+    root,
+    update: () => {
+      thumb.value = String(Number(source.value(name)) || 0);
+      applyProperties(source, name, { named: thumb, box: root });
+    },
+    setEnabled: (enabled) => {
+      thumb.disabled = !enabled;
+    },
+    focus: () => thumb.focus(),
+  };
+};
+
 const label: Builder = (source, name, def) => {
   const root = wrap(name, 'label', def);
   const action = def.onclick ?? def.method;
@@ -422,6 +451,7 @@ const BUILDERS: Readonly<Record<ControlKind, Builder>> = {
   image,
   list: buildList('list', buildControl),
   slider: buildList('slider', buildControl),
+  range,
   expandable: buildList('expandable', buildControl),
   gallery: buildList('gallery', buildControl),
   web,
