@@ -40,15 +40,6 @@ export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
 const FREE_LABEL_SP = 'Tiempo gratuito: ';
 const OPENED_STATE_SP = 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto';
 
-/** The band in the vehicle's colour: the clock, its label and the range. */
-const BAND = [
-  'MAP_RESERVETIMETL',
-  'MAP_RESERVETIME',
-  'MAP_BATTERYIMG',
-  'MAP_VEHICLEBATTERYKMS',
-  'MAP_COSTEACTUAL',
-];
-
 function prepare(self: Reserve): void {
   self.MAP_VERBOTONES = 1;
   self.MAP_VERBOTONESNADA = 0;
@@ -64,7 +55,6 @@ function prepare(self: Reserve): void {
   self.MAP_RESERVETIMETL = label;
   self.setFieldPropertyValue('MAP_RESERVETIMETL', 'accessibility-label', label);
   self.MAP_ESTADOVEHICULO = spanish ? OPENED_STATE_SP : ZVObtenerTexto('D12');
-  for (const field of BAND) self.setFieldPropertyValue(field, 'backcolor', self.MAP_COLOR);
   self.MAP_VERFOTOSINICIALES = self.MAP_NUMEROFOTOS === 0 || user().FOTOSINICIALES === 1 ? 0 : 1;
 }
 
@@ -90,21 +80,22 @@ export const ZV_Reserve = defineCollection({
         id: 1,
         frames: [
           {
-            // One scrolling panel, so the map takes its share and the commands stay reachable.
+            name: 'FRM_MAPA',
+            placement: { edge: 'top', percent: 53 },
+            controls: ['ZV_MapDataReserva'],
+          },
+          { name: 'FRM_MAPBUTTONS', placement: 'floating', controls: ['MAP_MYLOCATION_BTN'] },
+          {
+            // The panel lies over the map's lower edge and scrolls what does not fit.
             name: 'FRM_PANEL',
-            scroll: true,
+            placement: { edge: 'bottom', percent: 50 },
             controls: [
-              {
-                name: 'FRM_MAPA',
-                layout: 'overlay',
-                controls: ['ZV_MapDataReserva'],
-              },
+              'MAP_RESERVETITLE',
               {
                 name: 'FRM_HEADER',
                 layout: 'row',
+                band: 'MAP_COLOR',
                 controls: [
-                  'MAP_MYLOCATION_BTN',
-                  'MAP_RESERVETITLE',
                   'MAP_RESERVETIMETL',
                   'MAP_RESERVETIME',
                   'MAP_BATTERYIMG',
@@ -115,19 +106,31 @@ export const ZV_Reserve = defineCollection({
               {
                 name: 'FRM_MOREDETAILS',
                 controls: [
-                  'MAP_VEHICLEIMG',
                   {
-                    name: 'FRM_VEHICULO',
+                    name: 'FRM_VEHICLEROW',
                     layout: 'row',
-                    controls: ['MAP_VEHICLE', 'MAP_TLTARIFA', 'MAP_TARIFA_ACTIVA'],
-                  },
-                  {
-                    name: 'FRM_DESCRIPCION',
-                    layout: 'row',
-                    controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
+                    controls: [
+                      'MAP_VEHICLEIMG',
+                      {
+                        name: 'FRM_VEHICLETEXTS',
+                        controls: [
+                          {
+                            name: 'FRM_VEHICULO',
+                            layout: 'row',
+                            controls: ['MAP_VEHICLE', 'MAP_TARIFA_ACTIVA'],
+                          },
+                          {
+                            name: 'FRM_DESCRIPCION',
+                            layout: 'row',
+                            controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
+                          },
+                        ],
+                      },
+                    ],
                   },
                   {
                     name: 'FRM_UBICACION',
+                    layout: 'row',
                     disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
                     controls: [
                       'MAP_VEHICLELOCATIONIMG',
@@ -141,11 +144,16 @@ export const ZV_Reserve = defineCollection({
                   {
                     name: 'frmconducir',
                     layout: 'row',
-                    controls: ['MAP_ARRANCAR', 'MAP_STANTBY', 'MAP_PARAR'],
+                    controls: ['MAP_ARRANCAR', 'MAP_PARAR', 'MAP_STANTBY'],
                   },
-                  'MAP_CANCELRENTBTN',
-                  'MAP_BT_FINALIZAR_NADA',
-                  'MAP_REPORT_PROBLEM_BTN',
+                  {
+                    name: 'FRM_FINISH',
+                    controls: [
+                      'MAP_CANCELRENTBTN',
+                      'MAP_BT_FINALIZAR_NADA',
+                      'MAP_REPORT_PROBLEM_BTN',
+                    ],
+                  },
                 ],
               },
               {

@@ -245,8 +245,14 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   viaje: disc('#FF6B00', '↝'),
   viaje0: disc('#B0BEC5', '↝'),
   movimientos: disc('#FF6B00', '≡'),
-  arrancar: disc('#2E7D32', '⏻'),
-  standby: disc('#F9A825', 'II'),
+  arrancar: () =>
+    svg(
+      '<circle cx="32" cy="32" r="29" fill="#2E7D32" stroke="#fff" stroke-width="3"/><path d="M23 21a15 15 0 1 0 18 0M32 14v18" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    ),
+  standby: () =>
+    svg(
+      '<circle cx="32" cy="32" r="29" fill="#8D6E00" stroke="#fff" stroke-width="3"/><path d="M25 20v24M39 20v24" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
+    ),
   ok: check('#2E7D32'),
   zvchecksi: check('#2E7D32'),
   zvcheckno: () =>

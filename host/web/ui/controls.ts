@@ -3,6 +3,7 @@ import type { ControlKind, FieldDef, FieldType } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import { el, setOptional, setText } from './dom';
 import { displayText, inputKind } from './format';
+import { assetUrl, isAsset } from '../assets/assets';
 import { buildList } from './lists';
 import { accessibleName, applyProperties } from './properties';
 import type { FieldSource } from './source';
@@ -239,7 +240,13 @@ function pressable(kind: 'button' | 'link'): Builder {
       root,
       update: () => {
         const value = displayText(source.value(name), def.type);
-        setText(button, text(source, name, 'title') || value);
+        const title = text(source, name, 'title');
+        // A button whose value names a picture shows it beside its caption.
+        const picture = title !== '' && isAsset(value) ? assetUrl(value) : null;
+        button.querySelector(':scope > .button-picture')?.remove();
+        setText(button, title || value);
+        if (picture) button.prepend(el('img', { class: 'button-picture', src: picture, alt: '' }));
+        root.classList.toggle('pictured', picture !== null);
         applyProperties(source, name, { named: button, caption: button, box: button });
       },
       setEnabled: (enabled) => {

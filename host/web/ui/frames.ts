@@ -136,9 +136,12 @@ export function refreshTree(
   for (const control of controlsNamed(tree, names)) control.update();
 }
 
-/** A band takes its colour across its whole box, its texts in the ink that reads on it. */
+/**
+ * A band takes its colour across its whole box, its texts in the ink that reads on it; while its
+ * field holds no colour it is drawn in the theme's accent, so it still reads as the band it is.
+ */
 function paintBand(node: HTMLElement, color: string): void {
   const ink = inkOn(color);
-  node.style.backgroundColor = ink ? color : '';
-  node.style.color = ink ?? '';
+  node.style.backgroundColor = ink ? color : 'var(--accent)';
+  node.style.color = ink ?? 'var(--on-accent)';
 }
