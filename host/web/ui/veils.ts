@@ -2,7 +2,7 @@
  * Veils of a view: while one shows, everything outside it is inert, so taps and focus stay in
  * its box; when it goes, the focus returns to what had it before.
  */
-import { focusStart, isShown } from './focus';
+import { FOCUSABLE, focusStart, isShown } from './focus';
 
 let nextId = 1;
 
@@ -23,9 +23,58 @@ function nameBox(box: HTMLElement): void {
   box.setAttribute('aria-labelledby', text.id);
 }
 
+/** Tab from the box's last control goes to its first, and Shift+Tab from its first to its last. */
+function keepTabInside(box: HTMLElement): void {
+  box.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    const from = document.activeElement;
+    if (event.shiftKey ? from === first || from === box : from === last) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  });
+}
+
+const kept = new WeakSet<HTMLElement>();
+
+/** Where the focus was: the element, and its field and list row, should a redraw replace it. */
+interface FocusPlace {
+  node: HTMLElement;
+  field: string | undefined;
+  row: number;
+}
+
+function placeOf(node: HTMLElement): FocusPlace {
+  const row = node.closest('li.row');
+  return {
+    node,
+    field: node.closest<HTMLElement>('[data-field]')?.dataset['field'],
+    row: row?.parentElement ? [...row.parentElement.children].indexOf(row) : -1,
+  };
+}
+
+/** The element of the place, or what now stands there after a redraw. */
+function findPlace(place: FocusPlace, root: HTMLElement): HTMLElement | null {
+  if (isShown(place.node)) return place.node;
+  if (place.field === undefined) return null;
+  const fields = [
+    ...root.querySelectorAll<HTMLElement>(`[data-field="${CSS.escape(place.field)}"]`),
+  ].filter((field) => {
+    const row = field.closest('li.row');
+    const index = row?.parentElement ? [...row.parentElement.children].indexOf(row) : -1;
+    return index === place.row && isShown(field);
+  });
+  const field = fields[0];
+  return field?.querySelector<HTMLElement>(FOCUSABLE) ?? null;
+}
+
 export class VeilKeeper {
   private open: HTMLElement | null = null;
-  private previous: HTMLElement | null = null;
+  private previous: FocusPlace | null = null;
   private inert: HTMLElement[] = [];
 
   /** Gives the focus to the open veil's box; false when no veil is open. */
@@ -46,12 +95,13 @@ export class VeilKeeper {
     if (!top) {
       const previous = this.previous;
       this.previous = null;
-      if (previous && isShown(previous)) previous.focus();
+      if (previous) findPlace(previous, root)?.focus();
       return;
     }
     if (opening) {
       const active = document.activeElement;
-      this.previous = active instanceof HTMLElement && root.contains(active) ? active : null;
+      this.previous =
+        active instanceof HTMLElement && root.contains(active) ? placeOf(active) : null;
     }
     for (let at: HTMLElement = top; at !== root && at.parentElement; at = at.parentElement) {
       for (const sibling of at.parentElement.children) {
@@ -62,6 +112,10 @@ export class VeilKeeper {
     }
     const box = top.querySelector<HTMLElement>(':scope > .veil-box') ?? top;
     nameBox(box);
+    if (!kept.has(box)) {
+      kept.add(box);
+      keepTabInside(box);
+    }
     if (root.isConnected) focusStart(box);
   }
 }
