@@ -2,7 +2,7 @@
  * The reservation screen: the driving panel with the map, the clock and the vehicle commands
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
-import { defineCollection } from '../../host/contract';
+import { defineCollection, type FrameDef } from '../../host/contract';
 import { globals } from '../frame/globals';
 import { ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
@@ -68,6 +68,14 @@ function command(self: Reserve, which: Command): void {
   void ZVConducir(self, which, which === 'ON' ? user().RESERVABD : undefined);
   ZVprepareConducir(self, 1, 0);
 }
+
+/** A label and its value on one line, the value at the end. */
+const pair = (name: string, label: string, value: string): FrameDef => ({
+  name,
+  layout: 'row',
+  style: 'pair',
+  controls: [label, value],
+});
 
 export const ZV_Reserve = defineCollection({
   name: 'ZV_Reserve',
@@ -174,24 +182,35 @@ export const ZV_Reserve = defineCollection({
             controls: [
               'MAP_SUMMARY_TITLE',
               'MAP_VEHICLEIMG',
-              'MAP_TLVEHICLEIDFIN',
-              'MAP_VEHICLEIDFIN',
-              'MAP_TLINICIO',
-              'MAP_BOOKINGWEEKDAYHOUR',
-              'MAP_TLFIN',
-              'MAP_BOOKINGWEEKDAYHOURF',
-              'MAP_TLDISTANCIA',
-              'MAP_BOOKINGTDISTANCE',
-              'MAP_TLCONDUCCION',
-              'MAP_BOOKINGDRIVINGTIME',
-              'MAP_TLSTANDBY',
-              'MAP_BOOKINGSTANDBYTIME',
-              'MAP_TLTOTAL',
-              'MAP_BOOKINGTOTALAMOUNT',
-              'MAP_TLCO2',
-              'MAP_BOOKINGENVCONTRIB',
+              pair('FRM_RES_VEHICLE', 'MAP_TLVEHICLEIDFIN', 'MAP_VEHICLEIDFIN'),
+              {
+                name: 'FRM_RES_TIMES',
+                style: 'pairs',
+                controls: [
+                  pair('FRM_RES_START', 'MAP_TLINICIO', 'MAP_BOOKINGWEEKDAYHOUR'),
+                  pair('FRM_RES_END', 'MAP_TLFIN', 'MAP_BOOKINGWEEKDAYHOURF'),
+                  pair('FRM_RES_DISTANCE', 'MAP_TLDISTANCIA', 'MAP_BOOKINGTDISTANCE'),
+                ],
+              },
+              {
+                name: 'FRM_RES_COSTS',
+                style: 'pairs',
+                controls: [
+                  pair('FRM_RES_DRIVING', 'MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'),
+                  pair('FRM_RES_STANDBY', 'MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'),
+                  {
+                    ...pair('FRM_RES_TOTAL', 'MAP_TLTOTAL', 'MAP_BOOKINGTOTALAMOUNT'),
+                    style: 'pair total',
+                  },
+                ],
+              },
+              pair('FRM_RES_CO2', 'MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'),
               'MAP_GRACIAS',
-              'MAP_SUMMARY_ACCEPT_BTN',
+              {
+                name: 'FRM_RES_ACCEPT',
+                style: 'actions-bottom',
+                controls: ['MAP_SUMMARY_ACCEPT_BTN'],
+              },
             ],
           },
         ],

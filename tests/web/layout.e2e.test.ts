@@ -9,10 +9,12 @@ import { describe, expect, it } from 'vitest';
 import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
+  filterSheet,
   focusedField,
-  homeLoggedIn,
+  homeWithCards,
   openPhone,
   registrationCode,
+  reserveConfirmation,
   useAppInBrowser,
   type Theme,
 } from './appScreens';
@@ -138,15 +140,6 @@ async function expectAxeClean(page: Page): Promise<void> {
   expect(found.violations).toEqual([]);
 }
 
-async function customersHome(page: Page): Promise<void> {
-  await homeLoggedIn(page);
-  await home(page, '[data-field="MAP_RENTBTN"] button')
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.locator('.overlays .toast').count(), { timeout: 15_000 }).toBe(0);
-}
-
 const MAP = '[data-field="MapaDatos"] .map';
 const OVER_THE_MAP = [
   '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_PROFILE_BTN"] button',
@@ -157,7 +150,7 @@ const OVER_THE_MAP = [
 describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', (theme) => {
   it('home: the map is the phone’s screen; the buttons and the slider lie inside it and on top', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
-    await customersHome(page);
+    await homeWithCards(page);
     const screen = await screenBox(page);
     const map = await boxOf(page, MAP);
     expect({ x: map.x, y: map.y, width: map.width, height: map.height }).toEqual({
@@ -185,11 +178,8 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
 
   it('home: the reserve confirmation is a veil over the map; its box keeps the focus and gives it back', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
-    await customersHome(page);
-    const rent = home(page, '[data-field="MAP_RENTBTN"] button').locator('visible=true').first();
-    await rent.click();
+    await reserveConfirmation(page);
     const veil = '[data-frame="FRMRESERVEDONE"]';
-    await home(page, `${veil} .veil-box`).waitFor();
     const screen = await screenBox(page);
     const map = await boxOf(page, MAP);
     const box = await boxOf(page, `${veil} .veil-box`);
@@ -223,10 +213,8 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
 
   it('home: the filter is a sheet over the lower 85 % of the map, on top, its controls apart', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
-    await customersHome(page);
-    await home(page, '[data-field="MAP_FILTER_BTN"] button').click();
+    await filterSheet(page);
     const sheet = '[data-frame="FRM_FILTRO"]';
-    await home(page, sheet).waitFor();
     const screen = await screenBox(page);
     const map = await boxOf(page, MAP);
     const box = await boxOf(page, sheet);
