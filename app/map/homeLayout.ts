@@ -144,6 +144,7 @@ const drawer: FrameDef[] = [
   },
   {
     name: 'FRM_MENUENTRIES',
+    style: 'menu',
     controls: [
       'MAP_MYDATA_BTN',
       'MAP_WALLET_BTN',
@@ -157,6 +158,7 @@ const drawer: FrameDef[] = [
   {
     name: 'FRM_CLOSESESSION',
     layout: 'row',
+    style: 'menu-apart',
     disablevisible: 'MAP_USERISLOGGED = 0',
     controls: ['MAP_CLOSESESSION_IMG', 'MAP_CLOSESESSION_BTN'],
   },
