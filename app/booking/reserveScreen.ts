@@ -3,6 +3,7 @@
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
 import { defineCollection, type FrameDef } from '../../host/contract';
+import { VEHICLE_PICTURES } from '../map/vehiclePictures';
 import { globals } from '../frame/globals';
 import { ZVGoToGroup } from '../frame/navigation';
 import { user } from '../frame/userRecord';
@@ -30,12 +31,7 @@ import {
 } from './vehiclePhotos';
 import { ZVRemoveVehiclePhoto } from '../documents/photoFields';
 
-export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
-  Twizy: 'twizy.png',
-  Carver: 'carver.png',
-  Bici: 'bici.png',
-  Patinete: 'patinete.png',
-};
+export { VEHICLE_PICTURES };
 
 const FREE_LABEL_SP = 'Tiempo gratuito: ';
 const OPENED_STATE_SP = 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto';

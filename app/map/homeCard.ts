@@ -5,7 +5,7 @@
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
 import { ZVRequestRenting, ZVRequestRentingTD } from '../booking/reserveRequest';
-import { VEHICLE_PICTURES } from '../booking/reserveScreen';
+import { VEHICLE_PICTURES } from './vehiclePictures';
 import { onCardInView } from './homeSelection';
 
 /** The header colour that marks a vehicle offered at the daily rate. */
