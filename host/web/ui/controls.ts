@@ -216,6 +216,11 @@ const label: Builder = (source, name, def) => {
 const transparent: Builder = (_source, name, def) => {
   const root = wrap(name, 'transparent', def);
   root.setAttribute('aria-hidden', 'true');
+  return inertControl(name, root);
+};
+
+/** A control with nothing to redraw, enable or focus: its element only. */
+function inertControl(name: string, root: HTMLElement): DrawnControl {
   return {
     name,
     root,
@@ -223,7 +228,7 @@ const transparent: Builder = (_source, name, def) => {
     setEnabled: () => undefined,
     focus: () => undefined,
   };
-};
+}
 
 function pressable(kind: 'button' | 'link'): Builder {
   return (source, name, def, ctx) => {
@@ -420,13 +425,7 @@ const web: Builder = (source, name, def) => {
 const hidden: Builder = (_source, name, def) => {
   const root = wrap(name, 'hidden', def);
   root.hidden = true;
-  return {
-    name,
-    root,
-    update: () => undefined,
-    setEnabled: () => undefined,
-    focus: () => undefined,
-  };
+  return inertControl(name, root);
 };
 
 /** Map, chronometer, camera and capture: drawn by their own modules. */
