@@ -66,11 +66,17 @@ function command(self: Reserve, which: Command): void {
 }
 
 /** A label and its value on one line, the value at the end. */
-const pair = (name: string, label: string, value: string): FrameDef => ({
+export const pair = (name: string, label: string, value: string): FrameDef => ({
   name,
   layout: 'row',
   style: 'pair',
   controls: [label, value],
+});
+
+/** The total: its line set apart below the lines it sums. */
+export const totalPair = (name: string, label: string, value: string): FrameDef => ({
+  ...pair(name, label, value),
+  style: 'pair total',
 });
 
 export const ZV_Reserve = defineCollection({

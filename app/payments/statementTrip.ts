@@ -2,8 +2,13 @@
  * A trip of the statement: a row of a month's trip list and, once tapped, the same row opened
  * as a screen of three pages: its details, its route and its photographs.
  */
-import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
-import { VEHICLE_PICTURES } from '../booking/reserveScreen';
+import {
+  defineCollection,
+  type DataObject,
+  type FieldDef,
+  type FrameDef,
+} from '../../host/contract';
+import { pair, totalPair, VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
@@ -21,21 +26,27 @@ const hiddenN = { type: 'N', control: 'hidden' } as const;
 const amount = { type: 'N2', control: 'label' } as const;
 
 /** A trip's details as both the statement and the wallet show them: caption, then value. */
-export const TRIP_DETAILS = [
-  'MAP_TLINICIO',
-  'MAP_FECHAINICIAL',
-  'MAP_TLFIN',
-  'MAP_FECHAFINAL',
-  'MAP_TLDISTANCIA',
-  'MAP_KMVER',
-  'MAP_TLCONDUCCION',
-  'MAP_BOOKINGDRIVINGTIME',
-  'MAP_TLSTANDBY',
-  'MAP_BOOKINGSTANDBYTIME',
-  'MAP_TLTOTAL',
-  'MAP_IMPORTEVER',
-  'MAP_TLCO2',
-  'MAP_BOOKINGENVCONTRIB',
+/** A trip's lines: its times and distance, its costs with the total set apart, its CO2. */
+export const TRIP_DETAILS: FrameDef['controls'] = [
+  {
+    name: 'FRM_TRIP_TIMES',
+    style: 'pairs',
+    controls: [
+      pair('FRM_TRIP_START', 'MAP_TLINICIO', 'MAP_FECHAINICIAL'),
+      pair('FRM_TRIP_END', 'MAP_TLFIN', 'MAP_FECHAFINAL'),
+      pair('FRM_TRIP_DISTANCE', 'MAP_TLDISTANCIA', 'MAP_KMVER'),
+    ],
+  },
+  {
+    name: 'FRM_TRIP_COSTS',
+    style: 'pairs',
+    controls: [
+      pair('FRM_TRIP_DRIVING', 'MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'),
+      pair('FRM_TRIP_STANDBY', 'MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'),
+      totalPair('FRM_TRIP_TOTAL', 'MAP_TLTOTAL', 'MAP_IMPORTEVER'),
+    ],
+  },
+  pair('FRM_TRIP_CO2', 'MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'),
 ];
 
 export const DETAILS_PAGE = 1;
