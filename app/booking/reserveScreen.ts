@@ -66,18 +66,42 @@ function command(self: Reserve, which: Command): void {
 }
 
 /** A label and its value on one line, the value at the end. */
-export const pair = (name: string, label: string, value: string): FrameDef => ({
+const pair = (name: string, label: string, value: string): FrameDef => ({
   name,
   layout: 'row',
   style: 'pair',
   controls: [label, value],
 });
 
-/** The total: its line set apart below the lines it sums. */
-export const totalPair = (name: string, label: string, value: string): FrameDef => ({
-  ...pair(name, label, value),
-  style: 'pair total',
-});
+/** A trip line: its label field and its value field. */
+type Line = readonly [label: string, value: string];
+
+/**
+ * A trip's lines, frames named after the prefix: its times and distance on one card, its costs
+ * on another with the total set apart below them, its CO2 last.
+ */
+export function tripLines(
+  prefix: string,
+  lines: Readonly<
+    Record<'start' | 'end' | 'distance' | 'driving' | 'standby' | 'total' | 'co2', Line>
+  >,
+): FrameDef[] {
+  const line = (key: keyof typeof lines): FrameDef =>
+    pair(`${prefix}_${key.toUpperCase()}`, ...lines[key]);
+  return [
+    {
+      name: `${prefix}_TIMES`,
+      style: 'pairs',
+      controls: [line('start'), line('end'), line('distance')],
+    },
+    {
+      name: `${prefix}_COSTS`,
+      style: 'pairs',
+      controls: [line('driving'), line('standby'), { ...line('total'), style: 'pair total' }],
+    },
+    line('co2'),
+  ];
+}
 
 export const ZV_Reserve = defineCollection({
   name: 'ZV_Reserve',
@@ -185,28 +209,15 @@ export const ZV_Reserve = defineCollection({
               'MAP_SUMMARY_TITLE',
               'MAP_VEHICLEIMG',
               pair('FRM_RES_VEHICLE', 'MAP_TLVEHICLEIDFIN', 'MAP_VEHICLEIDFIN'),
-              {
-                name: 'FRM_RES_TIMES',
-                style: 'pairs',
-                controls: [
-                  pair('FRM_RES_START', 'MAP_TLINICIO', 'MAP_BOOKINGWEEKDAYHOUR'),
-                  pair('FRM_RES_END', 'MAP_TLFIN', 'MAP_BOOKINGWEEKDAYHOURF'),
-                  pair('FRM_RES_DISTANCE', 'MAP_TLDISTANCIA', 'MAP_BOOKINGTDISTANCE'),
-                ],
-              },
-              {
-                name: 'FRM_RES_COSTS',
-                style: 'pairs',
-                controls: [
-                  pair('FRM_RES_DRIVING', 'MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'),
-                  pair('FRM_RES_STANDBY', 'MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'),
-                  {
-                    ...pair('FRM_RES_TOTAL', 'MAP_TLTOTAL', 'MAP_BOOKINGTOTALAMOUNT'),
-                    style: 'pair total',
-                  },
-                ],
-              },
-              pair('FRM_RES_CO2', 'MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'),
+              ...tripLines('FRM_RES', {
+                start: ['MAP_TLINICIO', 'MAP_BOOKINGWEEKDAYHOUR'],
+                end: ['MAP_TLFIN', 'MAP_BOOKINGWEEKDAYHOURF'],
+                distance: ['MAP_TLDISTANCIA', 'MAP_BOOKINGTDISTANCE'],
+                driving: ['MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'],
+                standby: ['MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'],
+                total: ['MAP_TLTOTAL', 'MAP_BOOKINGTOTALAMOUNT'],
+                co2: ['MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'],
+              }),
               'MAP_GRACIAS',
               {
                 name: 'FRM_RES_ACCEPT',

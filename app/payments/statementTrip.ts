@@ -8,7 +8,7 @@ import {
   type FieldDef,
   type FrameDef,
 } from '../../host/contract';
-import { pair, totalPair, VEHICLE_PICTURES } from '../booking/reserveScreen';
+import { tripLines, VEHICLE_PICTURES } from '../booking/reserveScreen';
 import { co2Text } from '../booking/tripSummary';
 import { hideWaitDialog } from '../frame/dialogs';
 import { host } from '../frame/host';
@@ -25,29 +25,16 @@ const hiddenT = { type: 'T', control: 'hidden' } as const;
 const hiddenN = { type: 'N', control: 'hidden' } as const;
 const amount = { type: 'N2', control: 'label' } as const;
 
-/** A trip's details as both the statement and the wallet show them: caption, then value. */
-/** A trip's lines: its times and distance, its costs with the total set apart, its CO2. */
-export const TRIP_DETAILS: FrameDef['controls'] = [
-  {
-    name: 'FRM_TRIP_TIMES',
-    style: 'pairs',
-    controls: [
-      pair('FRM_TRIP_START', 'MAP_TLINICIO', 'MAP_FECHAINICIAL'),
-      pair('FRM_TRIP_END', 'MAP_TLFIN', 'MAP_FECHAFINAL'),
-      pair('FRM_TRIP_DISTANCE', 'MAP_TLDISTANCIA', 'MAP_KMVER'),
-    ],
-  },
-  {
-    name: 'FRM_TRIP_COSTS',
-    style: 'pairs',
-    controls: [
-      pair('FRM_TRIP_DRIVING', 'MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'),
-      pair('FRM_TRIP_STANDBY', 'MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'),
-      totalPair('FRM_TRIP_TOTAL', 'MAP_TLTOTAL', 'MAP_IMPORTEVER'),
-    ],
-  },
-  pair('FRM_TRIP_CO2', 'MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'),
-];
+/** A trip's details as both the statement and the wallet show them, grouped as the summary's. */
+export const TRIP_DETAILS: FrameDef['controls'] = tripLines('FRM_TRIP', {
+  start: ['MAP_TLINICIO', 'MAP_FECHAINICIAL'],
+  end: ['MAP_TLFIN', 'MAP_FECHAFINAL'],
+  distance: ['MAP_TLDISTANCIA', 'MAP_KMVER'],
+  driving: ['MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'],
+  standby: ['MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'],
+  total: ['MAP_TLTOTAL', 'MAP_IMPORTEVER'],
+  co2: ['MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'],
+});
 
 export const DETAILS_PAGE = 1;
 export const ROUTE_PAGE = 2;
