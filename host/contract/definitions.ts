@@ -98,8 +98,8 @@ export interface FieldDef<T extends FieldType = FieldType> {
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
   /**
-   * Buttons: drawn transparent. It takes its place but paints nothing, takes no focus and is
-   * not announced: a button whose tap lands on nothing (an inert stand-in of another).
+   * Buttons: drawn transparent. It paints nothing, takes no room and no focus, and is not
+   * announced: an inert stand-in of another button, so nothing is drawn that does nothing.
    */
   transparent?: boolean;
   /**
