@@ -97,6 +97,7 @@ export const tripFields = {
     contents: ROUTE_LIST,
     settings: {
       onready: 'onRouteMapReady',
+      routeLine: true,
       showUserLocation: false,
       locationButton: false,
       zoomButtons: true,
