@@ -13,7 +13,8 @@ export {
   ZVRequestRenting,
   ZVRequestRentingTD,
 } from './reserveRequest';
-export { VEHICLE_PICTURES, ZV_Reserve } from './reserveScreen';
+export { tripLines, ZV_Reserve } from './reserveScreen';
+export { VEHICLE_PICTURES } from './vehiclePictures';
 export { reserveWithCard, ZVCheckReserveVehicle } from './reserveVehicle';
 export { ZVRevisarVehiculosEstado } from './tripEnd';
 export { co2Text } from './tripSummary';

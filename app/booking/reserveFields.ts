@@ -114,7 +114,7 @@ export const reserveFields = {
   /** 1 while the clock counts the free period down: only then does 00:00:00 switch it. */
   MAP_CUENTAATRAS: hiddenN,
   /** What the trip has cost so far, as the state request reports it; hidden until it does. */
-  MAP_COSTEACTUAL: { type: 'TL', style: 'small', disablevisible: "MAP_COSTEACTUAL = ''" },
+  MAP_COSTEACTUAL: { type: 'TL', style: 'amount', disablevisible: "MAP_COSTEACTUAL = ''" },
 
   // The driving panel.
   ZV_MapDataReserva: {
@@ -134,8 +134,8 @@ export const reserveFields = {
   },
   MAP_MYLOCATION_BTN: {
     type: 'B',
-    style: 'icon-location',
-    title: 'Mi ubicación',
+    style: 'fab',
+    accessibilityLabel: 'Mi ubicación',
     method: 'executenode(myLocation)',
   },
   MAP_BATTERYIMG: { type: 'IMG', initial: 'zv_battery.png' },
@@ -159,33 +159,35 @@ export const reserveFields = {
   MAP_ARRANCAR: {
     type: 'B',
     initial: 'arrancar.png',
+    style: 'primary command',
     method: 'executenode(arrancar)',
     disablevisible: unlessEnding('MAP_VERBOTONES = 1 OR MAP_VERBOTONES = 3 OR MAP_VERBOTONES = 4'),
   },
   MAP_STANTBY: {
     type: 'B',
     initial: 'standby.png',
+    style: 'secondary command',
     method: 'executenode(standby)',
     disablevisible: `${unlessEnding('MAP_VERBOTONES = 3')} OR MAP_COLOR = '${DAILY_RATE_COLOR}'`,
   },
   MAP_PARAR: {
     type: 'B',
     initial: 'arrancar.png',
+    style: 'primary command',
     method: 'executenode(parar)',
     disablevisible: unlessEnding('MAP_VERBOTONES = 2'),
   },
   // The end of the trip takes this button over.
   MAP_CANCELRENTBTN: {
     type: 'B',
-    style: 'primary',
+    style: 'secondary',
     method: 'executenode(finish)',
     disablevisible: 'MAP_VERBOTONES = 2',
   },
   /** Holds the finish button's place while the engine runs; it does nothing. */
   MAP_BT_FINALIZAR_NADA: {
     type: 'B',
-    style: 'transparent',
-    accessibilityLabel: '',
+    transparent: true,
     disablevisible: 'MAP_VERBOTONES <> 2',
   },
   MAP_REPORT_PROBLEM_BTN: {

@@ -2,10 +2,11 @@
  * The reservation screen: the driving panel with the map, the clock and the vehicle commands
  * (group 1), the trip summary (group 2) and the vehicle photos (group 3).
  */
-import { defineCollection } from '../../host/contract';
+import { defineCollection, type FrameDef } from '../../host/contract';
 import { globals, user, ZVObtenerTexto, lockList } from '../kit';
 import { ZVGoToGroup, CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from '../frame';
 import { isSpanish, ZVGetTranslation } from '../texts';
+import { VEHICLE_PICTURES } from './vehiclePictures';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
 import { photoUploadNode, reserveFields, type Reserve } from './reserveFields';
 import {
@@ -26,24 +27,8 @@ import {
 } from './vehiclePhotos';
 import { ZVRemoveVehiclePhoto } from '../documents';
 
-export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
-  Twizy: 'twizy.png',
-  Carver: 'carver.png',
-  Bici: 'bici.png',
-  Patinete: 'patinete.png',
-};
-
 const FREE_LABEL_SP = 'Tiempo gratuito: ';
 const OPENED_STATE_SP = 'Vehículo Alquilado | Modo StandBy | Motor Apagado | Freno de Mano puesto';
-
-/** The band in the vehicle's colour: the clock, its label and the range. */
-const BAND = [
-  'MAP_RESERVETIMETL',
-  'MAP_RESERVETIME',
-  'MAP_BATTERYIMG',
-  'MAP_VEHICLEBATTERYKMS',
-  'MAP_COSTEACTUAL',
-];
 
 function prepare(self: Reserve): void {
   self.MAP_VERBOTONES = 1;
@@ -60,7 +45,6 @@ function prepare(self: Reserve): void {
   self.MAP_RESERVETIMETL = label;
   self.setFieldPropertyValue('MAP_RESERVETIMETL', 'accessibility-label', label);
   self.MAP_ESTADOVEHICULO = spanish ? OPENED_STATE_SP : ZVObtenerTexto('D12');
-  for (const field of BAND) self.setFieldPropertyValue(field, 'backcolor', self.MAP_COLOR);
   self.MAP_VERFOTOSINICIALES = self.MAP_NUMEROFOTOS === 0 || user().FOTOSINICIALES === 1 ? 0 : 1;
 }
 
@@ -75,6 +59,44 @@ function command(self: Reserve, which: Command): void {
   ZVprepareConducir(self, 1, 0);
 }
 
+/** A label and its value on one line, the value at the end. */
+const pair = (name: string, label: string, value: string): FrameDef => ({
+  name,
+  layout: 'row',
+  style: 'pair',
+  controls: [label, value],
+});
+
+/** A trip line: its label field and its value field. */
+type Line = readonly [label: string, value: string];
+
+/**
+ * A trip's lines, frames named after the prefix: its times and distance on one card, its costs
+ * on another with the total set apart below them, its CO2 last.
+ */
+export function tripLines(
+  prefix: string,
+  lines: Readonly<
+    Record<'start' | 'end' | 'distance' | 'driving' | 'standby' | 'total' | 'co2', Line>
+  >,
+): FrameDef[] {
+  const line = (key: keyof typeof lines): FrameDef =>
+    pair(`${prefix}_${key.toUpperCase()}`, ...lines[key]);
+  return [
+    {
+      name: `${prefix}_TIMES`,
+      style: 'pairs',
+      controls: [line('start'), line('end'), line('distance')],
+    },
+    {
+      name: `${prefix}_COSTS`,
+      style: 'pairs',
+      controls: [line('driving'), line('standby'), { ...line('total'), style: 'pair total' }],
+    },
+    line('co2'),
+  ];
+}
+
 export const ZV_Reserve = defineCollection({
   name: 'ZV_Reserve',
   fields: reserveFields,
@@ -86,21 +108,22 @@ export const ZV_Reserve = defineCollection({
         id: 1,
         frames: [
           {
-            // One scrolling panel, so the map takes its share and the commands stay reachable.
+            name: 'FRM_MAPA',
+            placement: { edge: 'top', percent: 53 },
+            controls: ['ZV_MapDataReserva'],
+          },
+          { name: 'FRM_MAPBUTTONS', placement: 'floating', controls: ['MAP_MYLOCATION_BTN'] },
+          {
+            // The panel lies over the map's lower edge and scrolls what does not fit.
             name: 'FRM_PANEL',
-            scroll: true,
+            placement: { edge: 'bottom', percent: 50 },
             controls: [
-              {
-                name: 'FRM_MAPA',
-                layout: 'overlay',
-                controls: ['ZV_MapDataReserva'],
-              },
+              'MAP_RESERVETITLE',
               {
                 name: 'FRM_HEADER',
                 layout: 'row',
+                band: 'MAP_COLOR',
                 controls: [
-                  'MAP_MYLOCATION_BTN',
-                  'MAP_RESERVETITLE',
                   'MAP_RESERVETIMETL',
                   'MAP_RESERVETIME',
                   'MAP_BATTERYIMG',
@@ -111,19 +134,31 @@ export const ZV_Reserve = defineCollection({
               {
                 name: 'FRM_MOREDETAILS',
                 controls: [
-                  'MAP_VEHICLEIMG',
                   {
-                    name: 'FRM_VEHICULO',
+                    name: 'FRM_VEHICLEROW',
                     layout: 'row',
-                    controls: ['MAP_VEHICLE', 'MAP_TLTARIFA', 'MAP_TARIFA_ACTIVA'],
-                  },
-                  {
-                    name: 'FRM_DESCRIPCION',
-                    layout: 'row',
-                    controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
+                    controls: [
+                      'MAP_VEHICLEIMG',
+                      {
+                        name: 'FRM_VEHICLETEXTS',
+                        controls: [
+                          {
+                            name: 'FRM_VEHICULO',
+                            layout: 'row',
+                            controls: ['MAP_VEHICLE', 'MAP_TARIFA_ACTIVA'],
+                          },
+                          {
+                            name: 'FRM_DESCRIPCION',
+                            layout: 'row',
+                            controls: ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY'],
+                          },
+                        ],
+                      },
+                    ],
                   },
                   {
                     name: 'FRM_UBICACION',
+                    layout: 'row',
                     disablevisible: 'MAP_VERFOTOSINICIALES <> 1',
                     controls: [
                       'MAP_VEHICLELOCATIONIMG',
@@ -137,11 +172,16 @@ export const ZV_Reserve = defineCollection({
                   {
                     name: 'frmconducir',
                     layout: 'row',
-                    controls: ['MAP_ARRANCAR', 'MAP_STANTBY', 'MAP_PARAR'],
+                    controls: ['MAP_ARRANCAR', 'MAP_PARAR', 'MAP_STANTBY'],
                   },
-                  'MAP_CANCELRENTBTN',
-                  'MAP_BT_FINALIZAR_NADA',
-                  'MAP_REPORT_PROBLEM_BTN',
+                  {
+                    name: 'FRM_FINISH',
+                    controls: [
+                      'MAP_CANCELRENTBTN',
+                      'MAP_BT_FINALIZAR_NADA',
+                      'MAP_REPORT_PROBLEM_BTN',
+                    ],
+                  },
                 ],
               },
               {
@@ -162,24 +202,22 @@ export const ZV_Reserve = defineCollection({
             controls: [
               'MAP_SUMMARY_TITLE',
               'MAP_VEHICLEIMG',
-              'MAP_TLVEHICLEIDFIN',
-              'MAP_VEHICLEIDFIN',
-              'MAP_TLINICIO',
-              'MAP_BOOKINGWEEKDAYHOUR',
-              'MAP_TLFIN',
-              'MAP_BOOKINGWEEKDAYHOURF',
-              'MAP_TLDISTANCIA',
-              'MAP_BOOKINGTDISTANCE',
-              'MAP_TLCONDUCCION',
-              'MAP_BOOKINGDRIVINGTIME',
-              'MAP_TLSTANDBY',
-              'MAP_BOOKINGSTANDBYTIME',
-              'MAP_TLTOTAL',
-              'MAP_BOOKINGTOTALAMOUNT',
-              'MAP_TLCO2',
-              'MAP_BOOKINGENVCONTRIB',
+              pair('FRM_RES_VEHICLE', 'MAP_TLVEHICLEIDFIN', 'MAP_VEHICLEIDFIN'),
+              ...tripLines('FRM_RES', {
+                start: ['MAP_TLINICIO', 'MAP_BOOKINGWEEKDAYHOUR'],
+                end: ['MAP_TLFIN', 'MAP_BOOKINGWEEKDAYHOURF'],
+                distance: ['MAP_TLDISTANCIA', 'MAP_BOOKINGTDISTANCE'],
+                driving: ['MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'],
+                standby: ['MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'],
+                total: ['MAP_TLTOTAL', 'MAP_BOOKINGTOTALAMOUNT'],
+                co2: ['MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'],
+              }),
               'MAP_GRACIAS',
-              'MAP_SUMMARY_ACCEPT_BTN',
+              {
+                name: 'FRM_RES_ACCEPT',
+                style: 'actions-bottom',
+                controls: ['MAP_SUMMARY_ACCEPT_BTN'],
+              },
             ],
           },
         ],

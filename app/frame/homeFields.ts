@@ -260,9 +260,23 @@ export const homeFields = {
   },
   MAP_AUTONOMIA_TITLE: { type: 'TL' },
   MAP_AUTONOMIA: { type: 'TL' },
-  // The range slider's two thumbs, as two bounded number inputs.
-  MAP_RANGE_FROM: { type: 'N', initial: 10, keyboard: 'numeric', onchange: 'rangeChanged' },
-  MAP_RANGE_TO: { type: 'N', initial: 110, keyboard: 'numeric', onchange: 'rangeChanged' },
+  // The range slider's two thumbs, on one track.
+  MAP_RANGE_FROM: {
+    type: 'N',
+    initial: 10,
+    control: 'range',
+    accessibilityLabel: 'Autonomía mínima',
+    settings: { min: 10, max: 110, step: 1 },
+    onchange: 'rangeChanged',
+  },
+  MAP_RANGE_TO: {
+    type: 'N',
+    initial: 110,
+    control: 'range',
+    accessibilityLabel: 'Autonomía máxima',
+    settings: { min: 10, max: 110, step: 1 },
+    onchange: 'rangeChanged',
+  },
   MAP_TIPO_TITLE: { type: 'TL' },
   MAP_CARVER_BTN: {
     type: 'B',

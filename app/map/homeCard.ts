@@ -4,7 +4,7 @@
  * and these nodes.
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
-import { ZVRequestRenting, ZVRequestRentingTD } from '../booking';
+import { ZVRequestRenting, ZVRequestRentingTD, VEHICLE_PICTURES } from '../booking';
 import { onCardInView } from './homeSelection';
 
 /** The header colour that marks a vehicle offered at the daily rate. */
@@ -17,12 +17,12 @@ const label = { type: 'TL' } as const;
 
 export const sliderCardFields = {
   MAP_BATTERY_IMG: { type: 'IMG', initial: 'zv_battery.png', accessibilityLabel: '' },
-  MAP_VEHICLEBATTERYKMS: { type: 'TL', style: 'card-band' },
+  MAP_VEHICLEBATTERYKMS: { type: 'TL' },
   MAP_VEHICLEID: { type: 'TL', style: 'title' },
-  MAP_TARIFA_DIARIA: label,
-  MAP_TARIFA_ACTIVA: label,
-  MAP_VEHICLEDESCRIPTION: label,
-  MAP_TARIFA_STANDBY: label,
+  MAP_TARIFA_DIARIA: { type: 'TL', style: 'price' },
+  MAP_TARIFA_ACTIVA: { type: 'TL', style: 'price' },
+  MAP_VEHICLEDESCRIPTION: { type: 'TL', style: 'subtitle' },
+  MAP_TARIFA_STANDBY: { type: 'TL', style: 'subtitle' },
   MAP_PASSENGERS_IMG: { type: 'IMG', initial: 'zv_passengers.png', accessibilityLabel: '' },
   MAP_VEHICLEPASSENGERS: label,
   MAP_ENGINE_IMG: { type: 'IMG', initial: 'zv_engine.png', accessibilityLabel: '' },
@@ -66,8 +66,10 @@ export const sliderCardFrames: readonly FrameDef[] = [
     name: 'FRM_CARD',
     style: 'card',
     controls: [
-      row('FRM_CARDBAND', ['MAP_BATTERY_IMG', 'MAP_VEHICLEBATTERYKMS']),
-      'MAP_VEHICLEIMG',
+      {
+        ...row('FRM_CARDBAND', ['MAP_VEHICLEIMG', 'MAP_BATTERY_IMG', 'MAP_VEHICLEBATTERYKMS']),
+        band: 'MAP_COLOR',
+      },
       row('FRM_CARDLINE1', ['MAP_VEHICLEID', 'MAP_TARIFA_DIARIA', 'MAP_TARIFA_ACTIVA']),
       row('FRM_CARDLINE2', ['MAP_VEHICLEDESCRIPTION', 'MAP_TARIFA_STANDBY']),
       row('FRM_CARDSPECS', [
@@ -78,8 +80,14 @@ export const sliderCardFrames: readonly FrameDef[] = [
         'MAP_TRANSMISSION_IMG',
         'MAP_VEHICLETRANSMISSION',
       ]),
-      row('FRM_CARDADDRESS', ['MAP_LOCATION_IMG', 'MAP_DIRECCION']),
-      row('FRM_CARDWALK', ['MAP_WALK_IMG', 'MAP_VEHICLEROUTETIMEKMS']),
+      {
+        name: 'FRM_CARDWHERE',
+        layout: 'row',
+        controls: [
+          row('FRM_CARDADDRESS', ['MAP_LOCATION_IMG', 'MAP_DIRECCION']),
+          row('FRM_CARDWALK', ['MAP_WALK_IMG', 'MAP_VEHICLEROUTETIMEKMS']),
+        ],
+      },
       row('FRM_CARDBUTTONS', ['MAP_RENTBTN', 'MAP_RENTBTN1', 'MAP_RENTTDBTN']),
     ],
   },
@@ -88,12 +96,13 @@ export const sliderCardFrames: readonly FrameDef[] = [
 const text = (card: DataObject, field: string): string => String(card.getValue(field) ?? '');
 
 /**
- * A row just loaded: its band takes the row's colour and its reserve buttons the captions the
- * server sent with the row.
+ * A row just loaded: its reserve buttons take the captions the server sent with the row, and a
+ * row without a picture its kind's (its band takes the row's colour by itself).
  */
 function dressCard(card: DataObject): void {
-  const color = text(card, 'MAP_COLOR');
-  if (color !== '') card.setFieldPropertyValue('MAP_VEHICLEBATTERYKMS', 'backcolor', color);
+  // A vehicle without a picture of its own shows its kind's.
+  if (text(card, 'MAP_VEHICLEIMG') === '')
+    card.setValue('MAP_VEHICLEIMG', VEHICLE_PICTURES[text(card, 'MAP_MODELO')] ?? '');
   const rent = text(card, 'MAP_BOTONRESERVAR');
   card.setFieldPropertyValue('MAP_RENTBTN', 'title', rent);
   card.setFieldPropertyValue('MAP_RENTBTN1', 'title', rent);

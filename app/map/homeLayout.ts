@@ -1,15 +1,16 @@
 /**
- * How the home screen is drawn. The map, its buttons and its boxes are always present, shown
- * while the map group is on; the drawer and the survey pages are groups that take its place.
- * The boxes come first, so that one that opens shows at the top, above the map.
+ * How the home screen is drawn. The map fills the screen; its floating buttons, the card
+ * slider at the bottom, the filter sheet and the boxes on their veils lie over it, while the
+ * map group is on. The buttons come first, so that the focus meets them before the map. The drawer and the survey pages are groups that take its place.
  */
-import type { FrameDef, ViewDef } from '../../host/contract';
+import type { FrameDef, FramePlacement, ViewDef } from '../../host/contract';
 
 const overlay = (
   name: string,
   disablevisible: string,
+  placement: FramePlacement,
   controls: FrameDef['controls'],
-): FrameDef => ({ name, disablevisible, controls });
+): FrameDef => ({ name, disablevisible, placement, controls });
 
 const row = (name: string, controls: FrameDef['controls']): FrameDef => ({
   name,
@@ -21,15 +22,58 @@ const general: FrameDef = {
   name: 'FRM_GENERAL',
   disablevisible: 'MAP_VERGRUPO = 2 OR MAP_VERGRUPO = 3 OR MAP_VERMENU = 1',
   controls: [
-    row('FRM_FLOATINGBUTTONS', [
-      'MAP_PROFILE_BTN',
-      'MAP_CHATBOT_BTN',
-      'MAP_SURVEY_BTN',
-      'MAP_MYLOCATION_BTN',
-      'MAP_FILTER_BTN',
-      'MAP_REFRESH_BTN',
+    {
+      name: 'FRM_FLOATINGBUTTONS',
+      placement: 'floating',
+      // The filter sheet covers the map they act on.
+      disablevisible: 'MAP_SHOWFILTER = 1',
+      controls: [
+        'MAP_PROFILE_BTN',
+        'MAP_CHATBOT_BTN',
+        'MAP_SURVEY_BTN',
+        'MAP_MYLOCATION_BTN',
+        'MAP_FILTER_BTN',
+        'MAP_REFRESH_BTN',
+      ],
+    },
+    { name: 'FRM_MAP', placement: 'screen', controls: ['MapaDatos'] },
+    overlay(
+      'FRM_VEHICLEDETAILS',
+      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
+      'bottom',
+      ['ZV_SliderData'],
+    ),
+    overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', { edge: 'bottom', percent: 85 }, [
+      row('FRM_FILTROHEADER', [
+        'MAP_FILTER_RESTORE_BTN',
+        'MAP_FILTER_TITLE',
+        'MAP_FILTER_CLOSE_BTN',
+      ]),
+      'MAP_MATRICULA_TITLE',
+      row('FRM_FILTROPLATE', ['MAP_BUSCARMATRICULA', 'MAP_BUSCARMATRICULA_UNDO']),
+      'MAP_AUTONOMIA_TITLE',
+      'MAP_AUTONOMIA',
+      {
+        name: 'FRM_FILTRORANGE',
+        layout: 'overlay',
+        style: 'range-pair',
+        controls: ['MAP_RANGE_FROM', 'MAP_RANGE_TO'],
+      },
+      'MAP_TIPO_TITLE',
+      row('FRM_FILTROKINDS', [
+        'MAP_CARVER_BTN',
+        'MAP_TWIZY_BTN',
+        'MAP_PATINETE_BTN',
+        'MAP_BICI_BTN',
+      ]),
+      'MAP_SHOW_PARKING_CHK',
+      'MAP_FILTER_APPLY_BTN',
     ]),
-    overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', [
+    overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', { edge: 'bottom', percent: 90 }, [
+      'MAP_WEBNOTI',
+      'MAP_NOTI_CLOSE_BTN',
+    ]),
+    overlay('FRMRESERVEDONE', 'MAP_RESERVESTARTED <> 1', 'veil', [
       {
         name: 'frmReserveDone',
         controls: [
@@ -40,7 +84,7 @@ const general: FrameDef = {
         ],
       },
     ]),
-    overlay('FRMRESERVETDDONE', 'MAP_RESERVETDSTARTED <> 1', [
+    overlay('FRMRESERVETDDONE', 'MAP_RESERVETDSTARTED <> 1', 'veil', [
       {
         name: 'frmReserveTDDone1',
         controls: [
@@ -54,54 +98,30 @@ const general: FrameDef = {
         ],
       },
     ]),
-    overlay('FRM_WAITFORPAYMENT', 'MAP_WAITFORPAYMENT <> 1', [
-      'MAP_WAITFORPAYMENT_IMG',
-      'MAP_WAITFORPAYMENT_TITLE',
-      'MAP_WAITFORPAYMENT_TEXT',
-      'MAP_WAITFORPAYMENT_ANIM',
-    ]),
-    overlay('FRM_REQUESTIDBOX', 'MAP_SHOWIDREQUEST <> 1', [
+    overlay('FRM_REQUESTIDBOX', 'MAP_SHOWIDREQUEST <> 1', 'veil', [
       'MAP_REQUESTID_CLOSE_BTN',
       'MAP_REQUESTID_IMG',
       'MAP_REQUESTID_TEXT',
       'MAP_REQUESTID_LOGIN_BTN',
       row('FRM_REQUESTIDREGISTER', ['MAP_REQUESTID_REGISTER_TITLE', 'MAP_REQUESTID_REGISTER_BTN']),
     ]),
-    overlay('FRM_FILTRO', 'MAP_SHOWFILTER <> 1', [
-      row('FRM_FILTROHEADER', [
-        'MAP_FILTER_RESTORE_BTN',
-        'MAP_FILTER_TITLE',
-        'MAP_FILTER_CLOSE_BTN',
-      ]),
-      'MAP_MATRICULA_TITLE',
-      row('FRM_FILTROPLATE', ['MAP_BUSCARMATRICULA', 'MAP_BUSCARMATRICULA_UNDO']),
-      'MAP_AUTONOMIA_TITLE',
-      'MAP_AUTONOMIA',
-      row('FRM_FILTRORANGE', ['MAP_RANGE_FROM', 'MAP_RANGE_TO']),
-      'MAP_TIPO_TITLE',
-      row('FRM_FILTROKINDS', [
-        'MAP_CARVER_BTN',
-        'MAP_TWIZY_BTN',
-        'MAP_PATINETE_BTN',
-        'MAP_BICI_BTN',
-      ]),
-      'MAP_SHOW_PARKING_CHK',
-      'MAP_FILTER_APPLY_BTN',
-    ]),
-    overlay('FRM_REQUESTIDBOX5', 'MAP_ACTIVOSERVICIO = 1', [
+    overlay('FRM_REQUESTIDBOX5', 'MAP_ACTIVOSERVICIO = 1', 'veil', [
       'MAP_FUERA_CLOSE_BTN',
       'MAP_FUERA_IMG',
       'MAP_FUERA_TITLE',
       'MAP_TEXTFUERA',
       'MAP_FUERA_HELP_BTN',
     ]),
-    overlay('FRM_NOTI1', 'MAP_VERNOTI <> 1', ['MAP_WEBNOTI', 'MAP_NOTI_CLOSE_BTN']),
-    { name: 'FRM_MAP', controls: ['MapaDatos'] },
-    overlay(
-      'FRM_VEHICLEDETAILS',
-      'MAP_SHOWBOOKINGDETS <> 0 OR MAP_SHOWSEARCHBTN = 0 OR MAP_NODATA = 1',
-      ['ZV_SliderData'],
-    ),
+    {
+      ...overlay('FRM_WAITFORPAYMENT', 'MAP_WAITFORPAYMENT <> 1', 'veil', [
+        'MAP_WAITFORPAYMENT_IMG',
+        'MAP_WAITFORPAYMENT_TITLE',
+        'MAP_WAITFORPAYMENT_TEXT',
+        'MAP_WAITFORPAYMENT_ANIM',
+      ]),
+      // A white page over the whole screen rather than a dimmed one.
+      style: 'page',
+    },
   ],
 };
 
@@ -124,6 +144,7 @@ const drawer: FrameDef[] = [
   },
   {
     name: 'FRM_MENUENTRIES',
+    style: 'menu',
     controls: [
       'MAP_MYDATA_BTN',
       'MAP_WALLET_BTN',
@@ -137,6 +158,7 @@ const drawer: FrameDef[] = [
   {
     name: 'FRM_CLOSESESSION',
     layout: 'row',
+    style: 'menu-apart',
     disablevisible: 'MAP_USERISLOGGED = 0',
     controls: ['MAP_CLOSESESSION_IMG', 'MAP_CLOSESESSION_BTN'],
   },

@@ -2,8 +2,13 @@
  * A trip of the statement: a row of a month's trip list and, once tapped, the same row opened
  * as a screen of three pages: its details, its route and its photographs.
  */
-import { defineCollection, type DataObject, type FieldDef } from '../../host/contract';
-import { VEHICLE_PICTURES, co2Text } from '../booking';
+import {
+  defineCollection,
+  type DataObject,
+  type FieldDef,
+  type FrameDef,
+} from '../../host/contract';
+import { VEHICLE_PICTURES, co2Text, tripLines } from '../booking';
 import { hideWaitDialog, host, lockList, reloadRows, logFailure } from '../kit';
 import { ZVGoToGroup, ref } from '../frame';
 import { sqlValue } from '../server';
@@ -15,23 +20,16 @@ const hiddenT = { type: 'T', control: 'hidden' } as const;
 const hiddenN = { type: 'N', control: 'hidden' } as const;
 const amount = { type: 'N2', control: 'label' } as const;
 
-/** A trip's details as both the statement and the wallet show them: caption, then value. */
-export const TRIP_DETAILS = [
-  'MAP_TLINICIO',
-  'MAP_FECHAINICIAL',
-  'MAP_TLFIN',
-  'MAP_FECHAFINAL',
-  'MAP_TLDISTANCIA',
-  'MAP_KMVER',
-  'MAP_TLCONDUCCION',
-  'MAP_BOOKINGDRIVINGTIME',
-  'MAP_TLSTANDBY',
-  'MAP_BOOKINGSTANDBYTIME',
-  'MAP_TLTOTAL',
-  'MAP_IMPORTEVER',
-  'MAP_TLCO2',
-  'MAP_BOOKINGENVCONTRIB',
-];
+/** A trip's details as both the statement and the wallet show them, grouped as the summary's. */
+export const TRIP_DETAILS: FrameDef['controls'] = tripLines('FRM_TRIP', {
+  start: ['MAP_TLINICIO', 'MAP_FECHAINICIAL'],
+  end: ['MAP_TLFIN', 'MAP_FECHAFINAL'],
+  distance: ['MAP_TLDISTANCIA', 'MAP_KMVER'],
+  driving: ['MAP_TLCONDUCCION', 'MAP_BOOKINGDRIVINGTIME'],
+  standby: ['MAP_TLSTANDBY', 'MAP_BOOKINGSTANDBYTIME'],
+  total: ['MAP_TLTOTAL', 'MAP_IMPORTEVER'],
+  co2: ['MAP_TLCO2', 'MAP_BOOKINGENVCONTRIB'],
+});
 
 const DETAILS_PAGE = 1;
 const ROUTE_PAGE = 2;
@@ -94,6 +92,7 @@ const tripFields = {
     contents: ROUTE_LIST,
     settings: {
       onready: 'onRouteMapReady',
+      routeLine: true,
       showUserLocation: false,
       locationButton: false,
       zoomButtons: true,

@@ -5,7 +5,9 @@ import type { Host } from './host';
 /**
  * How a field is drawn. Each field type has a default control (T, TN, N, N2, N6, D, DT: an input;
  * TL: a label; X: a password input; B: a button; NC: a check box; IMG: an image; Z: a plain list;
- * WEB: web content; VD: a camera preview; O: nothing). The rest are chosen explicitly.
+ * WEB: web content; VD: a camera preview; O: nothing). The rest are chosen explicitly; `range`
+ * is a thumb on a track for a number field (settings `min`, `max`, `step`), and two range fields
+ * in one overlay frame are one slider with two thumbs.
  */
 export type ControlKind =
   | 'input'
@@ -19,6 +21,7 @@ export type ControlKind =
   | 'image'
   | 'list'
   | 'slider'
+  | 'range'
   | 'expandable'
   | 'gallery'
   | 'web'
@@ -95,6 +98,11 @@ export interface FieldDef<T extends FieldType = FieldType> {
   /** Labels: the number of lines before the text is cut or shrunk. */
   lines?: number;
   /**
+   * Buttons: drawn transparent. It paints nothing, takes no room and no focus, and is not
+   * announced: an inert stand-in of another button, so nothing is drawn that does nothing.
+   */
+  transparent?: boolean;
+  /**
    * Settings of special controls (map, chronometer, capture, slider). Web content: `onlinkclicked`
    * names the node that receives the address of a link the page follows instead of following it.
    */
@@ -103,6 +111,25 @@ export interface FieldDef<T extends FieldType = FieldType> {
 
 /** The fields of a collection, by name. */
 export type Fields = Readonly<Record<string, FieldDef>>;
+
+/**
+ * Where a frame lies over its screen, instead of in the screen's flow. Placed frames lie over
+ * the flow: lowest what fills the screen or a part from the top, then what lies at the bottom,
+ * floating buttons, sheets from the bottom and veils; within one layer a later frame lies over
+ * an earlier one.
+ * - `screen`: over the whole screen (a map that fills the phone, a page that covers it);
+ * - `bottom`: along the screen's bottom edge, as high as its content;
+ * - `{ edge, percent }`: over that share of the screen's height, from the top or bottom edge;
+ * - `veil`: a half-transparent veil over the whole screen that takes every tap, the frame's
+ *   controls in a box at its centre; the focus stays inside while it shows;
+ * - `floating`: a column of floating buttons at the right edge, over what lies beneath.
+ */
+export type FramePlacement =
+  | 'screen'
+  | 'bottom'
+  | 'veil'
+  | 'floating'
+  | { readonly edge: 'top' | 'bottom'; readonly percent: number };
 
 /** A frame: a box of controls shown, hidden or disabled as a whole. */
 export interface FrameDef {
@@ -115,6 +142,13 @@ export interface FrameDef {
   style?: string;
   /** A frame that scrolls its content. */
   scroll?: boolean;
+  /** Where the frame lies; without one, in the flow of its screen or frame. */
+  placement?: FramePlacement;
+  /**
+   * A band: the frame is painted across its whole box in the colour the named field holds
+   * ("#RRGGBB"), its texts in the ink that reads on it.
+   */
+  band?: string;
 }
 
 /** A host group (page) of a screen; one group is shown at a time. */

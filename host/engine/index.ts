@@ -10,4 +10,5 @@ export type { FieldSurface, OpenView } from './views';
 export { DefinitionError, loadDefinitions, type LoadedDef } from './schema';
 export { createChronometer, type Chronometer } from './chronometer';
 export { errorText } from './errorText';
+export { FLOATING_INSET, placedInsets, type PlacedInsets } from './placement';
 export { createCapture, type Capture, type CaptureFiles, type RecognisedSide } from './capture';

@@ -21,6 +21,7 @@ import {
   type FieldTypes,
 } from './conditions';
 import { parseNodeCall } from './nodeCall';
+import { placementFault } from './placement';
 
 export interface ControlConditions {
   visible: Condition | null;
@@ -41,6 +42,8 @@ export interface LoadedDef {
   readonly frames: ReadonlyMap<string, FrameDef>;
   /** The frame names enclosing each control or frame, innermost first. */
   readonly ancestors: ReadonlyMap<string, readonly string[]>;
+  /** Each frame's place in drawing order (a frame is drawn before what it holds). */
+  readonly drawOrder: ReadonlyMap<string, number>;
   node(name: string): AnyNodeFn | undefined;
 }
 
@@ -103,6 +106,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
   const conditions = new Map<string, ControlConditions>();
   const frames = new Map<string, FrameDef>();
   const ancestors = new Map<string, readonly string[]>();
+  const drawOrder = new Map<string, number>();
 
   const checkNode = (node: string | undefined, where: string): void => {
     if (node !== undefined && !(node in nodes))
@@ -128,6 +132,8 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     checkNode(field.ontextchanged, `field ${name} ontextchanged`);
     checkNode(field.ontextlengthchanged, `field ${name} ontextlengthchanged`);
     checkNode(field.onfocuschanged, `field ${name} onfocuschanged`);
+    if (field.transparent && field.type !== 'B')
+      errors.push(`${where}: only a button is transparent`);
     if (field.method !== undefined) {
       try {
         checkNode(parseNodeCall(field.method).node, `field ${name} method`);
@@ -146,7 +152,12 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     if (frames.has(frame.name)) errors.push(at(`frame ${frame.name} defined twice`));
     frames.set(frame.name, frame);
     ancestors.set(frame.name, outer);
+    drawOrder.set(frame.name, drawOrder.size);
     const where = at(`frame ${frame.name}`);
+    const fault = placementFault(frame.placement);
+    if (fault) errors.push(`${where}: ${fault}`);
+    if (frame.band !== undefined && !(frame.band in fields))
+      errors.push(`${where}: band in the colour of unknown field ${frame.band}`);
     conditions.set(frame.name, {
       visible: parseChecked(frame.disablevisible, fields, where, errors),
       edit: parseChecked(frame.disableedit, fields, where, errors),
@@ -175,6 +186,7 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
     conditions,
     frames,
     ancestors,
+    drawOrder,
     node: (name) => nodes[name],
   };
 }

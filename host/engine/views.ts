@@ -8,6 +8,7 @@ import { evaluateCondition, type Condition } from './conditions';
 import type { ObjectCore } from './objects';
 import { parseNodeCall } from './nodeCall';
 import type { Scheduler } from './scheduler';
+import { coveringVeil } from './placement';
 import type { LoadedDef } from './schema';
 
 /** What a view needs of the engine. */
@@ -79,9 +80,16 @@ export class FieldSurface {
     );
   }
 
+  /** The shown veil that lies over a field or frame and takes its taps, or null. */
+  veiledBy(name: string): string | null {
+    return coveringVeil(this.def, name, (frame) => this.isVisible(frame));
+  }
+
   /** Whether the customer can use the field now: shown, enabled, on a surface taking input. */
   usable(name: string): boolean {
-    return this.active() && this.isVisible(name) && this.isEditable(name);
+    return (
+      this.active() && this.isVisible(name) && this.isEditable(name) && this.veiledBy(name) === null
+    );
   }
 
   value(name: string): unknown {

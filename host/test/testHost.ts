@@ -10,7 +10,9 @@ import initSqlJs from 'sql.js';
 import type { Application, DataObject, Host } from '../contract';
 import {
   errorText,
+  placedInsets,
   startEngine,
+  type PlacedInsets,
   type Capture,
   type RecognisedSide,
   type Engine,
@@ -81,6 +83,27 @@ export class TestSurface {
     return this.surface.property(field, property);
   }
 
+  /** Where a placed frame lies, in percent of the screen from each edge it fixes; null in the flow. */
+  region(frame: string): PlacedInsets | null {
+    return placedInsets(this.surface.def.frames.get(frame)?.placement);
+  }
+
+  /** The shown veil over a field or frame, whose taps it takes; null when none is. */
+  veiledBy(name: string): string | null {
+    return this.surface.veiledBy(name);
+  }
+
+  /**
+   * What a person meets of a shown field: whether it is painted, takes the focus and is
+   * announced. A transparent button is none of these; a hidden field neither.
+   */
+  exposed(field: string): { painted: boolean; focusable: boolean; announced: boolean } {
+    const def = this.surface.field(field);
+    const shown = def !== undefined && def.control !== 'hidden' && this.surface.isVisible(field);
+    const there = shown && def.transparent !== true;
+    return { painted: there, focusable: there && this.surface.usable(field), announced: there };
+  }
+
   /** Types into a field: refuses a hidden or disabled one, as a person could not. */
   type(field: string, text: string): void {
     this.reach(field);
@@ -137,6 +160,8 @@ export class TestSurface {
     if (!this.surface.field(field)) throw new Error(`${this.name} has no field ${field}`);
     if (!this.surface.isVisible(field)) throw new Error(`${this.name}.${field} is hidden`);
     if (!this.surface.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
+    const veil = this.surface.veiledBy(field);
+    if (veil !== null) throw new Error(`${this.name}.${field} lies under the veil ${veil}`);
   }
 }
 

@@ -79,6 +79,24 @@ describe('loading screen definitions', () => {
     },
   );
 
+  it.each([
+    [{ placement: { edge: 'bottom', percent: 0 } }, /frame f1: placement over 0 % of the screen/],
+    [{ placement: { edge: 'top', percent: 120 } }, /frame f1: placement over 120 %/],
+    [{ band: 'COLOUR' }, /frame f1: band in the colour of unknown field COLOUR/],
+  ])('refuses a frame placed or banded as %j', (frame, message) => {
+    const app = withScreen(
+      { A: { type: 'T' } },
+      { view: { frames: [{ name: 'f1', controls: ['A'], ...frame }] } },
+    );
+    expect(() => loadDefinitions(app)).toThrow(message);
+  });
+
+  it('refuses a transparent field that is no button', () => {
+    expect(() => loadDefinitions(withScreen({ A: { type: 'TL', transparent: true } }))).toThrow(
+      /field A: only a button is transparent/,
+    );
+  });
+
   it('names a frame whose condition is wrong and every fault at once', () => {
     const app = withScreen(
       { A: { type: 'T', disablevisible: 'Q = 1' } },

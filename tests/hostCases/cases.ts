@@ -355,6 +355,68 @@ const pageCases: HostCase[] = [
   },
 ];
 
+const WHOLE_SCREEN = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const layoutCases: HostCase[] = [
+  {
+    name: 'placement: the whole screen, the top 53 %, floating buttons at the right edge, the bottom',
+    run: async (d) => {
+      await d.tap('MAP_LAYOUT');
+      expect(await d.region('FRM_GROUND')).toMatchObject(WHOLE_SCREEN);
+      expect(await d.region('FRM_TOP')).toMatchObject({ top: 0, right: 0, bottom: 47, left: 0 });
+      expect(await d.region('FRM_FLOAT')).toMatchObject({ right: 3 });
+      expect(await d.region('FRM_FOOT')).toMatchObject({ right: 0, bottom: 0, left: 0 });
+      // Placed frames lie over the ground: a tap on their buttons reaches them.
+      expect(await d.covered('MAP_OPENVEIL')).toBe(false);
+      expect(await d.covered('MAP_RECOLOR')).toBe(false);
+    },
+  },
+  {
+    name: 'placement: a sheet over the lower 85 %; a veil over the whole screen takes the taps beneath it',
+    run: async (d) => {
+      await d.tap('MAP_LAYOUT');
+      await d.tap('MAP_OPENSHEET');
+      expect(await d.region('FRM_SHEET')).toMatchObject({ top: 15, right: 0, bottom: 0, left: 0 });
+      await d.tap('MAP_CLOSESHEET');
+      await d.tap('MAP_OPENVEIL');
+      expect(await d.region('FRM_VEIL')).toMatchObject(WHOLE_SCREEN);
+      expect({
+        floating: await d.covered('MAP_OPENSHEET'),
+        banded: await d.covered('MAP_RECOLOR'),
+        inside: await d.covered('MAP_CLOSEVEIL'),
+      }).toEqual({ floating: true, banded: true, inside: false });
+      await d.tap('MAP_CLOSEVEIL');
+      expect(await d.covered('MAP_OPENSHEET')).toBe(false);
+    },
+  },
+  {
+    name: 'a transparent button is neither painted nor focusable nor announced; a plain one is all three',
+    run: async (d) => {
+      await d.tap('MAP_LAYOUT');
+      expect(await d.exposed('MAP_INERT')).toEqual({
+        painted: false,
+        focusable: false,
+        announced: false,
+      });
+      expect(await d.exposed('MAP_RECOLOR')).toEqual({
+        painted: true,
+        focusable: true,
+        announced: true,
+      });
+    },
+  },
+  {
+    name: 'a band takes the colour its field holds across its frame, and follows it',
+    run: async (d) => {
+      await d.tap('MAP_LAYOUT');
+      expect(await d.fill('FRM_FOOT')).toBe('#FF7140');
+      await d.tap('MAP_RECOLOR');
+      expect(await d.fill('FRM_FOOT')).toBe('#00A3E0');
+      expect(await d.fill('FRM_TOP')).toBe('');
+    },
+  },
+];
+
 export const HOST_CASES: readonly HostCase[] = [
   ...clockCases,
   ...conditionCases,
@@ -365,4 +427,5 @@ export const HOST_CASES: readonly HostCase[] = [
   ...waitCases,
   ...navigationCases,
   ...pageCases,
+  ...layoutCases,
 ];

@@ -9,6 +9,20 @@ export interface RowRef {
   index: number;
 }
 
+/** Distances from the screen's edges, in percent of its width or height. */
+export interface Insets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface Exposure {
+  painted: boolean;
+  focusable: boolean;
+  announced: boolean;
+}
+
 export interface HostDriver {
   /** Types a text into a field; fails when the field is hidden or disabled. */
   type(field: string, text: string, row?: RowRef): Promise<void>;
@@ -28,6 +42,17 @@ export interface HostDriver {
   boxOpen(): Promise<boolean>;
   /** The page in a web content control follows a link. */
   followLink(field: string, url: string): Promise<void>;
+  /**
+   * Where a placed frame of the top screen lies: its distances from the screen's edges in
+   * percent, rounded. A host may leave out a side that follows the frame's content.
+   */
+  region(frame: string): Promise<Insets>;
+  /** Whether a tap at the field's centre lands on something else (a veil over it). */
+  covered(field: string): Promise<boolean>;
+  /** What a person meets of the field: painted, reachable by the focus, announced. */
+  exposed(field: string): Promise<Exposure>;
+  /** The colour a frame is filled with across its box, "#RRGGBB", or "" when none. */
+  fill(frame: string): Promise<string>;
   /** The back key. */
   back(): Promise<void>;
   /** Moves the host's clock on, running what falls due. */

@@ -167,6 +167,66 @@ const HcSecond = defineCollection({
   },
 });
 
+/** Frames placed over the screen: ground, top part, floating buttons, a banded foot, a sheet, a veil. */
+const HcLayout = defineCollection({
+  name: 'HcLayout',
+  fields: {
+    MAP_GROUND: { type: 'TL', initial: 'Fondo' },
+    MAP_TOP: { type: 'TL', initial: 'Arriba' },
+    MAP_OPENVEIL: { type: 'B', title: 'Velo', method: 'executenode(veil, 1)' },
+    MAP_OPENSHEET: { type: 'B', title: 'Hoja', method: 'executenode(sheet, 1)' },
+    MAP_BANDCOLOR: { type: 'T', control: 'hidden', initial: '#FF7140' },
+    MAP_BANDTEXT: { type: 'TL', initial: 'Banda' },
+    MAP_RECOLOR: { type: 'B', title: 'Color', method: 'executenode(recolor)' },
+    MAP_INERT: { type: 'B', transparent: true },
+    MAP_SHOWSHEET: { type: 'N', control: 'hidden' },
+    MAP_SHEETTEXT: { type: 'TL', initial: 'Hoja abierta' },
+    MAP_CLOSESHEET: { type: 'B', title: 'Cerrar hoja', method: 'executenode(sheet, 0)' },
+    MAP_SHOWVEIL: { type: 'N', control: 'hidden' },
+    MAP_VEILTEXT: { type: 'TL', initial: 'Velo abierto' },
+    MAP_CLOSEVEIL: { type: 'B', title: 'Cerrar velo', method: 'executenode(veil, 0)' },
+  },
+  view: {
+    frames: [
+      { name: 'FRM_GROUND', placement: 'screen', controls: ['MAP_GROUND'] },
+      { name: 'FRM_TOP', placement: { edge: 'top', percent: 53 }, controls: ['MAP_TOP'] },
+      { name: 'FRM_FLOAT', placement: 'floating', controls: ['MAP_OPENVEIL', 'MAP_OPENSHEET'] },
+      {
+        name: 'FRM_FOOT',
+        placement: 'bottom',
+        band: 'MAP_BANDCOLOR',
+        controls: ['MAP_BANDTEXT', 'MAP_INERT', 'MAP_RECOLOR'],
+      },
+      {
+        name: 'FRM_SHEET',
+        placement: { edge: 'bottom', percent: 85 },
+        disablevisible: 'MAP_SHOWSHEET <> 1',
+        controls: ['MAP_SHEETTEXT', 'MAP_CLOSESHEET'],
+      },
+      {
+        name: 'FRM_VEIL',
+        placement: 'veil',
+        disablevisible: 'MAP_SHOWVEIL <> 1',
+        controls: ['MAP_VEILTEXT', 'MAP_CLOSEVEIL'],
+      },
+    ],
+  },
+  nodes: {
+    veil(self, shown: string) {
+      self.MAP_SHOWVEIL = Number(shown);
+      h().ui.refresh(self);
+    },
+    sheet(self, shown: string) {
+      self.MAP_SHOWSHEET = Number(shown);
+      h().ui.refresh(self);
+    },
+    recolor(self) {
+      self.MAP_BANDCOLOR = '#00A3E0';
+      h().ui.refresh(self);
+    },
+  },
+});
+
 export const HcHome = defineCollection({
   name: 'HcHome',
   fields: {
@@ -213,6 +273,7 @@ export const HcHome = defineCollection({
     MAP_NEXT: { type: 'B', title: 'Siguiente', method: 'executenode(next)' },
     MAP_COUNT: { type: 'B', title: 'Contar', method: 'executenode(count)' },
     MAP_COUNTED: { type: 'TL' },
+    MAP_LAYOUT: { type: 'B', title: 'Disposición', method: 'executenode(layout)' },
     // A web page whose links the screen takes over.
     MAP_PAGE: { type: 'WEB', accessibilityLabel: 'Página', settings: { onlinkclicked: 'linked' } },
     MAP_LINKED: { type: 'TL' },
@@ -268,6 +329,7 @@ export const HcHome = defineCollection({
           'MAP_LOAD',
           'MAP_LOADED',
           'MAP_NEXT',
+          'MAP_LAYOUT',
           'MAP_COUNT',
           'MAP_COUNTED',
         ],
@@ -380,6 +442,9 @@ export const HcHome = defineCollection({
     next() {
       h().appData.pushValue(h().appData.getCollection('HcSecond').createObject());
     },
+    layout() {
+      h().appData.pushValue(h().appData.getCollection('HcLayout').createObject());
+    },
     count(self) {
       show(self, 'MAP_COUNTED', String(secondTicks));
     },
@@ -394,7 +459,7 @@ function ids(list: { getCount(): number; get(i: number): DataObject | null }): s
 
 export const hostCaseApp: Application = {
   manifest: { ...demoManifest, entry: 'HcHome' },
-  collections: [HcUser, HcCode, HcKind, HcRow, HcBox, HcSecond, HcHome],
+  collections: [HcUser, HcCode, HcKind, HcRow, HcBox, HcSecond, HcLayout, HcHome],
   userCollection: 'HcUser',
   seed: {
     hc_codes: [

@@ -40,6 +40,13 @@ export function headlessDriver(t: TestHost): HostDriver {
         else throw new Error(`no open box with the button ${caption}`);
       }),
     boxOpen: () => Promise.resolve(openBox() !== undefined),
+    region: (frame) => Promise.resolve(t.screen().region(frame) ?? {}),
+    covered: (field) => Promise.resolve(t.screen().veiledBy(field) !== null),
+    exposed: (field) => Promise.resolve(t.screen().exposed(field)),
+    fill: (frame) => {
+      const band = t.screen().view.def.frames.get(frame)?.band;
+      return Promise.resolve(band ? String(t.screen().value(band) ?? '').toUpperCase() : '');
+    },
     followLink: (field, url) => act(() => t.screen().followLink(field, url)),
     back: () => act(() => t.back()),
     advance: (ms) => t.advance(ms),

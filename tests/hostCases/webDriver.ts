@@ -65,6 +65,53 @@ export function webDriver(page: Page): HostDriver {
     pressBox: (caption) =>
       act(() => box().last().getByRole('button', { name: caption, exact: true }).click()),
     boxOpen: async () => (await box().count()) > 0,
+    region: (frame) =>
+      top()
+        .locator(`[data-frame="${frame}"]`)
+        .evaluate((node) => {
+          const screen = node.closest('.screen')?.getBoundingClientRect();
+          const box = node.getBoundingClientRect();
+          if (!screen) throw new Error('the frame is on no screen');
+          const share = (length: number, whole: number) => Math.round((length / whole) * 100);
+          return {
+            top: share(box.top - screen.top, screen.height),
+            right: share(screen.right - box.right, screen.width),
+            bottom: share(screen.bottom - box.bottom, screen.height),
+            left: share(box.left - screen.left, screen.width),
+          };
+        }),
+    covered: (name) =>
+      field(name).evaluate((root) => {
+        const box = root.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit === null || !root.contains(hit);
+      }),
+    exposed: (name) =>
+      field(name).evaluate((root) => {
+        const box = root.getBoundingClientRect();
+        const painted =
+          box.width * box.height > 0 && getComputedStyle(root).visibility !== 'hidden';
+        const focusable = [root, ...root.querySelectorAll<HTMLElement>('*')].some(
+          (node) =>
+            node.tabIndex >= 0 &&
+            node.getClientRects().length > 0 &&
+            node.closest('[inert]') === null &&
+            !(node as HTMLButtonElement).disabled,
+        );
+        const announced = painted && root.closest('[aria-hidden="true"]') === null;
+        return { painted, focusable, announced };
+      }),
+    fill: (frame) =>
+      top()
+        .locator(`[data-frame="${frame}"]`)
+        .evaluate((node) => {
+          const rgb = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(
+            getComputedStyle(node).backgroundColor,
+          );
+          if (!rgb || rgb[5] === '0') return '';
+          const hex = (i: number) => Number(rgb[i]).toString(16).padStart(2, '0');
+          return `#${hex(1)}${hex(2)}${hex(3)}`.toUpperCase();
+        }),
     // The page in the frame reports the link as a page of the service does.
     followLink: (name, url) =>
       act(async () => {

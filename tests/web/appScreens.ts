@@ -153,6 +153,33 @@ export async function homeLoggedIn(page: Page): Promise<void> {
   await customersHome(page);
 }
 
+/** The demo customer's home with its cards loaded and no toast left over them. */
+export async function homeWithCards(page: Page): Promise<void> {
+  await homeLoggedIn(page);
+  await homeField(page, 'MAP_RENTBTN')
+    .locator('button')
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => !document.querySelector('.overlays .toast'), null, {
+    timeout: 15_000,
+  });
+}
+
+/** The reserve confirmation of the first card, on its veil over the map. */
+export async function reserveConfirmation(page: Page): Promise<void> {
+  await homeWithCards(page);
+  await homeField(page, 'MAP_RENTBTN').locator('button').locator('visible=true').first().click();
+  await homeField(page, 'BTACEPTAR').waitFor();
+}
+
+/** The filter sheet over the map. */
+export async function filterSheet(page: Page): Promise<void> {
+  await homeWithCards(page);
+  await homeField(page, 'MAP_FILTER_BTN').locator('button').click();
+  await homeField(page, 'MAP_FILTER_APPLY_BTN').waitFor();
+}
+
 export async function debtBox(page: Page): Promise<void> {
   await loginAs(page, 'deuda@zevro.test', 'Deuda1234');
   await page.locator('.overlays .box[role="alertdialog"]').waitFor();

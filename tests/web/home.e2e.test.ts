@@ -69,7 +69,8 @@ describe('the home screen of a guest', () => {
     await expect.poll(async () => (await perKind(page))['CarverCluster'] ?? 0).toBeGreaterThan(0);
 
     // A tap on the map hides the cards; a marker brings them back.
-    await page.locator('.leaflet-container').click({ position: { x: 5, y: 5 } });
+    // Clear of the phone's rounded corner, the map's credit and its buttons.
+    await page.locator('.leaflet-container').click({ position: { x: 40, y: 120 } });
     await frame(page, 'FRM_VEHICLEDETAILS').waitFor({ state: 'hidden' });
     await tapAVehicle(page);
     await frame(page, 'FRM_VEHICLEDETAILS').waitFor();

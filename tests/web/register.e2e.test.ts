@@ -104,6 +104,11 @@ describe('registering in the browser', () => {
     expect(cards.n).toBe(1);
     await page.locator('.screen [data-view="ZV_Home"]').waitFor({ timeout: 15_000 });
 
+    // The service's notice covers the map: the customer closes it first.
+    await field(page, 'ZV_Home', 'MAP_WEBNOTI').waitFor({ timeout: 15_000 });
+    await field(page, 'ZV_Home', 'MAP_NOTI_CLOSE_BTN').getByRole('button').click();
+    await field(page, 'ZV_Home', 'MAP_WEBNOTI').waitFor({ state: 'hidden' });
+
     // A customer who never reserved: the reserve button goes on to the first-reservation video.
     const rent = field(page, 'ZV_Home', 'MAP_RENTBTN').locator('visible=true').first();
     await rent.click({ timeout: 20_000 });

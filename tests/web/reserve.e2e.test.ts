@@ -78,6 +78,23 @@ async function passesAxe(page: Page): Promise<void> {
 
 const PHOTO_PLACES = ['FRONT', 'BACK', 'CONTROL'];
 
+/** Buttons drawn on the screen that show neither a caption nor a picture, or have no name. */
+function blankButtons(page: Page): Promise<string[]> {
+  return page.locator('.screen > .view:not([hidden])').evaluate((view) =>
+    [...view.querySelectorAll<HTMLElement>('button, [role="button"]')].flatMap((node) => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      const shows =
+        (node.textContent ?? '').trim() !== '' ||
+        node.querySelector('img') !== null ||
+        getComputedStyle(node, '::before').maskImage !== 'none';
+      const named = (node.getAttribute('aria-label') ?? node.textContent ?? '').trim() !== '';
+      if (shows && named) return [];
+      return [node.closest<HTMLElement>('[data-field]')?.dataset['field'] ?? node.outerHTML];
+    }),
+  );
+}
+
 describe('reserving in the browser', () => {
   it('a customer reserves from a card, photographs the vehicle, drives, stops, pauses, reloads mid-trip, ends inside the zone and reads the summary', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, 'light');
@@ -135,6 +152,10 @@ describe('reserving in the browser', () => {
     await tap('MAP_ARRANCAR');
     await shows('MAP_PARAR');
     expect(reservedVehicle()).toEqual({ ARRANQUE: 1, TIPO: 'NORMAL' });
+    // While driving the finish button's inert stand-in holds its place unseen.
+    await field(page, 'ZV_Reserve', 'MAP_CANCELRENTBTN').waitFor({ state: 'hidden' });
+    expect(await blankButtons(page)).toEqual([]);
+    await screenshot(page, 'reserve-driving');
     await tap('MAP_PARAR');
     await tap('MAP_STANTBY');
     await field(page, 'ZV_Reserve', 'MAP_STANTBY').waitFor({ state: 'hidden' });

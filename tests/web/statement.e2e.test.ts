@@ -73,6 +73,13 @@ describe('the account statement in the browser', () => {
     await button(page, 'Ruta').click();
     await trip.locator('.leaflet-marker-icon').first().waitFor();
     expect(await trip.locator('[data-cluster="InicioCluster"]').count()).toBe(1);
+    // One line runs through the route's points, from the start to the end.
+    await expect
+      .poll(
+        async () =>
+          ((await trip.locator('path.map-route').getAttribute('d')) ?? '').split('L').length,
+      )
+      .toBeGreaterThan(2);
     await passesAxe(page);
 
     await button(page, 'Volver').click();

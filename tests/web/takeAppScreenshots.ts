@@ -1,13 +1,16 @@
 /**
  * Takes the README's pictures of the application on a 390 x 844 phone, light and dark: the
- * onboarding, the login, the home and a box. Run with `npx tsx tests/web/takeAppScreenshots.ts`.
+ * onboarding, the login, the home, a box, the reserve confirmation, the filter and the code page. Run with `npx tsx tests/web/takeAppScreenshots.ts`.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { repoRoot } from '../../host/web/vite.config';
 import {
   debtBox,
-  homeLoggedIn,
+  filterSheet,
+  homeWithCards,
+  registrationCode,
+  reserveConfirmation,
   login,
   onboardingSlides,
   openPhone,
@@ -18,8 +21,11 @@ import { launchChromium } from './harness';
 const SHOTS: readonly (readonly [name: string, reach: (page: Page) => Promise<void>])[] = [
   ['onboarding', onboardingSlides],
   ['login', login],
-  ['home', homeLoggedIn],
+  ['home', homeWithCards],
   ['box', debtBox],
+  ['confirmation', reserveConfirmation],
+  ['filter', filterSheet],
+  ['code', async (page) => void (await registrationCode(page))],
 ];
 
 const site = await serveApplication();

@@ -166,6 +166,44 @@ const cardIcon = (body: string) => () =>
     `<g fill="none" stroke="#7A8594" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
   );
 
+/** Side views of the four vehicle kinds, in the kind's colour on dark wheels. */
+const SILHOUETTES = {
+  twizy:
+    '<path d="M8 42l4-14q3-8 12-8h16q9 0 13 8l3 14z" fill="K"/><path d="M19 30l5-6h14l6 6z" fill="#B3E5FC"/>' +
+    '<circle cx="20" cy="43" r="7" fill="#263238"/><circle cx="46" cy="43" r="7" fill="#263238"/>' +
+    '<circle cx="20" cy="43" r="2.5" fill="#CFD8DC"/><circle cx="46" cy="43" r="2.5" fill="#CFD8DC"/>',
+  carver:
+    '<path d="M12 44q1-22 18-26 17-3 23 12l2 14z" fill="K"/><path d="M22 32q3-9 10-10 9-1 13 8z" fill="#B3E5FC"/>' +
+    '<circle cx="18" cy="45" r="6" fill="#263238"/><circle cx="48" cy="45" r="6" fill="#263238"/>',
+  patinete:
+    '<rect x="14" y="42" width="30" height="5" rx="2.5" fill="K"/><path d="M42 45l7-30M43 15h10" stroke="K" stroke-width="4" stroke-linecap="round" fill="none"/>' +
+    '<circle cx="16" cy="49" r="6" fill="#263238"/><circle cx="50" cy="49" r="6" fill="#263238"/>',
+  bici:
+    '<circle cx="17" cy="42" r="10" fill="none" stroke="#263238" stroke-width="3.5"/><circle cx="47" cy="42" r="10" fill="none" stroke="#263238" stroke-width="3.5"/>' +
+    '<path d="M17 42l10-16h13l7 16M27 26l5 16H17M32 42l8-16M23 21h8M38 19l2 7M35 19h7" stroke="K" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round" fill="none"/>',
+} as const;
+
+const KIND_COLORS: Readonly<Record<keyof typeof SILHOUETTES, string>> = {
+  twizy: '#2E7D32',
+  carver: '#00897B',
+  patinete: '#E65100',
+  bici: '#6A1B9A',
+};
+
+/** A vehicle's picture: its kind's side view on a light tile that reads on either theme. */
+const vehicle = (kind: keyof typeof SILHOUETTES) => () =>
+  svg(
+    '<rect width="64" height="64" rx="12" fill="#ECEFF1"/>' +
+      SILHOUETTES[kind].replaceAll('"K"', `"${KIND_COLORS[kind]}"`),
+  );
+
+/** A kind button's picture: the side view, ringed in the kind's colour when chosen. */
+const kindFilter = (kind: keyof typeof SILHOUETTES, chosen: boolean) => () =>
+  svg(
+    `<circle cx="32" cy="32" r="29" fill="${chosen ? '#FFF3E0' : '#ECEFF1'}" stroke="${chosen ? KIND_COLORS[kind] : '#767F8C'}" stroke-width="${chosen ? 5 : 2}"/>` +
+      `<g transform="translate(8 6) scale(0.75)">${SILHOUETTES[kind].replaceAll('"K"', `"${KIND_COLORS[kind]}"`)}</g>`,
+  );
+
 const DRAWINGS: Readonly<Record<string, Drawing>> = {
   zv_battery: cardIcon(
     '<rect x="8" y="20" width="42" height="24" rx="4"/><path d="M56 28v8"/><path d="M16 28v8M24 28v8M32 28v8"/>',
@@ -188,11 +226,15 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   'coche-disponible': pin('#2E7D32', 'C'),
   'coche-seleccionado': pin('#1565C0', 'C'),
   'coche-averia': pin('#757575', '!'),
-  twizy: pin('#2E7D32', 'T'),
-  carver: pin('#00897B', 'K'),
-  patinete: pin('#F57C00', 'P'),
+  twizy: vehicle('twizy'),
+  carver: vehicle('carver'),
+  patinete: vehicle('patinete'),
+  bici: vehicle('bici'),
+  zv_vehiculo_twizy: vehicle('twizy'),
+  zv_vehiculo_carver: vehicle('carver'),
+  zv_vehiculo_patinete: vehicle('patinete'),
+  zv_vehiculo_bici: vehicle('bici'),
   patisi: pin('#F57C00', 'P'),
-  bici: pin('#6A1B9A', 'B'),
   bicisi: pin('#6A1B9A', 'B'),
   parkings_marker: disc('#1565C0', 'P'),
   parkings_group_marker: disc('#0D47A1', 'P'),
@@ -203,8 +245,14 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   viaje: disc('#FF6B00', '↝'),
   viaje0: disc('#B0BEC5', '↝'),
   movimientos: disc('#FF6B00', '≡'),
-  arrancar: disc('#2E7D32', '⏻'),
-  standby: disc('#F9A825', 'II'),
+  arrancar: () =>
+    svg(
+      '<circle cx="32" cy="32" r="29" fill="#2E7D32" stroke="#fff" stroke-width="3"/><path d="M23 21a15 15 0 1 0 18 0M32 14v18" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    ),
+  standby: () =>
+    svg(
+      '<circle cx="32" cy="32" r="29" fill="#8D6E00" stroke="#fff" stroke-width="3"/><path d="M25 20v24M39 20v24" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
+    ),
   ok: check('#2E7D32'),
   zvchecksi: check('#2E7D32'),
   zvcheckno: () =>
@@ -224,14 +272,14 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   zv_imgscanmsg: camera,
   'filters-icon-active': funnel('#FF6B00'),
   'filters-icon-inactive': funnel('#90A4AE'),
-  zvtwizyfilter: disc('#fff', 'T', '#2E7D32'),
-  zvtwizyfiltersel: disc('#2E7D32', 'T'),
-  zvcarverfilter: disc('#fff', 'K', '#00897B'),
-  zvcarverfiltersel: disc('#00897B', 'K'),
-  zvpatinetefitler: disc('#fff', 'P', '#F57C00'),
-  zvpatinetefiltersel: disc('#F57C00', 'P'),
-  zvbicifilter: disc('#fff', 'B', '#6A1B9A'),
-  zvbicifiltersel: disc('#6A1B9A', 'B'),
+  zvtwizyfilter: kindFilter('twizy', false),
+  zvtwizyfiltersel: kindFilter('twizy', true),
+  zvcarverfilter: kindFilter('carver', false),
+  zvcarverfiltersel: kindFilter('carver', true),
+  zvpatinetefitler: kindFilter('patinete', false),
+  zvpatinetefiltersel: kindFilter('patinete', true),
+  zvbicifilter: kindFilter('bici', false),
+  zvbicifiltersel: kindFilter('bici', true),
   'icon-notification_2': bell,
   'icon-notification_3': bell,
   'icon-notification_4': bell,

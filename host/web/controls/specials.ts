@@ -25,8 +25,10 @@ function mapControl(
   root: HTMLElement,
 ): SpecialControl {
   // A map whose screen offers its own location button shows no zoom buttons either.
+  const settings = source.field(name)?.settings;
   const map = createMapControl(name, root, deps.map, {
-    zoomButtons: source.field(name)?.settings?.['zoomButtons'] !== false,
+    zoomButtons: settings?.['zoomButtons'] !== false,
+    routeLine: settings?.['routeLine'] === true,
   });
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');

@@ -3,6 +3,7 @@ import type { ControlKind, FieldDef, FieldType } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import { el, setOptional, setText } from './dom';
 import { displayText, inputKind } from './format';
+import { assetUrl, isAsset } from '../assets/assets';
 import { buildList } from './lists';
 import { accessibleName, applyProperties } from './properties';
 import type { FieldSource } from './source';
@@ -159,6 +160,35 @@ const input: Builder = (source, name, def) => {
   };
 };
 
+/** A thumb on a track for a number field; the field's onchange keeps it within its rules. */
+const range: Builder = (source, name, def) => {
+  const root = wrap(name, 'range', def);
+  const setting = (key: string, fallback: number) => {
+    const value = Number(def.settings?.[key]);
+    return Number.isFinite(value) ? String(value) : String(fallback);
+  };
+  const thumb = el('input', {
+    type: 'range',
+    min: setting('min', 0),
+    max: setting('max', 100),
+    step: setting('step', 1),
+  });
+  thumb.addEventListener('input', () => source.input(name, thumb.value));
+  root.append(thumb);
+  return {
+    name,
+    root,
+    update: () => {
+      thumb.value = String(Number(source.value(name)) || 0);
+      applyProperties(source, name, { named: thumb, box: root });
+    },
+    setEnabled: (enabled) => {
+      thumb.disabled = !enabled;
+    },
+    focus: () => thumb.focus(),
+  };
+};
+
 const label: Builder = (source, name, def) => {
   const root = wrap(name, 'label', def);
   const action = def.onclick ?? def.method;
@@ -182,8 +212,27 @@ const label: Builder = (source, name, def) => {
   };
 };
 
+/** A transparent button holds its place and nothing else: no paint, no focus, no name. */
+const transparent: Builder = (_source, name, def) => {
+  const root = wrap(name, 'transparent', def);
+  root.setAttribute('aria-hidden', 'true');
+  return inertControl(name, root);
+};
+
+/** A control with nothing to redraw, enable or focus: its element only. */
+function inertControl(name: string, root: HTMLElement): DrawnControl {
+  return {
+    name,
+    root,
+    update: () => undefined,
+    setEnabled: () => undefined,
+    focus: () => undefined,
+  };
+}
+
 function pressable(kind: 'button' | 'link'): Builder {
-  return (source, name, def) => {
+  return (source, name, def, ctx) => {
+    if (def.transparent) return transparent(source, name, def, ctx);
     const root = wrap(name, kind, def);
     const button = el('button', { type: 'button', class: kind });
     button.addEventListener('click', (event) => {
@@ -196,7 +245,13 @@ function pressable(kind: 'button' | 'link'): Builder {
       root,
       update: () => {
         const value = displayText(source.value(name), def.type);
-        setText(button, text(source, name, 'title') || value);
+        const title = text(source, name, 'title');
+        // A button whose value names a picture shows it beside its caption.
+        const picture = title !== '' && isAsset(value) ? assetUrl(value) : null;
+        button.querySelector(':scope > .button-picture')?.remove();
+        setText(button, title || value);
+        if (picture) button.prepend(el('img', { class: 'button-picture', src: picture, alt: '' }));
+        root.classList.toggle('pictured', picture !== null);
         applyProperties(source, name, { named: button, caption: button, box: button });
       },
       setEnabled: (enabled) => {
@@ -370,13 +425,7 @@ const web: Builder = (source, name, def) => {
 const hidden: Builder = (_source, name, def) => {
   const root = wrap(name, 'hidden', def);
   root.hidden = true;
-  return {
-    name,
-    root,
-    update: () => undefined,
-    setEnabled: () => undefined,
-    focus: () => undefined,
-  };
+  return inertControl(name, root);
 };
 
 /** Map, chronometer, camera and capture: drawn by their own modules. */
@@ -408,6 +457,7 @@ const BUILDERS: Readonly<Record<ControlKind, Builder>> = {
   image,
   list: buildList('list', buildControl),
   slider: buildList('slider', buildControl),
+  range,
   expandable: buildList('expandable', buildControl),
   gallery: buildList('gallery', buildControl),
   web,

@@ -3,7 +3,7 @@
  * control, and focus never drops to the page body while something is shown.
  */
 
-const FOCUSABLE =
+export const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), a[href], iframe, [tabindex]:not([tabindex="-1"])';
 
 /** Drawn and taking room: not hidden by itself or any ancestor. */

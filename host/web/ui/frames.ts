@@ -1,6 +1,8 @@
 /** Frames and their controls as a tree of elements, redrawn by conditions and names. */
-import type { FrameDef } from '../../contract';
+import type { FrameDef, FramePlacement } from '../../contract';
+import { placedInsets } from '../../engine';
 import type { DrawnControl, RenderContext } from './context';
+import { inkOn } from './contrast';
 import { el } from './dom';
 import type { FieldSource } from './source';
 
@@ -16,10 +18,34 @@ export interface DrawnTree {
   readonly frames: Map<string, HTMLElement>;
   /** Every field inside a frame, nested frames included. */
   readonly members: Map<string, string[]>;
+  /** Band frames and the field that holds each one's colour. */
+  readonly bands: Map<HTMLElement, string>;
+  /** Veil frames in drawing order; each one's box holds its controls. */
+  readonly veils: HTMLElement[];
 }
 
 export function emptyTree(): DrawnTree {
-  return { controls: new Map(), frames: new Map(), members: new Map() };
+  return {
+    controls: new Map(),
+    frames: new Map(),
+    members: new Map(),
+    bands: new Map(),
+    veils: [],
+  };
+}
+
+const placementName = (placement: FramePlacement): string =>
+  typeof placement === 'string' ? placement : `part-${placement.edge}`;
+
+/** Places a frame over its screen: the sides its placement fixes, in percent of the screen. */
+function place(node: HTMLElement, placement: FramePlacement | undefined): void {
+  const insets = placedInsets(placement);
+  if (!placement || !insets) return;
+  node.classList.add('placed', `placed-${placementName(placement)}`);
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    const inset = insets[side];
+    if (inset !== undefined) node.style[side] = `${inset}%`;
+  }
 }
 
 function drawFrame(
@@ -36,6 +62,17 @@ function drawFrame(
     frame.style ?? '',
   ];
   const node = el('div', { class: classes.filter(Boolean).join(' '), 'data-frame': frame.name });
+  place(node, frame.placement);
+  if (frame.band !== undefined) {
+    node.classList.add('band');
+    tree.bands.set(node, frame.band);
+  }
+  // A veil's controls stand in a box at its centre, the dialog the veil holds.
+  const holder =
+    frame.placement === 'veil'
+      ? node.appendChild(el('div', { class: 'veil-box', role: 'dialog', 'aria-modal': 'true' }))
+      : node;
+  if (frame.placement === 'veil') tree.veils.push(node);
   const members: string[] = [];
   for (const control of frame.controls) {
     if (typeof control === 'string') {
@@ -43,9 +80,9 @@ function drawFrame(
       if (!drawn) continue;
       tree.controls.set(control, drawn);
       members.push(control);
-      node.append(drawn.root);
+      holder.append(drawn.root);
     } else {
-      node.append(drawFrame(source, control, ctx, tree, build));
+      holder.append(drawFrame(source, control, ctx, tree, build));
       members.push(...(tree.members.get(control.name) ?? []));
     }
   }
@@ -90,10 +127,21 @@ export function refreshTree(
     node.hidden = !source.isVisible(name);
     node.classList.toggle('disabled', !source.isEditable(name));
   }
+  for (const [node, field] of tree.bands) paintBand(node, String(source.value(field) ?? ''));
   for (const control of tree.controls.values()) {
     const kind = source.field(control.name)?.control;
     control.root.hidden = kind === 'hidden' || !source.isVisible(control.name);
     control.setEnabled(source.isEditable(control.name));
   }
   for (const control of controlsNamed(tree, names)) control.update();
+}
+
+/**
+ * A band takes its colour across its whole box, its texts in the ink that reads on it; while its
+ * field holds no colour it is drawn in the theme's accent, so it still reads as the band it is.
+ */
+function paintBand(node: HTMLElement, color: string): void {
+  const ink = inkOn(color);
+  node.style.backgroundColor = ink ? color : 'var(--accent)';
+  node.style.color = ink ?? 'var(--on-accent)';
 }

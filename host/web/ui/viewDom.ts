@@ -8,6 +8,7 @@ import { el } from './dom';
 import { focusStart, holdsFocus, isShown } from './focus';
 import { drawFrames, emptyTree, refreshTree, type DrawnTree } from './frames';
 import { viewSource } from './source';
+import { VeilKeeper } from './veils';
 
 const NO_ANIMATION = '##NONE##';
 
@@ -27,6 +28,7 @@ export class ViewDom {
   private readonly tree: DrawnTree = emptyTree();
   private readonly groups = new Map<number, HTMLElement>();
   private readonly controls = new Map<string, Control>();
+  private readonly veils = new VeilKeeper();
   /** What had focus in this view when it was last left: it gets it back on return. */
   private lastFocused: HTMLElement | null = null;
   private named: HTMLElement;
@@ -66,6 +68,7 @@ export class ViewDom {
   refresh(names: readonly string[] | null): void {
     refreshTree(this.tree, viewSource(this.view), names);
     this.name();
+    this.veils.settle(this.tree.veils, this.root);
   }
 
   /** The drawn elements of fields or frames that are shown and read as something. */
@@ -123,7 +126,7 @@ export class ViewDom {
 
   /** Focus to what had it when the view was left, else to its heading or first control. */
   takeFocus(): void {
-    if (holdsFocus(this.root)) return;
+    if (holdsFocus(this.root) || this.veils.focus()) return;
     const last = this.lastFocused;
     if (last && this.root.contains(last) && isShown(last)) last.focus();
     else focusStart(this.root);
@@ -136,6 +139,7 @@ export class ViewDom {
       node.classList.toggle('animated', shown && animation !== NO_ANIMATION && animation !== '');
     }
     this.name();
+    this.veils.settle(this.tree.veils, this.root);
   }
 
   control(name: string): Control | null {

@@ -14,6 +14,7 @@ import {
   map as leafletMap,
   marker as leafletMarker,
   polygon,
+  polyline,
   tileLayer,
   type CircleMarker,
   type DivIcon,
@@ -74,7 +75,8 @@ export function createMapControl(
   name: string,
   root: HTMLElement,
   env: MapEnvironment,
-  options: { zoomButtons?: boolean } = {},
+  /** `routeLine`: a line runs through the markers in the order they are added, as a route. */
+  options: { zoomButtons?: boolean; routeLine?: boolean } = {},
 ): WebMapControl {
   const container = el('div', { class: 'map' });
   root.append(container);
@@ -329,6 +331,8 @@ export function createMapControl(
     if (afresh) return;
     afresh = requestAnimationFrame(() => {
       afresh = 0;
+      if (route && [...managers.values()].every((manager) => manager.size === 0))
+        route.setLatLngs([]);
       markerLayer.clearLayers();
       drawn.clear();
       redraw();
@@ -358,6 +362,10 @@ export function createMapControl(
   const unsubscribe = env.onPositionChange(showUser);
   showUser();
 
+  const route = options.routeLine
+    ? polyline([], { className: 'map-route', weight: 5, interactive: false }).addTo(map)
+    : null;
+
   const fit = (b: Bounds) => map.fitBounds(toLatLngBounds(b), { animate: false });
 
   const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
@@ -373,6 +381,10 @@ export function createMapControl(
     setBorderColor: () => undefined,
     getClusterManager: (id) => managers.get(id) ?? null,
     addClusteredMarker: (markers: readonly ClusteredMarker[]) => {
+      route?.setLatLngs([
+        ...(route.getLatLngs() as ReturnType<typeof latLng>[]),
+        ...markers.map((m) => latLng(m.latitude, m.longitude)),
+      ]);
       const byId = new Map<string, ClusteredMarker[]>();
       for (const marker of markers) {
         const list = byId.get(marker.clusterId) ?? [];

@@ -1,0 +1,252 @@
+/**
+ * The screens' geometry on a 390 x 844 phone in both themes: the home map fills the phone, what
+ * lies over it lies inside it and on top (a tap at its centre finds it), no control overlaps
+ * another or leaves the screen, a veil keeps the focus and gives it back, the code boxes share
+ * one row. Boxes are measured, not pictures compared.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { runAxe, WCAG_22_AA } from './axe';
+import {
+  button,
+  filterSheet,
+  focusedField,
+  homeWithCards,
+  openPhone,
+  registrationCode,
+  reserveConfirmation,
+  useAppInBrowser,
+  type Theme,
+} from './appScreens';
+
+const app = useAppInBrowser();
+
+interface Box {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const home = (page: Page, selector: string) =>
+  page.locator(`.screen [data-view="ZV_Home"] ${selector}`);
+
+/** The box of the first shown element the selector finds in the top view. */
+function boxOf(page: Page, selector: string): Promise<Box> {
+  return page
+    .locator(`.screen > .view:not([hidden]) ${selector}`)
+    .locator('visible=true')
+    .first()
+    .evaluate((node, name) => {
+      const r = node.getBoundingClientRect();
+      return { name, x: r.x, y: r.y, width: r.width, height: r.height };
+    }, selector);
+}
+
+const screenBox = (page: Page): Promise<Box> =>
+  page.locator('.screen').evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    return { name: 'screen', x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+
+/** Whether `inner` lies within `outer`, to the pixel. */
+function inside(inner: Box, outer: Box): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+/** Whether a tap at the centre of the element lands on it, not on what lies beneath. */
+function onTop(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(`.screen > .view:not([hidden]) ${selector}`)
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      const r = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && node.contains(hit);
+    });
+}
+
+/**
+ * The shown controls under the selector, each a box: buttons, inputs, selects, labels with
+ * text and pictures. Controls of slider cards out of view are left out (the next card peeks in,
+ * cut by the slider's edge).
+ */
+function controlBoxes(page: Page, scope: string): Promise<Box[]> {
+  return page.evaluate((scope) => {
+    const roots = [...document.querySelectorAll<HTMLElement>(scope)];
+    const screen = document.querySelector('.screen')?.getBoundingClientRect();
+    if (!screen) return [];
+    const shown = (node: Element) => {
+      const r = node.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+    };
+    return roots.flatMap((root) =>
+      [...root.querySelectorAll<HTMLElement>('[data-field]')]
+        .filter((field) => field.querySelector('[data-field]') === null && shown(field))
+        .filter((field) => {
+          const row = field.closest('.list-slider li.row');
+          if (!row) return true;
+          const r = row.getBoundingClientRect();
+          return r.x >= screen.x - 0.5 && r.x + r.width <= screen.x + screen.width + 0.5;
+        })
+        .map((field) => {
+          const r = field.getBoundingClientRect();
+          return {
+            name: field.dataset['field'] ?? '',
+            x: r.x,
+            y: r.y,
+            width: r.width,
+            height: r.height,
+          };
+        }),
+    );
+  }, scope);
+}
+
+/** Pairs of boxes that overlap by more than a pixel each way. */
+function overlaps(boxes: readonly Box[]): string[] {
+  const found: string[] = [];
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (across > 1 && down > 1) found.push(`${a.name} × ${b.name}`);
+    }
+  }
+  return found;
+}
+
+async function expectLaidOut(page: Page, scopes: string): Promise<void> {
+  const screen = await screenBox(page);
+  const boxes = await controlBoxes(page, scopes);
+  expect(boxes.length).toBeGreaterThan(0);
+  expect(boxes.filter((box) => !inside(box, screen)).map((box) => box.name)).toEqual([]);
+  expect(overlaps(boxes)).toEqual([]);
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const found = await runAxe(
+    page,
+    { include: ['.phone'], exclude: ['.overlays', '.leaflet-marker-pane'] },
+    { type: 'tag', values: WCAG_22_AA },
+  );
+  expect(found.violations).toEqual([]);
+}
+
+const MAP = '[data-field="MapaDatos"] .map';
+const OVER_THE_MAP = [
+  '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_PROFILE_BTN"] button',
+  '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_REFRESH_BTN"] button',
+  '[data-frame="FRM_VEHICLEDETAILS"] li.row',
+];
+
+describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', (theme) => {
+  it('home: the map is the phone’s screen; the buttons and the slider lie inside it and on top', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await homeWithCards(page);
+    const screen = await screenBox(page);
+    const map = await boxOf(page, MAP);
+    expect({ x: map.x, y: map.y, width: map.width, height: map.height }).toEqual({
+      x: screen.x,
+      y: screen.y,
+      width: screen.width,
+      height: screen.height,
+    });
+    for (const selector of OVER_THE_MAP) {
+      expect(inside(await boxOf(page, selector), map), selector).toBe(true);
+      expect(await onTop(page, selector), selector).toBe(true);
+    }
+    // The slider lies along the bottom, and the next card peeks in at the right.
+    const slider = await boxOf(page, '[data-frame="FRM_VEHICLEDETAILS"]');
+    expect(Math.round(slider.y + slider.height)).toBe(Math.round(screen.y + screen.height));
+    const cards = await page
+      .locator('.screen [data-frame="FRM_VEHICLEDETAILS"] li.row')
+      .evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getBoundingClientRect().x));
+    expect(cards[1]).toBeLessThan(screen.x + screen.width);
+    await expectLaidOut(page, '.screen [data-frame="FRM_FLOATINGBUTTONS"], .screen li.row');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('home: the reserve confirmation is a veil over the map; its box keeps the focus and gives it back', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await reserveConfirmation(page);
+    const veil = '[data-frame="FRMRESERVEDONE"]';
+    const screen = await screenBox(page);
+    const map = await boxOf(page, MAP);
+    const box = await boxOf(page, `${veil} .veil-box`);
+    expect(inside(await boxOf(page, veil), screen)).toBe(true);
+    expect(inside(box, map)).toBe(true);
+    expect(await onTop(page, `${veil} .veil-box`)).toBe(true);
+    // Centred: as far from the left edge as from the right, and from the top as the bottom.
+    expect(Math.abs(box.x - screen.x - (screen.x + screen.width - box.x - box.width))).toBeLessThan(
+      2,
+    );
+    expect(
+      Math.abs(box.y - screen.y - (screen.y + screen.height - box.y - box.height)),
+    ).toBeLessThan(2);
+    // The buttons beneath take no tap while the veil shows.
+    expect(await onTop(page, OVER_THE_MAP[0] ?? '')).toBe(false);
+    await expectLaidOut(page, `.screen ${veil}`);
+    await expectAxeClean(page);
+    // Tab goes round the box's buttons and never leaves it.
+    const seen = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      seen.add(await focusedField(page));
+    }
+    expect([...seen].sort()).toEqual(['BTACEPTAR', 'BTCANCELAR']);
+    await button(page, 'Cancelar').click();
+    await home(page, veil).waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedField(page)).toBe('MAP_RENTBTN');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('home: the filter is a sheet over the lower 85 % of the map, on top, its controls apart', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await filterSheet(page);
+    const sheet = '[data-frame="FRM_FILTRO"]';
+    const screen = await screenBox(page);
+    const map = await boxOf(page, MAP);
+    const box = await boxOf(page, sheet);
+    expect(inside(box, map)).toBe(true);
+    expect(Math.round(box.height)).toBe(Math.round(screen.height * 0.85));
+    expect(Math.round(box.y + box.height)).toBe(Math.round(screen.y + screen.height));
+    expect(await onTop(page, `${sheet} [data-field="MAP_FILTER_APPLY_BTN"] button`)).toBe(true);
+    // The range is one track with two thumbs, and each thumb moves its end of the range.
+    const [from, to] = await Promise.all([
+      boxOf(page, '[data-field="MAP_RANGE_FROM"] input'),
+      boxOf(page, '[data-field="MAP_RANGE_TO"] input'),
+    ]);
+    expect(from).toMatchObject({ x: to.x, y: to.y, width: to.width });
+    await page.getByRole('slider', { name: 'Autonomía mínima' }).fill('40');
+    await expect
+      .poll(() => home(page, '[data-field="MAP_AUTONOMIA"]').textContent())
+      .toBe('40 km – 110 km');
+    await expectLaidOut(page, `.screen ${sheet} > :not([data-frame="FRM_FILTRORANGE"])`);
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('registration: the six code boxes share one row inside the screen', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await registrationCode(page);
+    const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
+    expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
+    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
