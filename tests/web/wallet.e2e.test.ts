@@ -98,6 +98,14 @@ describe('the wallet in the browser', () => {
     await check.click();
     await expect.poll(look).toEqual(['rgb(118, 127, 140)', 'rgb(95, 107, 122)']);
     await page.locator('.toast', { hasText: 'Código validado' }).waitFor();
+    // The price before the code stands struck through beside the one that applies.
+    const before = field(page, 'ZV_PaquetesMinutos')
+      .locator('li.row', { hasText: 'Bono 60 minutos' })
+      .locator('[data-field="MAP_TOTALNODESCTL"]');
+    await before.waitFor();
+    expect(await before.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
+      'line-through',
+    );
     await field(page, 'ZV_PaquetesMinutos')
       .locator('li.row', { hasText: 'Bono 60 minutos' })
       .click();
