@@ -61,10 +61,13 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'No import cycles, type-only imports included (host/contract: see the next rule).',
+      comment:
+        'No import cycles, type-only imports included (host/contract: see the next rule). ' +
+        'A part loaded on first use is imported dynamically, after every module of the start ' +
+        'has run, so a cycle through that import is no load-order cycle.',
       severity: 'error',
       from: { pathNot: `${root}host/contract/` },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'no-circular-contract',

@@ -1,4 +1,7 @@
-/** The application as the host loads it: manifest, every collection, the shipped rows. */
+/**
+ * The application as the host loads it: manifest, the collections of the start (frame, texts,
+ * login and home), the parts loaded on first use, the shipped rows.
+ */
 import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
 import { globals, resetGlobals } from './frame/globals';
 import { bindHost } from './frame/host';
@@ -11,36 +14,19 @@ import { ZV_IdiomaTextos } from './texts/textTable';
 import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
 import { user } from './frame/userRecord';
 import { ZV_Login } from './account/loginScreen';
-import { ZV_Register } from './account/registerScreen';
-import { ZV_ScanDocsControl } from './documents/scanDocsScreen';
-import { ZV_ForgotPass } from './account/forgotPassScreen';
-import { ZV_ChangeTelefono } from './account/changeTelefonoScreen';
-import { ZV_DatosPerfil } from './account/phoneChange';
-import { ZV_MediosPago } from './payments/cards';
-import { ZV_Reserve } from './booking/reserveScreen';
-import { ZV_VehiculoArrancado } from './booking/reserveClock';
-import { ZVRevisarVehiculosEstado } from './booking/tripEnd';
 import { ZV_Home } from './map/homeScreen';
 import { questionCollections } from './engagement/questionRows';
 import { mapCollections } from './map/mapCollections';
-import { statementCollections } from './payments/statementScreen';
-import { ZV_CuentaCliente } from './payments/statementTrip';
-import { ZV_UserPersonalInfo } from './profile/profileScreen';
-import { ZV_CapturaDocumentos } from './documents/documentCapture';
-import { ZV_ConfigurationSpecial } from './profile/settingsScreen';
-import { onPushReceived } from './engagement/pushReception';
-import { ZV_Notification, ZV_Notificationes } from './engagement/notifications';
-import { ZV_HelpCenter } from './engagement/helpCenter';
-import { ZV_Help } from './engagement/helpTopics';
-import { ZV_InviteFriends } from './profile/inviteFriends';
-import { walletCollections } from './payments/wallet';
-import { ZV_ReplicaFicheros } from './documents/reservationPhotos';
+import { engagementPart, parts, withPart } from './parts';
 import './texts/sets';
 
 /** The company collection receives the push messages that reach the running application. */
 const company: AnyCollectionDef = {
   ...Empresas,
-  nodes: { onpushreceived: (_self: unknown, message: PushMessage) => onPushReceived(message) },
+  nodes: {
+    onpushreceived: (_self: unknown, message: PushMessage) =>
+      withPart(engagementPart, (m) => m.onPushReceived(message)),
+  },
 };
 
 const collections: readonly AnyCollectionDef[] = [
@@ -49,30 +35,9 @@ const collections: readonly AnyCollectionDef[] = [
   ...boxScreens,
   ...onboardingCollections,
   ZV_Login,
-  ZV_Register,
-  ZV_ScanDocsControl,
-  ZV_ForgotPass,
-  ZV_ChangeTelefono,
-  ZV_DatosPerfil,
-  ZV_MediosPago,
-  ZV_Reserve,
-  ZV_VehiculoArrancado,
-  ZVRevisarVehiculosEstado,
   ...mapCollections,
   ZV_Home,
-  ...statementCollections,
-  ZV_CuentaCliente,
   ...questionCollections,
-  ZV_ConfigurationSpecial,
-  ZV_UserPersonalInfo,
-  ZV_CapturaDocumentos,
-  ...walletCollections,
-  ZV_ReplicaFicheros,
-  ZV_Notification,
-  ZV_Notificationes,
-  ZV_HelpCenter,
-  ZV_Help,
-  ZV_InviteFriends,
 ];
 
 /** The user record as the local database ships it. */
@@ -87,6 +52,7 @@ export const shippedUser = {
 export const zevroApp: Application = {
   manifest,
   collections,
+  parts,
   userCollection: 'Usuarios',
   seed: async () => ({
     zv_textosidiomas: textTableRows(await loadTextFiles()),

@@ -7,10 +7,13 @@ import { screenName, setIfField } from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { loadEnterpriseData } from '../frame/enterpriseData';
 import { applyPhotoLocks, user } from '../frame/userRecord';
-import { registerForPush } from '../engagement/pushRegistration';
 import { ZVGetApiUrl, ZVPrepareConnections } from '../server/online';
 import { ZVGetMessage } from '../texts/catalogue';
+import { engagementPart, withPart } from '../parts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
+
+/** Push registration follows a login; its routines load with the engagement part. */
+const registerForPush = (): void => void withPart(engagementPart, (m) => m.registerForPush());
 
 export const LOGIN_TIMEOUT_MS = 30_000;
 

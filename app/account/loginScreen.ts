@@ -2,7 +2,7 @@
 import { defineCollection, type FieldEvent } from '../../host/contract';
 import { onTextLengthChanged } from '../frame/codeEntry';
 import { host } from '../frame/host';
-import { navigate, ZVGoBackToOnboarding } from '../frame/navigation';
+import { navigateLoading, ZVGoBackToOnboarding } from '../frame/navigation';
 import { generalDataContents } from '../frame/onboarding';
 import { registerTextSet, ZVGetTranslation } from '../texts/translate';
 import { ZVLogin } from './login';
@@ -106,13 +106,13 @@ export const ZV_Login = defineCollection({
       onTextLengthChanged(event);
     },
     forgotPassword(self) {
-      ZVCanResetPass(self);
+      return ZVCanResetPass(self);
     },
     login(self) {
       ZVLogin(self);
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     goToHome() {
       host().appData.pushValueAndExit(host().appData.getCollection('ZV_Home').createObject());

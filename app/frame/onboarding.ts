@@ -2,7 +2,7 @@
 import { defineCollection, type ContentsDef, type DataObject } from '../../host/contract';
 import { ZVcreateWaitDialog, showWaitDialog } from './dialogs';
 import { host } from './host';
-import { navigate } from './navigation';
+import { navigate, navigateLoading } from './navigation';
 import { ZVIniciarAPP } from './startup';
 import { user } from './userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
@@ -216,7 +216,7 @@ export const ZV_Onboarding = defineCollection({
       navigate(self, 'ZV_Login');
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     withoutAccount(self) {
       const u = user();

@@ -4,7 +4,7 @@
  * and these nodes.
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
-import { ZVRequestRenting, ZVRequestRentingTD } from '../booking/reserveRequest';
+import { bookingPart, withPart } from '../parts';
 import { onCardInView } from './homeSelection';
 
 /** The header colour that marks a vehicle offered at the daily rate. */
@@ -105,10 +105,10 @@ export const sliderCardNodes: NodeMap = {
     dressCard(card);
   },
   requestReserve(card) {
-    ZVRequestRenting(card);
+    return withPart(bookingPart, (m) => m.ZVRequestRenting(card));
   },
   requestReserveTD(card) {
-    ZVRequestRentingTD(card);
+    return withPart(bookingPart, (m) => m.ZVRequestRentingTD(card));
   },
   'auto-selecteditem'(card) {
     onCardInView(card);

@@ -5,11 +5,9 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { isDate } from '../frame/values';
-import { preparePerfilDocument } from '../documents/documentFiles';
-import { ZVcuentaNoVerificada } from '../payments/accountCheck';
 import { readEstadoCuenta } from '../payments/accountState';
-import { askToSettleDebt } from '../payments/debt';
 import { centsOf, eurosOf } from '../payments/money';
+import { documentsPart, paymentsPart, withPart } from '../parts';
 import type { HomeFields } from './homeFields';
 
 type Home = DataObject<HomeFields>;
@@ -21,27 +19,32 @@ export const PROFILE_PLACEHOLDER = 'zv_testProfileImg.png';
 function checkAccount(home: Home): void {
   const u = user();
   const nothing = (): void => undefined;
-  ZVcuentaNoVerificada(home, nothing, nothing);
+  void withPart(paymentsPart, (m) => m.ZVcuentaNoVerificada(home, nothing, nothing));
   readEstadoCuenta(home, (result) => {
     const data = (result['data'] ?? {}) as { TOTAL?: unknown };
     const total = eurosOf(centsOf(data.TOTAL ?? 0) ?? 0);
     u.MAP_IMPORTEPENDIENTEPAGO = total;
-    if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
+    if (total < 0)
+      void withPart(paymentsPart, (m) => m.askToSettleDebt(u, total)).finally(() =>
+        hideWaitDialog(),
+      );
     else hideWaitDialog();
   });
 }
 
 /** The user block's photo: the customer's profile picture once its file is at hand. */
 function showProfilePicture(home: Home): void {
-  preparePerfilDocument(
-    home,
-    user(),
-    'MAP_FOTOPERFIL',
-    'FOTO',
-    'PERFIL',
-    'MAP_USERPROFILEIMG',
-    PROFILE_PLACEHOLDER,
-    '',
+  void withPart(documentsPart, (m) =>
+    m.preparePerfilDocument(
+      home,
+      user(),
+      'MAP_FOTOPERFIL',
+      'FOTO',
+      'PERFIL',
+      'MAP_USERPROFILEIMG',
+      PROFILE_PLACEHOLDER,
+      '',
+    ),
   );
 }
 

@@ -1,25 +1,22 @@
 /** The home screen: the map of vehicles, the slider of cards, the drawer and the overlays. */
 import { defineCollection, type DataObject, type ListControl } from '../../host/contract';
 import { ZVCloseSession } from '../account/login';
-import { zvCheckPayment } from '../booking/paymentWait';
-import { refrescarHacerReserva, refrescarHacerReservaTD } from '../booking/reserveRequest';
-import { ZVCheckReserveVehicle } from '../booking/reserveVehicle';
-import {
-  backToVideo,
-  iniciarEncuesta,
-  SalvarEncuesta,
-  showMapGroup,
-  zvIniciarPreguntas,
-  zvValidarPreguntas,
-} from '../engagement/survey';
 import { ZVDoSalirAppCheck } from '../frame/backPress';
 import { showToast } from '../frame/dialogs';
 import { host } from '../frame/host';
-import { navigate, ZVGoToGroup, ZVHideGroup, ZVNavigate } from '../frame/navigation';
+import {
+  navigate,
+  navigateLoading,
+  targetCollection,
+  ZVGoToGroup,
+  ZVHideGroup,
+  ZVNavigate,
+} from '../frame/navigation';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { ZVGetMessage } from '../texts/catalogue';
 import { ZVGetTranslation } from '../texts/translate';
+import { bookingPart, engagementPart, withCollection, withPart } from '../parts';
 import { IniciarAPPMapa, showNotice } from './homeEntry';
 import { homeFields, type HomeFields } from './homeFields';
 import { filtrar, marcarbotones, rangeChanged, restoreFilterDefaults } from './homeFilter';
@@ -48,15 +45,21 @@ function closeDrawer(home: Home): void {
  * Opens a screen over the home screen. Screens this version does not ship yet answer with a
  * toast rather than an error.
  */
-function openOver(home: Home, screen: string, prepare?: (next: DataObject) => void): void {
-  try {
-    if (home.MAP_VERMENU === 1) closeDrawer(home);
-    const next = ZVNavigate(home, screen, false);
-    prepare?.(next);
-  } catch (error) {
-    host().appData.writeConsoleString(`${screen}: ${(error as Error).message}`);
-    showToast(ZVGetMessage(home, 'GenericProblem'));
-  }
+function openOver(
+  home: Home,
+  screen: string,
+  prepare?: (next: DataObject) => void,
+): void | Promise<void> {
+  return withCollection(targetCollection(screen), () => {
+    try {
+      if (home.MAP_VERMENU === 1) closeDrawer(home);
+      const next = ZVNavigate(home, screen, false);
+      prepare?.(next);
+    } catch (error) {
+      host().appData.writeConsoleString(`${screen}: ${(error as Error).message}`);
+      showToast(ZVGetMessage(home, 'GenericProblem'));
+    }
+  });
 }
 
 /** The state every opening starts from. */
@@ -160,7 +163,7 @@ export const ZV_Home = defineCollection({
       navigate(self, 'ZV_Login');
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     async closeSession(self) {
       await ZVCloseSession(self);
@@ -170,16 +173,16 @@ export const ZV_Home = defineCollection({
       openOver(self, 'ZV_HelpCenter', (help) => help.setValue('MAP_IRCHATBOT', CHATBOT_MODE));
     },
     iniciarEncuesta(self) {
-      iniciarEncuesta(self);
+      return withPart(engagementPart, (m) => m.iniciarEncuesta(self));
     },
     SalvarEncuesta(self) {
-      SalvarEncuesta(self);
+      return withPart(engagementPart, (m) => m.SalvarEncuesta(self));
     },
     zvIniciarPreguntas(self) {
-      zvIniciarPreguntas(self);
+      return withPart(engagementPart, (m) => m.zvIniciarPreguntas(self));
     },
     zvValidarPreguntas(self) {
-      zvValidarPreguntas(self);
+      return withPart(engagementPart, (m) => m.zvValidarPreguntas(self));
     },
     myLocation(self) {
       goToMyLocation(self, HOME_MAP, CLOSE_ZOOM);
@@ -197,14 +200,14 @@ export const ZV_Home = defineCollection({
     },
     cancelReserve(self) {
       self.MAP_RESERVESTARTED = 0;
-      refrescarHacerReserva(self);
+      return withPart(bookingPart, (m) => m.refrescarHacerReserva(self));
     },
     acceptReserve(self) {
-      ZVCheckReserveVehicle(self);
+      return withPart(bookingPart, (m) => m.ZVCheckReserveVehicle(self));
     },
     cancelReserveTD(self) {
       self.MAP_RESERVETDSTARTED = 0;
-      refrescarHacerReservaTD(self);
+      return withPart(bookingPart, (m) => m.refrescarHacerReservaTD(self));
     },
     openRateConditions(self) {
       host().ui.openUrl(self.MAP_CONDICIONES_TARIFA);
@@ -219,10 +222,10 @@ export const ZV_Home = defineCollection({
       ref(self, 'FRM_NOTI1');
     },
     closeQuestions(self) {
-      showMapGroup(self);
+      return withPart(engagementPart, (m) => m.showMapGroup(self));
     },
     backToVideo(self) {
-      backToVideo(self);
+      return withPart(engagementPart, (m) => m.backToVideo(self));
     },
     pushclick() {
       // The store's web address of this application: the host opens web addresses only, and
@@ -230,7 +233,7 @@ export const ZV_Home = defineCollection({
       if (isAndroid()) host().ui.openUrl(`${STORE_PAGE}${host().systemSettings.getPackageName()}`);
     },
     checkPayment(self) {
-      zvCheckPayment(self, self.MAP_CODORDEN);
+      return withPart(bookingPart, (m) => m.zvCheckPayment(self, self.MAP_CODORDEN));
     },
   },
 });
