@@ -4,4 +4,3 @@ import { ZV_ReplicaFicheros } from './reservationPhotos';
 import { ZV_ScanDocsControl } from './scanDocsScreen';
 
 export const collections = [ZV_ScanDocsControl, ZV_CapturaDocumentos, ZV_ReplicaFicheros];
-export { preparePerfilDocument } from './documentFiles';

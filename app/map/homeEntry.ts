@@ -5,9 +5,11 @@ import { host } from '../frame/host';
 import { ref } from '../frame/refreshing';
 import { user } from '../frame/userRecord';
 import { isDate } from '../frame/values';
+// The user block's picture belongs to the home itself: a small module, loaded with the start.
+import { preparePerfilDocument } from '../documents/documentFiles';
 import { readEstadoCuenta } from '../payments/accountState';
 import { centsOf, eurosOf } from '../payments/money';
-import { documentsPart, paymentsPart, withPart } from '../parts';
+import { paymentsPart, withPart } from '../parts';
 import type { HomeFields } from './homeFields';
 
 type Home = DataObject<HomeFields>;
@@ -34,17 +36,15 @@ function checkAccount(home: Home): void {
 
 /** The user block's photo: the customer's profile picture once its file is at hand. */
 function showProfilePicture(home: Home): void {
-  void withPart(documentsPart, (m) =>
-    m.preparePerfilDocument(
-      home,
-      user(),
-      'MAP_FOTOPERFIL',
-      'FOTO',
-      'PERFIL',
-      'MAP_USERPROFILEIMG',
-      PROFILE_PLACEHOLDER,
-      '',
-    ),
+  preparePerfilDocument(
+    home,
+    user(),
+    'MAP_FOTOPERFIL',
+    'FOTO',
+    'PERFIL',
+    'MAP_USERPROFILEIMG',
+    PROFILE_PLACEHOLDER,
+    '',
   );
 }
 

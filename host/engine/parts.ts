@@ -69,8 +69,10 @@ export class PartLoader {
     const declared = this.byName.get(part.name);
     if (!declared) throw new Error(`unknown part ${part.name}`);
     const group = this.closure(declared);
-    const [module] = await Promise.all(group.map((p) => this.bringIn(p, group)));
-    if (module) this.ready.set(part.name, module);
+    const modules = await Promise.all(group.map((p) => this.bringIn(p, group)));
+    // Each part of the group uses only parts of the group: all of them are ready now.
+    group.forEach((p, i) => this.ready.set(p.name, modules[i] as PartModule));
+    const [module] = modules;
     // The declared part and the one asked for are the same module by name.
     return module as M;
   }
