@@ -32,6 +32,8 @@ async function vehicleAnswer(): Promise<unknown[]> {
   }
 }
 const RUNS = 5;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * The page: both contenders on the same map size and the same vehicle rows (the shape of the
@@ -167,6 +169,10 @@ export default async function mapBench(): Promise<BenchLine[]> {
         'sync',
       ),
       ...line('the same call until the next frame is painted', 'ms'),
+      {
+        name: '  floor: the synchronous work + one frame (16.7 ms)',
+        value: `${(med('ours', 'sync') + FRAME_MS).toFixed(2)} ms, map control at ${(med('ours', 'ms') / (med('ours', 'sync') + FRAME_MS)).toFixed(2)}x`,
+      },
       ...line('a pan over those markers (median of 20 moves)', 'pan'),
       ...line('a zoom over those markers (median of 20 moves)', 'zoom'),
       {

@@ -198,7 +198,10 @@ export function createMapControl(
   const rove = (): void => {
     const all = icons();
     if (!current || !current.isConnected) current = all[0] ?? null;
-    for (const icon of all) icon.tabIndex = icon === current ? 0 : -1;
+    for (const icon of all) {
+      const index = icon === current ? 0 : -1;
+      if (icon.tabIndex !== index) icon.tabIndex = index;
+    }
   };
   pane?.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement) || event.target === current) return;
@@ -224,8 +227,8 @@ export function createMapControl(
     next.focus();
   });
 
-  /** A frame that will draw every icon afresh; until then a move draws nothing. */
-  let afresh = 0;
+  /** Every icon is to be drawn afresh before the next frame; until then a move draws nothing. */
+  let afresh = false;
 
   /** What each drawn icon stands for now: a reused cluster icon changes what it stands for. */
   const shown = new WeakMap<Marker, { manager: MarkerCluster; item: ViewportItem }>();
@@ -305,7 +308,8 @@ export function createMapControl(
     for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
     rove();
   };
-  map.on('moveend zoomend', redraw);
+  // A zoom ends with a move end too: one redraw per change of view.
+  map.on('moveend', redraw);
 
   /** The levels a zoom in or out shows next are clustered while the page is idle. */
   let preparing = false;
@@ -319,16 +323,18 @@ export function createMapControl(
         for (const level of [zoom + 1, zoom - 1]) manager.prepare(level);
     });
   };
-  map.on('moveend zoomend', prepareNeighbours);
+  map.on('moveend', prepareNeighbours);
 
   /**
-   * Rebuilt indexes: every icon is drawn afresh in the next frame, so a call that adds or clears
-   * markers returns once the shown level is clustered, and several calls draw once.
+   * Rebuilt indexes: every icon is drawn afresh once the calling task is done, so several calls
+   * in one task draw once, and the markers are in the very next frame; nothing waits a frame.
    */
   const redrawAfresh = () => {
     if (afresh) return;
-    afresh = requestAnimationFrame(() => {
-      afresh = 0;
+    afresh = true;
+    queueMicrotask(() => {
+      if (!afresh) return;
+      afresh = false;
       markerLayer.clearLayers();
       drawn.clear();
       redraw();
@@ -422,7 +428,7 @@ export function createMapControl(
       redraw();
     },
     dispose: () => {
-      cancelAnimationFrame(afresh);
+      afresh = false;
       unsubscribe();
       resize.disconnect();
       map.remove();
