@@ -11,7 +11,12 @@ import { onboardingCollections, shippedSlides } from './frame/onboarding';
 import { installSmsSubstitute } from './frame/sms';
 import { boxScreens } from './texts/boxScreens';
 import { ZV_IdiomaTextos } from './texts/textTable';
-import { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts/textRows';
+import {
+  bringTextRowsUpToDate,
+  languageParts,
+  loadTextFile,
+  textTableRows,
+} from './texts/textRows';
 import { user } from './frame/userRecord';
 import { ZV_Login } from './account/loginScreen';
 import { ZV_Home } from './map/homeScreen';
@@ -52,10 +57,11 @@ export const shippedUser = {
 export const zevroApp: Application = {
   manifest,
   collections,
-  parts,
+  parts: [...parts, ...Object.values(languageParts)],
   userCollection: 'Usuarios',
   seed: async () => ({
-    zv_textosidiomas: textTableRows(await loadTextFiles()),
+    // A new install starts in Spanish; another language's rows come when it is chosen.
+    zv_textosidiomas: textTableRows({ SP: await loadTextFile('SP') }),
     zv_slider: shippedSlides,
     Usuarios: [shippedUser],
   }),

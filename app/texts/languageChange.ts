@@ -6,6 +6,7 @@ import { user } from '../frame/userRecord';
 import { refusedSave, ZVCallOnlineApi } from '../server/online';
 import { ZVGetMessage } from './catalogue';
 import { ZVshowPregunta } from './messages';
+import { bringLanguageUpToDate } from './textRows';
 import { ZVGetTranslation } from './translate';
 import type { Language } from './textTable';
 
@@ -42,18 +43,24 @@ export function ZVCambiarIdioma(screen: DataObject, reloadHome?: (home: DataObje
       '/api/App/CambioIdioma',
       { email: user().EMAIL, idioma: code },
       (self) => {
-        const u = user();
-        u.LANG = code;
-        u.MAP_IDIOMA = code;
-        u.save();
-        const home = u.MAP_HOMEOBJ as DataObject | null;
-        if (home) {
-          reloadHome?.(home);
-          ZVGetTranslation(home, 'ZV_Home');
-          host().ui.getView(home)?.refresh();
-        }
-        hideWaitDialog();
-        if (self) void self.executeNode('onback');
+        const apply = (): void => {
+          const u = user();
+          u.LANG = code;
+          u.MAP_IDIOMA = code;
+          u.save();
+          const home = u.MAP_HOMEOBJ as DataObject | null;
+          if (home) {
+            reloadHome?.(home);
+            ZVGetTranslation(home, 'ZV_Home');
+            host().ui.getView(home)?.refresh();
+          }
+          hideWaitDialog();
+          if (self) void self.executeNode('onback');
+        };
+        // The language's rows come in first (loaded now unless already at hand).
+        const ready = bringLanguageUpToDate(code);
+        if (ready) void ready.then(apply);
+        else apply();
       },
       (self, envelope) => {
         hideWaitDialog();

@@ -6,12 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import { zevroApp } from '../../app/application';
 import { user } from '../../app/frame/userRecord';
-import type { AppPart, DataObject } from '../../host/contract';
+import { parts } from '../../app/parts';
+import { languageParts } from '../../app/texts/textRows';
+import type { DataObject } from '../../host/contract';
 import type { TestHost } from '../../host/test';
 import { useScriptedApp } from './scriptedApp';
 
 const app = useScriptedApp();
-const parts: readonly AppPart[] = zevroApp.parts ?? [];
 
 const MISSING_PART = /not loaded yet/;
 
@@ -46,7 +47,7 @@ async function openHome(t: TestHost): Promise<DataObject> {
 }
 
 describe('the start, each part loaded on first use', () => {
-  it('shows the onboarding, the login and a guest’s home with no part loaded', async () => {
+  it('shows the onboarding, the login and a guest’s home with no part and one language loaded', async () => {
     const t = await startOnUse();
     expect(t.screen().name).toBe('ZV_Onboarding');
     t.host.appData.pushValueAndExit(t.host.appData.getCollection('ZV_Login').createObject());
@@ -58,6 +59,11 @@ describe('the start, each part loaded on first use', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await t.settle();
     expect(loadedParts(t)).toEqual([]);
+    // Of the text rows, only the chosen language's.
+    const languages = Object.entries(languageParts)
+      .filter(([, part]) => t.host.appData.loadedPart(part) !== null)
+      .map(([code]) => code);
+    expect(languages).toEqual(['SP']);
     expect(t.errors).toEqual([]);
   });
 
