@@ -4,16 +4,10 @@
  * the performance score and the web vitals beside their "good" thresholds, and what the page
  * loaded. Nothing leaves the machine.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { serveWebHost } from '../host/web/serve';
-import { repoRoot } from '../host/web/vite.config';
-import { startService } from '../service';
-import { launchChromium } from '../tests/web/harness';
 import type { BenchLine } from './run';
+import { withServedApp } from './servedApp';
 
 const RUNS = 3;
 
@@ -79,17 +73,9 @@ const beside = (value: number, limit: number, good: (v: number, l: number) => bo
   `${good(value, limit) ? 'good' : 'NOT GOOD'}, ${(value / limit).toFixed(2)} of the threshold`;
 
 export default async function lighthouseBench(): Promise<BenchLine[]> {
-  const service = await startService({ mode: 'test', port: 0 });
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-lighthouse-'));
   const port = await freePort();
-  const browser = await launchChromium([`--remote-debugging-port=${port}`]);
-  try {
-    const { url, server } = await serveWebHost({
-      app: join(repoRoot, 'app/application.ts'),
-      outDir,
-      serviceOrigin: service.url,
-    });
-    try {
+  return withServedApp(
+    async (url) => {
       const runs: Run[] = [];
       // Each run opens a new tab with empty storage: a new install, as a first visit is.
       for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port));
@@ -119,12 +105,7 @@ export default async function lighthouseBench(): Promise<BenchLine[]> {
           value: `${(at('unusedJs') / 1024).toFixed(0)} KiB`,
         },
       ];
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    },
+    [`--remote-debugging-port=${port}`],
+  );
 }

@@ -4,15 +4,9 @@
  * INP counts it), and after "Aceptar" the longest main-thread task while the reservation screen
  * is built; each with no throttling and with the CPU four times slower, beside the thresholds.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { serveWebHost } from '../host/web/serve';
-import { repoRoot } from '../host/web/vite.config';
-import { startService } from '../service';
-import { launchChromium } from '../tests/web/harness';
 import type { BenchLine } from './run';
+import { withServedApp } from './servedApp';
 
 /** INP's "good" threshold, and the aim for one task. */
 const GOOD_MS = 200;
@@ -82,40 +76,19 @@ const versus = (ms: number) =>
   `${ms.toFixed(0)} ms  good ≤ ${GOOD_MS} ms: ${ms <= GOOD_MS ? 'good' : 'NOT GOOD'}, ${(ms / GOOD_MS).toFixed(2)} of it`;
 
 export default async function reserveBench(): Promise<BenchLine[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-reserve-bench-'));
-  const browser = await launchChromium();
   const lines: BenchLine[] = [];
-  try {
-    for (const slowdown of [1, 4]) {
-      // A new stand-in each time: the demo customer has no reservation yet.
-      const service = await startService({ mode: 'test', port: 0 });
-      const { url, server } = await serveWebHost({
-        app: join(repoRoot, 'app/application.ts'),
-        outDir,
-        serviceOrigin: service.url,
-      });
-      try {
-        const run = await once(browser, url, slowdown);
-        const cpu = slowdown === 1 ? 'no throttling' : `${slowdown}x CPU`;
-        lines.push(
-          {
-            name: `a tap on a card's "Reservar" to the next paint, ${cpu}`,
-            value: versus(run.tap),
-          },
-          {
-            name: `after "Aceptar": longest task building the reservation screen, ${cpu}`,
-            // Long tasks are those over 50 ms; none means every task was shorter.
-            value: run.longest === 0 ? 'no task over 50 ms' : versus(run.longest),
-          },
-        );
-      } finally {
-        await server.close();
-        await service.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    rmSync(outDir, { recursive: true, force: true });
+  for (const slowdown of [1, 4]) {
+    // A new stand-in each time: the demo customer has no reservation yet.
+    const run = await withServedApp((url, browser) => once(browser, url, slowdown));
+    const cpu = slowdown === 1 ? 'no throttling' : `${slowdown}x CPU`;
+    lines.push(
+      { name: `a tap on a card's "Reservar" to the next paint, ${cpu}`, value: versus(run.tap) },
+      {
+        name: `after "Aceptar": longest task building the reservation screen, ${cpu}`,
+        // Long tasks are those over 50 ms; none means every task was shorter.
+        value: run.longest === 0 ? 'no task over 50 ms' : versus(run.longest),
+      },
+    );
   }
   return lines;
 }
