@@ -50,9 +50,9 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
 
 const MIB = 1024 * 1024;
 /** What the hashing threads together may hold: the stand-in stays within 512 MiB under a wave. */
-export const HASH_MEMORY_BUDGET = 192 * MIB;
-/** A pool thread's own memory beside its hash: its heap, its copy of the worker's code. */
-const THREAD_MEMORY = 12 * MIB;
+export const HASH_MEMORY_BUDGET = 288 * MIB;
+/** A pool thread's own memory beside its hash, as measured: its heap, its copy of the code. */
+const THREAD_MEMORY = 24 * MIB;
 
 /** Memory one thread holds while it hashes at a cost: scrypt's 128·N·r table and 128·r·p block. */
 export const hashMemory = (cost: ScryptCost): number =>
