@@ -21,25 +21,23 @@ async function guestHome(page: Page, url: string): Promise<void> {
   await page.locator('.screen [data-field="MAP_SETTINGS_BTN"] button').waitFor();
 }
 
-/** Taps the settings entry in the page and times it until the settings screen is in it. */
-function timeOpening(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const shown = () => document.querySelector('.screen [data-view="ZV_ConfigurationSpecial"]');
-        const t0 = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - t0));
-        });
-        observer.observe(document, { subtree: true, childList: true });
-        document
-          .querySelector<HTMLButtonElement>('.screen [data-field="MAP_SETTINGS_BTN"] button')
-          ?.click();
-      }),
-  );
-}
+/**
+ * Taps the settings entry in the page and times it until the settings screen is drawn. A text,
+ * so that no helper of the bench's compiler ends up in the page.
+ */
+const TIME_OPENING = `new Promise((resolve) => {
+  const shown = () => document.querySelector('.screen [data-view="ZV_ConfigurationSpecial"]');
+  const t0 = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+  document.querySelector('.screen [data-field="MAP_SETTINGS_BTN"] button').click();
+})`;
+
+const timeOpening = (page: Page): Promise<number> => page.evaluate(TIME_OPENING) as Promise<number>;
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
