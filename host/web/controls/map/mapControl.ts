@@ -237,8 +237,11 @@ export function createMapControl(
     shown.set(marker, { manager, item });
     const element = marker.getElement();
     if (!element) return;
-    element.setAttribute('aria-label', label(item));
-    element.title = label(item);
+    const text = label(item);
+    // A reused icon often keeps its name: writing it again would only cost a style pass.
+    if (element.getAttribute('aria-label') === text && element.title === text) return;
+    element.setAttribute('aria-label', text);
+    element.title = text;
   };
 
   const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
@@ -293,8 +296,10 @@ export function createMapControl(
         if (!drawn.has(item.key)) coming.push([manager, item]);
       }
     const spare = new Map<MarkerCluster, Marker[]>();
+    let left = 0;
     for (const [key, marker] of drawn) {
       if (keep.has(key)) continue;
+      left++;
       drawn.delete(key);
       const was = shown.get(marker);
       if (was?.item.kind === 'cluster')
@@ -306,7 +311,8 @@ export function createMapControl(
       drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
     }
     for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
-    rove();
+    // The Tab stop moves only when the icons changed.
+    if (coming.length > 0 || left > 0) rove();
   };
   // A zoom ends with a move end too: one redraw per change of view.
   map.on('moveend', redraw);
