@@ -72,10 +72,12 @@ module.exports = {
     },
     {
       name: 'subsystem-surface',
-      comment: "The application's own entry reaches a folder through its index.ts too.",
+      comment:
+        "The application's own entry reaches a folder through its index.ts too; the part list " +
+        'loads a folder on first use through its part.ts, the one other surface.',
       severity: 'error',
       from: { path: `${root}app/[^/]+\\.ts$` },
-      to: { path: `${root}app/[^/]+/`, pathNot: `${root}app/[^/]+/index\\.ts$` },
+      to: { path: `${root}app/[^/]+/`, pathNot: `${root}app/[^/]+/(index|part)\\.ts$` },
     },
     ...layerRules,
     {
@@ -110,10 +112,13 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'No import cycles, type-only imports included (host/contract: see the next rule).',
+      comment:
+        'No import cycles, type-only imports included (host/contract: see the next rule). ' +
+        'A part loaded on first use is imported dynamically, after every module of the start ' +
+        'has run, so a cycle through that import is no load-order cycle.',
       severity: 'error',
       from: { pathNot: `${root}host/contract/` },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'no-circular-contract',

@@ -1,4 +1,7 @@
-/** The application as the host loads it: manifest, every collection, the shipped rows. */
+/**
+ * The application as the host loads it: manifest, the collections of the start (frame, texts,
+ * login and home), the parts loaded on first use, the shipped rows.
+ */
 import type { AnyCollectionDef, Application, PushMessage } from '../host/contract';
 import {
   globals,
@@ -11,37 +14,26 @@ import {
 } from './kit';
 import { manifest, installSmsSubstitute } from './frame';
 import { onboardingCollections, shippedSlides } from './start';
-import { boxScreens, bringTextRowsUpToDate, loadTextFiles, textTableRows } from './texts';
-import { ZV_Login, ZV_Register, ZV_ForgotPass, ZV_ChangeTelefono } from './account';
-import { ZV_ScanDocsControl, ZV_CapturaDocumentos, ZV_ReplicaFicheros } from './documents';
 import {
-  ZV_DatosPerfil,
-  ZV_UserPersonalInfo,
-  ZV_ConfigurationSpecial,
-  ZV_InviteFriends,
-} from './profile';
-import {
-  ZV_MediosPago,
-  statementCollections,
-  ZV_CuentaCliente,
-  walletCollections,
-} from './payments';
-import { ZV_Reserve, ZV_VehiculoArrancado, ZVRevisarVehiculosEstado } from './booking';
+  boxScreens,
+  bringTextRowsUpToDate,
+  languageParts,
+  loadTextFile,
+  textTableRows,
+} from './texts';
+import { ZV_Login } from './account';
 import { homeCallbacks, mapCollections, ZV_Home } from './map';
-import {
-  questionCollections,
-  onPushReceived,
-  ZV_Notification,
-  ZV_Notificationes,
-  ZV_HelpCenter,
-  ZV_Help,
-} from './engagement';
+import { questionCollections } from './engagement';
+import { engagementPart, parts, withPart } from './parts';
 import './textSets';
 
 /** The company collection receives the push messages that reach the running application. */
 const company: AnyCollectionDef = {
   ...Empresas,
-  nodes: { onpushreceived: (_self: unknown, message: PushMessage) => onPushReceived(message) },
+  nodes: {
+    onpushreceived: (_self: unknown, message: PushMessage) =>
+      withPart(engagementPart, (m) => m.onPushReceived(message)),
+  },
 };
 
 const collections: readonly AnyCollectionDef[] = [
@@ -50,30 +42,9 @@ const collections: readonly AnyCollectionDef[] = [
   ...boxScreens,
   ...onboardingCollections,
   ZV_Login,
-  ZV_Register,
-  ZV_ScanDocsControl,
-  ZV_ForgotPass,
-  ZV_ChangeTelefono,
-  ZV_DatosPerfil,
-  ZV_MediosPago,
-  ZV_Reserve,
-  ZV_VehiculoArrancado,
-  ZVRevisarVehiculosEstado,
   ...mapCollections,
   ZV_Home,
-  ...statementCollections,
-  ZV_CuentaCliente,
   ...questionCollections,
-  ZV_ConfigurationSpecial,
-  ZV_UserPersonalInfo,
-  ZV_CapturaDocumentos,
-  ...walletCollections,
-  ZV_ReplicaFicheros,
-  ZV_Notification,
-  ZV_Notificationes,
-  ZV_HelpCenter,
-  ZV_Help,
-  ZV_InviteFriends,
 ];
 
 /** The user record as the local database ships it. */
@@ -88,9 +59,11 @@ export const shippedUser = {
 export const zevroApp: Application = {
   manifest,
   collections,
+  parts: [...parts, ...Object.values(languageParts)],
   userCollection: 'Usuarios',
   seed: async () => ({
-    zv_textosidiomas: textTableRows(await loadTextFiles()),
+    // A new install starts in Spanish; another language's rows come when it is chosen.
+    zv_textosidiomas: textTableRows({ SP: await loadTextFile('SP') }),
     zv_slider: shippedSlides,
     Usuarios: [shippedUser],
   }),

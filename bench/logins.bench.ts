@@ -1,8 +1,9 @@
 /**
  * 50 customers logging in at once at the production password cost, while other calls go on: the
  * login p50 and p99 beside the p99 of the other calls made meanwhile. Run with the hashing pool
- * at its default size (a thread per core but one) and, for comparison, at 4 threads, the size of
- * Node's own I/O pool.
+ * at its default size (a thread per core but one, as many as the hashing memory budget holds) and,
+ * for comparison, at 4 threads, the size of Node's own I/O pool. The p99 of the logins has a
+ * budget of 2 s at the default size.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -18,7 +19,10 @@ const OTHER_CLIENTS = 4;
 const password = (i: number): string => `Cliente${String(i).padStart(4, '0')}`;
 const email = (i: number): string => `cliente${i}@zevro.test`;
 
-async function round(threads: number): Promise<BenchLine[]> {
+/** The logins' p99 at the pool's default size. */
+const P99_BUDGET_MS = 2000;
+
+async function round(threads: number, budget = false): Promise<BenchLine[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zevro-bench-'));
   const seedFile = join(dir, 'seed.json');
   writeFileSync(
@@ -75,7 +79,9 @@ async function round(threads: number): Promise<BenchLine[]> {
     const label = `${CUSTOMERS} logins at once, ${threads} hashing threads`;
     return [
       { name: `${label}: login p50`, value: ms(percentile(sorted, 0.5)) },
-      { name: `${label}: login p99`, value: ms(percentile(sorted, 0.99)) },
+      budget
+        ? p99Line(label, percentile(sorted, 0.99))
+        : { name: `${label}: login p99`, value: ms(percentile(sorted, 0.99)) },
       {
         name: `${label}: other calls p99 (${otherLatencies.length} calls)`,
         value: ms(percentile(otherLatencies, 0.99)),
@@ -88,6 +94,15 @@ async function round(threads: number): Promise<BenchLine[]> {
   }
 }
 
+function p99Line(label: string, p99: number): BenchLine {
+  const over = p99 > P99_BUDGET_MS;
+  return {
+    name: `${label}: login p99`,
+    value: `${ms(p99)}  budget ${P99_BUDGET_MS} ms, ${(p99 / P99_BUDGET_MS).toFixed(2)} of it${over ? '  OVER BUDGET' : ''}`,
+    failed: over,
+  };
+}
+
 export default async function bench(): Promise<BenchLine[]> {
-  return [...(await round(defaultHashThreads())), ...(await round(4))];
+  return [...(await round(defaultHashThreads(), true)), ...(await round(4))];
 }

@@ -2,14 +2,8 @@
  * 10,000 vehicle rows of four kinds turned into markers, added in one call and clustered, in
  * headless Chromium: the web host's map control (one zoom level clustered at a time, drawing only
  * the viewport) against the Leaflet.markercluster plug-in doing the same work (one cluster group
- * per kind) in the same page; then pans and zooms over them. Also the gzipped JavaScript the web
- * host ships.
+ * per kind) in the same page; then pans and zooms over them.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { repoRoot, webConfig } from '../host/web/vite.config';
 import { startService } from '../service/index';
 import { withBenchPage } from './browserPage';
 import { replaceFleet } from './fleet';
@@ -38,6 +32,8 @@ async function vehicleAnswer(): Promise<unknown[]> {
   }
 }
 const RUNS = 5;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * The page: both contenders on the same map size and the same vehicle rows (the shape of the
@@ -137,51 +133,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Gzipped kilobytes of a build's files whose names pass the test. */
-function gzippedKb(dir: string, test: (file: string) => boolean): number {
-  const assets = join(dir, 'assets');
-  const bytes = readdirSync(assets)
-    .filter(test)
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
-  return bytes / 1024;
-}
-
-/** The web host as shipped, with the application's modules in a chunk of their own. */
-async function shippedSizes(
-  outDir: string,
-): Promise<{ total: number; app: number; rows: number; wasm: number }> {
-  const config = webConfig({ outDir });
-  await build({
-    ...config,
-    configFile: false,
-    build: {
-      ...config.build,
-      rollupOptions: {
-        output: {
-          manualChunks: (id) =>
-            id.startsWith(join(repoRoot, 'app/texts/rows/'))
-              ? 'text-rows'
-              : id.startsWith(join(repoRoot, 'app/'))
-                ? 'application'
-                : undefined,
-        },
-      },
-    },
-  });
-  // The text rows load only when a new local database is filled: not part of every start.
-  const rows = (f: string) => f.startsWith('text-rows');
-  const js = (f: string) => f.endsWith('.js') && !rows(f);
-  return {
-    total: gzippedKb(outDir, js),
-    app: gzippedKb(outDir, (f) => js(f) && f.startsWith('application')),
-    rows: gzippedKb(outDir, (f) => rows(f) && f.endsWith('.js')),
-    wasm: gzippedKb(outDir, (f) => f.endsWith('.wasm')),
-  };
-}
-
 export default async function mapBench(): Promise<BenchLine[]> {
-  return withBenchPage(MAIN, async (tab, work) => {
-    const sizes = await shippedSizes(join(work, 'web-dist'));
+  return withBenchPage(MAIN, async (tab) => {
     const answer = await vehicleAnswer();
 
     type Page = { rows(list: unknown[]): number };
@@ -216,28 +169,15 @@ export default async function mapBench(): Promise<BenchLine[]> {
         'sync',
       ),
       ...line('the same call until the next frame is painted', 'ms'),
+      {
+        name: '  floor: the synchronous work + one frame (16.7 ms)',
+        value: `${(med('ours', 'sync') + FRAME_MS).toFixed(2)} ms, map control at ${(med('ours', 'ms') / (med('ours', 'sync') + FRAME_MS)).toFixed(2)}x`,
+      },
       ...line('a pan over those markers (median of 20 moves)', 'pan'),
       ...line('a zoom over those markers (median of 20 moves)', 'zoom'),
       {
         name: 'icons in the DOM: map control / plug-in',
         value: `${runs.ours[0]?.icons} / ${runs.plugin[0]?.icons}`,
-      },
-      {
-        name: 'JavaScript shipped to the browser, gzipped (budget 150 KB)',
-        value: `${sizes.total.toFixed(1)} KB`,
-      },
-      { name: '  of which the application', value: `${sizes.app.toFixed(1)} KB` },
-      {
-        name: '  of which host, engine, map and SQLite loader',
-        value: `${(sizes.total - sizes.app).toFixed(1)} KB`,
-      },
-      {
-        name: 'text table rows, gzipped (loaded once, when the database is new)',
-        value: `${sizes.rows.toFixed(1)} KB`,
-      },
-      {
-        name: 'SQLite WebAssembly, gzipped (loaded once, cached)',
-        value: `${sizes.wasm.toFixed(1)} KB`,
       },
     ];
   });

@@ -1,17 +1,22 @@
 /**
  * 20 customers registering at once on the demo stand-in (the password cost of production):
- * `CreateUser` and `VerificaCodigo` p50 and p99, and the peak memory of the process that runs the
- * stand-in (this one) while they do.
+ * `CreateUser` and `VerificaCodigo` p50 and p99, and the peak memory of the stand-in's own
+ * process while they do, against its budget, beside one hash's memory times the threads.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientDigest, startService } from '../service/index';
+import { clientDigest } from '../service/index';
+import { defaultHashThreads, hashMemory, PRODUCTION_COST } from '../service/security/passwords';
 import type { BenchLine } from './run';
 import { ms, percentile, post, type Timed } from './client';
+import { startStandInProcess } from './standInProcess';
 
 const CUSTOMERS = 20;
+/** The stand-in's memory while they do. */
+const BUDGET_MIB = 512;
+const mib = (bytes: number): string => (bytes / 2 ** 20).toFixed(0);
 const email = (i: number): string => `alta${i}@example.com`;
 const phone = (i: number): string => `6120000${String(i).padStart(2, '0')}`;
 const PASSWORD = clientDigest('Registro1234');
@@ -26,13 +31,20 @@ const sorted = (answers: readonly Timed[]): number[] =>
 
 export default async function bench(): Promise<BenchLine[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zevro-bench-'));
-  const service = await startService({ mode: 'demo', port: 0, dataDir: join(dir, 'data') });
+  const service = await startStandInProcess({
+    ZEVRO_SERVICE_MODE: 'demo',
+    ZEVRO_SERVICE_DATA: join(dir, 'data'),
+  });
   const agent = new Agent({ keepAlive: true, maxSockets: CUSTOMERS });
-  let peak = process.memoryUsage().rss;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
+  const before = service.memory().rss;
   try {
+    const smsTo = async (phone: string): Promise<string[]> => {
+      const answer = await fetch(
+        `${service.url}/zevrodev/dev/sms?telefono=${encodeURIComponent(phone)}`,
+      );
+      const body = (await answer.json()) as { data?: { TEXTO: string }[] };
+      return (body.data ?? []).map((m) => m.TEXTO);
+    };
     const api = (path: string): URL => new URL(`${service.url}/zevrodev${path}`);
     const each = <T>(run: (i: number) => Promise<T>) =>
       Promise.all(Array.from({ length: CUSTOMERS }, (_, i) => run(i)));
@@ -70,8 +82,8 @@ export default async function bench(): Promise<BenchLine[]> {
       ),
     );
     expectOk(phones, 'UpdatePhoneNew');
-    const verified = await each((i) => {
-      const code = /: (\d{6})/.exec(service.smsTo(`+34${phone(i)}`).at(-1) ?? '')?.[1] ?? '';
+    const verified = await each(async (i) => {
+      const code = /: (\d{6})/.exec((await smsTo(`+34${phone(i)}`)).at(-1) ?? '')?.[1] ?? '';
       return post(
         agent,
         api('/api/App/VerificaCodigo'),
@@ -82,6 +94,8 @@ export default async function bench(): Promise<BenchLine[]> {
     expectOk(verified, 'VerificaCodigo');
 
     const label = `${CUSTOMERS} registrations at once`;
+    const threads = defaultHashThreads(PRODUCTION_COST);
+    const peak = service.memory().peak;
     const create = sorted(created);
     const verify = sorted(verified);
     return [
@@ -89,10 +103,17 @@ export default async function bench(): Promise<BenchLine[]> {
       { name: `${label}: CreateUser p99`, value: ms(percentile(create, 0.99)) },
       { name: `${label}: VerificaCodigo p50`, value: ms(percentile(verify, 0.5)) },
       { name: `${label}: VerificaCodigo p99`, value: ms(percentile(verify, 0.99)) },
-      { name: `${label}: peak memory (RSS)`, value: `${(peak / 2 ** 20).toFixed(0)} MiB` },
+      {
+        name: `${label}: peak memory (RSS)`,
+        value: `${mib(peak)} MiB  budget ${BUDGET_MIB} MiB, ${(peak / 2 ** 20 / BUDGET_MIB).toFixed(2)} of it${peak / 2 ** 20 > BUDGET_MIB ? '  OVER BUDGET' : ''}`,
+        failed: peak / 2 ** 20 > BUDGET_MIB,
+      },
+      {
+        name: `  floor: one hash's memory times the ${threads} hashing threads`,
+        value: `${mib(hashMemory(PRODUCTION_COST) * threads)} MiB, beside the ${mib(before)} MiB before the wave`,
+      },
     ];
   } finally {
-    clearInterval(sampler);
     agent.destroy();
     await service.close();
     rmSync(dir, { recursive: true, force: true });

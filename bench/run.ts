@@ -10,6 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export interface BenchLine {
   name: string;
   value: string;
+  /** A budget the line holds was passed: the run fails. */
+  failed?: boolean;
 }
 
 type Bench = () => Promise<readonly BenchLine[]>;
@@ -26,5 +28,8 @@ for (const file of files) {
   const started = performance.now();
   const lines = await mod.default();
   console.log(`\n${file} (${((performance.now() - started) / 1000).toFixed(1)} s)`);
-  for (const line of lines) console.log(`  ${line.name.padEnd(60)} ${line.value}`);
+  for (const line of lines) {
+    console.log(`  ${line.name.padEnd(60)} ${line.value}`);
+    if (line.failed) process.exitCode = 1;
+  }
 }

@@ -4,15 +4,9 @@
  * stand-in. Cold: a new browser context (empty HTTP cache, Cache Storage and IndexedDB, so a new
  * install that fills its local database). Warm: the same context opened again.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { serveWebHost } from '../host/web/serve';
-import { repoRoot } from '../host/web/vite.config';
-import { startService } from '../service';
-import { launchChromium } from '../tests/web/harness';
 import type { BenchLine } from './run';
+import { withServedApp } from './servedApp';
 
 const RUNS = 9;
 
@@ -64,52 +58,36 @@ function median(values: readonly number[]): number {
 const spread = (values: readonly number[]) =>
   `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
 
-export default async function startBench(): Promise<BenchLine[]> {
-  const service = await startService({ mode: 'test', port: 0 });
-  const outDir = mkdtempSync(join(tmpdir(), 'zevro-start-bench-'));
-  const browser = await launchChromium();
-  try {
-    const { url, server } = await serveWebHost({
-      app: join(repoRoot, 'app/application.ts'),
-      outDir,
-      serviceOrigin: service.url,
-    });
-    try {
-      const cold: Run[] = [];
-      const warm: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context: BrowserContext = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-        });
-        await context.addInitScript(WATCH_FOR_USABLE);
-        const page = await context.newPage();
-        cold.push(await openOnce(page, url));
-        // Let the new install finish writing its database before the next start reads it.
-        await page.waitForTimeout(500);
-        warm.push(await openOnce(page, url));
-        await context.close();
-      }
-      const ms = (runs: Run[]) => runs.map((r) => r.ms);
-      const kib = (runs: Run[]) =>
-        `${(median(runs.map((r) => r.transferred)) / 1024).toFixed(0)} KiB`;
-      return [
-        {
-          name: `onboarding usable, cold cache, new install (median of ${RUNS})`,
-          value: `${median(ms(cold)).toFixed(0)} ms (${spread(ms(cold))})`,
-        },
-        { name: '  transferred', value: kib(cold) },
-        {
-          name: `onboarding usable, warm cache, database kept (median of ${RUNS})`,
-          value: `${median(ms(warm)).toFixed(0)} ms (${spread(ms(warm))})`,
-        },
-        { name: '  transferred', value: kib(warm) },
-      ];
-    } finally {
-      await server.close();
+export default function startBench(): Promise<BenchLine[]> {
+  return withServedApp(async (url, browser) => {
+    const cold: Run[] = [];
+    const warm: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context: BrowserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+      });
+      await context.addInitScript(WATCH_FOR_USABLE);
+      const page = await context.newPage();
+      cold.push(await openOnce(page, url));
+      // Let the new install finish writing its database before the next start reads it.
+      await page.waitForTimeout(500);
+      warm.push(await openOnce(page, url));
+      await context.close();
     }
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const ms = (runs: Run[]) => runs.map((r) => r.ms);
+    const kib = (runs: Run[]) =>
+      `${(median(runs.map((r) => r.transferred)) / 1024).toFixed(0)} KiB`;
+    return [
+      {
+        name: `onboarding usable, cold cache, new install (median of ${RUNS})`,
+        value: `${median(ms(cold)).toFixed(0)} ms (${spread(ms(cold))})`,
+      },
+      { name: '  transferred', value: kib(cold) },
+      {
+        name: `onboarding usable, warm cache, database kept (median of ${RUNS})`,
+        value: `${median(ms(warm)).toFixed(0)} ms (${spread(ms(warm))})`,
+      },
+      { name: '  transferred', value: kib(warm) },
+    ];
+  });
 }

@@ -16,10 +16,13 @@ import {
   eurosOf,
 } from '../kit';
 import { screenName, setIfField, ref, loadEnterpriseData } from '../frame';
-import { registerForPush } from '../engagement';
 import { ZVPrepareConnections } from '../server';
 import { ZVGetMessage } from '../texts';
+import { engagementPart, withPart } from '../parts';
 import { deleteLastUser, ZVSetLastUsernameAndPassword } from './lastUser';
+
+/** Push registration follows a login; its routines load with the engagement part. */
+const registerForPush = (): void => void withPart(engagementPart, (m) => m.registerForPush());
 
 const LOGIN_TIMEOUT_MS = 30_000;
 

@@ -1,6 +1,11 @@
 /** The login screen. */
 import { defineCollection, type FieldEvent } from '../../host/contract';
-import { onTextLengthChanged, navigate, ZVGoBackToOnboarding, generalDataContents } from '../frame';
+import {
+  onTextLengthChanged,
+  navigateLoading,
+  ZVGoBackToOnboarding,
+  generalDataContents,
+} from '../frame';
 import { host } from '../kit';
 import { registerTextSet, ZVGetTranslation } from '../texts';
 import { ZVLogin } from './login';
@@ -104,13 +109,13 @@ export const ZV_Login = defineCollection({
       onTextLengthChanged(event);
     },
     forgotPassword(self) {
-      ZVCanResetPass(self);
+      return ZVCanResetPass(self);
     },
     login(self) {
       ZVLogin(self);
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     goToHome() {
       host().appData.pushValueAndExit(host().appData.getCollection('ZV_Home').createObject());

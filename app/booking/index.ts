@@ -1,21 +1,14 @@
 /** What the booking subsystem offers the others; nothing else of it is imported from outside. */
-export { holdReservationUntilPaid, zvCheckPayment, zvWaitForPayment } from './paymentWait';
-export { ZV_VehiculoArrancado } from './reserveClock';
+export { holdReservationUntilPaid, zvWaitForPayment } from './paymentWait';
 export {
   DAILY_RATE_COLOR,
   type Reserve,
   type ReserveFields,
   setTariffTexts,
 } from './reserveFields';
-export {
-  refrescarHacerReserva,
-  refrescarHacerReservaTD,
-  ZVRequestRenting,
-  ZVRequestRentingTD,
-} from './reserveRequest';
-export { tripLines, ZV_Reserve } from './reserveScreen';
+export { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
+export { tripLines } from './reserveScreen';
 export { VEHICLE_PICTURES } from './vehiclePictures';
-export { reserveWithCard, ZVCheckReserveVehicle } from './reserveVehicle';
-export { ZVRevisarVehiculosEstado } from './tripEnd';
+export { reserveWithCard } from './reserveVehicle';
 export { co2Text } from './tripSummary';
 export { FALLBACK_POSITION } from './vehicleCommands';

@@ -1,6 +1,6 @@
 /** What the documents subsystem offers the others; nothing else of it is imported from outside. */
 export { CAPTURE_KINDS, type CaptureKind } from './captureKinds';
-export { capturarDocumento, openPhoto, ZV_CapturaDocumentos } from './documentCapture';
+export { capturarDocumento, openPhoto } from './documentCapture';
 export { filesPathOf, NO_PHOTO, preparePerfilDocument, sendOnlineFotosApi } from './documentFiles';
 export {
   AVATAR,
@@ -26,5 +26,3 @@ export {
   removeQueuedPhoto,
   sentPhotos,
 } from './photoQueue';
-export { ZV_ReplicaFicheros } from './reservationPhotos';
-export { ZV_ScanDocsControl } from './scanDocsScreen';

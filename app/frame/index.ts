@@ -35,6 +35,8 @@ export {
   ZVGoToGroup,
   ZVHideGroup,
   ZVNavigate,
+  navigateLoading,
+  targetCollection,
 } from './navigation';
 export { ZVIsPermissionGranted, ZVRequestPermissions } from './permissions';
 export {

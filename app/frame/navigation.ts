@@ -1,6 +1,7 @@
 /** Opening and closing screens, switching pages and groups. */
 import type { DataObject, FieldDef } from '../../host/contract';
 import { host, user } from '../kit';
+import { withCollection } from '../parts';
 
 /** A screen's back arrow: it runs the screen's back handling, as the device's back key does. */
 export const backButton = {
@@ -34,6 +35,23 @@ export function navigate(_objSelf: DataObject | null, collection: string): DataO
   return next;
 }
 
+/**
+ * Opens the named screen in place of the current one once its part has loaded: at once when it
+ * is at hand, as `navigate` does.
+ */
+export function navigateLoading(
+  objSelf: DataObject | null,
+  collection: string,
+): void | Promise<void> {
+  return withCollection(collection, () => {
+    navigate(objSelf, collection);
+  });
+}
+
+/** The collection a navigation target opens: the password change is the recovery screen. */
+export const targetCollection = (target: string): string =>
+  target === 'ZV_ChangePass' ? 'ZV_ForgotPass' : target;
+
 export function ZVNavigate(
   objSelf: DataObject,
   target: string,
@@ -42,7 +60,7 @@ export function ZVNavigate(
   if (screenName(objSelf) === 'ZV_Home') ZVHideGroup(objSelf, 999);
   let next: DataObject;
   if (target === 'ZV_ChangePass') {
-    next = newScreen('ZV_ForgotPass');
+    next = newScreen(targetCollection(target));
     next.setValue('MAP_CONTEXT', 'CHANGEPWD');
   } else {
     next = newScreen(target);

@@ -4,8 +4,9 @@
  * and these nodes.
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
-import { ZVRequestRenting, ZVRequestRentingTD, VEHICLE_PICTURES } from '../booking';
+import { VEHICLE_PICTURES } from '../booking';
 import { onCardInView } from './homeSelection';
+import { bookingPart, withPart } from '../parts';
 
 /** The header colour that marks a vehicle offered at the daily rate. */
 const DAILY_RATE_COLOR = '#00A3E0';
@@ -114,10 +115,10 @@ export const sliderCardNodes: NodeMap = {
     dressCard(card);
   },
   requestReserve(card) {
-    ZVRequestRenting(card);
+    return withPart(bookingPart, (m) => m.ZVRequestRenting(card));
   },
   requestReserveTD(card) {
-    ZVRequestRentingTD(card);
+    return withPart(bookingPart, (m) => m.ZVRequestRentingTD(card));
   },
   'auto-selecteditem'(card) {
     onCardInView(card);

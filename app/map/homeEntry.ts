@@ -3,7 +3,8 @@ import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, host, user, isDate, centsOf, eurosOf } from '../kit';
 import { ref, type HomeFields } from '../frame';
 import { preparePerfilDocument } from '../documents';
-import { ZVcuentaNoVerificada, readEstadoCuenta, askToSettleDebt } from '../payments';
+import { readEstadoCuenta } from '../payments';
+import { paymentsPart, withPart } from '../parts';
 
 type Home = DataObject<HomeFields>;
 
@@ -14,12 +15,15 @@ const PROFILE_PLACEHOLDER = 'zv_testProfileImg.png';
 function checkAccount(home: Home): void {
   const u = user();
   const nothing = (): void => undefined;
-  ZVcuentaNoVerificada(home, nothing, nothing);
+  void withPart(paymentsPart, (m) => m.ZVcuentaNoVerificada(home, nothing, nothing));
   readEstadoCuenta(home, (result) => {
     const data = (result['data'] ?? {}) as { TOTAL?: unknown };
     const total = eurosOf(centsOf(data.TOTAL ?? 0) ?? 0);
     u.MAP_IMPORTEPENDIENTEPAGO = total;
-    if (total < 0) void askToSettleDebt(u, total).finally(() => hideWaitDialog());
+    if (total < 0)
+      void withPart(paymentsPart, (m) => m.askToSettleDebt(u, total)).finally(() =>
+        hideWaitDialog(),
+      );
     else hideWaitDialog();
   });
 }

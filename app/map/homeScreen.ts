@@ -2,20 +2,6 @@
 import { defineCollection, type DataObject, type ListControl } from '../../host/contract';
 import { ZVCloseSession } from '../account';
 import {
-  zvCheckPayment,
-  refrescarHacerReserva,
-  refrescarHacerReservaTD,
-  ZVCheckReserveVehicle,
-} from '../booking';
-import {
-  backToVideo,
-  iniciarEncuesta,
-  SalvarEncuesta,
-  showMapGroup,
-  zvIniciarPreguntas,
-  zvValidarPreguntas,
-} from '../engagement';
-import {
   ZVDoSalirAppCheck,
   navigate,
   ZVGoToGroup,
@@ -30,6 +16,8 @@ import {
   goToMyLocation,
   HOME_MAP,
   onMapReady,
+  navigateLoading,
+  targetCollection,
 } from '../frame';
 import { showToast, host, user, lockList, logFailure } from '../kit';
 import { ZVGetMessage, ZVGetTranslation } from '../texts';
@@ -37,6 +25,7 @@ import { IniciarAPPMapa, showNotice } from './homeEntry';
 import { filtrar, marcarbotones, rangeChanged, restoreFilterDefaults } from './homeFilter';
 import { homeView } from './homeLayout';
 import { onHomeLocationReady, ZVRefreshData } from './vehicleData';
+import { bookingPart, engagementPart, withCollection, withPart } from '../parts';
 
 type Home = DataObject<HomeFields>;
 
@@ -58,15 +47,21 @@ function closeDrawer(home: Home): void {
  * Opens a screen over the home screen. Screens this version does not ship yet answer with a
  * toast rather than an error.
  */
-function openOver(home: Home, screen: string, prepare?: (next: DataObject) => void): void {
-  try {
-    if (home.MAP_VERMENU === 1) closeDrawer(home);
-    const next = ZVNavigate(home, screen, false);
-    prepare?.(next);
-  } catch (error) {
-    logFailure(`${screen}`, error);
-    showToast(ZVGetMessage(home, 'GenericProblem'));
-  }
+function openOver(
+  home: Home,
+  screen: string,
+  prepare?: (next: DataObject) => void,
+): void | Promise<void> {
+  return withCollection(targetCollection(screen), () => {
+    try {
+      if (home.MAP_VERMENU === 1) closeDrawer(home);
+      const next = ZVNavigate(home, screen, false);
+      prepare?.(next);
+    } catch (error) {
+      logFailure(`${screen}`, error);
+      showToast(ZVGetMessage(home, 'GenericProblem'));
+    }
+  });
 }
 
 /** The state every opening starts from. */
@@ -168,7 +163,7 @@ export const ZV_Home = defineCollection({
       navigate(self, 'ZV_Login');
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     async closeSession(self) {
       await ZVCloseSession(self);
@@ -178,16 +173,16 @@ export const ZV_Home = defineCollection({
       openOver(self, 'ZV_HelpCenter', (help) => help.setValue('MAP_IRCHATBOT', CHATBOT_MODE));
     },
     iniciarEncuesta(self) {
-      iniciarEncuesta(self);
+      return withPart(engagementPart, (m) => m.iniciarEncuesta(self));
     },
     SalvarEncuesta(self) {
-      SalvarEncuesta(self);
+      return withPart(engagementPart, (m) => m.SalvarEncuesta(self));
     },
     zvIniciarPreguntas(self) {
-      zvIniciarPreguntas(self);
+      return withPart(engagementPart, (m) => m.zvIniciarPreguntas(self));
     },
     zvValidarPreguntas(self) {
-      zvValidarPreguntas(self);
+      return withPart(engagementPart, (m) => m.zvValidarPreguntas(self));
     },
     myLocation(self) {
       goToMyLocation(self, HOME_MAP, CLOSE_ZOOM);
@@ -204,14 +199,14 @@ export const ZV_Home = defineCollection({
     },
     cancelReserve(self) {
       self.MAP_RESERVESTARTED = 0;
-      refrescarHacerReserva(self);
+      return withPart(bookingPart, (m) => m.refrescarHacerReserva(self));
     },
     acceptReserve(self) {
-      ZVCheckReserveVehicle(self);
+      return withPart(bookingPart, (m) => m.ZVCheckReserveVehicle(self));
     },
     cancelReserveTD(self) {
       self.MAP_RESERVETDSTARTED = 0;
-      refrescarHacerReservaTD(self);
+      return withPart(bookingPart, (m) => m.refrescarHacerReservaTD(self));
     },
     openRateConditions(self) {
       host().ui.openUrl(self.MAP_CONDICIONES_TARIFA);
@@ -226,10 +221,10 @@ export const ZV_Home = defineCollection({
       ref(self, 'FRM_NOTI1');
     },
     closeQuestions(self) {
-      showMapGroup(self);
+      return withPart(engagementPart, (m) => m.showMapGroup(self));
     },
     backToVideo(self) {
-      backToVideo(self);
+      return withPart(engagementPart, (m) => m.backToVideo(self));
     },
     pushclick() {
       // The store's web address of this application: the host opens web addresses only, and
@@ -237,7 +232,7 @@ export const ZV_Home = defineCollection({
       if (isAndroid()) host().ui.openUrl(`${STORE_PAGE}${host().systemSettings.getPackageName()}`);
     },
     checkPayment(self) {
-      zvCheckPayment(self, self.MAP_CODORDEN);
+      return withPart(bookingPart, (m) => m.zvCheckPayment(self, self.MAP_CODORDEN));
     },
   },
 });

@@ -2,7 +2,7 @@
 import type { DataObject } from '../../host/contract';
 import { hideWaitDialog, showWaitDialog, host, user, type Language } from '../kit';
 import { refusedSave, ZVCallOnlineApi } from '../server';
-import { ZVGetMessage, ZVshowPregunta, ZVGetTranslation } from '../texts';
+import { ZVGetMessage, ZVshowPregunta, ZVGetTranslation, bringLanguageUpToDate } from '../texts';
 
 /** The option fields of the language screen, in the order of the language table. */
 export const LANGUAGE_OPTIONS: readonly (readonly [field: string, code: Language])[] = [
@@ -37,18 +37,24 @@ export function ZVCambiarIdioma(screen: DataObject, reloadHome?: (home: DataObje
       '/api/App/CambioIdioma',
       { email: user().EMAIL, idioma: code },
       (self) => {
-        const u = user();
-        u.LANG = code;
-        u.MAP_IDIOMA = code;
-        u.save();
-        const home = u.MAP_HOMEOBJ as DataObject | null;
-        if (home) {
-          reloadHome?.(home);
-          ZVGetTranslation(home, 'ZV_Home');
-          host().ui.getView(home)?.refresh();
-        }
-        hideWaitDialog();
-        if (self) void self.executeNode('onback');
+        const apply = (): void => {
+          const u = user();
+          u.LANG = code;
+          u.MAP_IDIOMA = code;
+          u.save();
+          const home = u.MAP_HOMEOBJ as DataObject | null;
+          if (home) {
+            reloadHome?.(home);
+            ZVGetTranslation(home, 'ZV_Home');
+            host().ui.getView(home)?.refresh();
+          }
+          hideWaitDialog();
+          if (self) void self.executeNode('onback');
+        };
+        // The language's rows come in first (loaded now unless already at hand).
+        const ready = bringLanguageUpToDate(code);
+        if (ready) void ready.then(apply);
+        else apply();
       },
       (self, envelope) => {
         hideWaitDialog();

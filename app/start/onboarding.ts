@@ -1,6 +1,6 @@
 /** The first screen: the tutorial, then register, log in or go on without an account. */
 import { defineCollection, type DataObject } from '../../host/contract';
-import { generalDataContents, navigate } from '../frame';
+import { generalDataContents, navigate, navigateLoading } from '../frame';
 import {
   ZVcreateWaitDialog,
   showWaitDialog,
@@ -215,7 +215,7 @@ const ZV_Onboarding = defineCollection({
       navigate(self, 'ZV_Login');
     },
     register(self) {
-      navigate(self, 'ZV_Register');
+      return navigateLoading(self, 'ZV_Register');
     },
     withoutAccount(self) {
       const u = user();

@@ -6,7 +6,13 @@ export { ZVshowMensajes } from './codedMessages';
 export { isSpanish, titleOf } from './language';
 export { ZVshowPregunta } from './questions';
 export { ZVshowMsgReducido } from './reducedBoxes';
-export { bringTextRowsUpToDate, loadTextFiles, textTableRows } from './textRows';
+export {
+  bringLanguageUpToDate,
+  bringTextRowsUpToDate,
+  languageParts,
+  loadTextFile,
+  textTableRows,
+} from './textRows';
 export {
   applyTexts,
   type ComposedText,

@@ -1,5 +1,6 @@
 import type { Collection, DataObject } from './objects';
 import type { Fields } from './definitions';
+import type { AppPart, PartModule } from './parts';
 
 /** `failWithMessage` code that closes a view ("##EXIT##") or the application ("##EXITAPP##"). */
 export const FAIL_EXIT_CODE = -11888;
@@ -33,7 +34,16 @@ export interface PushMessage {
 
 /** Application-wide services of the host. */
 export interface AppData {
+  /** A collection of the start or of a loaded part; one of a part not loaded yet is an error. */
   getCollection<F extends Fields = Fields>(name: string): Collection<F>;
+  /** Loads a part on its first use (later calls give the same module). */
+  loadPart<M extends PartModule>(part: AppPart<M>): Promise<M>;
+  /** The part's module when it and the parts it uses have loaded, else null. */
+  loadedPart<M extends PartModule>(part: AppPart<M>): M | null;
+  /** Whether the named collection can be used now, its part loaded or none needed. */
+  isCollectionLoaded(name: string): boolean;
+  /** Loads the part that defines the named collection; nothing to do for the start's own. */
+  loadCollection(name: string): Promise<void>;
   /** The global user object: the single record of the application's user collection. */
   getUser<F extends Fields = Fields>(): DataObject<F>;
   /** Opens the object's view over the current one. */

@@ -1,3 +1,4 @@
+import type { AppPart } from './parts';
 import type { DataObject } from './objects';
 import type { FieldType, FieldValue } from './values';
 import type { Host } from './host';
@@ -288,6 +289,8 @@ export interface Application {
    * (so large tables need not travel with the code of every start).
    */
   seed?: LocalSeed | (() => Promise<LocalSeed>);
+  /** Parts loaded on first use; `collections` holds what the start needs. */
+  parts?: readonly AppPart[];
   /**
    * Called once when the host has loaded the definitions, before the entry screen opens:
    * the application keeps the host and creates its process-wide state.

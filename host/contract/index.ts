@@ -5,5 +5,7 @@ export type * from './ui';
 export type * from './services';
 export type * from './appData';
 export type * from './host';
+export type * from './parts';
 export { FAIL_EXIT_CODE } from './appData';
 export { defineCollection } from './define';
+export { definePart } from './parts';

@@ -7,6 +7,7 @@ import { NodeFailure } from './nodeFailure';
 import { coreOf, type CollectionCore, type ObjectCore } from './objects';
 import type { BoxRequest, Platform } from './platform';
 import { sha256Hex } from './sha256';
+import type { PartLoader } from './parts';
 import type { OpenView } from './views';
 
 /** The wait dialog's text while it is shown, null otherwise; the engine reads it for the back key. */
@@ -36,6 +37,7 @@ export interface HostContext {
   exitApplication(): void;
   /** An error thrown by a continuation: handled as a node's. */
   reportContinuationError(error: unknown, where: string): void;
+  readonly parts: PartLoader;
 }
 
 function isWebAddress(url: string): boolean {
@@ -135,6 +137,10 @@ function createAppData(engine: HostContext, platform: Platform): AppData {
   const pushFailureHandlers: ((error: string) => void)[] = [];
   const appData: AppData = {
     getCollection: (name) => engine.collection(name).api as never,
+    loadPart: (part) => engine.parts.load(part),
+    loadedPart: (part) => engine.parts.loaded(part),
+    isCollectionLoaded: (name) => engine.parts.notLoaded(name) === null,
+    loadCollection: (name) => engine.parts.loadCollection(name),
     getUser: () => engine.user().proxy as never,
     pushValue: (object) => {
       engine.open(object);

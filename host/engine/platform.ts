@@ -114,4 +114,6 @@ export interface Platform {
   exitApplication(): void;
   /** A node failed with an error the application did not handle. */
   reportError(error: unknown, where: string): void;
+  /** Loads every part of the application before it starts, rather than each on first use. */
+  eagerParts?: boolean;
 }

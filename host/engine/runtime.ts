@@ -3,6 +3,8 @@
  * and gives the application its {@link Host}. A platform supplies drawing, devices and storage.
  */
 import type {
+  AnyCollectionDef,
+  AppPart,
   Application,
   Connection,
   DataObject,
@@ -21,7 +23,8 @@ import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
 import type { BoxRequest, Platform } from './platform';
 import { loadRemoteList, type RemoteListContext } from './remoteList';
-import { loadDefinitions, type LoadedDef } from './schema';
+import { PartLoader, type PartTarget } from './parts';
+import { loadDefinitions, loadPartDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
 import { OpenView, type ViewContext } from './views';
 
@@ -47,7 +50,9 @@ export interface Engine {
 }
 
 /** The engine's state behind {@link Engine}: changed only through its own methods. */
-class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContext, HostContext {
+class EngineCore
+  implements Engine, ObjectContext, ViewContext, RemoteListContext, HostContext, PartTarget
+{
   private readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
   private readonly tables = new Map<string, LocalTable>();
@@ -60,6 +65,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
   /** The wait dialog's text while it is shown; the host API keeps it. */
   private readonly wait: WaitState = { text: null };
   private userCore: ObjectCore | null = null;
+  readonly parts: PartLoader;
   private exited = false;
   /** Set by shutdown: whatever still arrives for this engine is dropped. */
   private stopped = false;
@@ -71,6 +77,7 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
     private readonly db: LocalDatabase,
   ) {
     this.defs = loadDefinitions(app);
+    this.parts = new PartLoader(app, this);
     for (const def of app.manifest.connections) {
       const props = new Map<string, string>();
       this.connections.set(def.name, {
@@ -83,18 +90,35 @@ class EngineCore implements Engine, ObjectContext, ViewContext, RemoteListContex
         properties: () => props,
       });
     }
-    for (const def of this.defs.values()) {
-      if (def.def.source?.kind === 'local')
-        this.tables.set(def.name, db.table(def.def.source.table, def.fields));
-    }
+    this.addTables(this.defs.values());
     this.host = createHostApi(this, platform, this.wait);
+  }
+
+  private addTables(defs: Iterable<LoadedDef>): void {
+    for (const def of defs) {
+      if (def.def.source?.kind === 'local')
+        this.tables.set(def.name, this.db.table(def.def.source.table, def.fields));
+    }
+  }
+
+  // ---- PartTarget ---------------------------------------------------------------------------
+
+  addDefinitions(part: AppPart, collections: readonly AnyCollectionDef[]): void {
+    const known = new Set([...this.defs.keys(), ...this.parts.partCollections()]);
+    const loaded = loadPartDefinitions(part, collections, known);
+    for (const [name, def] of loaded) this.defs.set(name, def);
+    this.addTables(loaded.values());
+  }
+
+  hasDefinition(name: string): boolean {
+    return this.defs.has(name);
   }
 
   // ---- ObjectContext ------------------------------------------------------------------------
 
   definition(name: string): LoadedDef {
     const def = this.defs.get(name);
-    if (!def) throw new Error(`unknown collection ${name}`);
+    if (!def) throw this.parts.notLoaded(name) ?? new Error(`unknown collection ${name}`);
     return def;
   }
 
@@ -485,6 +509,7 @@ export async function startEngine(app: Application, platform: Platform): Promise
   const rows = await shipped;
   if (rows) engine.seed(rows);
   await engine.loadUser();
+  if (platform.eagerParts) await engine.parts.loadAll();
   platform.device.onPush((message) => engine.deliverPush(message));
   app.start(engine.host);
   const entry = engine.collection(app.manifest.entry).create();

@@ -6,6 +6,7 @@
 import type {
   AnyCollectionDef,
   AnyNodeFn,
+  AppPart,
   Application,
   ContentsDef,
   FieldDef,
@@ -191,20 +192,61 @@ function loadOne(def: AnyCollectionDef, names: ReadonlySet<string>, errors: stri
   };
 }
 
-/** Loads every definition of the application; throws one error listing every fault found. */
+function failOn(errors: readonly string[]): void {
+  if (errors.length > 0)
+    throw new DefinitionError(`The application does not load:\n- ${errors.join('\n- ')}`);
+}
+
+function loadAll(
+  defs: readonly AnyCollectionDef[],
+  names: ReadonlySet<string>,
+  errors: string[],
+): Map<string, LoadedDef> {
+  const loaded = new Map<string, LoadedDef>();
+  for (const def of defs) loaded.set(def.name, loadOne(def, names, errors));
+  return loaded;
+}
+
+/**
+ * Loads every definition the application starts with; throws one error listing every fault
+ * found. The collections its parts declare may be named by lists and lookups.
+ */
 export function loadDefinitions(app: Application): Map<string, LoadedDef> {
   const errors: string[] = [];
   const names = new Set<string>();
-  for (const def of app.collections) {
-    if (names.has(def.name)) errors.push(`${def.name}: defined twice`);
-    names.add(def.name);
-  }
-  const loaded = new Map<string, LoadedDef>();
-  for (const def of app.collections) loaded.set(def.name, loadOne(def, names, errors));
-  if (!names.has(app.manifest.entry))
+  const declare = (name: string, where: string) => {
+    if (names.has(name)) errors.push(`${name}: defined twice${where}`);
+    names.add(name);
+  };
+  for (const def of app.collections) declare(def.name, '');
+  for (const part of app.parts ?? [])
+    for (const name of part.collections) declare(name, ` (part ${part.name})`);
+  const loaded = loadAll(app.collections, names, errors);
+  if (!loaded.has(app.manifest.entry))
     errors.push(`manifest: unknown entry screen ${app.manifest.entry}`);
-  if (!names.has(app.userCollection)) errors.push(`unknown user collection ${app.userCollection}`);
-  if (errors.length > 0)
-    throw new DefinitionError(`The application does not load:\n- ${errors.join('\n- ')}`);
+  if (!loaded.has(app.userCollection)) errors.push(`unknown user collection ${app.userCollection}`);
+  failOn(errors);
+  return loaded;
+}
+
+/**
+ * Loads a part's definitions: exactly the collections the part declared, each checked as the
+ * start's are against every name the application knows.
+ */
+export function loadPartDefinitions(
+  part: AppPart,
+  defs: readonly AnyCollectionDef[],
+  known: ReadonlySet<string>,
+): Map<string, LoadedDef> {
+  const errors: string[] = [];
+  const given = new Set(defs.map((d) => d.name));
+  for (const name of part.collections)
+    if (!given.has(name)) errors.push(`part ${part.name}: declares ${name} but does not define it`);
+  for (const name of given)
+    if (!part.collections.includes(name))
+      errors.push(`part ${part.name}: defines ${name} without declaring it`);
+  if (given.size !== defs.length) errors.push(`part ${part.name}: defines a collection twice`);
+  const loaded = loadAll(defs, known, errors);
+  failOn(errors);
   return loaded;
 }

@@ -36,6 +36,8 @@ export interface TestHostOptions {
   settings?: Record<string, string>;
   /** Prepares the device before the application starts. */
   prepare?: (device: ScriptedDevice) => void;
+  /** Loads each part of the application on first use, as the browser does; else all at start. */
+  partsOnUse?: boolean;
 }
 
 /** The bytes of a frame picture: a JPEG's start of image and end markers. */
@@ -257,6 +259,7 @@ export class TestHost {
         host.exited = true;
       },
       reportError: (error) => host.errors.push(error),
+      eagerParts: options.partsOnUse !== true,
     };
     started.push(host);
     host.engine = await startEngine(app, platform);

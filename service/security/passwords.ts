@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { Piscina } from 'piscina';
 
 /**
@@ -14,8 +14,12 @@ export interface ScryptCost {
   p: number;
 }
 
-/** Today's minimum for interactive logins. */
-export const PRODUCTION_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * Today's minimum for interactive logins, in its lean form: 16 MiB a hash, five passes, as strong
+ * as one pass over 128 MiB by the usual equivalence, so that a login wave's threads fit in memory.
+ * Hashes made at N = 2^17, p = 1 still verify and are redone at this cost at the next login.
+ */
+export const PRODUCTION_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
 /** Only for test runs, where thousands of hashes are made. */
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
@@ -44,8 +48,25 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
   return !parsed || parsed.cost.N < cost.N || parsed.cost.r < cost.r || parsed.cost.p < cost.p;
 }
 
-/** A hashing thread per core but one, which is left to the event loop so other calls stay fast. */
-export const defaultHashThreads = (): number => Math.max(1, availableParallelism() - 1);
+const MIB = 1024 * 1024;
+/** What the hashing threads together may hold: the stand-in stays within 512 MiB under a wave. */
+export const HASH_MEMORY_BUDGET = 288 * MIB;
+/** A pool thread's own memory beside its hash, as measured: its heap, its copy of the code. */
+const THREAD_MEMORY = 24 * MIB;
+
+/** Memory one thread holds while it hashes at a cost: scrypt's 128·N·r table and 128·r·p block. */
+export const hashMemory = (cost: ScryptCost): number =>
+  128 * cost.r * (cost.N + cost.p) + THREAD_MEMORY;
+
+/**
+ * Hashing threads for a cost: a thread per core but one (left to the event loop so other calls
+ * stay fast), and no more than the memory budget (and a quarter of the machine's) holds.
+ */
+export function defaultHashThreads(cost: ScryptCost = PRODUCTION_COST): number {
+  const budget = Math.min(HASH_MEMORY_BUDGET, totalmem() / 4);
+  const byMemory = Math.floor(budget / hashMemory(cost));
+  return Math.max(1, Math.min(availableParallelism() - 1, byMemory));
+}
 
 /**
  * Hashes and checks passwords on worker threads, sized to the machine unless told otherwise. At the
@@ -60,7 +81,7 @@ export class PasswordHasher {
 
   constructor(
     readonly cost: ScryptCost,
-    private readonly threads = defaultHashThreads(),
+    private readonly threads = defaultHashThreads(cost),
   ) {}
 
   private async derive(

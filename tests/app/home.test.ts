@@ -6,6 +6,7 @@ import { getMyLocation } from '../../app/frame/location';
 import { STORE_PAGE } from '../../app/map/homeScreen';
 import { defineCollection, type Application } from '../../host/contract';
 import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
+import { definedNames, withoutCollection } from './appParts';
 import { useScriptedApp } from './scriptedApp';
 import { TEXT_FILES } from './textFiles';
 
@@ -26,7 +27,7 @@ const ENTRIES = [
 ] as const;
 
 /** Stand-ins for the screens the drawer opens that the application does not define yet. */
-const defined = new Set(zevroApp.collections.map((c) => c.name));
+const defined = definedNames(zevroApp);
 const laterScreens = ENTRIES.filter(([, screen]) => !defined.has(screen)).map(([, screen]) =>
   defineCollection({
     name: screen,
@@ -192,10 +193,7 @@ describe('the drawer', () => {
   it('a screen that is not there answers with a toast, not an error', async () => {
     // The application as it would be without one of the screens its drawer opens.
     const [entry, target] = ENTRIES[ENTRIES.length - 1] ?? ['', ''];
-    const application = {
-      ...zevroApp,
-      collections: zevroApp.collections.filter((c) => c.name !== target),
-    };
+    const application = withoutCollection(zevroApp, target);
     const { t, screen } = await home({ email: 'ana@zevro.test', application });
     screen.tap('MAP_PROFILE_BTN');
     screen.tap(entry);

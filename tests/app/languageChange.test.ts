@@ -92,6 +92,27 @@ describe('changing the language', () => {
     expect(again.screen().property('MAP_TUTORIAL_BTN', 'title')).toBe(TEXT_FILES.EU['A01']?.valor);
   });
 
+  it('where each part loads on first use, starts with Spanish rows only and brings the chosen language’s in before it shows', async () => {
+    const t = await app.start({ partsOnUse: true }, withPage);
+    app.server.answer('/api/App/CambioIdioma', { hasError: false, data: null });
+    user().EMAIL = 'ana@zevro.test';
+    const rowsOf = (language: string) =>
+      t.host.appData
+        .getCollection('ZV_IdiomaTextos')
+        .findObject({ IDIOMA: language, CLAVE: 'A05' });
+    expect([rowsOf('SP') !== null, rowsOf('EU')]).toEqual([true, null]);
+    const home = t.host.appData.getCollection('HomePage').createObject();
+    t.host.ui.openEditView(home);
+    user().MAP_HOMEOBJ = home;
+    const page = t.host.appData.getCollection('LanguagePage').createObject();
+    page.setValue('MAP_VASCO', 1);
+    ZVCambiarIdioma(page);
+    await t.until(() => page.getValue('MAP_BACKS') === 1, 'the page to go back');
+    expect(user().LANG).toBe('EU');
+    expect(ZVObtenerTexto('A05')).toBe(TEXT_FILES.EU['A05']?.valor);
+    expect(t.screen().property('BTACEPTAR2', 'title')).toBe(TEXT_FILES.EU['A05']?.valor);
+  });
+
   it('keeps the language when the server refuses, and asks about the connection on an HTTP error', async () => {
     const t = await app.start({}, withPage);
     app.server.answer('/api/App/CambioIdioma', { status: 500, body: 'caído' });

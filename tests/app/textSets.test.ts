@@ -11,6 +11,7 @@ import {
 } from '../../app/texts/translate';
 import type { Language } from '../../app/kit/textTable';
 import { TEXT_FILES } from './textFiles';
+import { allDefinitions } from './appParts';
 import { useScriptedApp } from './scriptedApp';
 import EXPECTED_KEYS from '../fixtures/textSetKeys.json';
 
@@ -529,8 +530,9 @@ function keysShown(self: DataObject, fields: readonly string[]): string[] {
   );
 }
 
+const definitions = await allDefinitions(zevroApp);
 const definedFields = (name: string): string[] =>
-  Object.keys(zevroApp.collections.find((c) => c.name === name)?.fields ?? {});
+  Object.keys(definitions.find((c) => c.name === name)?.fields ?? {});
 
 describe('the keys of every text set', () => {
   it('are the keys the text tables name, no more, no fewer', async () => {

@@ -201,7 +201,7 @@ describe('where the developer channels exist', () => {
         const stored = prod.service.db.prepare('SELECT PASSWORD_HASH FROM customers').get() as {
           PASSWORD_HASH: string;
         };
-        expect(stored.PASSWORD_HASH).toMatch(/^scrypt\$131072\$8\$1\$/);
+        expect(stored.PASSWORD_HASH).toMatch(/^scrypt\$16384\$8\$5\$/);
       } finally {
         await prod.close();
       }

@@ -48,7 +48,7 @@ describe('data folder', () => {
         expect(refused).toEqual(Object.keys(PASSWORDS).map((email) => [email, 401]));
         expect(row('deuda@zevro.test').PASSWORD_HASH).toMatch(/^scrypt\$1024\$/);
         await second.login('deuda@zevro.test', 'Cambiada123');
-        expect(row('deuda@zevro.test').PASSWORD_HASH).toMatch(/^scrypt\$131072\$/);
+        expect(row('deuda@zevro.test').PASSWORD_HASH).toMatch(/^scrypt\$16384\$8\$5\$/);
         // The upgraded hash still logs in.
         await second.login('deuda@zevro.test', 'Cambiada123');
       } finally {

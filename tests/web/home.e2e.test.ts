@@ -39,6 +39,17 @@ async function asGuest(): Promise<{ page: Page; errors: string[] }> {
   return opened;
 }
 
+/** The demo customer logged in from the onboarding. */
+async function asDemoCustomer(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await app.open();
+  const { page } = opened;
+  await button(page, 'Inicie sesión').click();
+  await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
+  await page.getByPlaceholder('Contraseña').fill('Demo1234');
+  await button(page, 'Iniciar sesión').click();
+  return opened;
+}
+
 /**
  * Taps a vehicle marker (on the icon itself: a parking beside it may cover it for the mouse),
  * opening clusters until one stands alone.
@@ -87,13 +98,35 @@ describe('the home screen of a guest', () => {
   });
 });
 
+describe('the cards of the home screen', () => {
+  it('a customer’s tap on a card’s reserve button redraws the cards in place: every card and the tapped button stay', async () => {
+    const { page, errors } = await asDemoCustomer();
+    await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
+    await expect.poll(() => vehiclesShown(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await tapAVehicle(page);
+    await frame(page, 'FRM_VEHICLEDETAILS').waitFor();
+    const cards = page.locator('.screen [data-field="ZV_SliderData"] li.row');
+    expect(await cards.count()).toBeGreaterThan(1);
+    const reserve = page.locator('.screen [data-field="MAP_RENTBTN"] button:visible').first();
+    // Marks on the elements as drawn now: a card drawn anew would carry none.
+    await cards.evaluateAll((items) =>
+      items.forEach((item) => item.setAttribute('data-probe', '')),
+    );
+    await reserve.evaluate((b) => b.setAttribute('data-probe', 'tapped'));
+    await reserve.click();
+    // The confirmation shows over the map, the card list refreshed under it.
+    await frame(page, 'FRMRESERVEDONE').waitFor();
+    expect(
+      await page.locator('.screen [data-field="ZV_SliderData"] li.row:not([data-probe])').count(),
+    ).toBe(0);
+    expect(await page.locator('button[data-probe="tapped"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the home screen of a customer', () => {
   it('shows the user block and every entry, and the home in English at once after the change', async () => {
-    const { page, errors } = await app.open();
-    await button(page, 'Inicie sesión').click();
-    await page.getByPlaceholder('Correo electrónico').fill('demo@zevro.test');
-    await page.getByPlaceholder('Contraseña').fill('Demo1234');
-    await button(page, 'Iniciar sesión').click();
+    const { page, errors } = await asDemoCustomer();
     await button(page, 'Abrir menú').click({ timeout: 15_000 });
     await frame(page, 'FRM_USERINFO').waitFor();
     expect(await page.locator('[data-field="MAP_USEREMAIL"]').textContent()).toBe(

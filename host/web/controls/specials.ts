@@ -4,7 +4,8 @@ import type { RenderContext, SpecialControl } from '../ui/context';
 import type { FieldSource } from '../ui/source';
 import { createCaptureControl, type CaptureEnvironment } from './capture';
 import { createChronometerFace } from './chronometer';
-import { createMapControl, type MapEnvironment } from './map/mapControl';
+import { createLazyMapControl } from './map/lazyMap';
+import type { MapEnvironment } from './map/mapControl';
 
 export interface SpecialDeps {
   scheduler: Scheduler;
@@ -25,15 +26,15 @@ function mapControl(
   root: HTMLElement,
 ): SpecialControl {
   // A map whose screen offers its own location button shows no zoom buttons either.
-  const settings = source.field(name)?.settings;
-  const map = createMapControl(name, root, deps.map, {
-    zoomButtons: settings?.['zoomButtons'] !== false,
-    routeLine: settings?.['routeLine'] === true,
-  });
   const onReady = settingNode(source, name, 'onready');
   const onLocation = settingNode(source, name, 'onlocationready');
   const onClick = settingNode(source, name, 'onmapclick');
-  if (onClick) map.map.on('click', () => void source.object.executeNode(onClick));
+  const settings = source.field(name)?.settings;
+  const map = createLazyMapControl(name, root, deps.map, {
+    zoomButtons: settings?.['zoomButtons'] !== false,
+    routeLine: settings?.['routeLine'] === true,
+    onMapClick: onClick ? () => void source.object.executeNode(onClick) : undefined,
+  });
   let ready = false;
   let located = false;
   const locationReady = () => {

@@ -2,31 +2,35 @@
  * Embedded lists (Z fields): plain list, swipe slider, expandable list and two-column gallery.
  * Each row is drawn with its own collection's frames.
  */
-import type { ListControl } from '../../contract';
+import type { DataObject, ListControl } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';
-import { drawFrames, emptyTree, refreshTree, type ControlBuilder } from './frames';
+import { drawFrames, emptyTree, refreshTree, type ControlBuilder, type DrawnTree } from './frames';
 import { accessibleName } from './properties';
 import type { FieldSource } from './source';
 
 type ListKind = 'list' | 'slider' | 'expandable' | 'gallery';
 
-function drawRow(row: FieldSource, ctx: RenderContext, build: ControlBuilder): HTMLElement[] {
-  const tree = emptyTree();
-  const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree, build);
-  refreshTree(tree, row, null);
-  return frames;
+/** A drawn row: its element and its controls, kept while its object stays in the list. */
+interface DrawnRow {
+  item: HTMLElement;
+  tree: DrawnTree;
+  /** The surface its controls were built on. */
+  source: FieldSource;
 }
 
-function rowItem(
+function drawRow(
   kind: ListKind,
   row: FieldSource,
   ctx: RenderContext,
   build: ControlBuilder,
-): HTMLElement {
-  const frames = drawRow(row, ctx, build);
-  if (kind !== 'expandable') return el('li', { class: 'row', tabindex: 0 }, ...frames);
+): DrawnRow {
+  const tree = emptyTree();
+  const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree, build);
+  refreshTree(tree, row, null);
+  if (kind !== 'expandable')
+    return { item: el('li', { class: 'row', tabindex: 0 }, ...frames), tree, source: row };
   const [head, ...body] = frames;
   const details = el(
     'details',
@@ -34,7 +38,16 @@ function rowItem(
     el('summary', {}, head ?? ''),
     el('div', { class: 'row-body' }, ...body),
   );
-  return el('li', { class: 'row' }, details);
+  return { item: el('li', { class: 'row' }, details), tree, source: row };
+}
+
+/** Puts the items in order, moving only those out of place. */
+function placeInOrder(track: HTMLElement, items: readonly HTMLElement[]): void {
+  items.forEach((item, i) => {
+    const here = track.children[i];
+    if (here !== item) track.insertBefore(item, here ?? null);
+  });
+  while (track.children.length > items.length) track.lastElementChild?.remove();
 }
 
 /**
@@ -139,12 +152,29 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
         });
       });
     }
+    /**
+     * The rows drawn, by their object: a refresh redraws in place the rows still listed (their
+     * elements, and the control just tapped, stay), draws the new ones and drops the rest.
+     */
+    let drawn: DrawnRow[] = [];
     const update = () => {
       const scroll = track.scrollLeft;
       const spot = focusSpot(track);
-      track.replaceChildren(...source.listRows(name).map((row) => rowItem(kind, row, ctx, build)));
+      const spare = new Map<DataObject, DrawnRow[]>();
+      for (const row of drawn)
+        spare.set(row.source.object, [...(spare.get(row.source.object) ?? []), row]);
+      drawn = source.listRows(name).map((row) => {
+        const kept = spare.get(row.object)?.shift();
+        if (!kept) return drawRow(kind, row, ctx, build);
+        refreshTree(kept.tree, kept.source, null);
+        return kept;
+      });
+      placeInOrder(
+        track,
+        drawn.map((r) => r.item),
+      );
       track.scrollLeft = scroll;
-      if (spot) restoreFocus(track, spot);
+      if (spot && !track.contains(document.activeElement)) restoreFocus(track, spot);
       dots?.draw(track.children.length, Math.max(0, centredCard(track)));
       const label = accessibleName(source, name);
       if (label) track.setAttribute('aria-label', label);

@@ -28,18 +28,23 @@ export function createStage(parent: HTMLElement): Stage {
   parent.append(stage);
 
   const fit = () => {
-    const compact = window.innerWidth < 600;
+    // The layout viewport's size: a phone's window measure may still be the desktop default
+    // while the page starts, and a first draw at that size would jump once it settles.
+    const view = document.documentElement;
+    const windowWidth = view.clientWidth || window.innerWidth;
+    const windowHeight = view.clientHeight || window.innerHeight;
+    const compact = windowWidth < 600;
     stage.classList.toggle('compact', compact);
     let scale: number;
     let height: number = DESIGN.height;
     if (compact) {
       // On a phone the design width fills the window and the screen takes the whole height.
-      scale = window.innerWidth / DESIGN.width;
-      height = window.innerHeight / scale;
+      scale = windowWidth / DESIGN.width;
+      height = windowHeight / scale;
     } else {
       // The stage's padding (2 x 16) and the gap beside the panel (24).
-      const room = Math.max(200, window.innerWidth - side.offsetWidth - 56);
-      scale = Math.min(room / DESIGN.width, (window.innerHeight - 32) / DESIGN.height);
+      const room = Math.max(200, windowWidth - side.offsetWidth - 56);
+      scale = Math.min(room / DESIGN.width, (windowHeight - 32) / DESIGN.height);
     }
     phone.style.height = `${height}px`;
     phone.style.transform = `scale(${scale})`;

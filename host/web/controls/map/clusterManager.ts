@@ -11,6 +11,11 @@ export interface MarkerProps {
   index: number;
 }
 
+/** What a cluster keeps of its markers: the first one, for its icon and colours. */
+interface ClusterProps {
+  first: number;
+}
+
 export type ViewportItem =
   | { kind: 'marker'; key: string; latitude: number; longitude: number; marker: ClusteredMarker }
   | {
@@ -26,12 +31,17 @@ export type ViewportItem =
       sample: ClusteredMarker;
     };
 
-type Index = Supercluster<MarkerProps>;
+type Index = Supercluster<MarkerProps, ClusterProps>;
 
 export class MarkerCluster implements ClusterManager {
   private markers: ClusteredMarker[] = [];
   private points: Supercluster.PointFeature<MarkerProps>[] = [];
   private readonly indexes = new Map<number, Index>();
+  /**
+   * The items each level's views returned, by cluster id or marker index: a later view of the
+   * level (a pan, a zoom back) gets the same items, with no work per item.
+   */
+  private readonly items = new Map<number, Map<string, ViewportItem>>();
 
   constructor(
     readonly id: string,
@@ -52,12 +62,14 @@ export class MarkerCluster implements ClusterManager {
       });
     }
     this.indexes.clear();
+    this.items.clear();
   }
 
   clear(): void {
     this.markers = [];
     this.points = [];
     this.indexes.clear();
+    this.items.clear();
     this.changed();
   }
 
@@ -75,13 +87,18 @@ export class MarkerCluster implements ClusterManager {
     const level = this.level(zoom);
     let index = this.indexes.get(level);
     if (!index) {
-      index = new Supercluster<MarkerProps>({
+      index = new Supercluster<MarkerProps, ClusterProps>({
         // Leaflet's tiles are 256 pixels wide, so the radius is in screen pixels.
         extent: 256,
         radius: 80,
         minZoom: level,
         maxZoom: level,
         minPoints: 2,
+        // Each cluster keeps its first marker as it forms, so drawing it asks for no leaves.
+        map: (props) => ({ first: props.index }),
+        reduce: (into, props) => {
+          into.first = Math.min(into.first, props.first);
+        },
       });
       index.load(this.points);
       this.indexes.set(level, index);
@@ -105,39 +122,53 @@ export class MarkerCluster implements ClusterManager {
     const index = this.at(level);
     // Above the last clustered level every marker stands alone.
     const query = level > this.maxClusterZoom ? this.maxClusterZoom + 1 : this.level(level);
-    return index.getClusters(box, query).flatMap((feature): ViewportItem[] => {
-      const [longitude, latitude] = feature.geometry.coordinates as [number, number];
+    let known = this.items.get(query);
+    if (!known) {
+      known = new Map();
+      this.items.set(query, known);
+    }
+    const found: ViewportItem[] = [];
+    for (const feature of index.getClusters(box, query)) {
       const props = feature.properties;
-      if ('cluster' in props && props.cluster) {
-        const first = index.getLeaves(props.cluster_id, 1)[0];
-        const sample = first ? this.markers[first.properties.index] : undefined;
-        if (!sample) return [];
-        return [
-          {
-            kind: 'cluster',
-            key: `${this.id}:z${query}c${props.cluster_id}`,
-            latitude,
-            longitude,
-            count: props.point_count,
-            clusterId: props.cluster_id,
-            zoom: query,
-            sample,
-          },
-        ];
+      const cluster = 'cluster' in props && props.cluster ? props : null;
+      const key = cluster
+        ? `${this.id}:z${query}c${cluster.cluster_id}`
+        : `${this.id}:m${(props as MarkerProps).index}`;
+      let item = known.get(key);
+      if (!item) {
+        const made = this.item(key, feature, query);
+        if (!made) continue;
+        item = made;
+        known.set(key, item);
       }
-      const marker = this.markers[(props as MarkerProps).index];
-      return marker
-        ? [
-            {
-              kind: 'marker',
-              key: `${this.id}:m${(props as MarkerProps).index}`,
-              latitude,
-              longitude,
-              marker,
-            },
-          ]
-        : [];
-    });
+      found.push(item);
+    }
+    return found;
+  }
+
+  private item(
+    key: string,
+    feature: Supercluster.ClusterFeature<ClusterProps> | Supercluster.PointFeature<MarkerProps>,
+    zoom: number,
+  ): ViewportItem | null {
+    const [longitude, latitude] = feature.geometry.coordinates as [number, number];
+    const props = feature.properties;
+    if ('cluster' in props && props.cluster) {
+      const sample = this.markers[props.first];
+      if (!sample) return null;
+      return {
+        kind: 'cluster',
+        key,
+        latitude,
+        longitude,
+        count: props.point_count,
+        clusterId: props.cluster_id,
+        zoom,
+        sample,
+      };
+    }
+    const marker = this.markers[(props as MarkerProps).index];
+    return marker ? { kind: 'marker', key, latitude, longitude, marker } : null;
   }
 
   leaves(clusterId: number, zoom: number): ClusteredMarker[] {

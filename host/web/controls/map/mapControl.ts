@@ -200,7 +200,10 @@ export function createMapControl(
   const rove = (): void => {
     const all = icons();
     if (!current || !current.isConnected) current = all[0] ?? null;
-    for (const icon of all) icon.tabIndex = icon === current ? 0 : -1;
+    for (const icon of all) {
+      const index = icon === current ? 0 : -1;
+      if (icon.tabIndex !== index) icon.tabIndex = index;
+    }
   };
   pane?.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement) || event.target === current) return;
@@ -226,8 +229,8 @@ export function createMapControl(
     next.focus();
   });
 
-  /** A frame that will draw every icon afresh; until then a move draws nothing. */
-  let afresh = 0;
+  /** Every icon is to be drawn afresh before the next frame; until then a move draws nothing. */
+  let afresh = false;
 
   /** What each drawn icon stands for now: a reused cluster icon changes what it stands for. */
   const shown = new WeakMap<Marker, { manager: MarkerCluster; item: ViewportItem }>();
@@ -236,8 +239,11 @@ export function createMapControl(
     shown.set(marker, { manager, item });
     const element = marker.getElement();
     if (!element) return;
-    element.setAttribute('aria-label', label(item));
-    element.title = label(item);
+    const text = label(item);
+    // A reused icon often keeps its name: writing it again would only cost a style pass.
+    if (element.getAttribute('aria-label') === text && element.title === text) return;
+    element.setAttribute('aria-label', text);
+    element.title = text;
   };
 
   const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
@@ -292,8 +298,10 @@ export function createMapControl(
         if (!drawn.has(item.key)) coming.push([manager, item]);
       }
     const spare = new Map<MarkerCluster, Marker[]>();
+    let left = 0;
     for (const [key, marker] of drawn) {
       if (keep.has(key)) continue;
+      left++;
       drawn.delete(key);
       const was = shown.get(marker);
       if (was?.item.kind === 'cluster')
@@ -305,9 +313,11 @@ export function createMapControl(
       drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
     }
     for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
-    rove();
+    // The Tab stop moves only when the icons changed.
+    if (coming.length > 0 || left > 0) rove();
   };
-  map.on('moveend zoomend', redraw);
+  // A zoom ends with a move end too: one redraw per change of view.
+  map.on('moveend', redraw);
 
   /** The levels a zoom in or out shows next are clustered while the page is idle. */
   let preparing = false;
@@ -321,16 +331,18 @@ export function createMapControl(
         for (const level of [zoom + 1, zoom - 1]) manager.prepare(level);
     });
   };
-  map.on('moveend zoomend', prepareNeighbours);
+  map.on('moveend', prepareNeighbours);
 
   /**
-   * Rebuilt indexes: every icon is drawn afresh in the next frame, so a call that adds or clears
-   * markers returns once the shown level is clustered, and several calls draw once.
+   * Rebuilt indexes: every icon is drawn afresh once the calling task is done, so several calls
+   * in one task draw once, and the markers are in the very next frame; nothing waits a frame.
    */
   const redrawAfresh = () => {
     if (afresh) return;
-    afresh = requestAnimationFrame(() => {
-      afresh = 0;
+    afresh = true;
+    queueMicrotask(() => {
+      if (!afresh) return;
+      afresh = false;
       if (route && [...managers.values()].every((manager) => manager.size === 0))
         route.setLatLngs([]);
       markerLayer.clearLayers();
@@ -434,7 +446,7 @@ export function createMapControl(
       redraw();
     },
     dispose: () => {
-      cancelAnimationFrame(afresh);
+      afresh = false;
       unsubscribe();
       resize.disconnect();
       map.remove();
