@@ -5,6 +5,8 @@ export interface Timed {
   ms: number;
   status: number;
   body: string;
+  /** The answer's Retry-After header, when it has one. */
+  retryAfter?: string;
 }
 
 export function post(
@@ -34,6 +36,7 @@ export function post(
             ms: performance.now() - started,
             status: res.statusCode ?? 0,
             body: Buffer.concat(chunks).toString('utf8'),
+            ...(res.headers['retry-after'] ? { retryAfter: res.headers['retry-after'] } : {}),
           }),
         );
       },

@@ -4,10 +4,11 @@ import { ApiError } from '../http/errors';
 
 /**
  * A database held by another connection (a backup, an operator's shell) must not stall the
- * service: the driver waits only briefly and synchronously, and writes are retried with pauses
- * that leave the event loop free. Reads go on meanwhile through the write-ahead log.
+ * service: the driver never waits on the one thread (a write that finds the lock taken fails at
+ * once), and writes are retried with pauses that leave the event loop free. Reads go on
+ * meanwhile through the write-ahead log.
  */
-export const BUSY_TIMEOUT_MS = 20;
+export const BUSY_TIMEOUT_MS = 0;
 const RETRY_PAUSES_MS = [10, 20, 40, 80, 160, 320, 400, 400];
 
 export const isBusy = (err: unknown): boolean =>

@@ -25,6 +25,7 @@ export interface Answer {
   text: string;
   bytes: Buffer;
   contentType: string;
+  retryAfter: string | null;
 }
 
 export const BASES = ['/zevrodev', '/zevrocore'] as const;
@@ -56,6 +57,7 @@ async function answer(res: Response): Promise<Answer> {
     text,
     bytes,
     contentType: res.headers.get('content-type') ?? '',
+    retryAfter: res.headers.get('retry-after'),
   };
 }
 

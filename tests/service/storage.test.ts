@@ -79,6 +79,7 @@ describe('a database held by another connection', () => {
       expect(await held).toMatchObject({
         status: 503,
         json: { hasError: true, data: null, message: expect.stringMatching(/ocupado/) },
+        retryAfter: '1',
       });
 
       settled = false;
