@@ -4,7 +4,8 @@ import { EMAIL_ADDRESS_OR_EMPTY } from '../http/email';
 import { badRequest } from '../http/errors';
 import type { ApiRequest } from '../http/router';
 import type { FieldMap, SqlFragment } from '../query/compile';
-import type { Entity, Row } from '../query/registry';
+import type { Entity, Row, SerialisedRows } from '../query/registry';
+import { mapVersionTable } from '../tables/mapVersion';
 import {
   RESERVE_CAPTION,
   RESERVE_DAILY_CAPTION,
@@ -50,7 +51,6 @@ interface Lookups {
   models: ReadonlyMap<string, ModelRecord>;
   /** Free reservation minutes by site. */
   reserveMinutes: ReadonlyMap<number, number>;
-  service: ServiceState;
   link(stored: string): string;
 }
 
@@ -66,13 +66,27 @@ export function parsePosition(text: string): Position | undefined {
   return { lat, lon };
 }
 
-/** Every field the card and the reservation read, with its texts written here. */
-/** `metres` is the walk from the customer, when the position is known. */
-function vehicleRow(v: VehicleRecord, metres: number | undefined, known: Lookups): Row {
+/**
+ * A vehicle's row serialised once, in two pieces around what depends on the caller: the walk
+ * from the customer's position, and the service state of the site nearest to them, which close
+ * every row.
+ */
+interface SerialisedVehicle {
+  lat: number;
+  lon: number;
+  site: number;
+  free: boolean;
+  /** `{"MATRICULA":…,"MAP_VEHICLEBATTERYKMS":…` */
+  head: string;
+  /** `"MAP_VEHICLEID":…,"MAP_VEHICLEIMG":…` */
+  tail: string;
+}
+
+function serialisedVehicle(v: VehicleRecord, known: Lookups): SerialisedVehicle {
   const m = known.models.get(v.MODELO) as ModelRecord;
   const taken = v.OCUPADO === 1;
   const daily = v.TARIFADIARIA > 0 && v.CONDICIONES !== '';
-  return {
+  const head = {
     MATRICULA: v.MATRICULA,
     LAT: round(v.LATITUD, 6),
     LON: round(v.LONGITUD, 6),
@@ -90,7 +104,8 @@ function vehicleRow(v: VehicleRecord, metres: number | undefined, known: Lookups
     MAP_DIRECCION: v.DIRECCION,
     MAP_BATERIA: batteryText(v.BATERIA),
     MAP_VEHICLEBATTERYKMS: rangeText((v.BATERIA * m.KMBATERIA) / 100),
-    MAP_VEHICLEROUTETIMEKMS: metres === undefined ? '' : walkText(metres),
+  };
+  const tail = {
     MAP_VEHICLEID: v.MATRICULA,
     MAP_VEHICLEDESCRIPTION: m.NOMBRE,
     MAP_TARIFA_ACTIVA: TARIFF_TEXTS.active(v.TARIFA),
@@ -100,9 +115,57 @@ function vehicleRow(v: VehicleRecord, metres: number | undefined, known: Lookups
     MAP_VEHICLEENGINE: m.MOTOR,
     MAP_VEHICLETRANSMISSION: m.CAMBIO,
     MAP_VEHICLEIMG: m.IMAGEN,
-    ACTIVO: known.service.ACTIVO,
-    CORREOAVISO: known.service.CORREOAVISO,
   };
+  return {
+    lat: v.LATITUD,
+    lon: v.LONGITUD,
+    site: v.IDSEDE,
+    free: !taken,
+    head: JSON.stringify(head).slice(0, -1),
+    tail: JSON.stringify(tail).slice(1, -1),
+  };
+}
+
+/** The rows of one filter condition, in the order of their ids, and the state they were built at. */
+interface Serialised {
+  version: string;
+  vehicles: SerialisedVehicle[];
+  free: number;
+}
+
+const MAX_CONDITIONS = 64;
+const serialisedByDb = new WeakMap<object, Map<string, Serialised>>();
+
+/** The condition's rows, serialised on its first request and again only after a watched row changed. */
+function serialisedRows(request: ApiRequest, filter: SqlFragment): Serialised {
+  const db = request.service.db;
+  const version = mapVersionTable(db).current();
+  // The links in the rows are addresses under the caller's base path.
+  const key = `${request.service.publicUrl()}${request.base}\n${filter.sql}\n${JSON.stringify(filter.params)}`;
+  let cache = serialisedByDb.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    serialisedByDb.set(db, cache);
+  }
+  const kept = cache.get(key);
+  if (kept?.version === version) return kept;
+  const known: Lookups = {
+    models: new Map(
+      vehiclesTable(db)
+        .models()
+        .map((m) => [m.MODELO, m]),
+    ),
+    reserveMinutes: generalDataTable(db).reserveMinutes(),
+    link: (stored) => absoluteUrl(request, stored),
+  };
+  const vehicles = vehiclesTable(db)
+    .mapped(filter)
+    .map((v) => serialisedVehicle(v, known));
+  const built = { version, vehicles, free: vehicles.filter((v) => v.free).length };
+  cache.delete(key);
+  if (cache.size >= MAX_CONDITIONS) cache.delete(cache.keys().next().value as string);
+  cache.set(key, built);
+  return built;
 }
 
 function centreOf(bounds: string): Position {
@@ -161,28 +224,25 @@ export function vehicleMap(
   request: ApiRequest,
   filter: SqlFragment,
   from: Position | undefined,
-): Row[] {
+): SerialisedRows {
   const db = request.service.db;
-  const found = vehiclesTable(db).mapped(filter);
-  if (found.length === 0) return [];
-  const withDistance = found.map((v) => ({
-    v,
-    d: from ? distanceM(from, { lat: v.LATITUD, lon: v.LONGITUD }) : undefined,
-  }));
-  if (from) withDistance.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
-  const nearest = (withDistance[0] as { v: VehicleRecord }).v;
-  const service = generalDataTable(db).stateOf(nearest.IDSEDE);
-  if (!service) throw new Error(`no general data of site ${nearest.IDSEDE}`);
-  const models = vehiclesTable(db).models();
-  const known: Lookups = {
-    models: new Map(models.map((m) => [m.MODELO, m])),
-    reserveMinutes: generalDataTable(db).reserveMinutes(),
-    service,
-    link: (stored) => absoluteUrl(request, stored),
-  };
-  const rows = withDistance.map(({ v, d }) => vehicleRow(v, d, known));
-  rows.push(serviceRow(service, found.filter((v) => v.OCUPADO !== 1).length));
-  return rows;
+  const { vehicles, free } = serialisedRows(request, filter);
+  if (vehicles.length === 0) return { json: '[]' };
+  let ordered: { v: SerialisedVehicle; walk: string }[];
+  if (from) {
+    const byDistance = vehicles.map((v) => ({ v, d: distanceM(from, { lat: v.lat, lon: v.lon }) }));
+    byDistance.sort((a, b) => a.d - b.d);
+    ordered = byDistance.map(({ v, d }) => ({ v, walk: JSON.stringify(walkText(d)) }));
+  } else ordered = vehicles.map((v) => ({ v, walk: '""' }));
+  const nearest = (ordered[0] as { v: SerialisedVehicle }).v;
+  const service = generalDataTable(db).stateOf(nearest.site);
+  if (!service) throw new Error(`no general data of site ${nearest.site}`);
+  const close = `,"ACTIVO":${JSON.stringify(service.ACTIVO)},"CORREOAVISO":${JSON.stringify(service.CORREOAVISO)}}`;
+  const parts = ordered.map(
+    ({ v, walk }) => `${v.head},"MAP_VEHICLEROUTETIMEKMS":${walk},${v.tail}${close}`,
+  );
+  parts.push(JSON.stringify(serviceRow(service, free)));
+  return { json: `[${parts.join(',')}]` };
 }
 
 /** `DatosSQL` "DatosMapaZV": the vehicle filter, the customer's position and e-mail; open to guests. */

@@ -23,12 +23,18 @@ export interface QueryContext {
   condition(index: number): SqlFragment;
 }
 
+/** Rows already written as a JSON array. */
+export interface SerialisedRows {
+  json: string;
+}
+
 export interface Entity {
   name: string;
   /** Whether only a logged-in customer may run it. */
   needsSession: boolean;
   where: readonly WhereElement[];
-  run(q: QueryContext): Row[];
+  /** The rows, or rows the entity keeps serialised itself. */
+  run(q: QueryContext): Row[] | SerialisedRows;
 }
 
 /** Checks every element against the entity's declaration before anything touches the database. */

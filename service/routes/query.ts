@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { badRequest } from '../http/errors';
-import { ok, jsonRoute, type ApiRequest, type Route } from '../http/router';
+import { ok, okSerialised, jsonRoute, type ApiRequest, type Route } from '../http/router';
 import { body, optionalText, text, textList } from '../http/schema';
 import type { Session } from '../security/sessions';
 import { ENTITIES, REMOTE_LISTS } from '../entities';
@@ -49,7 +49,8 @@ export const queryRoutes: Route[] = [
     body: entityBody,
     handle(r, b) {
       const { item, session } = named(r, b.entidad, ENTITIES, 'Entidad desconocida');
-      return ok(item.run(bindWhere(item, b.where, r, session)));
+      const rows = item.run(bindWhere(item, b.where, r, session));
+      return Array.isArray(rows) ? ok(rows) : okSerialised(rows.json);
     },
   }),
   jsonRoute({

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { quoteLiteral } from '../../service/query/condition';
 import { walkText } from '../../service/entities/cardTexts';
+import Database from 'better-sqlite3';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
+import { PER_MINUTE, freePlate, reserve } from './trips';
 
 let s: TestStandIn;
 beforeAll(async () => {
@@ -265,6 +267,76 @@ describe('DatosMapaZV', () => {
     expect(new Set(rows.map((r) => r.MAP_VEHICLEROUTETIMEKMS))).toEqual(
       new Set(['', 'soporte@zevro.test']),
     );
+  });
+});
+
+describe('a map answer kept per filter', () => {
+  it('changes as soon as a vehicle it holds is reserved, moved, started, stopped or freed', async () => {
+    const plate = freePlate(s, PER_MINUTE);
+    const where = `v.MATRICULA = '${plate}'`;
+    const row = async (position = BADAJOZ): Promise<MapRow> => {
+      const rows = await vehicles(where, position);
+      expect(plates(rows)).toEqual([plate, 'SISTEMA']);
+      return rows[0] as MapRow;
+    };
+    const db = s.service.db;
+    const first = await row();
+    expect(first.MAP_ESTADO).toBe('LIBRE');
+    expect(await row()).toEqual(first);
+    // The walk is the caller's own, whatever was kept.
+    const [lat, lon] = BADAJOZ.split(',').map(Number) as [number, number];
+    const farther = (await row(`${lat + 0.05},${lon}`)).MAP_VEHICLEROUTETIMEKMS;
+    expect(farther).not.toBe(first.MAP_VEHICLEROUTETIMEKMS);
+
+    const { data } = await reserve(s, await loginAs(s, 'demo@zevro.test'), plate);
+    expect(await row()).toMatchObject({ MAP_ESTADO: 'OCUPADO', MAP_BOTONRESERVAR: '' });
+
+    db.prepare('UPDATE vehicles SET LATITUD = LATITUD + 0.001 WHERE MATRICULA = ?').run(plate);
+    expect((await row()).LAT).toBeCloseTo((first.LAT as number) + 0.001, 6);
+
+    db.prepare('UPDATE reservations SET ESTADO = 1 WHERE NUMERORESERVA = ?').run(
+      data.NUMERORESERVA,
+    );
+    expect((await row()).MAP_ESTADO).toBe('LIBRE');
+    const running = (on: 0 | 1) =>
+      db
+        .prepare(
+          `INSERT INTO vehicle_state (IDVEHICULO, ARRANQUE, MENSAJE)
+           SELECT ID, ?, '' FROM vehicles WHERE MATRICULA = ?
+           ON CONFLICT (IDVEHICULO) DO UPDATE SET ARRANQUE = excluded.ARRANQUE`,
+        )
+        .run(on, plate);
+    running(1);
+    expect((await row()).MAP_ESTADO).toBe('OCUPADO');
+    running(0);
+    expect((await row()).MAP_ESTADO).toBe('LIBRE');
+  });
+
+  it('changes when another process writes the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-map-'));
+    const own = await startTestStandIn({ dataDir: dir });
+    const other = new Database(join(dir, 'service.db'));
+    try {
+      const rows = async (): Promise<MapRow[]> => {
+        const res = await own.post('/api/app/DatosSQL', {
+          entidad: 'DatosMapaZV',
+          where: ["v.MATRICULA = '1234LMN'", BADAJOZ, ''],
+        });
+        return (res.json as { data: MapRow[] }).data;
+      };
+      expect((await rows())[0]?.MAP_BATERIA).not.toMatch(/^37\D/);
+      other.prepare("UPDATE vehicles SET BATERIA = 37 WHERE MATRICULA = '1234LMN'").run();
+      expect((await rows())[0]?.MAP_BATERIA).toMatch(/^37\D/);
+      other.prepare("UPDATE general_data SET CORREOAVISO = 'otro@zevro.test' WHERE ID = 1").run();
+      expect((await rows()).map((r) => r.CORREOAVISO)).toEqual([
+        'otro@zevro.test',
+        'otro@zevro.test',
+      ]);
+    } finally {
+      other.close();
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
