@@ -59,6 +59,9 @@ export default async function bench(): Promise<BenchLine[]> {
       Conducir: [],
       InfoConducir: [],
     };
+    // Once every driver has finished its first round: the start's logins and reservations are over.
+    const steady: number[] = [];
+    let pastFirstRound = 0;
     const call = async (
       path: string,
       body: unknown,
@@ -95,13 +98,14 @@ export default async function bench(): Promise<BenchLine[]> {
       };
       let where = { latitude: vehicle.LATITUD, longitude: vehicle.LONGITUD };
       const command = async (tipo: string): Promise<void> => {
-        latencies.Conducir.push(
-          (await call('/api/app/Conducir', { ...trip, tipo, ...where }, headers)).ms,
-        );
+        const took = (await call('/api/app/Conducir', { ...trip, tipo, ...where }, headers)).ms;
+        latencies.Conducir.push(took);
+        if (pastFirstRound === CUSTOMERS) steady.push(took);
       };
       const state = async (): Promise<void> => {
         const answer = await call('/api/app/InfoConducir', trip, headers);
         latencies.InfoConducir.push(answer.ms);
+        if (pastFirstRound === CUSTOMERS) steady.push(answer.ms);
         const d = answer.envelope?.data;
         if (d) where = { latitude: Number(d.LAT), longitude: Number(d.LON) };
       };
@@ -110,6 +114,7 @@ export default async function bench(): Promise<BenchLine[]> {
           await command(step);
           await state();
         }
+        if (n === 0) pastFirstRound++;
       }
     };
 
@@ -138,6 +143,11 @@ export default async function bench(): Promise<BenchLine[]> {
         { name: `${path} p99`, value: ms(percentile(values, 0.99)) },
       );
     }
+    steady.sort((a, b) => a - b);
+    lines.push({
+      name: `both after every first round, p99 (${steady.length} requests, aim 15 ms)`,
+      value: ms(percentile(steady, 0.99)),
+    });
     return lines;
   } finally {
     agent.destroy();

@@ -35,8 +35,7 @@ export interface ZoneParts {
   second: string;
 }
 
-/** The calendar fields of an instant in the service's zone, two digits each (four for the year). */
-export function zoneParts(ms: number): ZoneParts {
+function formattedParts(ms: number): ZoneParts {
   const parts: Record<string, string> = {};
   for (const p of zoneFormat.formatToParts(new Date(ms))) parts[p.type] = p.value;
   return {
@@ -46,6 +45,42 @@ export function zoneParts(ms: number): ZoneParts {
     hour: parts.hour ?? '',
     minute: parts.minute ?? '',
     second: parts.second ?? '',
+  };
+}
+
+const HOUR_MS = 3_600_000;
+const MAX_KEPT_OFFSETS = 1024;
+/** The zone's offset from UTC by UTC hour: the zone changes it only on an hour's boundary. */
+const offsetByHour = new Map<number, number>();
+
+function zoneOffsetMs(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    const start = hour * HOUR_MS;
+    const p = formattedParts(start);
+    offset = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - start;
+    if (offsetByHour.size >= MAX_KEPT_OFFSETS) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The calendar fields of an instant in the service's zone, two digits each (four for the year). */
+export function zoneParts(ms: number): ZoneParts {
+  const local = new Date(ms + zoneOffsetMs(ms));
+  const year = local.getUTCFullYear();
+  // Years outside four digits are rare enough to be written by the formatter itself.
+  if (year < 1000 || year > 9999) return formattedParts(ms);
+  return {
+    year: String(year),
+    month: two(local.getUTCMonth() + 1),
+    day: two(local.getUTCDate()),
+    hour: two(local.getUTCHours()),
+    minute: two(local.getUTCMinutes()),
+    second: two(local.getUTCSeconds()),
   };
 }
 

@@ -9,6 +9,9 @@ export type Db = Database.Database;
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log a commit that does not wait for the disk is still safe against a crash
+  // of the process; only a power cut may lose the last commits, never the file's integrity.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   registerZoneFunctions(db);

@@ -35,8 +35,13 @@ export const positionsTable = tableModule((db: Db) => {
   );
   return {
     exists: (name: string): boolean => exists.get(checked(name)) !== undefined,
-    /** Creates the month's table when it is not there yet. */
-    ensure: (name: string) =>
+    /**
+     * Creates the month's table when it is not there yet. Asked through a prepared look-up, so
+     * the creation's text is not compiled again on every write (and a creation rolled back with
+     * its transaction is asked for again).
+     */
+    ensure: (name: string) => {
+      if (exists.get(checked(name)) !== undefined) return;
       db.exec(
         `CREATE TABLE IF NOT EXISTS ${checked(name)} (
            ID INTEGER PRIMARY KEY,
@@ -49,13 +54,17 @@ export const positionsTable = tableModule((db: Db) => {
            ARRANQUE INTEGER NOT NULL
          );
          CREATE INDEX IF NOT EXISTS ${name}_vehicle ON ${name}(IDVEHICULO, INSTANTE);`,
-      ),
-    insert: (name: string, row: Omit<PositionRow, 'ID'>) =>
-      statementFor<[Omit<PositionRow, 'ID'>], never>(
+      );
+    },
+    /** Writes the rows through the table's one insert statement. */
+    insertAll: (name: string, rows: readonly Omit<PositionRow, 'ID'>[]) => {
+      const insert = statementFor<[Omit<PositionRow, 'ID'>], never>(
         db,
         `INSERT INTO ${checked(name)} (IDVEHICULO, NUMERORESERVA, INSTANTE, FECHA, LATITUD, LONGITUD, ARRANQUE)
          VALUES (@IDVEHICULO, @NUMERORESERVA, @INSTANTE, @FECHA, @LATITUD, @LONGITUD, @ARRANQUE)`,
-      ).run(row),
+      );
+      for (const row of rows) insert.run(row);
+    },
     /** A vehicle's positions in one month's table between two instants, oldest first. */
     route: (name: string, vehicleId: number, from: number, to: number): RoutePoint[] =>
       statementFor<[number, number, number], RoutePoint>(

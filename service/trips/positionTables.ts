@@ -33,8 +33,9 @@ export function recordPositions(db: Db, samples: readonly PositionSample[]): voi
   for (const [name, rows] of byTable) {
     const positions = positionsTable(db);
     positions.ensure(name);
-    for (const s of rows) {
-      positions.insert(name, {
+    positions.insertAll(
+      name,
+      rows.map((s) => ({
         IDVEHICULO: s.IDVEHICULO,
         NUMERORESERVA: s.NUMERORESERVA,
         INSTANTE: s.at,
@@ -42,8 +43,8 @@ export function recordPositions(db: Db, samples: readonly PositionSample[]): voi
         LATITUD: Number(s.lat.toFixed(6)),
         LONGITUD: Number(s.lon.toFixed(6)),
         ARRANQUE: s.ARRANQUE,
-      });
-    }
+      })),
+    );
   }
 }
 
