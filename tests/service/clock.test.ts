@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantOf, serverDateTime } from '../../service/clock';
+import { serverDateTime } from '../../service/clock';
 
 describe("the service zone's date-time texts", () => {
   it.each([
