@@ -40,8 +40,11 @@ export const vehicleStateTable = tableModule((db: Db) => {
   return {
     /** The state, created with its defaults (off, normal mode, handbrake set, online) on first use. */
     of: (vehicleId: number): VehicleState => {
-      ensure.run(vehicleId);
-      const state = of.get(vehicleId);
+      let state = of.get(vehicleId);
+      if (!state) {
+        ensure.run(vehicleId);
+        state = of.get(vehicleId);
+      }
       if (!state) throw new Error(`no state of vehicle ${vehicleId}`);
       return state;
     },
@@ -49,11 +52,16 @@ export const vehicleStateTable = tableModule((db: Db) => {
     update: (vehicleId: number, change: VehicleStateChange) => {
       const columns = COLUMNS.filter((c) => c in change);
       if (columns.length === 0) return;
-      ensure.run(vehicleId);
-      statementFor<[Record<string, unknown>], never>(
+      const set = statementFor<[Record<string, unknown>], never>(
         db,
         `UPDATE vehicle_state SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE IDVEHICULO = @id`,
-      ).run({ ...change, id: vehicleId });
+      );
+      const values = { ...change, id: vehicleId };
+      // The row is created only for a vehicle that has none yet.
+      if (set.run(values).changes === 0) {
+        ensure.run(vehicleId);
+        set.run(values);
+      }
     },
   };
 });
