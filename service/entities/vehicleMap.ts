@@ -133,7 +133,8 @@ interface Serialised {
   free: number;
 }
 
-const MAX_CONDITIONS = 64;
+// About 9 MB for each kept condition at 10,000 vehicles.
+const MAX_CONDITIONS = 16;
 const serialisedByDb = new WeakMap<object, Map<string, Serialised>>();
 
 /** The condition's rows, serialised on its first request and again only after a watched row changed. */
