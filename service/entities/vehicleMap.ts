@@ -233,7 +233,8 @@ export function vehicleMap(
   if (from) {
     const byDistance = vehicles.map((v) => ({ v, d: distanceM(from, { lat: v.lat, lon: v.lon }) }));
     byDistance.sort((a, b) => a.d - b.d);
-    ordered = byDistance.map(({ v, d }) => ({ v, walk: JSON.stringify(walkText(d)) }));
+    // A walk text holds digits, letters and spaces only: nothing to escape.
+    ordered = byDistance.map(({ v, d }) => ({ v, walk: `"${walkText(d)}"` }));
   } else ordered = vehicles.map((v) => ({ v, walk: '""' }));
   const nearest = (ordered[0] as { v: SerialisedVehicle }).v;
   const service = generalDataTable(db).stateOf(nearest.site);

@@ -33,7 +33,7 @@ export type Reply =
   | { status?: number; json: unknown }
   /** A page; `script` is its one inline script, allowed by its hash and nothing else. */
   | { status?: number; html: string; script?: string }
-  | { status?: number; body: Buffer | string; contentType: string }
+  | { status?: number; body: Buffer; contentType: string }
   | { handled: true };
 
 export interface Route {
@@ -98,6 +98,7 @@ export const ok = (data: unknown): Reply => ({ json: { hasError: false, data, me
 
 /** The same envelope around data already serialised as JSON. */
 export const okSerialised = (json: string): Reply => ({
-  body: `{"hasError":false,"data":${json},"message":""}`,
+  // Encoded once here: its length and its bytes on the wire then need no second pass.
+  body: Buffer.from(`{"hasError":false,"data":${json},"message":""}`),
   contentType: 'application/json; charset=utf-8',
 });
