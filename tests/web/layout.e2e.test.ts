@@ -2,7 +2,8 @@
  * The screens' geometry on a 390 x 844 phone in both themes: the home map fills the phone, what
  * lies over it lies inside it and on top (a tap at its centre finds it), no control overlaps
  * another or leaves the screen, a veil keeps the focus and gives it back, the code boxes share
- * one row. Boxes are measured, not pictures compared.
+ * one row, the selfie's circle and shutter lie inside the screen. Boxes are measured, not pictures
+ * compared.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,11 +16,12 @@ import {
   openPhone,
   registrationCode,
   reserveConfirmation,
+  selfiePreview,
   useAppInBrowser,
   type Theme,
 } from './appScreens';
 
-const app = useAppInBrowser();
+const app = useAppInBrowser({ fakeCamera: true });
 
 interface Box {
   name: string;
@@ -233,6 +235,37 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       .poll(() => home(page, '[data-field="MAP_AUTONOMIA"]').textContent())
       .toBe('40 km – 110 km');
     await expectLaidOut(page, `.screen ${sheet} > :not([data-frame="FRM_FILTRORANGE"])`);
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('selfie: the live preview is a circle inside the screen; the shutter is named and fits a thumb', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await selfiePreview(page);
+    const screen = await screenBox(page);
+    const video = '[data-field="MAP_CAMERASELFIE"] video';
+    const circle = await boxOf(page, video);
+    expect(inside(circle, screen)).toBe(true);
+    expect(Math.abs(circle.width - circle.height)).toBeLessThan(1);
+    expect(circle.width).toBeGreaterThan(screen.width / 2);
+    const rounding = await page
+      .locator(`.screen ${video}`)
+      .evaluate((node) => getComputedStyle(node).borderRadius);
+    expect(rounding).toBe('50%');
+    const shutter = page.getByRole('button', { name: 'Hacer la foto', exact: true });
+    const pressed = await shutter.boundingBox();
+    expect(pressed).not.toBeNull();
+    const box = { name: 'shutter', ...(pressed ?? { x: 0, y: 0, width: 0, height: 0 }) };
+    expect(inside(box, screen)).toBe(true);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // Its camera picture is drawn, and the shutter lies below the circle, clear of it.
+    const icon = await shutter.evaluate((node) => getComputedStyle(node, '::before').maskImage);
+    expect(icon).toContain('svg');
+    expect(box.y).toBeGreaterThanOrEqual(circle.y + circle.height);
+    expect(await onTop(page, '[data-field="MAP_ACCEPTBTN"] button')).toBe(true);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
     await page.context().close();
