@@ -14,6 +14,7 @@ import {
   focusedField,
   homeWithCards,
   openPhone,
+  registration,
   registrationCode,
   reserveConfirmation,
   selfiePreview,
@@ -265,6 +266,35 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     expect(icon).toContain('svg');
     expect(box.y).toBeGreaterThanOrEqual(circle.y + circle.height);
     expect(await onTop(page, '[data-field="MAP_ACCEPTBTN"] button')).toBe(true);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('registration: each warning is a sign and its text on one line, right under its field', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await registration(page);
+    await page.getByPlaceholder('Correo electrónico').fill('ana@');
+    await page.getByPlaceholder('Contraseña', { exact: true }).fill('abc');
+    await page.getByPlaceholder('Correo electrónico').click();
+    const warnings = [
+      ['MAP_MAIL', 'mailWarningFrame', 'El correo electrónico no es válido'],
+      ['MAP_TEXT_TITLE', 'passWarningFrame', 'La contraseña debe tener entre 8 y 16 caracteres'],
+      // No site chosen yet: its warning shows from the start.
+      ['MAP_IDSEDE', 'siteWarningFrame', 'Seleccione su ciudad'],
+    ];
+    for (const [field, frame, text] of warnings) {
+      const warning = `[data-frame="${frame}"]`;
+      await page.locator(`.screen ${warning}`).getByText(text).waitFor();
+      const above = await boxOf(page, `[data-field="${field}"]`);
+      const sign = await boxOf(page, `${warning} .field-image img`);
+      const words = await boxOf(page, `${warning} .field.warning`);
+      expect(sign.y - (above.y + above.height), frame).toBeLessThan(16);
+      expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
+      expect(sign.y, frame).toBeLessThan(words.y + words.height);
+      expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
+    }
     await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
