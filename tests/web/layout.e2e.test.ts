@@ -278,7 +278,7 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     await page.getByPlaceholder('Correo electrónico').fill('ana@');
     await page.getByPlaceholder('Contraseña', { exact: true }).fill('abc');
     await page.getByPlaceholder('Correo electrónico').click();
-    const warnings = [
+    const warnings: readonly (readonly [string, string, string])[] = [
       ['MAP_MAIL', 'mailWarningFrame', 'El correo electrónico no es válido'],
       ['MAP_TEXT_TITLE', 'passWarningFrame', 'La contraseña debe tener entre 8 y 16 caracteres'],
       // No site chosen yet: its warning shows from the start.
