@@ -7,7 +7,7 @@ export const VEHICLE_PICTURES: Readonly<Record<string, string>> = {
 };
 
 /** Drawn for a vehicle of a kind the app has no picture of. */
-export const GENERIC_VEHICLE_PICTURE = 'vehiculo.png';
+const GENERIC_VEHICLE_PICTURE = 'vehiculo.png';
 
 const KINDS = Object.keys(VEHICLE_PICTURES);
 
