@@ -8,7 +8,7 @@ export {
 } from './reserveFields';
 export { refrescarHacerReserva, refrescarHacerReservaTD } from './reserveRequest';
 export { tripLines } from './reserveScreen';
-export { VEHICLE_PICTURES } from './vehiclePictures';
+export { VEHICLE_PICTURES, vehiclePicture } from './vehiclePictures';
 export { reserveWithCard } from './reserveVehicle';
 export { co2Text } from './tripSummary';
 export { FALLBACK_POSITION } from './vehicleCommands';

@@ -6,7 +6,7 @@ import { defineCollection, type FrameDef } from '../../host/contract';
 import { globals, user, ZVObtenerTexto, lockList } from '../kit';
 import { ZVGoToGroup, CLOSE_ZOOM, goToMyLocation, ZVDrawAreas } from '../frame';
 import { isSpanish, ZVGetTranslation } from '../texts';
-import { VEHICLE_PICTURES } from './vehiclePictures';
+import { vehiclePicture } from './vehiclePictures';
 import { chronoReentrada, onchangereser, startFromToChrono } from './reserveClock';
 import { photoUploadNode, reserveFields, type Reserve } from './reserveFields';
 import {
@@ -39,7 +39,7 @@ function prepare(self: Reserve): void {
   self.MAP_FOTOFINALESOK = 0;
   lockList(self.getContents(RESERVE_MAP));
   ZVGetTranslation(self, 'ZV_Reserve');
-  self.MAP_VEHICLEIMG = VEHICLE_PICTURES[self.MAP_MODELO] ?? '';
+  self.MAP_VEHICLEIMG = vehiclePicture(self.MAP_MODELO);
   const spanish = isSpanish();
   const label = spanish ? FREE_LABEL_SP : ZVObtenerTexto('D11');
   self.MAP_RESERVETIMETL = label;

@@ -4,7 +4,7 @@
  * and these nodes.
  */
 import type { DataObject, Fields, FrameDef, NodeMap } from '../../host/contract';
-import { VEHICLE_PICTURES } from '../booking';
+import { vehiclePicture } from '../booking';
 import { onCardInView } from './homeSelection';
 import { bookingPart, withPart } from '../parts';
 
@@ -103,7 +103,7 @@ const text = (card: DataObject, field: string): string => String(card.getValue(f
 function dressCard(card: DataObject): void {
   // A vehicle without a picture of its own shows its kind's.
   if (text(card, 'MAP_VEHICLEIMG') === '')
-    card.setValue('MAP_VEHICLEIMG', VEHICLE_PICTURES[text(card, 'MAP_MODELO')] ?? '');
+    card.setValue('MAP_VEHICLEIMG', vehiclePicture(text(card, 'MAP_MODELO')));
   const rent = text(card, 'MAP_BOTONRESERVAR');
   card.setFieldPropertyValue('MAP_RENTBTN', 'title', rent);
   card.setFieldPropertyValue('MAP_RENTBTN1', 'title', rent);

@@ -11,13 +11,15 @@ export const ROUTE_LIST = 'ZV_DatosMapaViaje';
 export const ROUTE_MAP = 'MAP_MAPA';
 
 /** The trip's first and last points stand out from the way between them. */
-const CLUSTERS: Readonly<Record<string, string>> = {
-  'inicio.png': 'InicioCluster',
-  'fin.png': 'FinCluster',
-};
+const START_CLUSTER = 'InicioCluster';
+const END_CLUSTER = 'FinCluster';
 const WAY_CLUSTER = 'RutaCluster';
-const TITLES: Readonly<Record<string, string>> = { InicioCluster: 'Inicio', FinCluster: 'Fin' };
-const ROUTE_CLUSTER_IDS = [...Object.values(CLUSTERS), WAY_CLUSTER];
+const TITLES: Readonly<Record<string, string>> = {
+  [START_CLUSTER]: 'Inicio',
+  [END_CLUSTER]: 'Fin',
+  [WAY_CLUSTER]: 'Ruta',
+};
+const ROUTE_CLUSTER_IDS = [START_CLUSTER, END_CLUSTER, WAY_CLUSTER];
 /** A route of one point is shown this close. */
 const ONE_POINT_ZOOM = 16;
 
@@ -47,10 +49,14 @@ export interface RoutePoint {
   picture: string;
 }
 
-/** The map control's markers of the route's points. */
+/** Which part of the route the point at `index` of `count` is. */
+const clusterAt = (index: number, count: number): string =>
+  index === 0 ? START_CLUSTER : index === count - 1 ? END_CLUSTER : WAY_CLUSTER;
+
+/** The map control's markers of the route's points, each drawn as the picture its row names. */
 function routeMarkers(points: readonly RoutePoint[]): ClusteredMarker[] {
-  return points.map((p) => {
-    const clusterId = CLUSTERS[p.picture] ?? WAY_CLUSTER;
+  return points.map((p, index) => {
+    const clusterId = clusterAt(index, points.length);
     return {
       clusterId,
       clusterIcon: p.picture,
@@ -103,9 +109,9 @@ function pointsOf(trip: DataObject): RoutePoint[] {
   return points;
 }
 
-/** Draws the loaded route on the trip's map, when both are there. */
-export function showRoute(trip: DataObject & RouteTrip): void {
-  const map = mapOf(trip, ROUTE_MAP);
+/** Draws the loaded route on the trip's map (or the named one), when both are there. */
+export function showRoute(trip: DataObject & RouteTrip, mapName = ROUTE_MAP): void {
+  const map = mapOf(trip, mapName);
   if (map && trip.MAP_CARGARMAPA === 1) drawRoute(map, pointsOf(trip));
 }
 

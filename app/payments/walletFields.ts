@@ -202,7 +202,7 @@ export const movementFields = {
     type: 'Z',
     control: 'map',
     contents: 'ZV_DatosMapaViaje',
-    settings: { showUserLocation: false, zoomButtons: false, height: '55%' },
+    settings: { showUserLocation: false, zoomButtons: false, height: '55%', routeLine: true },
   },
   MAP_LEYENDAINICIO: { type: 'IMG', initial: 'coche-averia.png', accessibilityLabel: '' },
   MAP_TLLEYENDAINICIO: { type: 'TL', initial: 'Inicio viaje' },

@@ -27,7 +27,7 @@ import {
 } from '../texts';
 import { ZVFillDataContentGenerico } from './fillDataContent';
 import { TRIP_DETAILS } from './statementTrip';
-import { setRouteQuery } from './tripRoute';
+import { setRouteQuery, showRoute } from './tripRoute';
 import {
   monthFields,
   movementFields,
@@ -236,6 +236,7 @@ async function vermapa(m: Movement): Promise<void> {
     if (loaded) m.MAP_CARGARMAPA = 1;
   }
   showPage(m, 2);
+  showRoute(m, ROUTE);
 }
 
 export const ZV_MonederoCliente = defineCollection({

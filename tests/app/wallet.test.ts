@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { user } from '../../app/kit/userRecord';
 import type { Movement } from '../../app/payments/walletFields';
 import { openMovement } from '../../app/payments/walletMovements';
-import type { TestHost, TestScreen } from '../../host/test';
+import type { HeadlessMap, TestHost, TestScreen } from '../../host/test';
 import { balanceCentsOf } from '../../service/db/accounts';
 import { useApp } from './harness';
 import { TEXT_FILES } from './textFiles';
@@ -518,6 +518,15 @@ describe('a trip’s route in the wallet', () => {
     expect(route.getCount()).toBeGreaterThan(1);
     expect(route.get(0)?.getValue('I')).toBe('coche-averia.png');
     expect(route.get(route.getCount() - 1)?.getValue('I')).toBe('coche-disponible.png');
+    // Drawn as one marker a point, each its own picture: start, the way, end.
+    const map = t.host.ui.getView(trip.object)?.getControl('ZV_DatosMapaViaje') as HeadlessMap;
+    const drawn = map.markers().map((m) => [m.clusterId, m.icon]);
+    expect(drawn).toHaveLength(route.getCount());
+    expect(drawn[0]).toEqual(['InicioCluster', 'coche-averia.png']);
+    expect(drawn.at(-1)).toEqual(['FinCluster', 'coche-disponible.png']);
+    expect(new Set(drawn.slice(1, -1).map((d) => d.join(' ')))).toEqual(
+      new Set(drawn.length > 2 ? ['RutaCluster viaje0.png'] : []),
+    );
   });
 });
 

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
-import { launchChromium, openApp } from './harness';
+import { FAKE_CAMERA_ARGS, launchChromium, openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
@@ -34,8 +34,11 @@ export async function serveAppBuild(module: string, service: RunningStandIn): Pr
   };
 }
 
-/** For the tests of one file: a stand-in of their own, the page in front of it, and Chromium. */
-export function useAppInBrowser(): {
+/**
+ * For the tests of one file: a stand-in of their own, the page in front of it, and Chromium
+ * (with its own moving test picture as the camera when asked).
+ */
+export function useAppInBrowser(options: { fakeCamera?: boolean } = {}): {
   service(): RunningStandIn;
   site(): AppSite;
   browser(): Browser;
@@ -47,7 +50,7 @@ export function useAppInBrowser(): {
     service = await startService({ mode: 'test' });
     [site, browser] = await Promise.all([
       serveAppBuild('app/application.ts', service),
-      launchChromium(),
+      launchChromium(options.fakeCamera ? FAKE_CAMERA_ARGS : []),
     ]);
   }, 120_000);
   afterAll(async () => {
@@ -373,4 +376,17 @@ export async function accountDeletion(page: Page): Promise<void> {
   await button(page, 'Mis datos').click();
   await button(page, 'Eliminar cuenta').click();
   await page.locator('.screen [data-field="MAP_EMAILBORRAR"] input').waitFor();
+}
+
+/** The profile's new selfie: the live preview of the document photo screen. */
+export async function selfiePreview(page: Page): Promise<void> {
+  await homeLoggedIn(page);
+  await button(page, 'Abrir menú').click();
+  await button(page, 'Mis datos').click();
+  await page
+    .locator('.screen [data-view="ZV_UserPersonalInfo"] [data-field="MAP_NUEVAFOTO_BTN"] button')
+    .click();
+  await page
+    .locator('.screen [data-view="ZV_ScanDocsControl"] [data-field="MAP_CAMERASELFIE"] video')
+    .waitFor();
 }

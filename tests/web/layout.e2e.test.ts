@@ -2,7 +2,8 @@
  * The screens' geometry on a 390 x 844 phone in both themes: the home map fills the phone, what
  * lies over it lies inside it and on top (a tap at its centre finds it), no control overlaps
  * another or leaves the screen, a veil keeps the focus and gives it back, the code boxes share
- * one row. Boxes are measured, not pictures compared.
+ * one row, the selfie's circle and shutter lie inside the screen. Boxes are measured, not pictures
+ * compared.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -13,13 +14,15 @@ import {
   focusedField,
   homeWithCards,
   openPhone,
+  registration,
   registrationCode,
   reserveConfirmation,
+  selfiePreview,
   useAppInBrowser,
   type Theme,
 } from './appScreens';
 
-const app = useAppInBrowser();
+const app = useAppInBrowser({ fakeCamera: true });
 
 interface Box {
   name: string;
@@ -233,6 +236,66 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       .poll(() => home(page, '[data-field="MAP_AUTONOMIA"]').textContent())
       .toBe('40 km – 110 km');
     await expectLaidOut(page, `.screen ${sheet} > :not([data-frame="FRM_FILTRORANGE"])`);
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('selfie: the live preview is a circle inside the screen; the shutter is named and fits a thumb', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await selfiePreview(page);
+    const screen = await screenBox(page);
+    const video = '[data-field="MAP_CAMERASELFIE"] video';
+    const circle = await boxOf(page, video);
+    expect(inside(circle, screen)).toBe(true);
+    expect(Math.abs(circle.width - circle.height)).toBeLessThan(1);
+    expect(circle.width).toBeGreaterThan(screen.width / 2);
+    const rounding = await page
+      .locator(`.screen ${video}`)
+      .evaluate((node) => getComputedStyle(node).borderRadius);
+    expect(rounding).toBe('50%');
+    const shutter = page.getByRole('button', { name: 'Hacer la foto', exact: true });
+    const pressed = await shutter.boundingBox();
+    expect(pressed).not.toBeNull();
+    const box = { name: 'shutter', ...(pressed ?? { x: 0, y: 0, width: 0, height: 0 }) };
+    expect(inside(box, screen)).toBe(true);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // Its camera picture is drawn, and the shutter lies below the circle, clear of it.
+    const icon = await shutter.evaluate((node) => getComputedStyle(node, '::before').maskImage);
+    expect(icon).toContain('svg');
+    expect(box.y).toBeGreaterThanOrEqual(circle.y + circle.height);
+    expect(await onTop(page, '[data-field="MAP_ACCEPTBTN"] button')).toBe(true);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('registration: each warning is a sign and its text on one line, right under its field', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await registration(page);
+    await page.getByPlaceholder('Correo electrónico').fill('ana@');
+    await page.getByPlaceholder('Contraseña', { exact: true }).fill('abc');
+    await page.getByPlaceholder('Correo electrónico').click();
+    const warnings: readonly (readonly [string, string, string])[] = [
+      ['MAP_MAIL', 'mailWarningFrame', 'El correo electrónico no es válido'],
+      ['MAP_TEXT_TITLE', 'passWarningFrame', 'La contraseña debe tener entre 8 y 16 caracteres'],
+      // No site chosen yet: its warning shows from the start.
+      ['MAP_IDSEDE', 'siteWarningFrame', 'Seleccione su ciudad'],
+    ];
+    for (const [field, frame, text] of warnings) {
+      const warning = `[data-frame="${frame}"]`;
+      await page.locator(`.screen ${warning}`).getByText(text).waitFor();
+      const above = await boxOf(page, `[data-field="${field}"]`);
+      const sign = await boxOf(page, `${warning} .field-image img`);
+      const words = await boxOf(page, `${warning} .field.warning`);
+      expect(sign.y - (above.y + above.height), frame).toBeLessThan(16);
+      expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
+      expect(sign.y, frame).toBeLessThan(words.y + words.height);
+      expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
+    }
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -80,6 +80,18 @@ describe('the account statement in the browser', () => {
           ((await trip.locator('path.map-route').getAttribute('d')) ?? '').split('L').length,
       )
       .toBeGreaterThan(2);
+    // Each point is a marker of its own, drawn as its picture: start, end and the way between.
+    expect(await trip.locator('.map-cluster').count()).toBe(0);
+    const pictures = async (cluster: string) =>
+      trip
+        .locator(`[data-cluster="${cluster}"] img`)
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    const [start, end, way] = await Promise.all(
+      ['InicioCluster', 'FinCluster', 'RutaCluster'].map(pictures),
+    );
+    expect([start?.length, end?.length]).toEqual([1, 1]);
+    expect(way?.length).toBeGreaterThan(0);
+    expect(new Set([...(start ?? []), ...(end ?? []), ...(way ?? [])]).size).toBe(3);
     await passesAxe(page);
 
     await button(page, 'Volver').click();

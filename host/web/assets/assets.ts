@@ -181,6 +181,10 @@ const SILHOUETTES = {
   bici:
     '<circle cx="17" cy="42" r="10" fill="none" stroke="#263238" stroke-width="3.5"/><circle cx="47" cy="42" r="10" fill="none" stroke="#263238" stroke-width="3.5"/>' +
     '<path d="M17 42l10-16h13l7 16M27 26l5 16H17M32 42l8-16M23 21h8M38 19l2 7M35 19h7" stroke="K" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round" fill="none"/>',
+  // A car of no known kind: a plain hatchback.
+  vehiculo:
+    '<path d="M6 44v-8q0-4 4-5l8-2 7-9q2-2 5-2h12q3 0 5 3l6 8h3q4 0 4 5v10z" fill="K"/><path d="M24 29l5-7h9v7zM41 22h3l5 7h-8z" fill="#B3E5FC"/>' +
+    '<circle cx="18" cy="45" r="6" fill="#263238"/><circle cx="46" cy="45" r="6" fill="#263238"/>',
 } as const;
 
 const KIND_COLORS: Readonly<Record<keyof typeof SILHOUETTES, string>> = {
@@ -188,6 +192,7 @@ const KIND_COLORS: Readonly<Record<keyof typeof SILHOUETTES, string>> = {
   carver: '#00897B',
   patinete: '#E65100',
   bici: '#6A1B9A',
+  vehiculo: '#546E7A',
 };
 
 /** A vehicle's picture: its kind's side view on a light tile that reads on either theme. */
@@ -230,6 +235,7 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   carver: vehicle('carver'),
   patinete: vehicle('patinete'),
   bici: vehicle('bici'),
+  vehiculo: vehicle('vehiculo'),
   zv_vehiculo_twizy: vehicle('twizy'),
   zv_vehiculo_carver: vehicle('carver'),
   zv_vehiculo_patinete: vehicle('patinete'),

@@ -23,6 +23,7 @@ import {
 } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ClusteredMarker, MapArea, MapControl } from '../../../contract';
+import { assetUrl } from '../../assets/assets';
 import { el } from '../../ui/dom';
 import { circleBounds, decodeBounds, type Bounds } from './bounds';
 import { MarkerCluster, type ViewportItem } from './clusterManager';
@@ -135,9 +136,18 @@ export function createMapControl(
     return picture;
   };
 
+  /** A route's point: the picture it names, else its kind's badge. */
+  const faceOf = (marker: ClusteredMarker): HTMLElement => {
+    const url = options.routeLine ? assetUrl(marker.icon) : null;
+    if (!url) return badge(marker.clusterId, MARKER_FACE);
+    const picture = el('div', { class: 'marker-face' }, el('img', { src: url, alt: '' }));
+    picture.style.width = picture.style.height = `${MARKER_FACE}px`;
+    return picture;
+  };
+
   const icon = (item: ViewportItem): DivIcon => {
     if (item.kind === 'marker') {
-      const face = badge(item.marker.clusterId, MARKER_FACE);
+      const face = faceOf(item.marker);
       face.style.opacity = String(item.marker.alpha ?? 1);
       if (item.marker.rotation) face.style.transform = `rotate(${item.marker.rotation}deg)`;
       // A pin's tip (the bottom of its picture) is on the point; a centred one, its middle.
@@ -406,7 +416,8 @@ export function createMapControl(
       for (const [id, list] of byId) {
         let manager = managers.get(id);
         if (!manager) {
-          manager = new MarkerCluster(id, MAX_ZOOM - 1, redrawAfresh);
+          // A route shows each of its points on its own at every zoom.
+          manager = new MarkerCluster(id, options.routeLine ? 0 : MAX_ZOOM - 1, redrawAfresh);
           managers.set(id, manager);
         }
         manager.add(list);
