@@ -19,7 +19,10 @@ export class Sessions {
     private readonly now: () => number,
     private readonly ttlMs: number,
     private readonly maxPerCustomer: number,
-  ) {}
+  ) {
+    // Prepared now, outside any transaction: the look-up's cache sets up its triggers here.
+    sessionsTable(db);
+  }
 
   /** A new session; beyond the customer's allowance of live sessions the oldest ones end. */
   open(customerId: number): { token: string; expires: number } {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { clientDigest } from '../../service/index';
 import { PasswordHasher } from '../../service/security/passwords';
@@ -212,6 +213,69 @@ describe('session checks', () => {
     const first = await loginAs(s, 'demo@zevro.test');
     await loginAs(s, 'demo@zevro.test');
     expect((await s.post('/api/app/EstadoCuenta', {}, first)).status).toBe(200);
+  });
+});
+
+describe('a session already accepted', () => {
+  const accepted = async (headers: Record<string, string>): Promise<number> =>
+    (await s.post('/api/app/EstadoCuenta', {}, headers)).status;
+  const revocations: [string, (headers: Record<string, string>) => Promise<void> | void][] = [
+    [
+      'the customer is deleted',
+      () => void s.service.db.prepare('DELETE FROM customers WHERE ID = 1').run(),
+    ],
+    [
+      'its row is deleted on the same connection',
+      () => void s.service.db.prepare('DELETE FROM sessions').run(),
+    ],
+    [
+      'its expiry is moved back on the same connection',
+      () => void s.service.db.prepare('UPDATE sessions SET EXPIRES = 0').run(),
+    ],
+    [
+      'another connection deletes its row',
+      () => {
+        const other = new Database(s.service.db.name);
+        try {
+          other.prepare('DELETE FROM sessions WHERE CUSTOMER_ID = 1').run();
+        } finally {
+          other.close();
+        }
+      },
+    ],
+    ['a new password ends the other sessions', () => s.service.sessions.endOthers(1, undefined)],
+    ['the stand-in is reset', () => s.reset()],
+    [
+      'it expires',
+      () => {
+        s.setClockOffset(8 * 24 * 3_600_000);
+      },
+    ],
+  ];
+
+  it.each(revocations)('is refused once %s', async (_what, revoke) => {
+    const headers = await loginAs(s, 'demo@zevro.test');
+    expect([await accepted(headers), await accepted(headers)]).toEqual([200, 200]);
+    await revoke(headers);
+    expect(await accepted(headers)).toBe(401);
+  });
+
+  it('is refused once logins beyond the allowance ended it, while the newer ones stay', async () => {
+    const small = await startTestStandIn({ maxSessionsPerCustomer: 2 });
+    try {
+      const oldest = await loginAs(small, 'demo@zevro.test');
+      expect((await small.post('/api/app/EstadoCuenta', {}, oldest)).status).toBe(200);
+      const newer = [
+        await loginAs(small, 'demo@zevro.test'),
+        await loginAs(small, 'demo@zevro.test'),
+      ];
+      const statuses = [];
+      for (const headers of [oldest, ...newer])
+        statuses.push((await small.post('/api/app/EstadoCuenta', {}, headers)).status);
+      expect(statuses).toEqual([401, 200, 200]);
+    } finally {
+      await small.close();
+    }
   });
 });
 
