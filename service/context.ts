@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
-import { writeWithRetry } from './db/busy';
+import { writeQueue } from './db/writeQueue';
 import { upgradeDemoSurveys } from './db/surveyData';
 import {
   isSeeded,
@@ -39,7 +39,11 @@ export interface Service {
   devices: PushDevices;
   files: FileStore;
   passwords: PasswordHasher;
-  /** Runs writes in one transaction, retried while another connection holds the database; 503 after that. */
+  /**
+   * Runs writes in a transaction shared with the writes queued in the same turn, each undone
+   * alone when it throws; settles once committed. Retried while another connection holds the
+   * database; 503 after that.
+   */
   write<T>(writes: () => T): Promise<T>;
   /** Absolute address of the service, for links in answers ("http://127.0.0.1:PORT"). */
   publicUrl(): string;
@@ -99,7 +103,7 @@ export async function createService(
     devices: new PushDevices(db, now),
     files,
     passwords,
-    write: (writes) => writeWithRetry(db, writes),
+    write: writeQueue(db),
     publicUrl: () => settings.publicUrl ?? listening,
     setListening: (url) => {
       listening = url;

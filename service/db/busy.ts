@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { setTimeout as wait } from 'node:timers/promises';
 import { ApiError } from '../http/errors';
 
 /**
@@ -9,25 +8,10 @@ import { ApiError } from '../http/errors';
  * meanwhile through the write-ahead log.
  */
 export const BUSY_TIMEOUT_MS = 0;
-const RETRY_PAUSES_MS = [10, 20, 40, 80, 160, 320, 400, 400];
+export const RETRY_PAUSES_MS = [10, 20, 40, 80, 160, 320, 400, 400];
 
 export const isBusy = (err: unknown): boolean =>
   err instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(err.code);
 
 export const serviceBusy = (): ApiError =>
   new ApiError(503, 'Servicio ocupado. Inténtelo de nuevo en unos segundos.');
-
-/** Runs the writes in one transaction, retrying a bounded number of times while the database is busy; 503 after that. */
-export async function writeWithRetry<T>(db: Database.Database, write: () => T): Promise<T> {
-  const transaction = db.transaction(write);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return transaction.immediate();
-    } catch (err) {
-      if (!isBusy(err)) throw err;
-      const pause = RETRY_PAUSES_MS[attempt];
-      if (pause === undefined) throw serviceBusy();
-      await wait(pause);
-    }
-  }
-}
