@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { RETRY_PAUSES_MS, isBusy, serviceBusy } from './busy';
+import { transactionStatements } from '../tables/transactions';
 
 /** Runs writes in a transaction and settles once they are committed. */
 export type Write = <T>(writes: () => T) => Promise<T>;
@@ -27,12 +28,7 @@ const isThenable = (value: unknown): boolean =>
  * pauses that leave the event loop free; a write still waiting after the last pause is 503.
  */
 export function writeQueue(db: Database.Database): Write {
-  const begin = db.prepare('BEGIN IMMEDIATE');
-  const commit = db.prepare('COMMIT');
-  const rollback = db.prepare('ROLLBACK');
-  const savepoint = db.prepare('SAVEPOINT zv_write');
-  const release = db.prepare('RELEASE zv_write');
-  const rollbackTo = db.prepare('ROLLBACK TO zv_write');
+  const { begin, commit, rollback, savepoint, release, rollbackTo } = transactionStatements(db);
 
   let queued: Queued[] = [];
   let immediate: NodeJS.Immediate | undefined;
@@ -49,17 +45,17 @@ export function writeQueue(db: Database.Database): Write {
 
   /** One queued write, undone alone when it throws; `alone` when no other shares its transaction. */
   const run = (q: Queued, alone: boolean): Outcome => {
-    if (!alone) savepoint.run();
+    if (!alone) savepoint();
     try {
       const value = q.writes();
       if (isThenable(value))
         throw new TypeError('a write runs synchronously, it returns no promise');
-      if (!alone) release.run();
+      if (!alone) release();
       return { value };
     } catch (err) {
       if (!alone) {
-        rollbackTo.run();
-        release.run();
+        rollbackTo();
+        release();
       }
       return { err };
     }
@@ -86,7 +82,7 @@ export function writeQueue(db: Database.Database): Write {
   /** The batch in one transaction; what each write gave, or nothing when none was committed. */
   const commitBatch = (batch: Queued[]): Outcome[] | undefined => {
     try {
-      begin.run();
+      begin();
     } catch (err) {
       if (isBusy(err)) heldElsewhere(batch);
       else for (const q of batch) q.reject(err);
@@ -95,12 +91,12 @@ export function writeQueue(db: Database.Database): Write {
     try {
       const alone = batch.length === 1;
       const outcomes = batch.map((q) => run(q, alone));
-      if (alone && 'err' in (outcomes[0] as Outcome)) rollback.run();
-      else commit.run();
+      if (alone && 'err' in (outcomes[0] as Outcome)) rollback();
+      else commit();
       return outcomes;
     } catch (err) {
       // A failed commit, or a failure that ended the transaction under the savepoints.
-      if (db.inTransaction) rollback.run();
+      if (db.inTransaction) rollback();
       for (const q of batch) q.reject(err);
       return undefined;
     }

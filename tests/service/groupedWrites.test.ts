@@ -84,10 +84,9 @@ describe('writes queued in the same turn', () => {
 });
 
 describe('customers driving at once', () => {
-  let base = BASE_MS;
   let s: TestStandIn;
   beforeAll(async () => {
-    s = await startTestStandIn({ clock: () => base });
+    s = await startTestStandIn({ clock: () => BASE_MS });
   });
   afterAll(() => s.close());
 
@@ -100,7 +99,7 @@ describe('customers driving at once', () => {
   ];
 
   it('have every acknowledged position stored, and read by the trip state and the end of the trip', async () => {
-    const trips = [];
+    const trips: { headers: Record<string, string>; plate: string; number: string }[] = [];
     for (const [i, email] of CUSTOMERS.entries()) {
       const headers = await loginAs(s, email);
       const plate = freePlate(s, PER_MINUTE);
