@@ -486,6 +486,29 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX cards_reference ON cards(REFERENCIA) WHERE REFERENCIA <> '${TEST_CARD_REFERENCE}';
   CREATE UNIQUE INDEX cards_customer_reference ON cards(CUSTOMER_ID, REFERENCIA);
   `,
+  // What a trip's ended segments cost by kind, in cents, kept so that the running cost prices only
+  // the running segment. Any change to a trip's segments made by other means than closing its
+  // running one drops the sum, and the next reader computes it again.
+  `
+  CREATE TABLE closed_segment_cents (
+    NUMERORESERVA TEXT PRIMARY KEY REFERENCES reservations(NUMERORESERVA) ON DELETE CASCADE,
+    NORMAL INTEGER NOT NULL,
+    STANDBY INTEGER NOT NULL
+  );
+  CREATE TRIGGER closed_segment_cents_insert AFTER INSERT ON reservation_segments
+    WHEN NEW.FIN IS NOT NULL
+  BEGIN
+    DELETE FROM closed_segment_cents WHERE NUMERORESERVA = NEW.NUMERORESERVA;
+  END;
+  CREATE TRIGGER closed_segment_cents_update AFTER UPDATE ON reservation_segments
+  BEGIN
+    DELETE FROM closed_segment_cents WHERE NUMERORESERVA IN (OLD.NUMERORESERVA, NEW.NUMERORESERVA);
+  END;
+  CREATE TRIGGER closed_segment_cents_delete AFTER DELETE ON reservation_segments
+  BEGIN
+    DELETE FROM closed_segment_cents WHERE NUMERORESERVA = OLD.NUMERORESERVA;
+  END;
+  `,
 ];
 
 /** Tables emptied by a reset, children first; `meta` keeps the service's own secrets. */
@@ -511,6 +534,7 @@ export const DATA_TABLES: readonly string[] = [
   'documents',
   'movements',
   'payments',
+  'closed_segment_cents',
   'reservation_segments',
   'reservations',
   'vehicle_state',

@@ -44,18 +44,31 @@ export const billedMinutes = (start: number, end: number): number =>
   Math.floor(Math.max(0, end - start) / 60_000) + 1;
 
 /** A segment's cost in cents. */
-const segmentCents = (s: PricedSegment): number =>
+export const segmentCents = (s: PricedSegment): number =>
   productCents(billedMinutes(s.INICIO, s.FIN), s.PRECIO);
 
 /** A segment's cost in euros, exact to the cent. */
 export const segmentCost = (s: PricedSegment): number => segmentCents(s) / 100;
 
-/** The driving and standby costs of a trip's segments, in euros summed as whole cents. */
-export function tripCosts(segments: readonly PricedSegment[]): Record<SegmentKind, number> {
-  const cents: Record<SegmentKind, number> = { NORMAL: 0, STANDBY: 0 };
-  for (const s of segments) cents[s.TIPO] += segmentCents(s);
-  return { NORMAL: cents.NORMAL / 100, STANDBY: cents.STANDBY / 100 };
+/** Whole cents by kind. */
+export type KindCents = Record<SegmentKind, number>;
+
+/** The segments' cents added to `cents` by kind, each segment rounded to the cent on its own. */
+export function addSegmentCents(cents: KindCents, segments: readonly PricedSegment[]): KindCents {
+  const sum = { ...cents };
+  for (const s of segments) sum[s.TIPO] += segmentCents(s);
+  return sum;
 }
+
+/** Cents by kind in euros. */
+export const eurosOfCents = (cents: KindCents): Record<SegmentKind, number> => ({
+  NORMAL: cents.NORMAL / 100,
+  STANDBY: cents.STANDBY / 100,
+});
+
+/** The driving and standby costs of a trip's segments, in euros summed as whole cents. */
+export const tripCosts = (segments: readonly PricedSegment[]): Record<SegmentKind, number> =>
+  eurosOfCents(addSegmentCents({ NORMAL: 0, STANDBY: 0 }, segments));
 
 /** Amounts in euros added as whole cents, so no float sum leaves a fraction of a cent. */
 export const eurosSum = (...amounts: number[]): number =>

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { serverDateTime } from '../clock';
-import { tripCosts, type SegmentKind } from './costs';
+import { addSegmentCents, eurosOfCents, type KindCents, type SegmentKind } from './costs';
 import { segmentsTable } from '../tables/segments';
 
 export type { SegmentKind } from './costs';
@@ -14,9 +14,26 @@ const openSegment = (db: Db, number: string) => segmentsTable(db).runningOf(numb
 export const tripKind = (db: Db, number: string): SegmentKind | '' =>
   openSegment(db, number)?.TIPO ?? '';
 
-/** Ends the running segment, if any. */
+/** Ends the running segment, if any; its cost joins the ended segments' sum while that is known. */
 export function closeSegment(db: Db, number: string, now: number): void {
-  segmentsTable(db).close(number, now, serverDateTime(now));
+  const segments = segmentsTable(db);
+  const known = segments.closedCentsOf(number);
+  const ended = segments.close(number, now, serverDateTime(now));
+  if (known !== undefined && ended.length > 0)
+    segments.keepClosedCents(number, addSegmentCents(known, ended));
+}
+
+/**
+ * What the trip's ended segments cost by kind: the kept sum, or else priced one by one, and kept
+ * when a transaction is open (a read outside one does not write).
+ */
+function closedCents(db: Db, number: string): KindCents {
+  const segments = segmentsTable(db);
+  const known = segments.closedCentsOf(number);
+  if (known !== undefined) return known;
+  const cents = addSegmentCents({ NORMAL: 0, STANDBY: 0 }, segments.closedOf(number));
+  if (db.inTransaction) segments.keepClosedCents(number, cents);
+  return cents;
 }
 
 /** From now on the trip is priced as `kind`; a segment of that kind already running goes on. */
@@ -45,5 +62,7 @@ export function switchSegment(
  * (without `now` only the ended segments count).
  */
 export function segmentCosts(db: Db, number: string, now?: number): Record<SegmentKind, number> {
-  return tripCosts(segmentsTable(db).pricedOf(number, now ?? null));
+  const ended = closedCents(db, number);
+  if (now === undefined) return eurosOfCents(ended);
+  return eurosOfCents(addSegmentCents(ended, segmentsTable(db).pricedRunningOf(number, now)));
 }

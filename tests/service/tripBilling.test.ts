@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { endReservation } from '../../service/trips/reservations';
+import { closeSegment } from '../../service/trips/segments';
 import { loginAs, startTestStandIn, type TestStandIn } from './standIn';
 import { TRIP_MACROS } from './statementMacros';
 import { BASE_MS, DAILY, PER_MINUTE, call, freePlate, reserve, vehicleAt } from './trips';
@@ -250,5 +253,56 @@ describe('a reservation billed by the clock', () => {
     expect(storedSegments(t)).toEqual([
       { TIPO: 'NORMAL', FECHA_INICIO: on(24, '11:00'), FECHA_FIN: null, PRECIO: 0.25 },
     ]);
+  });
+});
+
+describe('the running cost read again and again', () => {
+  it('is the fresh one after each closed segment, a change to the segments and a write undone', async () => {
+    const t = await reserved(false);
+    const readAt = async (ms: number) => {
+      at(ms);
+      return runningCost(t);
+    };
+    const steps: [number, string, number][] = [
+      [0, 'ON', 0.25],
+      [2.5 * MIN, '', 0.75],
+      [3 * MIN, 'OFF', 1.0],
+      // Four minutes driven are closed at 1.00; standby begins.
+      [3 * MIN, 'STANDBY', 1.1],
+      [5 * MIN + 59_000, '', 1.3],
+      // Four minutes of standby closed at 0.40; driving again.
+      [6 * MIN, 'ON', 1.65],
+    ];
+    for (const [ms, tipo, cost] of steps) {
+      at(ms);
+      if (tipo !== '') expect(await command(t, tipo)).toMatchObject({ hasError: false });
+      expect([ms, tipo, await readAt(ms)]).toEqual([ms, tipo, cost]);
+    }
+    // Another connection reprices the first segment: its four minutes now cost 2.00.
+    const other = new Database(db().name);
+    try {
+      other
+        .prepare(
+          "UPDATE reservation_segments SET PRECIO = 0.5 WHERE NUMERORESERVA = ? AND TIPO = 'NORMAL' AND FIN IS NOT NULL",
+        )
+        .run(t.number);
+    } finally {
+      other.close();
+    }
+    expect(await readAt(6 * MIN)).toBe(2.65);
+    // A write that closes the running segment and then fails leaves it running.
+    at(7 * MIN);
+    await expect(
+      s.service.write(() => {
+        closeSegment(db(), t.number, s.service.clock.now());
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await readAt(9 * MIN)).toBe(3.4);
+    await s.service.write(() => endReservation(db(), t.number, s.service.clock.now()));
+    const charged = db()
+      .prepare('SELECT IMPORTE FROM reservations WHERE NUMERORESERVA = ?')
+      .get(t.number);
+    expect(charged).toEqual({ IMPORTE: 3.4 });
   });
 });
