@@ -97,6 +97,9 @@ export class PasswordHasher {
       idleTimeout: 30_000,
       // Hashing yields the cores to the event loop, so other calls stay fast during a login wave.
       niceIncrement: 5,
+      // The worker is plain JavaScript: without the parent's loader flags a thread starts in a
+      // fraction of the time, so a first wave of logins does not wait for threads to boot.
+      execArgv: [],
     });
     const key = (await this.pool.run(
       { secret, salt, keyLength: KEY_LENGTH, cost },
