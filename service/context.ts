@@ -25,6 +25,7 @@ import { PushDevices } from './channels/pushDevices';
 import { FileStore } from './files/store';
 import { customersTable } from './tables/customers';
 import { maintenanceTable } from './tables/maintenance';
+import { warmUp } from './warmUp';
 
 /** Everything a handler may use; one per running service. */
 export interface Service {
@@ -118,6 +119,7 @@ export async function createService(
       clock.offsetMs = 0;
       service.limiter.clear();
       await reseed(db, files, passwords, clock.now(), source);
+      warmUp(db, clock.now());
     },
     close: async () => {
       clearInterval(sweeper);
@@ -136,6 +138,7 @@ export async function createService(
       const locked = await lockDemoAccounts(db, passwords);
       if (locked > 0) settings.log(`locked ${locked} demo accounts with their published passwords`);
     }
+    warmUp(db, clock.now());
   } catch (err) {
     await passwords.close();
     db.close();
