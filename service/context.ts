@@ -3,6 +3,7 @@ import type { Settings } from './settings';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { writeQueue } from './db/writeQueue';
+import { startCheckpoints } from './db/checkpoints';
 import { upgradeDemoSurveys } from './db/surveyData';
 import {
   isSeeded,
@@ -83,7 +84,9 @@ export async function createService(
   const clock = createClock(baseClock);
   const now = (): number => clock.now();
   const source = seedSource(settings);
-  const db = openDatabase(join(dataDir, 'service.db'));
+  const file = join(dataDir, 'service.db');
+  const db = openDatabase(file);
+  const checkpoints = startCheckpoints(file);
   const files = new FileStore(db, join(dataDir, 'files'), now);
   const passwords = new PasswordHasher(
     settings.mode === 'test' ? TEST_COST : PRODUCTION_COST,
@@ -104,7 +107,7 @@ export async function createService(
     devices: new PushDevices(db, now),
     files,
     passwords,
-    write: writeQueue(db),
+    write: writeQueue(db, checkpoints.committed),
     publicUrl: () => settings.publicUrl ?? listening,
     setListening: (url) => {
       listening = url;
@@ -124,6 +127,7 @@ export async function createService(
     close: async () => {
       clearInterval(sweeper);
       await passwords.close();
+      await checkpoints.close();
       db.close();
     },
   };
@@ -141,6 +145,7 @@ export async function createService(
     warmUp(db, clock.now());
   } catch (err) {
     await passwords.close();
+    await checkpoints.close();
     db.close();
     throw err;
   }

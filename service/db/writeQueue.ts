@@ -27,7 +27,7 @@ const isThenable = (value: unknown): boolean =>
  * sees the writes queued before it. A database held by another connection is tried again after
  * pauses that leave the event loop free; a write still waiting after the last pause is 503.
  */
-export function writeQueue(db: Database.Database): Write {
+export function writeQueue(db: Database.Database, committed: () => void = () => undefined): Write {
   const { begin, commit, rollback, savepoint, release, rollbackTo } = transactionStatements(db);
 
   let queued: Queued[] = [];
@@ -92,7 +92,10 @@ export function writeQueue(db: Database.Database): Write {
       const alone = batch.length === 1;
       const outcomes = batch.map((q) => run(q, alone));
       if (alone && 'err' in (outcomes[0] as Outcome)) rollback();
-      else commit();
+      else {
+        commit();
+        committed();
+      }
       return outcomes;
     } catch (err) {
       // A failed commit, or a failure that ended the transaction under the savepoints.

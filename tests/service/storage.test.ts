@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -92,6 +92,36 @@ describe('a database held by another connection', () => {
       expect(lang).toEqual({ LANG: 'FR' });
     } finally {
       other.close();
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a committed write', () => {
+  it('reaches the database file itself soon after its answer, with no more writes after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zevro-checkpoint-'));
+    const s = await startTestStandIn({ dataDir: dir });
+    try {
+      const headers = await loginAs(s, 'demo@zevro.test');
+      const changed = await s.post(
+        '/api/App/CambioIdioma',
+        { email: 'demo@zevro.test', idioma: 'EN' },
+        headers,
+      );
+      expect(changed.status).toBe(200);
+      /** The language as the database file alone holds it, without its write-ahead log. */
+      const inFile = () => {
+        copyFileSync(join(dir, 'service.db'), join(dir, 'alone.db'));
+        const alone = new Database(join(dir, 'alone.db'), { readonly: true });
+        try {
+          return alone.prepare('SELECT LANG FROM customers WHERE ID = 1').pluck().get();
+        } finally {
+          alone.close();
+        }
+      };
+      await vi.waitFor(() => expect(inFile()).toBe('EN'), { timeout: 5000, interval: 50 });
+    } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });
     }
