@@ -17,6 +17,15 @@ interface Queued {
 
 type Outcome = { value: unknown } | { err: unknown };
 
+/** Tells of a commit; what the listener does never undoes or fails the writes. */
+function notify(listener: () => void): void {
+  try {
+    listener();
+  } catch {
+    // Only checkpoints listen; without them the connection checkpoints by itself.
+  }
+}
+
 const isThenable = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && typeof Reflect.get(value, 'then') === 'function';
 
@@ -38,7 +47,8 @@ export function writeQueue(db: Database.Database, committed: () => void = () => 
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (immediate !== undefined || queued.length === 0) return;
-    const wait = Math.min(...queued.map((q) => q.due)) - performance.now();
+    const wait =
+      queued.reduce((soonest, q) => Math.min(soonest, q.due), Infinity) - performance.now();
     if (wait <= 0) immediate = setImmediate(flush);
     else timer = setTimeout(schedule, wait);
   };
@@ -94,7 +104,7 @@ export function writeQueue(db: Database.Database, committed: () => void = () => 
       if (alone && 'err' in (outcomes[0] as Outcome)) rollback();
       else {
         commit();
-        committed();
+        notify(committed);
       }
       return outcomes;
     } catch (err) {
