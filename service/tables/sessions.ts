@@ -55,13 +55,24 @@ export const sessionsTable = tableModule((db: Db) => {
   );
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
-
-  const find = (tokenHash: string, now: number): LiveSession | undefined => {
+  // Asked once a turn of the event loop: the look-ups of one turn see the same commits.
+  let askedThisTurn = false;
+  const askAgain = (): void => {
+    askedThisTurn = false;
+  };
+  const forgetOnOthersCommits = (): void => {
+    if (askedThisTurn) return;
+    askedThisTurn = true;
+    setImmediate(askAgain);
     const version = dataVersion.get();
     if (version !== seenVersion) {
       forget();
       seenVersion = version;
     }
+  };
+
+  const find = (tokenHash: string, now: number): LiveSession | undefined => {
+    forgetOnOthersCommits();
     const hit = cached.get(tokenHash);
     if (hit !== undefined && hit.expires > now)
       return { customerId: hit.customerId, email: hit.email };
