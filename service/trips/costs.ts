@@ -44,7 +44,7 @@ export const billedMinutes = (start: number, end: number): number =>
   Math.floor(Math.max(0, end - start) / 60_000) + 1;
 
 /** A segment's cost in cents. */
-export const segmentCents = (s: PricedSegment): number =>
+const segmentCents = (s: PricedSegment): number =>
   productCents(billedMinutes(s.INICIO, s.FIN), s.PRECIO);
 
 /** A segment's cost in euros, exact to the cent. */
