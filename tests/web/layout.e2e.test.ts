@@ -15,6 +15,7 @@ import {
   focusedField,
   homeWithCards,
   openPhone,
+  recoveryCodeRefused,
   registration,
   registrationCode,
   reservation,
@@ -201,6 +202,42 @@ function expectLegibleBands(
         4.5,
       );
   }
+}
+
+/**
+ * The warning frame shows its text, a small sign and the text on one line, right under what it
+ * warns about, inside the screen.
+ */
+async function expectWarningUnder(
+  page: Page,
+  above: string,
+  frame: string,
+  text: string,
+): Promise<void> {
+  const warning = `[data-frame="${frame}"]`;
+  await page.locator(`.screen ${warning}`).getByText(text).waitFor();
+  const over = await boxOf(page, above);
+  const sign = await boxOf(page, `${warning} .field-image img`);
+  const words = await boxOf(page, `${warning} .field.warning`);
+  const screen = await screenBox(page);
+  expect(sign.y - (over.y + over.height), frame).toBeLessThan(16);
+  expect(sign.y, frame).toBeGreaterThanOrEqual(over.y + over.height - 0.5);
+  expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
+  expect(sign.y, frame).toBeLessThan(words.y + words.height);
+  expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
+  expect(sign.height, frame).toBeLessThanOrEqual(words.height + 0.5);
+  // One line: the text's line boxes all start at one height.
+  const lines = await page
+    .locator(`.screen > .view:not([hidden]) ${warning} .field.warning`)
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+  expect(lines, frame).toBe(1);
+  expect(inside(sign, screen) && inside(words, screen), frame).toBe(true);
 }
 
 const MAP = '[data-field="MapaDatos"] .map';
@@ -409,17 +446,28 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       // No site chosen yet: its warning shows from the start.
       ['MAP_IDSEDE', 'siteWarningFrame', 'Seleccione su ciudad'],
     ];
-    for (const [field, frame, text] of warnings) {
-      const warning = `[data-frame="${frame}"]`;
-      await page.locator(`.screen ${warning}`).getByText(text).waitFor();
-      const above = await boxOf(page, `[data-field="${field}"]`);
-      const sign = await boxOf(page, `${warning} .field-image img`);
-      const words = await boxOf(page, `${warning} .field.warning`);
-      expect(sign.y - (above.y + above.height), frame).toBeLessThan(16);
-      expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
-      expect(sign.y, frame).toBeLessThan(words.y + words.height);
-      expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
-    }
+    for (const [field, frame, text] of warnings)
+      await expectWarningUnder(page, `[data-field="${field}"]`, frame, text);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('password recovery: the six code boxes share one row; a refused code’s warning is one line under them', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await recoveryCodeRefused(page);
+    const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
+    expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
+    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    const screen = await screenBox(page);
+    expect(boxes.filter((box) => !inside(box, screen)).map((box) => box.name)).toEqual([]);
+    await expectWarningUnder(
+      page,
+      '[data-frame="codeFrame"]',
+      'codeWarningFrame',
+      'Código incorrecto',
+    );
     await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
