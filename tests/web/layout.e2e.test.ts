@@ -428,6 +428,15 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     expect(icon).toContain('svg');
     expect(box.y).toBeGreaterThanOrEqual(circle.y + circle.height);
     expect(await onTop(page, '[data-field="MAP_ACCEPTBTN"] button')).toBe(true);
+    // The preview is closed by a cross, the one button named so, on top inside the screen.
+    const close = page.getByRole('button', { name: 'Cerrar', exact: true });
+    const cross = await close.evaluate((node) => ({
+      icon: getComputedStyle(node, '::before').maskImage,
+      arrow: getComputedStyle(node, '::before').content,
+    }));
+    expect(cross.icon).toContain('svg');
+    expect(cross.arrow).not.toContain('←');
+    expect(await onTop(page, '[data-field="MAP_CLOSESELFIE_BTN"] button')).toBe(true);
     await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
