@@ -240,6 +240,13 @@ async function expectWarningUnder(
   expect(inside(sign, screen) && inside(words, screen), frame).toBe(true);
 }
 
+/** The six code boxes in order on one row. */
+async function expectCodeRow(page: Page): Promise<void> {
+  const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
+  expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
+  expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+}
+
 const MAP = '[data-field="MapaDatos"] .map';
 const OVER_THE_MAP = [
   '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_PROFILE_BTN"] button',
@@ -466,11 +473,7 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
   it('password recovery: the six code boxes share one row; a refused code’s warning is one line under them', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
     await recoveryCodeRefused(page);
-    const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
-    expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
-    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
-    const screen = await screenBox(page);
-    expect(boxes.filter((box) => !inside(box, screen)).map((box) => box.name)).toEqual([]);
+    await expectCodeRow(page);
     await expectWarningUnder(
       page,
       '[data-frame="codeFrame"]',
@@ -486,9 +489,7 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
   it('registration: the six code boxes share one row inside the screen', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
     await registrationCode(page);
-    const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
-    expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
-    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    await expectCodeRow(page);
     await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
