@@ -465,6 +465,18 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     for (const [field, frame, text] of warnings)
       await expectWarningUnder(page, `[data-field="${field}"]`, frame, text);
     await expectLaidOut(page, '.screen > .view:not([hidden])');
+    // A good password repeated wrong: the rule goes, the mismatch shows under the repetition.
+    await page.getByPlaceholder('Contraseña', { exact: true }).fill('Nueva1234');
+    await page.getByPlaceholder('Repita la contraseña').fill('Nueva12345');
+    await page.getByPlaceholder('Correo electrónico').click();
+    await expectWarningUnder(
+      page,
+      '[data-field="MAP_PASSWORD1"]',
+      'passWarningFrame',
+      'Las contraseñas no coinciden',
+    );
+    expect(await page.locator('.screen [data-field="MAP_TEXT_TITLE"]').isVisible()).toBe(false);
+    await expectLaidOut(page, '.screen > .view:not([hidden])');
     await expectAxeClean(page);
     expect(errors).toEqual([]);
     await page.context().close();
