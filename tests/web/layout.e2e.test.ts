@@ -247,6 +247,14 @@ async function expectCodeRow(page: Page): Promise<void> {
   expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
 }
 
+/** The top screen laid out and axe clean, the page without errors; then it is closed. */
+async function expectWholeScreenClean(page: Page, errors: readonly string[]): Promise<void> {
+  await expectLaidOut(page, '.screen > .view:not([hidden])');
+  await expectAxeClean(page);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 const MAP = '[data-field="MapaDatos"] .map';
 const OVER_THE_MAP = [
   '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_PROFILE_BTN"] button',
@@ -444,10 +452,7 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     expect(cross.icon).toContain('svg');
     expect(cross.arrow).not.toContain('←');
     expect(await onTop(page, '[data-field="MAP_CLOSESELFIE_BTN"] button')).toBe(true);
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expectWholeScreenClean(page, errors);
   });
 
   it('registration: each warning is a sign and its text on one line, right under its field', async () => {
@@ -476,10 +481,7 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       'Las contraseñas no coinciden',
     );
     expect(await page.locator('.screen [data-field="MAP_TEXT_TITLE"]').isVisible()).toBe(false);
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expectWholeScreenClean(page, errors);
   });
 
   it('password recovery: the six code boxes share one row; a refused code’s warning is one line under them', async () => {
@@ -492,19 +494,13 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       'codeWarningFrame',
       'Código incorrecto',
     );
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expectWholeScreenClean(page, errors);
   });
 
   it('registration: the six code boxes share one row inside the screen', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
     await registrationCode(page);
     await expectCodeRow(page);
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expectWholeScreenClean(page, errors);
   });
 });
