@@ -108,7 +108,8 @@ export const ZV_Register = defineCollection({
       ontextlengthchanged: 'lengthChanged',
     },
     MAP_PWD: { type: 'T', ...hidden },
-    MAP_TEXT_TITLE: { type: 'TL', style: 'small' },
+    // The password rule shows while the typed password breaks it.
+    MAP_TEXT_TITLE: { type: 'TL', style: 'small', disablevisible: 'MAP_INVALID_PASS = 0' },
     MAP_WARNING_PASS_BTN: warningIcon('MAP_INVALID_PASS = 0 AND MAP_DONOTMATCH_PASS = 0'),
     MAP_INVALID_PASS_TITLE: warningText('MAP_INVALID_PASS = 0'),
     MAP_DONOTMATCH_PASS_TITLE: warningText('MAP_DONOTMATCH_PASS = 0'),

@@ -28,6 +28,10 @@ const SIDES: readonly SideBoxDef[] = Object.entries(SIDE_HINT).map(([field, hint
 
 const [FRONT, BACK, FRONT_CC, BACK_CC] = SIDES as [SideBoxDef, SideBoxDef, SideBoxDef, SideBoxDef];
 
+/** Hidden on the selfie's groups (its live preview and its review), and off them. */
+const ON_SELFIE = 'MAP_GROUP = 30 OR MAP_GROUP = 31';
+const OFF_SELFIE = 'MAP_GROUP <> 30 AND MAP_GROUP <> 31';
+
 export const ZV_ScanDocsControl = defineCollection({
   name: 'ZV_ScanDocsControl',
   fields: {
@@ -37,11 +41,20 @@ export const ZV_ScanDocsControl = defineCollection({
     MAP_NEEDREVERSECAPTURE: hiddenN,
     MAP_FOTOMANUAL: hiddenN,
     MAP_FINISHED: hiddenN,
+    // A document's pages go back; the selfie's preview and review are closed.
     MAP_CLOSE_BTN: {
       type: 'B',
       style: 'icon-back',
       accessibilityLabel: 'Cerrar',
       method: 'executenode(onback)',
+      disablevisible: ON_SELFIE,
+    },
+    MAP_CLOSESELFIE_BTN: {
+      type: 'B',
+      style: 'icon-close',
+      accessibilityLabel: 'Cerrar',
+      method: 'executenode(onback)',
+      disablevisible: OFF_SELFIE,
     },
     // Groups 2 and 3: the document's two sides.
     MAP_TITLE_DNI: { type: 'TL', style: 'title' },
@@ -84,7 +97,7 @@ export const ZV_ScanDocsControl = defineCollection({
   view: {
     title: ['MAP_TITLE_DNI', 'MAP_TITLE_CARNET', 'MAP_DC_TITLE'],
     frames: [
-      { name: 'headerFrame', layout: 'row', controls: ['MAP_CLOSE_BTN'] },
+      { name: 'headerFrame', layout: 'row', controls: ['MAP_CLOSE_BTN', 'MAP_CLOSESELFIE_BTN'] },
       {
         name: 'identityFrame',
         disablevisible: 'MAP_GROUP <> 2',

@@ -34,7 +34,7 @@ export const sliderCardFields = {
   MAP_DIRECCION: label,
   MAP_WALK_IMG: { type: 'IMG', initial: 'zv_walk.png', accessibilityLabel: '' },
   MAP_VEHICLEROUTETIMEKMS: label,
-  MAP_VEHICLEIMG: { type: 'IMG', accessibilityLabel: '' },
+  MAP_VEHICLEIMG: { type: 'IMG', accessibilityLabel: '', style: 'corner-picture' },
   MAP_RENTBTN: {
     type: 'B',
     style: 'primary',
@@ -61,14 +61,15 @@ const row = (name: string, controls: readonly string[]): FrameDef => ({
   controls,
 });
 
-/** The card, top to bottom. */
+/** The card, top to bottom; the vehicle's picture stands over the card's top left corner. */
 export const sliderCardFrames: readonly FrameDef[] = [
   {
     name: 'FRM_CARD',
     style: 'card',
     controls: [
+      'MAP_VEHICLEIMG',
       {
-        ...row('FRM_CARDBAND', ['MAP_VEHICLEIMG', 'MAP_BATTERY_IMG', 'MAP_VEHICLEBATTERYKMS']),
+        ...row('FRM_CARDBAND', ['MAP_BATTERY_IMG', 'MAP_VEHICLEBATTERYKMS']),
         band: 'MAP_COLOR',
       },
       row('FRM_CARDLINE1', ['MAP_VEHICLEID', 'MAP_TARIFA_DIARIA', 'MAP_TARIFA_ACTIVA']),

@@ -72,6 +72,31 @@ describe('page 1: the account', () => {
   });
 
   it.each([
+    ['nothing typed', '', '', [], false],
+    [
+      'a password of 7 characters',
+      'Nueva12',
+      'Nueva12',
+      ['MAP_TEXT_TITLE', 'MAP_INVALID_PASS_TITLE'],
+      true,
+    ],
+    ['passwords that differ', PASSWORD, 'Nueva12345', ['MAP_DONOTMATCH_PASS_TITLE'], true],
+    ['the same good password twice', PASSWORD, PASSWORD, [], false],
+  ])(
+    'with %s, the password shows its sign and only the warnings that apply',
+    async (_what, password, repeated, texts, sign) => {
+      const t = await app.start();
+      await atRegister(t);
+      const s = t.screen();
+      if (password !== '') s.type('MAP_PASSWORD', password);
+      if (repeated !== '') s.type('MAP_PASSWORD1', repeated);
+      const warnings = ['MAP_TEXT_TITLE', 'MAP_INVALID_PASS_TITLE', 'MAP_DONOTMATCH_PASS_TITLE'];
+      expect(warnings.filter((name) => s.visible(name))).toEqual(texts);
+      expect(s.visible('MAP_WARNING_PASS_BTN')).toBe(sign);
+    },
+  );
+
+  it.each([
     ['an address of blanks', '   ', PASSWORD, PASSWORD],
     ['passwords that differ', 'ana@example.com', PASSWORD, 'Nueva12345'],
     ['a password of 7 characters', 'ana@example.com', 'Nueva12', 'Nueva12'],

@@ -306,6 +306,20 @@ export async function passwordRecovery(page: Page): Promise<void> {
   await page.locator('.screen [data-view="ZV_ForgotPass"]').waitFor();
 }
 
+/** The recovery's code page after a wrong code: its warning shows under the six boxes. */
+export async function recoveryCodeRefused(page: Page): Promise<void> {
+  await passwordRecovery(page);
+  await page.getByPlaceholder('Número de teléfono').fill('600000001');
+  await button(page, 'Enviar código').click();
+  await page.getByLabel('Dígito 1').waitFor();
+  // One code in a million is the one sent; a refused code is what this page is about.
+  await typeCode(page, '000000');
+  await page
+    .locator('.screen [data-view="ZV_ForgotPass"] [data-field="MAP_INVALID_CODE_TITLE"]')
+    .getByText('Código incorrecto')
+    .waitFor();
+}
+
 /** A field of the home screen. */
 const homeField = (page: Page, name: string) =>
   page.locator(`.screen [data-view="ZV_Home"] [data-field="${name}"]`);

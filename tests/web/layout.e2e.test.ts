@@ -2,11 +2,12 @@
  * The screens' geometry on a 390 x 844 phone in both themes: the home map fills the phone, what
  * lies over it lies inside it and on top (a tap at its centre finds it), no control overlaps
  * another or leaves the screen, a veil keeps the focus and gives it back, the code boxes share
- * one row, the selfie's circle and shutter lie inside the screen. Boxes are measured, not pictures
- * compared.
+ * one row, the selfie's circle and shutter lie inside the screen, a band's texts and line icons
+ * read on its colour. Boxes and colours are measured, not pictures compared.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contrast } from '../../host/web/ui/contrast';
 import { runAxe, WCAG_22_AA } from './axe';
 import {
   button,
@@ -14,8 +15,10 @@ import {
   focusedField,
   homeWithCards,
   openPhone,
+  recoveryCodeRefused,
   registration,
   registrationCode,
+  reservation,
   reserveConfirmation,
   selfiePreview,
   useAppInBrowser,
@@ -143,6 +146,115 @@ async function expectAxeClean(page: Page): Promise<void> {
   expect(found.violations).toEqual([]);
 }
 
+/** Each band under the scope: its colour, and the colours its named texts and pictures are painted in. */
+interface BandInks {
+  band: string;
+  /** Field name to the colour it is painted in and whether a drawing shapes the paint. */
+  inks: Record<string, { color: string; drawn: boolean }>;
+}
+
+function bandInks(page: Page, scope: string, fields: readonly string[]): Promise<BandInks[]> {
+  return page.evaluate(
+    ({ scope, fields }) => {
+      const hex = (css: string) =>
+        '#' +
+        (css.match(/\d+/g) ?? [])
+          .slice(0, 3)
+          .map((n) => Number(n).toString(16).padStart(2, '0'))
+          .join('');
+      return [...document.querySelectorAll<HTMLElement>(`${scope} .frame.band`)].map((band) => ({
+        band: hex(getComputedStyle(band).backgroundColor),
+        inks: Object.fromEntries(
+          fields.flatMap((name) => {
+            const node = band.querySelector<HTMLElement>(`[data-field="${name}"]`);
+            if (!node) return [];
+            const style = getComputedStyle(node);
+            // A picture is painted through its drawing in its paint; a text in its colour.
+            const drawn = style.maskImage.includes('svg');
+            const paint = node.classList.contains('field-image')
+              ? style.backgroundColor
+              : style.color;
+            return [[name, { color: hex(paint), drawn }]];
+          }),
+        ),
+      }));
+    },
+    { scope, fields },
+  );
+}
+
+/** Every band's pictures at 3:1 or more on its colour, drawn, and its texts at 4.5:1 or more. */
+function expectLegibleBands(
+  bands: readonly BandInks[],
+  pictures: readonly string[],
+  texts: readonly string[],
+): void {
+  expect(bands.length).toBeGreaterThan(0);
+  for (const { band, inks } of bands) {
+    for (const name of pictures) {
+      expect(inks[name]?.drawn, `${name} on ${band}`).toBe(true);
+      expect(contrast(inks[name]?.color ?? '', band), `${name} on ${band}`).toBeGreaterThanOrEqual(
+        3,
+      );
+    }
+    for (const name of texts)
+      expect(contrast(inks[name]?.color ?? '', band), `${name} on ${band}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+  }
+}
+
+/**
+ * The warning frame shows its text, a small sign and the text on one line, right under what it
+ * warns about, inside the screen.
+ */
+async function expectWarningUnder(
+  page: Page,
+  above: string,
+  frame: string,
+  text: string,
+): Promise<void> {
+  const warning = `[data-frame="${frame}"]`;
+  await page.locator(`.screen ${warning}`).getByText(text).waitFor();
+  const over = await boxOf(page, above);
+  const sign = await boxOf(page, `${warning} .field-image img`);
+  const words = await boxOf(page, `${warning} .field.warning`);
+  const screen = await screenBox(page);
+  expect(sign.y - (over.y + over.height), frame).toBeLessThan(16);
+  expect(sign.y, frame).toBeGreaterThanOrEqual(over.y + over.height - 0.5);
+  expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
+  expect(sign.y, frame).toBeLessThan(words.y + words.height);
+  expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
+  expect(sign.height, frame).toBeLessThanOrEqual(words.height + 0.5);
+  // One line: the text's line boxes all start at one height.
+  const lines = await page
+    .locator(`.screen > .view:not([hidden]) ${warning} .field.warning`)
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+  expect(lines, frame).toBe(1);
+  expect(inside(sign, screen) && inside(words, screen), frame).toBe(true);
+}
+
+/** The six code boxes in order on one row. */
+async function expectCodeRow(page: Page): Promise<void> {
+  const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
+  expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
+  expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+}
+
+/** The top screen laid out and axe clean, the page without errors; then it is closed. */
+async function expectWholeScreenClean(page: Page, errors: readonly string[]): Promise<void> {
+  await expectLaidOut(page, '.screen > .view:not([hidden])');
+  await expectAxeClean(page);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 const MAP = '[data-field="MapaDatos"] .map';
 const OVER_THE_MAP = [
   '[data-frame="FRM_FLOATINGBUTTONS"] [data-field="MAP_PROFILE_BTN"] button',
@@ -174,6 +286,71 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       .evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getBoundingClientRect().x));
     expect(cards[1]).toBeLessThan(screen.x + screen.width);
     await expectLaidOut(page, '.screen [data-frame="FRM_FLOATINGBUTTONS"], .screen li.row');
+    await expectAxeClean(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('home: each card’s picture stands over its top left corner; its band’s battery and range read on the vehicle’s colour', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await homeWithCards(page);
+    const screen = await screenBox(page);
+    const card = await boxOf(page, '[data-frame="FRM_VEHICLEDETAILS"] li.row');
+    const picture = await boxOf(
+      page,
+      '[data-frame="FRM_VEHICLEDETAILS"] li.row [data-field="MAP_VEHICLEIMG"] img',
+    );
+    expect(
+      await onTop(page, '[data-frame="FRM_VEHICLEDETAILS"] [data-field="MAP_VEHICLEIMG"]'),
+    ).toBe(true);
+    expect(inside(picture, screen)).toBe(true);
+    // Above the card's top edge, its bottom on the card, its left by the card's left edge.
+    expect(picture.y).toBeLessThan(card.y - 4);
+    expect(picture.y + picture.height).toBeGreaterThan(card.y + 4);
+    expect(picture.y + picture.height).toBeLessThan(card.y + card.height);
+    expect(picture.x).toBeGreaterThanOrEqual(card.x);
+    expect(picture.x - card.x).toBeLessThan(24);
+    expect(picture.width).toBeGreaterThan(40);
+    // The picture is the one control that leaves its card; nothing else overlaps (checked below).
+    const cardControls = await controlBoxes(
+      page,
+      '.screen [data-frame="FRM_VEHICLEDETAILS"] li.row',
+    );
+    const outside = cardControls
+      .filter((box) => box.name !== 'MAP_VEHICLEIMG')
+      .filter((box) => box.y < card.y - 0.5 || box.y + box.height > card.y + card.height + 0.5);
+    expect(outside.map((box) => box.name)).toEqual([]);
+    await expectLaidOut(page, '.screen [data-frame="FRM_FLOATINGBUTTONS"], .screen li.row');
+    // Every card's band, in every vehicle's colour.
+    const bands = await bandInks(page, '.screen [data-frame="FRM_VEHICLEDETAILS"]', [
+      'MAP_BATTERY_IMG',
+      'MAP_VEHICLEBATTERYKMS',
+    ]);
+    expect(new Set(bands.map((b) => b.band)).size).toBeGreaterThan(1);
+    expectLegibleBands(bands, ['MAP_BATTERY_IMG'], ['MAP_VEHICLEBATTERYKMS']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('trip panel: the vehicle’s picture is drawn; the band’s battery, range and clock read on its colour', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await reservation(page);
+    const panel = page.locator('.screen [data-view="ZV_Reserve"] [data-frame="FRM_VEHICLEROW"]');
+    const drawn = await panel
+      .locator('[data-field="MAP_VEHICLEIMG"] img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expect(drawn).toBe(true);
+    expect(await panel.locator('[data-field="MAP_VEHICLEIMG"] img').isVisible()).toBe(true);
+    const bands = await bandInks(
+      page,
+      '.screen [data-view="ZV_Reserve"] [data-frame="FRM_PANEL"]',
+      ['MAP_BATTERYIMG', 'MAP_VEHICLEBATTERYKMS', 'MAP_RESERVETIME', 'MAP_RESERVETIMETL'],
+    );
+    expectLegibleBands(
+      bands,
+      ['MAP_BATTERYIMG'],
+      ['MAP_VEHICLEBATTERYKMS', 'MAP_RESERVETIME', 'MAP_RESERVETIMETL'],
+    );
     await expectAxeClean(page);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -266,10 +443,16 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
     expect(icon).toContain('svg');
     expect(box.y).toBeGreaterThanOrEqual(circle.y + circle.height);
     expect(await onTop(page, '[data-field="MAP_ACCEPTBTN"] button')).toBe(true);
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    // The preview is closed by a cross, the one button named so, on top inside the screen.
+    const close = page.getByRole('button', { name: 'Cerrar', exact: true });
+    const cross = await close.evaluate((node) => ({
+      icon: getComputedStyle(node, '::before').maskImage,
+      arrow: getComputedStyle(node, '::before').content,
+    }));
+    expect(cross.icon).toContain('svg');
+    expect(cross.arrow).not.toContain('←');
+    expect(await onTop(page, '[data-field="MAP_CLOSESELFIE_BTN"] button')).toBe(true);
+    await expectWholeScreenClean(page, errors);
   });
 
   it('registration: each warning is a sign and its text on one line, right under its field', async () => {
@@ -284,32 +467,40 @@ describe.each<Theme>(['light', 'dark'])('the screens laid out in the %s theme', 
       // No site chosen yet: its warning shows from the start.
       ['MAP_IDSEDE', 'siteWarningFrame', 'Seleccione su ciudad'],
     ];
-    for (const [field, frame, text] of warnings) {
-      const warning = `[data-frame="${frame}"]`;
-      await page.locator(`.screen ${warning}`).getByText(text).waitFor();
-      const above = await boxOf(page, `[data-field="${field}"]`);
-      const sign = await boxOf(page, `${warning} .field-image img`);
-      const words = await boxOf(page, `${warning} .field.warning`);
-      expect(sign.y - (above.y + above.height), frame).toBeLessThan(16);
-      expect(sign.y + sign.height, frame).toBeGreaterThan(words.y);
-      expect(sign.y, frame).toBeLessThan(words.y + words.height);
-      expect(sign.x + sign.width, frame).toBeLessThanOrEqual(words.x + 0.5);
-    }
+    for (const [field, frame, text] of warnings)
+      await expectWarningUnder(page, `[data-field="${field}"]`, frame, text);
     await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    // A good password repeated wrong: the rule goes, the mismatch shows under the repetition.
+    await page.getByPlaceholder('Contraseña', { exact: true }).fill('Nueva1234');
+    await page.getByPlaceholder('Repita la contraseña').fill('Nueva12345');
+    await page.getByPlaceholder('Correo electrónico').click();
+    await expectWarningUnder(
+      page,
+      '[data-field="MAP_PASSWORD1"]',
+      'passWarningFrame',
+      'Las contraseñas no coinciden',
+    );
+    expect(await page.locator('.screen [data-field="MAP_TEXT_TITLE"]').isVisible()).toBe(false);
+    await expectWholeScreenClean(page, errors);
+  });
+
+  it('password recovery: the six code boxes share one row; a refused code’s warning is one line under them', async () => {
+    const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
+    await recoveryCodeRefused(page);
+    await expectCodeRow(page);
+    await expectWarningUnder(
+      page,
+      '[data-frame="codeFrame"]',
+      'codeWarningFrame',
+      'Código incorrecto',
+    );
+    await expectWholeScreenClean(page, errors);
   });
 
   it('registration: the six code boxes share one row inside the screen', async () => {
     const { page, errors } = await openPhone(app.browser(), app.site().url, theme);
     await registrationCode(page);
-    const boxes = await controlBoxes(page, '.screen [data-frame="codeFrame"]');
-    expect(boxes.map((b) => b.name)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `MAP_CODE${n}`));
-    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
-    await expectLaidOut(page, '.screen > .view:not([hidden])');
-    await expectAxeClean(page);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expectCodeRow(page);
+    await expectWholeScreenClean(page, errors);
   });
 });

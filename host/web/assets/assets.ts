@@ -160,11 +160,21 @@ const placeholder = () =>
     '<rect x="4" y="4" width="56" height="56" rx="8" fill="#ECEFF1" stroke="#B0BEC5" stroke-width="2"/><circle cx="22" cy="24" r="6" fill="#B0BEC5"/><path d="M8 52l16-18 10 10 8-8 14 16z" fill="#B0BEC5"/>',
   );
 
-/** A small line icon of the vehicle card, in the muted ink that reads on either theme's card. */
-const cardIcon = (body: string) => () =>
-  svg(
-    `<g fill="none" stroke="#7A8594" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
-  );
+/** The drawings of `cardIcon`: one colour, so they take the ink of what they stand on. */
+const LINE_ICONS = new Set<Drawing>();
+
+/**
+ * A small line icon of the vehicle card. The host draws it in the ink of the text beside it
+ * (see `isLineIcon`); the grey here only shows where it is drawn as it is.
+ */
+const cardIcon = (body: string) => {
+  const drawing = () =>
+    svg(
+      `<g fill="none" stroke="#7A8594" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+    );
+  LINE_ICONS.add(drawing);
+  return drawing;
+};
 
 /** Side views of the four vehicle kinds, in the kind's colour on dark wheels. */
 const SILHOUETTES = {
@@ -322,6 +332,12 @@ export function assetKey(name: string): string {
 
 export function isAsset(name: string): boolean {
   return assetKey(name) in DRAWINGS;
+}
+
+/** A one-colour line icon, to be drawn in the ink of the text around it. */
+export function isLineIcon(name: string): boolean {
+  const drawing = DRAWINGS[assetKey(name)];
+  return drawing !== undefined && LINE_ICONS.has(drawing);
 }
 
 const cache = new Map<string, string>();

@@ -19,10 +19,20 @@ export function contrast(a: string, b: string): number {
 
 const DARK_INK = '#1D2430';
 const LIGHT_INK = '#FFFFFF';
+const BLACK_INK = '#000000';
 
-/** The ink, dark or white, that reads best on a "#RRGGBB" fill; null for another colour. */
+/** The contrast small text needs on its ground. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The ink that reads on a "#RRGGBB" fill: the theme's dark ink or white, whichever reads
+ * better; on a middle tone where neither reaches the contrast small text needs, black, which
+ * always does where white does not. Null for another colour.
+ */
 export function inkOn(fill: string): string | null {
   const dark = contrast(DARK_INK, fill);
   if (Number.isNaN(dark)) return null;
-  return dark >= contrast(LIGHT_INK, fill) ? DARK_INK : LIGHT_INK;
+  const light = contrast(LIGHT_INK, fill);
+  if (Math.max(dark, light) >= TEXT_CONTRAST) return dark >= light ? DARK_INK : LIGHT_INK;
+  return light >= TEXT_CONTRAST ? LIGHT_INK : BLACK_INK;
 }

@@ -3,7 +3,7 @@ import type { ControlKind, FieldDef, FieldType } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import { el, setOptional, setText } from './dom';
 import { displayText, inputKind } from './format';
-import { assetUrl, isAsset } from '../assets/assets';
+import { assetUrl, isAsset, isLineIcon } from '../assets/assets';
 import { buildList } from './lists';
 import { accessibleName, applyProperties } from './properties';
 import type { FieldSource } from './source';
@@ -376,6 +376,11 @@ const image: Builder = (source, name, def, ctx) => {
       const file = displayText(source.value(name), def.type) || text(source, name, 'background');
       const url = ctx.imageUrl(file);
       if (picture.getAttribute('src') !== url) picture.src = url;
+      // A line icon is painted in the ink around it, through its drawing as a mask.
+      const inked = isLineIcon(file);
+      root.classList.toggle('inked', inked);
+      if (inked) root.style.setProperty('--picture', `url("${url}")`);
+      else root.style.removeProperty('--picture');
       // A picture that does something is named; a decorative one stays silent.
       const named = accessibleName(source, name) ?? '';
       picture.alt = action ? '' : named;

@@ -14,7 +14,10 @@ export type ControlBuilder = (
 ) => DrawnControl | null;
 
 export interface DrawnTree {
+  /** The control of each field; a field drawn in more than one place, its last drawing. */
   readonly controls: Map<string, DrawnControl>;
+  /** The other drawings of fields drawn more than once, kept up to date like the first. */
+  readonly repeats: DrawnControl[];
   readonly frames: Map<string, HTMLElement>;
   /** Every field inside a frame, nested frames included. */
   readonly members: Map<string, string[]>;
@@ -27,6 +30,7 @@ export interface DrawnTree {
 export function emptyTree(): DrawnTree {
   return {
     controls: new Map(),
+    repeats: [],
     frames: new Map(),
     members: new Map(),
     bands: new Map(),
@@ -78,6 +82,8 @@ function drawFrame(
     if (typeof control === 'string') {
       const drawn = build(source, control, ctx);
       if (!drawn) continue;
+      const earlier = tree.controls.get(control);
+      if (earlier) tree.repeats.push(earlier);
       tree.controls.set(control, drawn);
       members.push(control);
       holder.append(drawn.root);
@@ -107,14 +113,19 @@ export function drawFrames(
   return [drawFrame(source, fallback, ctx, tree, build)];
 }
 
+/** Every drawn control of the tree, each drawing of a field drawn twice included. */
+export function allControls(tree: DrawnTree): DrawnControl[] {
+  return [...tree.controls.values(), ...tree.repeats];
+}
+
 /** The controls the names stand for: fields, and every field inside a named frame. */
-function controlsNamed(tree: DrawnTree, names: readonly string[] | null): Iterable<DrawnControl> {
-  if (names === null) return tree.controls.values();
+function controlsNamed(tree: DrawnTree, names: readonly string[] | null): DrawnControl[] {
+  if (names === null) return allControls(tree);
   const wanted = new Set<string>();
   for (const name of names) {
     for (const member of tree.members.get(name) ?? [name]) wanted.add(member);
   }
-  return [...wanted].flatMap((n) => tree.controls.get(n) ?? []);
+  return allControls(tree).filter((control) => wanted.has(control.name));
 }
 
 /** Re-evaluates every condition, then redraws the named controls (all when null). */
@@ -128,7 +139,7 @@ export function refreshTree(
     node.classList.toggle('disabled', !source.isEditable(name));
   }
   for (const [node, field] of tree.bands) paintBand(node, String(source.value(field) ?? ''));
-  for (const control of tree.controls.values()) {
+  for (const control of allControls(tree)) {
     const kind = source.field(control.name)?.control;
     control.root.hidden = kind === 'hidden' || !source.isVisible(control.name);
     control.setEnabled(source.isEditable(control.name));

@@ -6,7 +6,7 @@ import { basicControl } from './basicControl';
 import { buildControl } from './controls';
 import { el } from './dom';
 import { focusStart, holdsFocus, isShown } from './focus';
-import { drawFrames, emptyTree, refreshTree, type DrawnTree } from './frames';
+import { allControls, drawFrames, emptyTree, refreshTree, type DrawnTree } from './frames';
 import { viewSource } from './source';
 import { VeilKeeper } from './veils';
 
@@ -159,11 +159,11 @@ export class ViewDom {
   }
 
   attached(): void {
-    for (const control of this.tree.controls.values()) control.attached?.();
+    for (const control of allControls(this.tree)) control.attached?.();
   }
 
   dispose(): void {
-    for (const control of this.tree.controls.values()) control.dispose?.();
+    for (const control of allControls(this.tree)) control.dispose?.();
     this.root.remove();
   }
 }
