@@ -17,7 +17,7 @@ import type {
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
 import { createHostApi, type HostContext, type WaitState } from './hostApi';
-import { LocalDatabase, type LocalTable } from './localDatabase';
+import { LocalDatabase } from './localDatabase';
 import { parseNodeCall } from './nodeCall';
 import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
@@ -26,6 +26,7 @@ import { loadRemoteList, type RemoteListContext } from './remoteList';
 import { PartLoader, type PartTarget } from './parts';
 import { loadDefinitions, loadPartDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
+import { shippedTables, type StoredTable, type TableStore } from './shippedTables';
 import { OpenView, type ViewContext } from './views';
 
 interface ConnectionState extends Connection {
@@ -55,7 +56,7 @@ class EngineCore
 {
   private readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
-  private readonly tables = new Map<string, LocalTable>();
+  private readonly tables = new Map<string, StoredTable>();
   private readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
   private readonly connections = new Map<string, ConnectionState>();
@@ -74,7 +75,9 @@ class EngineCore
   constructor(
     private readonly app: Application,
     private readonly platform: Platform,
-    private readonly db: LocalDatabase,
+    private readonly db: TableStore,
+    /** Set while the entry screen is drawn from the shipped rows: nodes go here instead. */
+    private readonly early: EarlyNodes | null = null,
   ) {
     this.defs = loadDefinitions(app);
     this.parts = new PartLoader(app, this);
@@ -122,7 +125,7 @@ class EngineCore
     return def;
   }
 
-  table(def: LoadedDef): LocalTable | null {
+  table(def: LoadedDef): StoredTable | null {
     return this.tables.get(def.name) ?? null;
   }
 
@@ -138,8 +141,8 @@ class EngineCore
       if (owner?.hasField(name)) return String(owner.get(name) ?? '');
       if (name.startsWith('USER_')) {
         const field = name.slice(5);
-        const user = this.user();
-        if (user.hasField(field)) return String(user.get(field) ?? '');
+        const user = this.userCore;
+        if (user?.hasField(field)) return String(user.get(field) ?? '');
       }
       const global = this.globalMacro(whole);
       return global ?? whole;
@@ -147,6 +150,7 @@ class EngineCore
   }
 
   async runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
+    if (this.early) return this.early(core, node, args);
     if (this.exited) return;
     const fn = core.def.node(node);
     if (!fn) {
@@ -445,6 +449,11 @@ class EngineCore
     return this.db.flush();
   }
 
+  /** The wait dialog's text while it is shown, else null. */
+  waitText(): string | null {
+    return this.wait.text;
+  }
+
   running(): boolean {
     return !this.stopped;
   }
@@ -497,22 +506,115 @@ async function shippedRows(app: Application): Promise<LocalSeed> {
   return typeof given === 'function' ? given() : given;
 }
 
-/** Loads the application on a platform and opens its entry screen. */
+type EarlyNodes = (core: ObjectCore, node: string, args: readonly unknown[]) => Promise<void>;
+
+/** Nodes the engine runs by itself when a screen opens or a row loads. */
+const OPENING_NODES = new Set(['create', 'load', 'before-edit', 'after-edit']);
+
+const isDataObject = (value: unknown) => {
+  try {
+    coreOf(value);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The entry screen drawn from the shipped rows while SQLite loads. None of its nodes runs: a
+ * press waits behind the wait dialog and runs on the real entry screen once that is open.
+ */
+class FirstScreen {
+  private readonly presses: { node: string; args: readonly unknown[]; done: () => void }[] = [];
+  private readonly early: EngineCore;
+  private entry: ObjectCore | null = null;
+  private view: OpenView | null = null;
+
+  constructor(
+    private readonly app: Application,
+    private readonly platform: Platform,
+    seed: LocalSeed,
+  ) {
+    this.early = new EngineCore(app, platform, shippedTables(seed), (core, node, args) =>
+      this.held(core, node, args),
+    );
+  }
+
+  draw(): void {
+    const entry = this.early.collection(this.app.manifest.entry).create();
+    this.entry = entry;
+    // Its lists of shipped rows, which its start-up loads the same way once the database opens.
+    for (const name of Object.keys(entry.def.contents)) {
+      const list = entry.contentsOf(name);
+      if (list.def.def.source?.kind !== 'local') continue;
+      list.locked = false;
+      list.loadLocal();
+      list.locked = true;
+    }
+    this.view = this.early.open(entry.proxy);
+  }
+
+  private held(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
+    // Its own rows and opening hooks belong to this drawing only; what the customer pressed waits.
+    if (core !== this.entry || OPENING_NODES.has(node) || args.some(isDataObject))
+      return Promise.resolve();
+    this.platform.renderer.waitDialog('');
+    return new Promise((done) => this.presses.push({ node, args, done }));
+  }
+
+  /** The real entry screen is open: this one leaves and the held presses run there, in order. */
+  async handOver(engine: EngineCore, entry: ObjectCore): Promise<void> {
+    if (this.view) {
+      this.view.end();
+      this.platform.renderer.removeView(this.view);
+    }
+    const presses = this.presses.splice(0);
+    if (presses.length === 0) return;
+    this.platform.renderer.waitDialog(engine.waitText());
+    for (const press of presses) {
+      await engine.runNode(entry, press.node, press.args);
+      press.done();
+    }
+  }
+}
+
+function drawFirstScreen(app: Application, platform: Platform, seed: LocalSeed) {
+  // Bad definitions stop the start here, as they would below.
+  const first = new FirstScreen(app, platform, seed);
+  try {
+    first.draw();
+    return first;
+  } catch (error) {
+    // Only an early drawing is lost: the entry screen opens when the database is ready.
+    platform.reportError(error, 'first screen');
+    return null;
+  }
+}
+
+/**
+ * Loads the application on a platform and opens its entry screen. The entry screen is drawn
+ * from the shipped rows first, while SQLite loads beside it; the start-up runs on the database.
+ */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
+  const sqlJs = platform.loadSqlJs();
+  sqlJs.catch(() => undefined); // awaited below; this only keeps an early failure quiet
   const image = await platform.database.load();
-  // A new install asks for its shipped rows before SQLite is awaited, so they load side by side.
-  const shipped = image === null ? shippedRows(app) : null;
-  shipped?.catch(() => undefined); // awaited below; this only keeps an early failure quiet
-  const sqlJs = await platform.loadSqlJs();
-  const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
+  const shipped = shippedRows(app);
+  // An existing install opens without its shipped rows: they only draw the first screen.
+  if (image !== null) shipped.catch(() => undefined);
+  const first = await shipped.then(
+    (seed) => drawFirstScreen(app, platform, seed),
+    () => null,
+  );
+  const db = LocalDatabase.fromImage(await sqlJs, image, platform.database, platform.scheduler);
   const engine = new EngineCore(app, platform, db);
-  const rows = await shipped;
-  if (rows) engine.seed(rows);
+  if (image === null) engine.seed(await shipped);
   await engine.loadUser();
   if (platform.eagerParts) await engine.parts.loadAll();
   platform.device.onPush((message) => engine.deliverPush(message));
   app.start(engine.host);
   const entry = engine.collection(app.manifest.entry).create();
   engine.open(entry.proxy);
+  void first?.handOver(engine, entry);
   return engine;
 }
