@@ -76,8 +76,8 @@ class EngineCore
     private readonly app: Application,
     private readonly platform: Platform,
     private readonly db: TableStore,
-    /** Set while the entry screen is drawn from the shipped rows: nodes go here instead. */
-    private readonly early: EarlyNodes | null = null,
+    /** Set for the entry screen drawn from the shipped rows: none of its nodes runs. */
+    readonly early = false,
   ) {
     this.defs = loadDefinitions(app);
     this.parts = new PartLoader(app, this);
@@ -150,7 +150,7 @@ class EngineCore
   }
 
   async runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
-    if (this.early) return this.early(core, node, args);
+    if (this.early) return;
     if (this.exited) return;
     const fn = core.def.node(node);
     if (!fn) {
@@ -506,28 +506,12 @@ async function shippedRows(app: Application): Promise<LocalSeed> {
   return typeof given === 'function' ? given() : given;
 }
 
-type EarlyNodes = (core: ObjectCore, node: string, args: readonly unknown[]) => Promise<void>;
-
-/** Nodes the engine runs by itself when a screen opens or a row loads. */
-const OPENING_NODES = new Set(['create', 'load', 'before-edit', 'after-edit']);
-
-const isDataObject = (value: unknown) => {
-  try {
-    coreOf(value);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /**
- * The entry screen drawn from the shipped rows while SQLite loads. None of its nodes runs: a
- * press waits behind the wait dialog and runs on the real entry screen once that is open.
+ * The entry screen drawn from the shipped rows while SQLite loads, under the wait dialog. None
+ * of its nodes runs and it takes no input: the customer acts on the real one.
  */
 class FirstScreen {
-  private readonly presses: { node: string; args: readonly unknown[]; done: () => void }[] = [];
   private readonly early: EngineCore;
-  private entry: ObjectCore | null = null;
   private view: OpenView | null = null;
 
   constructor(
@@ -535,14 +519,11 @@ class FirstScreen {
     private readonly platform: Platform,
     seed: LocalSeed,
   ) {
-    this.early = new EngineCore(app, platform, shippedTables(seed), (core, node, args) =>
-      this.held(core, node, args),
-    );
+    this.early = new EngineCore(app, platform, shippedTables(seed), true);
   }
 
   draw(): void {
     const entry = this.early.collection(this.app.manifest.entry).create();
-    this.entry = entry;
     // Its lists of shipped rows, which its start-up loads the same way once the database opens.
     for (const name of Object.keys(entry.def.contents)) {
       const list = entry.contentsOf(name);
@@ -552,29 +533,15 @@ class FirstScreen {
       list.locked = true;
     }
     this.view = this.early.open(entry.proxy);
-  }
-
-  private held(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
-    // Its own rows and opening hooks belong to this drawing only; what the customer pressed waits.
-    if (core !== this.entry || OPENING_NODES.has(node) || args.some(isDataObject))
-      return Promise.resolve();
     this.platform.renderer.waitDialog('');
-    return new Promise((done) => this.presses.push({ node, args, done }));
   }
 
-  /** The real entry screen is open: this one leaves and the held presses run there, in order. */
-  async handOver(engine: EngineCore, entry: ObjectCore): Promise<void> {
-    if (this.view) {
-      this.view.end();
-      this.platform.renderer.removeView(this.view);
-    }
-    const presses = this.presses.splice(0);
-    if (presses.length === 0) return;
+  /** The real entry screen is open: this one leaves, the wait dialog is the real engine's. */
+  handOver(engine: EngineCore): void {
+    if (!this.view) return;
+    this.view.end();
+    this.platform.renderer.removeView(this.view);
     this.platform.renderer.waitDialog(engine.waitText());
-    for (const press of presses) {
-      await engine.runNode(entry, press.node, press.args);
-      press.done();
-    }
   }
 }
 
@@ -596,16 +563,19 @@ function drawFirstScreen(app: Application, platform: Platform, seed: LocalSeed) 
  * from the shipped rows first, while SQLite loads beside it; the start-up runs on the database.
  */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
-  const sqlJs = platform.loadSqlJs();
-  sqlJs.catch(() => undefined); // awaited below; this only keeps an early failure quiet
-  const image = await platform.database.load();
+  const stored = platform.database.load();
+  stored.catch(() => undefined); // awaited below; this only keeps an early failure quiet
   const shipped = shippedRows(app);
-  // An existing install opens without its shipped rows: they only draw the first screen.
-  if (image !== null) shipped.catch(() => undefined);
+  // An existing install needs its shipped rows only for the first screen.
+  shipped.catch(() => undefined);
   const first = await shipped.then(
     (seed) => drawFirstScreen(app, platform, seed),
     () => null,
   );
+  // Asked for once the first screen is drawn, so that it does not hold back what that screen needs.
+  const sqlJs = platform.loadSqlJs();
+  sqlJs.catch(() => undefined);
+  const image = await stored;
   const db = LocalDatabase.fromImage(await sqlJs, image, platform.database, platform.scheduler);
   const engine = new EngineCore(app, platform, db);
   if (image === null) engine.seed(await shipped);
@@ -615,6 +585,6 @@ export async function startEngine(app: Application, platform: Platform): Promise
   app.start(engine.host);
   const entry = engine.collection(app.manifest.entry).create();
   engine.open(entry.proxy);
-  void first?.handOver(engine, entry);
+  first?.handOver(engine);
   return engine;
 }

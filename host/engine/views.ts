@@ -22,6 +22,8 @@ export interface ViewContext {
   defaultBack(view: OpenView): void;
   /** Collections of lookups. */
   lookupRows(collection: string): DataObject[];
+  /** Set on the entry screen drawn from the shipped rows: it takes no input. */
+  readonly early: boolean;
 }
 
 /**
@@ -288,8 +290,13 @@ export class OpenView extends FieldSurface {
     this.timers.clear();
   }
 
+  /** Drawn from the shipped rows while the local database opens: shown, not for use. */
+  get early(): boolean {
+    return this.ctx.early;
+  }
+
   protected override active(): boolean {
-    return !this.closed;
+    return !this.closed && !this.early;
   }
 
   protected override pressed(def: FieldDef): void {

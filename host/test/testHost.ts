@@ -12,6 +12,7 @@ import {
   errorText,
   placedInsets,
   startEngine,
+  type DatabaseStore,
   type PlacedInsets,
   type Capture,
   type RecognisedSide,
@@ -38,6 +39,10 @@ export interface TestHostOptions {
   prepare?: (device: ScriptedDevice) => void;
   /** Loads each part of the application on first use, as the browser does; else all at start. */
   partsOnUse?: boolean;
+  /** Stands between the engine and the database file (a store that answers late, say). */
+  databaseStore?: (store: DatabaseStore) => DatabaseStore;
+  /** Sees the host while its application starts, before the engine is there. */
+  starting?: (host: TestHost) => void;
 }
 
 /** The bytes of a frame picture: a JPEG's start of image and end markers. */
@@ -164,6 +169,7 @@ export class TestSurface {
     if (!this.surface.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
     const veil = this.surface.veiledBy(field);
     if (veil !== null) throw new Error(`${this.name}.${field} lies under the veil ${veil}`);
+    if (!this.surface.usable(field)) throw new Error(`${this.name}.${field} takes no input now`);
   }
 }
 
@@ -250,7 +256,7 @@ export class TestHost {
       files,
       filesPath: join(dir, 'files') + '/',
       appPath: dir + '/',
-      database: fileDatabaseStore(dir),
+      database: (options.databaseStore ?? ((store) => store))(fileDatabaseStore(dir)),
       protectedStorage: storage,
       loadSqlJs: () => initSqlJs(),
       settings: options.settings ?? {},
@@ -262,6 +268,7 @@ export class TestHost {
       eagerParts: options.partsOnUse !== true,
     };
     started.push(host);
+    options.starting?.(host);
     host.engine = await startEngine(app, platform);
     await tick();
     return host;

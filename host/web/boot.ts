@@ -30,14 +30,16 @@ function deviceId(): string {
   return id;
 }
 
+/** Resolves once the frame being prepared has been painted. */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const bareName = (name: string) => name.split('/').pop() ?? '';
 
 export async function bootWeb(
   app: Application,
   parent: HTMLElement = document.body,
 ): Promise<Engine> {
-  // SQLite compiles while the rest of the page starts.
-  loadSqlJs().catch(() => undefined);
   const scheduler = browserScheduler;
   const state = new DeviceState(loadSettings());
   applyTheme(state.settings.theme);
@@ -112,7 +114,8 @@ export async function bootWeb(
     appPath: '/',
     database: indexedDbDatabaseStore(),
     protectedStorage: webProtectedStorage(),
-    loadSqlJs,
+    // SQLite's download starts once the first screen has painted, not ahead of it.
+    loadSqlJs: () => afterNextPaint().then(loadSqlJs),
     settings: {
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,

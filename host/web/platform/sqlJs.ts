@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { SQLITE_CACHE, SQLITE_CACHED_KEY } from './sqliteWasm';
+import { SQLITE_CACHE } from './sqliteWasm';
 
 let loading: Promise<SqlJsStatic> | null = null;
 
@@ -20,8 +20,7 @@ async function download(): Promise<Response> {
 
 /**
  * SQLite's WebAssembly (hashed name, so its address changes only with its content) is kept in
- * the Cache Storage: it comes from the server once, where the page's preload hint has already
- * asked for it, and later starts read it locally. Either way it compiles as it streams in.
+ * the Cache Storage: it comes from the server once, and later starts read it locally. Either way it compiles as it streams in.
  */
 async function compileSqlite(): Promise<WebAssembly.Module> {
   if (!('caches' in window)) return compile(await download());
@@ -29,10 +28,7 @@ async function compileSqlite(): Promise<WebAssembly.Module> {
   const cached = await cache.match(wasmUrl);
   if (cached) return compile(cached);
   const response = await download();
-  cache
-    .put(wasmUrl, response.clone())
-    .then(() => localStorage.setItem(SQLITE_CACHED_KEY, wasmUrl))
-    .catch(() => undefined);
+  cache.put(wasmUrl, response.clone()).catch(() => undefined);
   return compile(response);
 }
 

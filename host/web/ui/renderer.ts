@@ -46,6 +46,8 @@ export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Sche
   return {
     showView: (view) => {
       const dom = new ViewDom(view, ctx, appName);
+      // The first screen drawn before the database opens is for the eyes only.
+      if (view.early) dom.root.inert = true;
       views.set(view, dom);
       stack.push(dom);
       stage.screen.append(dom.root);
