@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { OpenView } from '../../host/engine';
 import { TestSurface, type TestHost } from '../../host/test';
 import { useScriptedApp } from './scriptedApp';
+import { TEXT_FILES } from './textFiles';
 
 const app = useScriptedApp();
 
@@ -13,21 +15,23 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The first slide's title as each onboarding was drawn, and whether it was the early one. */
+function watchDrawn(host: TestHost, drawn: { early: boolean; title: unknown }[]): void {
+  const show = host.renderer.showView.bind(host.renderer);
+  host.renderer.showView = (view: OpenView) => {
+    const slide = view.listRows('SLIDER1')[0];
+    drawn.push({ early: view.early, title: slide?.value('TITLE') });
+    show(view);
+  };
+}
+
 describe('first screen', () => {
-  it('shows the first slide from the shipped rows while the database store has not answered, then starts on the database', async () => {
+  it('shows the first slide from the shipped rows while SQLite loads, then starts on the database', async () => {
     let starting: TestHost | null = null;
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    let storeAnswered = false;
     const started = app.start({
-      databaseStore: (store) => ({
-        load: async () => {
-          await answered;
-          storeAnswered = true;
-          return store.load();
-        },
-        save: (image: Uint8Array) => store.save(image),
-      }),
+      sqlite: (load) => answered.then(load),
       starting: (host) => (starting = host),
     });
     await until(() => (starting?.renderer.views.length ?? 0) > 0, 'the first screen');
@@ -35,7 +39,6 @@ describe('first screen', () => {
     const [view] = views;
     if (!view) throw new Error('no first screen');
     const early = new TestSurface(view, () => undefined);
-    expect(storeAnswered).toBe(false);
     expect(early.name).toBe('ZV_Onboarding');
     expect(early.row('SLIDER1', 0).value('TITLE')).toBe('Muévete en Zevro');
     expect(early.row('SLIDER1', 3).value('TEXT')).toBe('Termina en una zona permitida y listo.');
@@ -51,5 +54,25 @@ describe('first screen', () => {
     expect(t.renderer.views[0]).not.toBe(view);
     expect(t.screen().visible('MAP_TUTORIAL_BTN')).toBe(true);
     expect(t.screen().row('SLIDER1', 3).value('TEXT')).not.toBe('');
+  });
+
+  it('is not drawn in Spanish for a returning customer who chose English', async () => {
+    const drawn: { early: boolean; title: unknown }[] = [];
+    const t = await app.start({ starting: (host) => watchDrawn(host, drawn) });
+    expect(drawn).toEqual([
+      { early: true, title: 'Muévete en Zevro' },
+      { early: false, title: 'Muévete en Zevro' },
+    ]);
+    const user = t.host.appData.getUser();
+    user.setValue('LANG', 'EN');
+    user.setValue('MAP_IDIOMA', 'EN');
+    user.save();
+
+    const again = app.keep(await t.restart());
+    await again.until(() => again.screen().value('MAP_VERDATOSINICIO') === 1, 'the start-up');
+    // Only the screen on the database is drawn, and it shows the customer's language.
+    expect(drawn.slice(2).map((d) => d.early)).toEqual([false]);
+    expect(again.screen().row('SLIDER1', 0).value('TITLE')).toBe(TEXT_FILES.EN['A73']?.valor);
+    expect(again.screen().property('MAP_TUTORIAL_BTN', 'title')).toBe(TEXT_FILES.EN['A01']?.valor);
   });
 });
