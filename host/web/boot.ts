@@ -8,6 +8,7 @@ import { createWebDevice } from './device/device';
 import { deviceLog } from './device/events';
 import { DeviceState, loadSettings } from './device/state';
 import { createDevicePanel } from './panel/devicePanel';
+import { afterPaint, decodedPictures, pageClock } from './platform/afterPaint';
 import { browserScheduler } from './platform/scheduler';
 import { loadSqlJs } from './platform/sqlJs';
 import { bindBackKey } from './ui/backKey';
@@ -29,10 +30,6 @@ function deviceId(): string {
   }
   return id;
 }
-
-/** Resolves once the frame being prepared has been painted. */
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const bareName = (name: string) => name.split('/').pop() ?? '';
 
@@ -114,8 +111,9 @@ export async function bootWeb(
     appPath: '/',
     database: indexedDbDatabaseStore(),
     protectedStorage: webProtectedStorage(),
-    // SQLite's download starts once the first screen has painted, not ahead of it.
-    loadSqlJs: () => afterNextPaint().then(loadSqlJs),
+    // SQLite's download starts once the first screen is painted, pictures and all, so that it
+    // takes nothing from what that screen needs.
+    loadSqlJs: () => afterPaint(pageClock, decodedPictures(stage.screen)).then(loadSqlJs),
     settings: {
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,
@@ -152,6 +150,8 @@ export async function bootWeb(
   });
   const started = await startEngine(app, platform);
   engine = started;
+  // What the page shows from here on is the started application's, not an early drawing.
+  stage.screen.dataset['started'] = '';
   // Whatever is pending reaches the store before the page goes away.
   window.addEventListener('pagehide', () => void started.flush());
   document.addEventListener('visibilitychange', () => {
