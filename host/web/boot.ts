@@ -8,7 +8,7 @@ import { createWebDevice } from './device/device';
 import { deviceLog } from './device/events';
 import { DeviceState, loadSettings } from './device/state';
 import { createDevicePanel } from './panel/devicePanel';
-import { afterPaint, decodedPictures, pageClock } from './platform/afterPaint';
+import { afterPaint, pageClock, picturesIn } from './platform/afterPaint';
 import { browserScheduler } from './platform/scheduler';
 import { loadSqlJs } from './platform/sqlJs';
 import { bindBackKey } from './ui/backKey';
@@ -113,7 +113,7 @@ export async function bootWeb(
     protectedStorage: webProtectedStorage(),
     // SQLite's download starts once the first screen is painted, pictures and all, so that it
     // takes nothing from what that screen needs.
-    loadSqlJs: () => afterPaint(pageClock, decodedPictures(stage.screen)).then(loadSqlJs),
+    loadSqlJs: () => afterPaint(pageClock, picturesIn(stage.screen)).then(loadSqlJs),
     settings: {
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,
