@@ -57,6 +57,11 @@ export class FieldSurface {
     return Object.hasOwn(this.def.fields, name) ? this.def.fields[name] : undefined;
   }
 
+  /** Drawn from the shipped rows while the local database opens: shown, not for use. */
+  get early(): boolean {
+    return this.ctx.early;
+  }
+
   /** Whether the surface takes input at all (its view open, its list usable). */
   protected active(): boolean {
     return true;
@@ -298,11 +303,6 @@ export class OpenView extends FieldSurface {
     this.ended = true;
     for (const cancel of this.timers) cancel();
     this.timers.clear();
-  }
-
-  /** Drawn from the shipped rows while the local database opens: shown, not for use. */
-  get early(): boolean {
-    return this.ctx.early;
   }
 
   protected override active(): boolean {

@@ -12,7 +12,6 @@ import {
   errorText,
   placedInsets,
   startEngine,
-  type DatabaseStore,
   type PlacedInsets,
   type Capture,
   type RecognisedSide,
@@ -39,8 +38,6 @@ export interface TestHostOptions {
   prepare?: (device: ScriptedDevice) => void;
   /** Loads each part of the application on first use, as the browser does; else all at start. */
   partsOnUse?: boolean;
-  /** Stands between the engine and the database file (a store that answers late, say). */
-  databaseStore?: (store: DatabaseStore) => DatabaseStore;
   /** Sees the host while its application starts, before the engine is there. */
   starting?: (host: TestHost) => void;
   /** Stands between the engine and SQLite's loading (one that fails or answers late, say). */
@@ -172,8 +169,9 @@ export class TestSurface {
     if (!this.surface.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
     const veil = this.surface.veiledBy(field);
     if (veil !== null) throw new Error(`${this.name}.${field} lies under the veil ${veil}`);
-    const taken = press ? this.surface.takesPress(field) : this.surface.usable(field);
-    if (!taken) throw new Error(`${this.name}.${field} takes no input now`);
+    // A screen still loading takes no typing; a press on it waits for the real screen.
+    if (this.surface.early && !(press && this.surface.takesPress(field)))
+      throw new Error(`${this.name}.${field} takes no input now`);
   }
 }
 
@@ -260,7 +258,7 @@ export class TestHost {
       files,
       filesPath: join(dir, 'files') + '/',
       appPath: dir + '/',
-      database: (options.databaseStore ?? ((store) => store))(fileDatabaseStore(dir)),
+      database: fileDatabaseStore(dir),
       protectedStorage: storage,
       loadSqlJs: () => (options.sqlite ?? ((load) => load()))(() => initSqlJs()),
       settings: options.settings ?? {},

@@ -20,7 +20,8 @@ async function download(): Promise<Response> {
 
 /**
  * SQLite's WebAssembly (hashed name, so its address changes only with its content) is kept in
- * the Cache Storage: it comes from the server once, and later starts read it locally. Either way it compiles as it streams in.
+ * the Cache Storage: it comes from the server once, and later starts read it locally. Either
+ * way it compiles as it streams in.
  */
 async function compileSqlite(): Promise<WebAssembly.Module> {
   if (!('caches' in window)) return compile(await download());
@@ -44,7 +45,7 @@ function instantiate(module: WebAssembly.Module): Promise<SqlJsStatic> {
   });
 }
 
-/** Starts at most once; the web host calls it first thing, so it runs beside the rest. */
+/** Starts at most once: every caller shares the one download and compilation. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   loading ??= compileSqlite().then(instantiate);
   return loading;
