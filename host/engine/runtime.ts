@@ -621,27 +621,24 @@ function drawFirstScreen(app: Application, platform: Platform, seed: LocalSeed) 
 }
 
 /**
- * Loads the application on a platform and opens its entry screen. A new install sees its entry
- * screen drawn from the shipped rows first, while SQLite loads; the start-up runs on the database.
+ * Loads the application on a platform and opens its entry screen. The entry screen is drawn from
+ * the shipped rows first, while SQLite loads; the start-up runs on the database.
  */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
   const image = await platform.database.load();
-  // Only a new install holds nothing but the shipped rows. An existing one may keep another
-  // language or the customer's own records, so its first screen waits for its database rather
-  // than show one thing and then another.
-  const shipped = image === null ? shippedRows(app) : null;
-  const first = shipped
-    ? await shipped.then(
-        (seed) => drawFirstScreen(app, platform, seed),
-        () => null,
-      )
-    : null;
+  const shipped = shippedRows(app);
+  // Drawn for an existing install too: its hosts show an early screen's pictures only, which are
+  // the same whatever language or records the database keeps.
+  const first = await shipped.then(
+    (seed) => drawFirstScreen(app, platform, seed),
+    () => null,
+  );
   try {
     // Asked for once the first screen is drawn, so that it does not hold back what that screen needs.
     const sqlJs = await platform.loadSqlJs();
     const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
     const engine = new EngineCore(app, platform, db);
-    if (shipped) engine.seed(await shipped);
+    if (image === null) engine.seed(await shipped);
     await engine.loadUser();
     if (platform.eagerParts) await engine.parts.loadAll();
     platform.device.onPush((message) => engine.deliverPush(message));

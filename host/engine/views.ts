@@ -57,7 +57,10 @@ export class FieldSurface {
     return Object.hasOwn(this.def.fields, name) ? this.def.fields[name] : undefined;
   }
 
-  /** Drawn from the shipped rows while the local database opens: shown, not for use. */
+  /**
+   * Drawn from the shipped rows while the local database opens: shown, not for use, and only its
+   * pictures, as its words may not be the customer's yet.
+   */
   get early(): boolean {
     return this.ctx.early;
   }

@@ -56,7 +56,7 @@ describe('first screen', () => {
     expect(t.screen().row('SLIDER1', 3).value('TEXT')).not.toBe('');
   });
 
-  it('is not drawn in Spanish for a returning customer who chose English', async () => {
+  it('comes before the screen of a returning customer who chose English, which shows English', async () => {
     const drawn: { early: boolean; title: unknown }[] = [];
     const t = await app.start({ starting: (host) => watchDrawn(host, drawn) });
     expect(drawn).toEqual([
@@ -70,8 +70,8 @@ describe('first screen', () => {
 
     const again = app.keep(await t.restart());
     await again.until(() => again.screen().value('MAP_VERDATOSINICIO') === 1, 'the start-up');
-    // Only the screen on the database is drawn, and it shows the customer's language.
-    expect(drawn.slice(2).map((d) => d.early)).toEqual([false]);
+    // The early screen, whose words the hosts do not show, then the screen on the database.
+    expect(drawn.slice(2).map((d) => d.early)).toEqual([true, false]);
     expect(again.screen().row('SLIDER1', 0).value('TITLE')).toBe(TEXT_FILES.EN['A73']?.valor);
     expect(again.screen().property('MAP_TUTORIAL_BTN', 'title')).toBe(TEXT_FILES.EN['A01']?.valor);
   });

@@ -148,7 +148,7 @@ describe('the entry screen while SQLite loads', () => {
     expect(early.renderer.waitText).toBeNull();
   });
 
-  it('is drawn for a new install only: a restart opens on the database it kept', async () => {
+  it('is drawn again on a restart, which opens on the database it kept', async () => {
     const drawn: boolean[] = [];
     const first = hosts.keep(
       await TestHost.start(appWith('Entry'), {
@@ -162,10 +162,13 @@ describe('the entry screen while SQLite loads', () => {
       }),
     );
     expect(drawn).toEqual([true, false]);
-    first.screen().tap('GO');
+    const user = first.host.appData.getUser();
+    user.setValue('EMAIL', 'ana@zevro.test');
+    user.save();
     const again = hosts.keep(await first.restart());
-    expect(drawn).toEqual([true, false, false]);
+    expect(drawn).toEqual([true, false, true, false]);
     expect(again.renderer.views).toHaveLength(1);
     expect(again.screen().value('OPENED')).toBe('abierto');
+    expect(again.host.appData.getUser().getValue('EMAIL')).toBe('ana@zevro.test');
   });
 });

@@ -40,6 +40,21 @@ async function announcedButtons(page: Page, name: string): Promise<number> {
 /** A phone window tall enough to show the whole demo screen: an inert one does not scroll. */
 const tallPhone = () => app.browser.newContext({ viewport: { width: 390, height: 1600 } });
 
+/** The texts and the pictures of the phone's screen that a person sees. */
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('.screen');
+    const shown = (node: Element) => node.checkVisibility({ visibilityProperty: true });
+    const words: string[] = [];
+    if (!screen) return { words, pictures: 0 };
+    const walk = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let text = walk.nextNode(); text; text = walk.nextNode()) {
+      const word = text.textContent?.trim() ?? '';
+      if (word !== '' && text.parentElement && shown(text.parentElement)) words.push(word);
+    }
+    return { words, pictures: [...screen.querySelectorAll('img')].filter(shown).length };
+  });
+
 const visits = (page: Page) => page.locator('.screen [data-field="MAP_VISITS"]');
 
 describe('the first screen while SQLite loads', () => {
@@ -49,8 +64,10 @@ describe('the first screen while SQLite loads', () => {
     const { page, errors } = await newPage(context);
     await page.goto(app.url);
     const early = page.locator(EARLY_VIEW);
-    await early.waitFor();
+    await early.waitFor({ state: 'attached' });
     expect(await early.evaluate((view: HTMLElement) => view.inert)).toBe(true);
+    // Its pictures show; its words wait for the start-up, which may change them.
+    expect(await seen(page)).toEqual({ words: [], pictures: 1 });
     // Nothing of it is offered to assistive technology or takes the keyboard.
     expect(await announcedButtons(page, 'Guardar visita')).toBe(0);
     await page.keyboard.press('Tab');
@@ -87,7 +104,7 @@ describe('the first screen while SQLite loads', () => {
     const release = await holdSqlite(context);
     const { page, errors } = await newPage(context);
     await page.goto(app.url);
-    await page.locator(EARLY_VIEW).waitFor();
+    await page.locator(EARLY_VIEW).waitFor({ state: 'attached' });
     await context.unroute(SQLITE);
     release();
     await page.reload();
@@ -95,6 +112,26 @@ describe('the first screen while SQLite loads', () => {
     expect(await page.locator('.screen > .view').count()).toBe(1);
     await page.getByRole('button', { name: 'Guardar visita' }).click();
     await expect.poll(() => visits(page).textContent()).toBe('Visitas: 1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a returning customer no words before the database has opened, then the kept ones', async () => {
+    const context = await tallPhone();
+    const { page, errors } = await newPage(context);
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Guardar visita' }).click();
+    await expect.poll(() => visits(page).textContent()).toBe('Visitas: 1');
+    // Its copy of SQLite is gone (a new version, say), so the download can be held.
+    await page.evaluate(() => caches.delete('zevro-sqlite'));
+    const release = await holdSqlite(context);
+    await page.reload();
+    await page.locator(EARLY_VIEW).waitFor({ state: 'attached' });
+    expect(await seen(page)).toEqual({ words: [], pictures: 1 });
+    release();
+    await page.locator(STARTED_VIEW).waitFor();
+    await expect.poll(() => visits(page).textContent()).toBe('Visitas: 1');
+    expect((await seen(page)).words).toContain('Zevro demo');
     expect(errors).toEqual([]);
     await context.close();
   });

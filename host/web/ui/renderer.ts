@@ -3,7 +3,7 @@ import type { Control } from '../../contract';
 import type { BoxRequest, Renderer, Scheduler, OpenView } from '../../engine';
 import type { RenderContext } from './context';
 import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './dialogs';
-import { holdEarlyTaps } from './earlyTaps';
+import { holdEarlyTaps, showPicturesOnly } from './earlyScreen';
 import { focusStart, holdsFocus, isShown } from './focus';
 import type { Stage } from './stage';
 import { ViewDom } from './viewDom';
@@ -50,7 +50,10 @@ export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Sche
   return {
     showView: (view) => {
       const dom = new ViewDom(view, ctx, appName);
-      if (view.early) earlyWatches.set(view, holdEarlyTaps(stage.screen, dom.root, view));
+      if (view.early) {
+        earlyWatches.set(view, holdEarlyTaps(stage.screen, dom.root, view));
+        showPicturesOnly(dom.root);
+      }
       views.set(view, dom);
       stack.push(dom);
       stage.screen.append(dom.root);

@@ -1,7 +1,10 @@
 /**
- * An early screen (drawn before the database opens) is inert, so a tap passes through it to the
- * phone's screen beneath. The tap is taken there: the engine holds a press of the control drawn
- * at that point and makes it on the real screen.
+ * An early screen (drawn before the database opens) shows only its pictures: its words are the
+ * shipped rows' and the definitions', and the start-up may change them (the customer's
+ * language, the text table), so they wait for the real screen rather than show and then change.
+ * It is inert, so a tap passes through it to the phone's screen beneath. The tap is taken
+ * there: the engine holds a press of the control drawn at that point and makes it on the real
+ * screen.
  */
 import type { OpenView } from '../../engine';
 
@@ -15,6 +18,12 @@ function pressedAt(root: HTMLElement, view: OpenView, x: number, y: number): str
     if (inside && field !== undefined && view.takesPress(field)) found = field;
   }
   return found;
+}
+
+/** Hides every word of a view and keeps its pictures, each in its place, so nothing moves later. */
+export function showPicturesOnly(root: HTMLElement): void {
+  root.style.visibility = 'hidden';
+  for (const picture of root.querySelectorAll('img')) picture.style.visibility = 'visible';
 }
 
 /** Watches taps on the screen while the early view shows; returns what ends the watch. */
