@@ -111,9 +111,9 @@ export async function bootWeb(
     appPath: '/',
     database: indexedDbDatabaseStore(),
     protectedStorage: webProtectedStorage(),
-    // SQLite's download starts once the first screen is painted, pictures and all, so that it
-    // takes nothing from what that screen needs.
-    loadSqlJs: () => afterPaint(pageClock, picturesIn(stage.screen)).then(loadSqlJs),
+    // A download of SQLite starts once the first screen is painted, pictures and all, so that
+    // it takes nothing from what that screen needs; a kept copy is read at once.
+    loadSqlJs: () => loadSqlJs(() => afterPaint(pageClock, picturesIn(stage.screen))),
     settings: {
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,

@@ -12,7 +12,8 @@ async function compile(response: Response): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
-async function download(): Promise<Response> {
+async function download(ready: () => Promise<void>): Promise<Response> {
+  await ready();
   const response = await fetch(wasmUrl);
   if (!response.ok) throw new Error(`SQLite WebAssembly: HTTP ${response.status}`);
   return response;
@@ -21,14 +22,15 @@ async function download(): Promise<Response> {
 /**
  * SQLite's WebAssembly (hashed name, so its address changes only with its content) is kept in
  * the Cache Storage: it comes from the server once, and later starts read it locally. Either
- * way it compiles as it streams in.
+ * way it compiles as it streams in. A download waits until `ready` says the network is free;
+ * the kept copy takes none of it, so it is read at once.
  */
-async function compileSqlite(): Promise<WebAssembly.Module> {
-  if (!('caches' in window)) return compile(await download());
+async function compileSqlite(ready: () => Promise<void>): Promise<WebAssembly.Module> {
+  if (!('caches' in window)) return compile(await download(ready));
   const cache = await caches.open(SQLITE_CACHE);
   const cached = await cache.match(wasmUrl);
   if (cached) return compile(cached);
-  const response = await download();
+  const response = await download(ready);
   cache.put(wasmUrl, response.clone()).catch(() => undefined);
   return compile(response);
 }
@@ -46,7 +48,7 @@ function instantiate(module: WebAssembly.Module): Promise<SqlJsStatic> {
 }
 
 /** Starts at most once: every caller shares the one download and compilation. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= compileSqlite().then(instantiate);
+export function loadSqlJs(ready: () => Promise<void>): Promise<SqlJsStatic> {
+  loading ??= compileSqlite(ready).then(instantiate);
   return loading;
 }
