@@ -20,7 +20,7 @@ export interface PaintClock {
 }
 
 /** How long a wait lasts at most when no frame comes. */
-export const PAINT_FALLBACK_MS = 250;
+const PAINT_FALLBACK_MS = 250;
 
 export function afterPaint(
   clock: PaintClock,
