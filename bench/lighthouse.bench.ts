@@ -40,12 +40,28 @@ interface Run {
 const numeric = (audits: Record<string, { numericValue?: number }>, id: string): number =>
   audits[id]?.numericValue ?? NaN;
 
-async function audit(url: string, port: number): Promise<Run> {
+type StorageTypes = NonNullable<NonNullable<Parameters<typeof lighthouse>[1]>['clearStorageTypes']>;
+
+/**
+ * What Lighthouse clears before a run by itself: the caches but not the page's IndexedDB or
+ * local storage, so a later run meets the database the run before it kept.
+ */
+const CACHES_ONLY: StorageTypes = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+];
+/** Everything of the origin: the page starts as a new install. */
+const EVERYTHING: StorageTypes = [...CACHES_ONLY, 'indexeddb', 'local_storage'];
+
+async function audit(url: string, port: number, clearStorageTypes: StorageTypes): Promise<Run> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    clearStorageTypes,
   });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
@@ -78,12 +94,18 @@ export default async function lighthouseBench(): Promise<BenchLine[]> {
     async (url) => {
       const runs: Run[] = [];
       // Each run opens a new tab with empty storage: a new install, as a first visit is.
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port));
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port, EVERYTHING));
+      // A returning customer whose cached SQLite is gone (evicted, or a new version shipped):
+      // the first of these runs leaves the database the others start on.
+      await audit(url, port, EVERYTHING);
+      const returning: Run[] = [];
+      for (let i = 0; i < RUNS; i++) returning.push(await audit(url, port, CACHES_ONLY));
       const at = (key: keyof Run) => median(runs, key);
+      const back = (key: keyof Run) => median(returning, key);
       const atMost = (v: number, l: number) => v <= l;
       return [
         {
-          name: `Lighthouse 12 mobile preset, start page: Performance (median of ${RUNS})`,
+          name: `Lighthouse 12 mobile preset, start page, new install: Performance (median of ${RUNS})`,
           value: `${at('score')}  aim 90, ${at('score') >= 90 ? 'reached' : 'not reached'}`,
         },
         {
@@ -103,6 +125,18 @@ export default async function lighthouseBench(): Promise<BenchLine[]> {
         {
           name: '  JavaScript loaded but not run on the page',
           value: `${(at('unusedJs') / 1024).toFixed(0)} KiB`,
+        },
+        {
+          name: `  a returning customer without the cached SQLite: Performance (median of ${RUNS})`,
+          value: `${back('score')}`,
+        },
+        {
+          name: '    Largest Contentful Paint',
+          value: `${(back('lcp') / 1000).toFixed(2)} s  good ≤ 2.5 s: ${beside(back('lcp'), 2500, atMost)}`,
+        },
+        {
+          name: '    Cumulative Layout Shift',
+          value: `${back('cls').toFixed(3)}  good ≤ 0.1: ${beside(back('cls'), 0.1, atMost)}`,
         },
       ];
     },

@@ -19,7 +19,9 @@ const WATCH_FOR_USABLE = `
   const ready = () => {
     const button = document.querySelector('.screen [data-field="MAP_TUTORIAL_BTN"] button');
     const waiting = document.querySelector('.overlays .wait');
-    return !!button && button.checkVisibility() && !button.disabled && !waiting;
+    // An inert button (the early screen's, drawn before the database opens) takes no tap yet.
+    const shown = !!button && button.checkVisibility({ visibilityProperty: true });
+    return shown && !button.disabled && !button.closest('[inert]') && !waiting;
   };
   const observer = new MutationObserver(() => {
     if (!ready()) return;

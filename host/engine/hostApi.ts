@@ -13,6 +13,8 @@ import type { OpenView } from './views';
 /** The wait dialog's text while it is shown, null otherwise; the engine reads it for the back key. */
 export interface WaitState {
   text: string | null;
+  /** Called each time the dialog goes away. */
+  hidden(): void;
 }
 
 /** What the host API needs of the engine. */
@@ -102,6 +104,7 @@ function createUi(engine: HostContext, platform: Platform, wait: WaitState): Ui 
       if (wait.text === null) return;
       wait.text = null;
       renderer.waitDialog(null);
+      wait.hidden();
     },
     updateWaitDialog: (text) => {
       if (wait.text === null) return;

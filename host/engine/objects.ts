@@ -11,7 +11,7 @@ import {
   evaluateCondition,
   parseCondition,
 } from './conditions';
-import type { LocalTable } from './localDatabase';
+import type { StoredTable } from './shippedTables';
 import { parseNodeCall } from './nodeCall';
 import type { LoadedDef } from './schema';
 import { coerce, defaultValue, jsonValue, sameValue } from './values';
@@ -20,7 +20,7 @@ import { coerce, defaultValue, jsonValue, sameValue } from './values';
 export interface ObjectContext {
   definition(name: string): LoadedDef;
   /** The local table of a local collection, or null. */
-  table(def: LoadedDef): LocalTable | null;
+  table(def: LoadedDef): StoredTable | null;
   /** Runs a node of an object; errors are reported, never thrown to the caller. */
   runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void>;
   /** Loads the rows of a remote list. */

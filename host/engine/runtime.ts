@@ -17,7 +17,7 @@ import type {
 import { FAIL_EXIT_CODE } from '../contract';
 import { errorText } from './errorText';
 import { createHostApi, type HostContext, type WaitState } from './hostApi';
-import { LocalDatabase, type LocalTable } from './localDatabase';
+import { LocalDatabase } from './localDatabase';
 import { parseNodeCall } from './nodeCall';
 import { NodeFailure } from './nodeFailure';
 import { CollectionCore, coreOf, type ObjectCore, type ObjectContext } from './objects';
@@ -26,6 +26,7 @@ import { loadRemoteList, type RemoteListContext } from './remoteList';
 import { PartLoader, type PartTarget } from './parts';
 import { loadDefinitions, loadPartDefinitions, type LoadedDef } from './schema';
 import { sha256Hex } from './sha256';
+import { shippedTables, type StoredTable, type TableStore } from './shippedTables';
 import { OpenView, type ViewContext } from './views';
 
 interface ConnectionState extends Connection {
@@ -55,7 +56,7 @@ class EngineCore
 {
   private readonly defs: Map<string, LoadedDef>;
   private readonly collections = new Map<string, CollectionCore>();
-  private readonly tables = new Map<string, LocalTable>();
+  private readonly tables = new Map<string, StoredTable>();
   private readonly stack: OpenView[] = [];
   private readonly boxes = new Map<OpenView, (result: number) => void>();
   private readonly connections = new Map<string, ConnectionState>();
@@ -63,7 +64,9 @@ class EngineCore
   /** Open boxes, topmost last: box screens by their view, text boxes by a mark of their own. */
   private readonly modals: (OpenView | symbol)[] = [];
   /** The wait dialog's text while it is shown; the host API keeps it. */
-  private readonly wait: WaitState = { text: null };
+  private readonly wait: WaitState = { text: null, hidden: () => this.freed() };
+  /** What waits for the customer to be able to act: no wait dialog shown. */
+  private readonly whenFree: (() => void)[] = [];
   private userCore: ObjectCore | null = null;
   readonly parts: PartLoader;
   private exited = false;
@@ -74,7 +77,9 @@ class EngineCore
   constructor(
     private readonly app: Application,
     private readonly platform: Platform,
-    private readonly db: LocalDatabase,
+    private readonly db: TableStore,
+    /** Set for the entry screen drawn from the shipped rows: none of its nodes runs. */
+    private readonly first: EarlyPresses | null = null,
   ) {
     this.defs = loadDefinitions(app);
     this.parts = new PartLoader(app, this);
@@ -122,7 +127,7 @@ class EngineCore
     return def;
   }
 
-  table(def: LoadedDef): LocalTable | null {
+  table(def: LoadedDef): StoredTable | null {
     return this.tables.get(def.name) ?? null;
   }
 
@@ -138,15 +143,25 @@ class EngineCore
       if (owner?.hasField(name)) return String(owner.get(name) ?? '');
       if (name.startsWith('USER_')) {
         const field = name.slice(5);
-        const user = this.user();
-        if (user.hasField(field)) return String(user.get(field) ?? '');
+        const user = this.userCore;
+        if (user?.hasField(field)) return String(user.get(field) ?? '');
       }
       const global = this.globalMacro(whole);
       return global ?? whole;
     });
   }
 
+  /** Whether this engine only draws the entry screen from the shipped rows. */
+  get early(): boolean {
+    return this.first !== null;
+  }
+
+  holdPress(field: string): void {
+    this.first?.hold(field);
+  }
+
   async runNode(core: ObjectCore, node: string, args: readonly unknown[]): Promise<void> {
+    if (this.early) return;
     if (this.exited) return;
     const fn = core.def.node(node);
     if (!fn) {
@@ -302,18 +317,19 @@ class EngineCore
     return [...this.stack].reverse().find((v) => v.core === core) ?? null;
   }
 
-  private async opened(view: OpenView): Promise<void> {
+  private async opened(view: OpenView, drawn?: (view: OpenView) => void): Promise<void> {
     if (view.def.node('before-edit')) await this.runNode(view.core, 'before-edit', []);
+    if (!view.closed) this.platform.renderer.showView(view);
+    drawn?.(view);
     if (view.closed) return;
-    this.platform.renderer.showView(view);
     if (view.def.node('after-edit')) await this.runNode(view.core, 'after-edit', []);
   }
 
-  /** Opens the object's view over the current one. */
-  open(object: DataObject): OpenView {
+  /** Opens the object's view over the current one; `drawn` hears when it is on the screen. */
+  open(object: DataObject, drawn?: (view: OpenView) => void): OpenView {
     const view = new OpenView(this, coreOf(object));
     this.stack.push(view);
-    void this.opened(view);
+    void this.opened(view, drawn);
     return view;
   }
 
@@ -445,6 +461,29 @@ class EngineCore
     return this.db.flush();
   }
 
+  /** The wait dialog's text while it is shown, else null. */
+  waitText(): string | null {
+    return this.wait.text;
+  }
+
+  /**
+   * Presses a field of a view once the customer could: when no wait dialog shows, and only if
+   * the view is still on top with no box over it (else the screen has moved on under the press).
+   */
+  pressWhenFree(view: OpenView, field: string): void {
+    this.whenFree.push(() => {
+      if (this.current() === view && this.modals.length === 0) view.press(field);
+    });
+    // Once the view's opening hooks have begun, which may show the wait dialog themselves.
+    void Promise.resolve().then(() => {
+      if (this.wait.text === null) this.freed();
+    });
+  }
+
+  private freed(): void {
+    for (const task of this.whenFree.splice(0)) task();
+  }
+
   running(): boolean {
     return !this.stopped;
   }
@@ -497,22 +536,119 @@ async function shippedRows(app: Application): Promise<LocalSeed> {
   return typeof given === 'function' ? given() : given;
 }
 
-/** Loads the application on a platform and opens its entry screen. */
+/** Where the entry screen drawn from the shipped rows sends a press. */
+interface EarlyPresses {
+  hold(field: string): void;
+}
+
+/**
+ * The entry screen drawn from the shipped rows while SQLite loads. None of its nodes runs and it
+ * takes no input; a press on it shows the wait dialog and is made on the real entry screen once
+ * that takes input.
+ */
+class FirstScreen implements EarlyPresses {
+  private readonly early: EngineCore;
+  private view: OpenView | null = null;
+  /** The pressed field: one, as the wait dialog takes every later tap. */
+  private pressed: string | null = null;
+
+  constructor(
+    private readonly app: Application,
+    private readonly platform: Platform,
+    seed: LocalSeed,
+  ) {
+    this.early = new EngineCore(app, platform, shippedTables(seed), this);
+  }
+
+  draw(): void {
+    const entry = this.early.collection(this.app.manifest.entry).create();
+    // Its lists of shipped rows, which its start-up loads the same way once the database opens.
+    for (const name of Object.keys(entry.def.contents)) {
+      const list = entry.contentsOf(name);
+      if (list.def.def.source?.kind !== 'local') continue;
+      list.locked = false;
+      list.loadLocal();
+      list.locked = true;
+    }
+    this.view = this.early.open(entry.proxy);
+  }
+
+  hold(field: string): void {
+    if (this.pressed !== null || !this.view) return;
+    this.pressed = field;
+    this.platform.renderer.waitDialog('');
+  }
+
+  /** The screen leaves, and with it the wait dialog it showed. */
+  withdraw(): void {
+    this.leave();
+    if (this.pressed === null) return;
+    this.pressed = null;
+    this.platform.renderer.waitDialog(null);
+  }
+
+  /** The real entry screen is drawn: this one leaves, and a press on it is made there. */
+  handOver(engine: EngineCore, entry: OpenView): void {
+    this.leave();
+    const field = this.pressed;
+    this.pressed = null;
+    if (field === null) return;
+    // The real screen's own wait dialog, if it shows one, has taken the place of this one's.
+    if (engine.waitText() === null) this.platform.renderer.waitDialog(null);
+    engine.pressWhenFree(entry, field);
+  }
+
+  private leave(): void {
+    if (!this.view) return;
+    this.view.end();
+    this.platform.renderer.removeView(this.view);
+    this.view = null;
+  }
+}
+
+function drawFirstScreen(app: Application, platform: Platform, seed: LocalSeed) {
+  // Bad definitions stop the start here, as they would below.
+  const first = new FirstScreen(app, platform, seed);
+  try {
+    first.draw();
+    return first;
+  } catch (error) {
+    // Only an early drawing is lost: the entry screen opens when the database is ready.
+    first.withdraw();
+    platform.reportError(error, 'first screen');
+    return null;
+  }
+}
+
+/**
+ * Loads the application on a platform and opens its entry screen. The entry screen is drawn from
+ * the shipped rows first, while SQLite loads; the start-up runs on the database.
+ */
 export async function startEngine(app: Application, platform: Platform): Promise<Engine> {
   const image = await platform.database.load();
-  // A new install asks for its shipped rows before SQLite is awaited, so they load side by side.
-  const shipped = image === null ? shippedRows(app) : null;
-  shipped?.catch(() => undefined); // awaited below; this only keeps an early failure quiet
-  const sqlJs = await platform.loadSqlJs();
-  const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
-  const engine = new EngineCore(app, platform, db);
-  const rows = await shipped;
-  if (rows) engine.seed(rows);
-  await engine.loadUser();
-  if (platform.eagerParts) await engine.parts.loadAll();
-  platform.device.onPush((message) => engine.deliverPush(message));
-  app.start(engine.host);
-  const entry = engine.collection(app.manifest.entry).create();
-  engine.open(entry.proxy);
-  return engine;
+  const shipped = shippedRows(app);
+  // Drawn for an existing install too: its hosts show an early screen's pictures only, which are
+  // the same whatever language or records the database keeps.
+  const first = await shipped.then(
+    (seed) => drawFirstScreen(app, platform, seed),
+    () => null,
+  );
+  try {
+    // Asked for once the first screen is drawn, so that it does not hold back what that screen needs.
+    const sqlJs = await platform.loadSqlJs();
+    const db = LocalDatabase.fromImage(sqlJs, image, platform.database, platform.scheduler);
+    const engine = new EngineCore(app, platform, db);
+    if (image === null) engine.seed(await shipped);
+    await engine.loadUser();
+    if (platform.eagerParts) await engine.parts.loadAll();
+    platform.device.onPush((message) => engine.deliverPush(message));
+    app.start(engine.host);
+    const entry = engine.collection(app.manifest.entry).create();
+    engine.open(entry.proxy, (view) => first?.handOver(engine, view));
+    return engine;
+  } catch (error) {
+    // The start fails as it would without the early screen: nothing of that screen stays.
+    first?.withdraw();
+    throw error;
+  }
 }

@@ -22,6 +22,10 @@ export interface ViewContext {
   defaultBack(view: OpenView): void;
   /** Collections of lookups. */
   lookupRows(collection: string): DataObject[];
+  /** Set on the entry screen drawn from the shipped rows: it takes no input. */
+  readonly early: boolean;
+  /** A press on that screen, to be made on the real one. */
+  holdPress(field: string): void;
 }
 
 /**
@@ -51,6 +55,14 @@ export class FieldSurface {
 
   field(name: string): FieldDef | undefined {
     return Object.hasOwn(this.def.fields, name) ? this.def.fields[name] : undefined;
+  }
+
+  /**
+   * Drawn from the shipped rows while the local database opens: shown, not for use, and only its
+   * pictures, as its words may not be the customer's yet.
+   */
+  get early(): boolean {
+    return this.ctx.early;
   }
 
   /** Whether the surface takes input at all (its view open, its list usable). */
@@ -87,9 +99,17 @@ export class FieldSurface {
 
   /** Whether the customer can use the field now: shown, enabled, on a surface taking input. */
   usable(name: string): boolean {
-    return (
-      this.active() && this.isVisible(name) && this.isEditable(name) && this.veiledBy(name) === null
-    );
+    return this.active() && this.reachable(name);
+  }
+
+  /** Whether the field is there to be reached: shown, enabled and under no veil. */
+  protected reachable(name: string): boolean {
+    return this.isVisible(name) && this.isEditable(name) && this.veiledBy(name) === null;
+  }
+
+  /** Whether a press on the field is taken, now or (on a screen still loading) later. */
+  takesPress(name: string): boolean {
+    return this.usable(name);
   }
 
   value(name: string): unknown {
@@ -289,7 +309,20 @@ export class OpenView extends FieldSurface {
   }
 
   protected override active(): boolean {
-    return !this.closed;
+    return !this.closed && !this.early;
+  }
+
+  override takesPress(name: string): boolean {
+    if (!this.early) return super.takesPress(name);
+    const def = this.field(name);
+    const acts = def?.onclick !== undefined || def?.method !== undefined;
+    return !this.closed && acts && this.reachable(name);
+  }
+
+  /** On the early screen a press only waits: it is made on the real screen. */
+  override press(name: string): void {
+    if (!this.early) super.press(name);
+    else if (this.takesPress(name)) this.ctx.holdPress(name);
   }
 
   protected override pressed(def: FieldDef): void {

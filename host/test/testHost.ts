@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import type { Application, DataObject, Host } from '../contract';
 import {
   errorText,
@@ -38,6 +38,10 @@ export interface TestHostOptions {
   prepare?: (device: ScriptedDevice) => void;
   /** Loads each part of the application on first use, as the browser does; else all at start. */
   partsOnUse?: boolean;
+  /** Sees the host while its application starts, before the engine is there. */
+  starting?: (host: TestHost) => void;
+  /** Stands between the engine and SQLite's loading (one that fails or answers late, say). */
+  sqlite?: (load: () => Promise<SqlJsStatic>) => Promise<SqlJsStatic>;
 }
 
 /** The bytes of a frame picture: a JPEG's start of image and end markers. */
@@ -112,8 +116,9 @@ export class TestSurface {
     this.surface.input(field, text);
   }
 
+  /** Taps a field; on a screen still loading the press waits to be made on the real one. */
   tap(field: string): void {
-    this.reach(field);
+    this.reach(field, true);
     this.surface.press(field);
   }
 
@@ -153,17 +158,20 @@ export class TestSurface {
   }
 
   /** A person reaches the field: it must be there, shown and enabled, and it takes the focus. */
-  private reach(field: string): void {
-    this.assertUsable(field);
+  private reach(field: string, press = false): void {
+    this.assertUsable(field, press);
     this.focusOn(this.surface, field);
   }
 
-  private assertUsable(field: string): void {
+  private assertUsable(field: string, press = false): void {
     if (!this.surface.field(field)) throw new Error(`${this.name} has no field ${field}`);
     if (!this.surface.isVisible(field)) throw new Error(`${this.name}.${field} is hidden`);
     if (!this.surface.isEditable(field)) throw new Error(`${this.name}.${field} is disabled`);
     const veil = this.surface.veiledBy(field);
     if (veil !== null) throw new Error(`${this.name}.${field} lies under the veil ${veil}`);
+    // A screen still loading takes no typing; a press on it waits for the real screen.
+    if (this.surface.early && !(press && this.surface.takesPress(field)))
+      throw new Error(`${this.name}.${field} takes no input now`);
   }
 }
 
@@ -252,7 +260,7 @@ export class TestHost {
       appPath: dir + '/',
       database: fileDatabaseStore(dir),
       protectedStorage: storage,
-      loadSqlJs: () => initSqlJs(),
+      loadSqlJs: () => (options.sqlite ?? ((load) => load()))(() => initSqlJs()),
       settings: options.settings ?? {},
       console: (text) => host.console.push(text),
       exitApplication: () => {
@@ -262,6 +270,7 @@ export class TestHost {
       eagerParts: options.partsOnUse !== true,
     };
     started.push(host);
+    options.starting?.(host);
     host.engine = await startEngine(app, platform);
     await tick();
     return host;

@@ -8,6 +8,7 @@ import { createWebDevice } from './device/device';
 import { deviceLog } from './device/events';
 import { DeviceState, loadSettings } from './device/state';
 import { createDevicePanel } from './panel/devicePanel';
+import { afterPaint, pageClock, picturesIn } from './platform/afterPaint';
 import { browserScheduler } from './platform/scheduler';
 import { loadSqlJs } from './platform/sqlJs';
 import { bindBackKey } from './ui/backKey';
@@ -36,8 +37,6 @@ export async function bootWeb(
   app: Application,
   parent: HTMLElement = document.body,
 ): Promise<Engine> {
-  // SQLite compiles while the rest of the page starts.
-  loadSqlJs().catch(() => undefined);
   const scheduler = browserScheduler;
   const state = new DeviceState(loadSettings());
   applyTheme(state.settings.theme);
@@ -112,7 +111,9 @@ export async function bootWeb(
     appPath: '/',
     database: indexedDbDatabaseStore(),
     protectedStorage: webProtectedStorage(),
-    loadSqlJs,
+    // A download of SQLite starts once the first screen is painted, pictures and all, so that
+    // it takes nothing from what that screen needs; a kept copy is read at once.
+    loadSqlJs: () => loadSqlJs(() => afterPaint(pageClock, picturesIn(stage.screen))),
     settings: {
       // The stand-in serves both environments' base paths.
       ZV_PROD_URL: `${state.settings.serviceUrl}/zevrocore`,
@@ -149,6 +150,8 @@ export async function bootWeb(
   });
   const started = await startEngine(app, platform);
   engine = started;
+  // What the page shows from here on is the started application's, not an early drawing.
+  stage.screen.dataset['started'] = '';
   // Whatever is pending reaches the store before the page goes away.
   window.addEventListener('pagehide', () => void started.flush());
   document.addEventListener('visibilitychange', () => {

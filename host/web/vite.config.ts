@@ -6,7 +6,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
-import { preloadSqliteWasm } from './preloadHints';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '../..');
@@ -35,7 +34,6 @@ export function webConfig(options: { app?: string; outDir?: string } = {}): User
     root: here,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [preloadSqliteWasm()],
     resolve: {
       alias: [
         { find: /^zevro-app$/, replacement: options.app ?? defaultAppModule() },

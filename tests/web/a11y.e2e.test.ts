@@ -38,7 +38,7 @@ import {
   type AppSite,
   type Theme,
 } from './appScreens';
-import { launchChromium } from './harness';
+import { STARTED_VIEW, launchChromium } from './harness';
 import { realPng } from '../service/pictureFixtures';
 
 let site: AppSite;
@@ -408,7 +408,7 @@ describe('the theme', () => {
         }, setting);
       const page = await context.newPage();
       await page.goto(site.url);
-      await page.locator('.screen .view').first().waitFor();
+      await page.locator(STARTED_VIEW).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe(shown);
       seen.push([shown, await background(page)]);
       await context.close();
@@ -424,12 +424,12 @@ describe('the theme', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.locator('.screen .view').first().waitFor();
+    await page.locator(STARTED_VIEW).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
     await page.getByLabel('Tema de la pantalla').selectOption('dark');
     await page.getByRole('button', { name: 'Guardar y reiniciar' }).click();
     await page.waitForLoadState('load');
-    await page.locator('.screen .view').first().waitFor();
+    await page.locator(STARTED_VIEW).first().waitFor();
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
       .toBe('dark');

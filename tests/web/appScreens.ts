@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { serveWebHost } from '../../host/web/serve';
 import { repoRoot } from '../../host/web/vite.config';
 import { startService, type RunningStandIn } from '../../service';
-import { FAKE_CAMERA_ARGS, launchChromium, openApp } from './harness';
+import { FAKE_CAMERA_ARGS, STARTED_VIEW, launchChromium, openApp } from './harness';
 
 export interface AppSite {
   readonly url: string;
@@ -110,7 +110,7 @@ export async function chooseProduction(page: Page): Promise<void> {
   const prod = await select.locator('option', { hasText: 'PROD' }).getAttribute('value');
   await select.selectOption(prod ?? '');
   await button(page, 'Guardar y reiniciar').click();
-  await page.locator('.screen .view').first().waitFor();
+  await page.locator(STARTED_VIEW).first().waitFor();
 }
 
 /** The topmost drawn view. */

@@ -85,6 +85,9 @@ export async function serveBuild(app = DEMO_APP): Promise<Served> {
   };
 }
 
+/** A view of the started application: an early drawing before its database opened is not. */
+export const STARTED_VIEW = '.screen[data-started] .view';
+
 /** The street map's tile addresses. */
 export const OFFLINE_TILES = /^https:\/\/tile\.openstreetmap\.org\//;
 
@@ -117,7 +120,7 @@ export async function openApp(
     if (message.type() === 'error' && !tile) errors.push(message.text());
   });
   await page.goto(url);
-  await page.locator('.screen .view').first().waitFor();
+  await page.locator(STARTED_VIEW).first().waitFor();
   if (pausedClock) await page.clock.pauseAt(pausedClock.getTime() + 60_000);
   return { page, errors };
 }

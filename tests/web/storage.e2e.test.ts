@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { servedApp } from './harness';
+import { STARTED_VIEW, servedApp } from './harness';
 
 const app = servedApp();
 
@@ -8,7 +8,7 @@ async function load(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(8000);
   await page.goto(app.url);
-  await page.locator('.screen [data-view="WebHome"]').waitFor();
+  await page.locator(`${STARTED_VIEW}[data-view="WebHome"]`).waitFor();
   return page;
 }
 

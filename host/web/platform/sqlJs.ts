@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { SQLITE_CACHE, SQLITE_CACHED_KEY } from './sqliteWasm';
+import { SQLITE_CACHE } from './sqliteWasm';
 
 let loading: Promise<SqlJsStatic> | null = null;
 
@@ -12,7 +12,8 @@ async function compile(response: Response): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
-async function download(): Promise<Response> {
+async function download(ready: () => Promise<void>): Promise<Response> {
+  await ready();
   const response = await fetch(wasmUrl);
   if (!response.ok) throw new Error(`SQLite WebAssembly: HTTP ${response.status}`);
   return response;
@@ -20,19 +21,17 @@ async function download(): Promise<Response> {
 
 /**
  * SQLite's WebAssembly (hashed name, so its address changes only with its content) is kept in
- * the Cache Storage: it comes from the server once, where the page's preload hint has already
- * asked for it, and later starts read it locally. Either way it compiles as it streams in.
+ * the Cache Storage: it comes from the server once, and later starts read it locally. Either
+ * way it compiles as it streams in. A download waits until `ready` says the network is free;
+ * the kept copy takes none of it, so it is read at once.
  */
-async function compileSqlite(): Promise<WebAssembly.Module> {
-  if (!('caches' in window)) return compile(await download());
+async function compileSqlite(ready: () => Promise<void>): Promise<WebAssembly.Module> {
+  if (!('caches' in window)) return compile(await download(ready));
   const cache = await caches.open(SQLITE_CACHE);
   const cached = await cache.match(wasmUrl);
   if (cached) return compile(cached);
-  const response = await download();
-  cache
-    .put(wasmUrl, response.clone())
-    .then(() => localStorage.setItem(SQLITE_CACHED_KEY, wasmUrl))
-    .catch(() => undefined);
+  const response = await download(ready);
+  cache.put(wasmUrl, response.clone()).catch(() => undefined);
   return compile(response);
 }
 
@@ -48,8 +47,8 @@ function instantiate(module: WebAssembly.Module): Promise<SqlJsStatic> {
   });
 }
 
-/** Starts at most once; the web host calls it first thing, so it runs beside the rest. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= compileSqlite().then(instantiate);
+/** Starts at most once: every caller shares the one download and compilation. */
+export function loadSqlJs(ready: () => Promise<void>): Promise<SqlJsStatic> {
+  loading ??= compileSqlite(ready).then(instantiate);
   return loading;
 }

@@ -3,12 +3,15 @@ import type { Control } from '../../contract';
 import type { BoxRequest, Renderer, Scheduler, OpenView } from '../../engine';
 import type { RenderContext } from './context';
 import { modalLayer, showToast, textBox, WaitDialog, type ModalLayer } from './dialogs';
+import { holdEarlyTaps, showPicturesOnly } from './earlyScreen';
 import { focusStart, holdsFocus, isShown } from './focus';
 import type { Stage } from './stage';
 import { ViewDom } from './viewDom';
 
 export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Scheduler): Renderer {
   const views = new Map<OpenView, ViewDom>();
+  /** Ends the tap watch of an early screen. */
+  const earlyWatches = new Map<OpenView, () => void>();
   const stack: ViewDom[] = [];
   const boxLayers = new Map<OpenView, ModalLayer>();
   const wait = new WaitDialog(stage.overlays);
@@ -35,7 +38,8 @@ export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Sche
     const top = stack[stack.length - 1];
     for (const dom of stack) {
       dom.root.hidden = dom !== top;
-      dom.root.inert = dom !== top;
+      // A screen drawn before the database opens is for the eyes only.
+      dom.root.inert = dom !== top || dom.view.early;
     }
     top?.attached();
     settleFocus();
@@ -46,6 +50,10 @@ export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Sche
   return {
     showView: (view) => {
       const dom = new ViewDom(view, ctx, appName);
+      if (view.early) {
+        earlyWatches.set(view, holdEarlyTaps(stage.screen, dom.root, view));
+        showPicturesOnly(dom.root);
+      }
       views.set(view, dom);
       stack.push(dom);
       stage.screen.append(dom.root);
@@ -55,6 +63,8 @@ export function createRenderer(stage: Stage, ctx: RenderContext, scheduler: Sche
       const dom = views.get(view);
       if (!dom) return;
       views.delete(view);
+      earlyWatches.get(view)?.();
+      earlyWatches.delete(view);
       const i = stack.indexOf(dom);
       if (i >= 0) stack.splice(i, 1);
       dom.dispose();
