@@ -44,7 +44,7 @@ const MAIN = `
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { createMapControl } from '@repo/host/web/controls/map/mapControl';
-import { buildClusteredMarker, vehicleDescriptions } from '@repo/app/map/markers';
+import { addClusteredMarkers, vehicleDescriptions } from '@repo/app/map/markers';
 
 const BOUNDS = L.latLngBounds([38.86, -7.02], [38.91, -6.95]);
 import { freshMapBox as fresh, painted } from '@repo/bench/pageTools';
@@ -54,8 +54,13 @@ const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 let answer = [];
 const rows = () => answer;
 
-const markersOf = (list) =>
-  vehicleDescriptions(list, 'android', () => {}, () => {}).map((d) => buildClusteredMarker(d));
+/** The markers the application hands the map control for the rows, caught before any map. */
+const markersOf = (list) => {
+  let caught = [];
+  const catcher = { name: 'MAP', addClusteredMarker: (markers) => (caught = markers) };
+  addClusteredMarkers({}, catcher, vehicleDescriptions(list, 'android', () => {}, () => {}));
+  return caught;
+};
 
 /** 20 pans and 20 zooms; each timed until its work is done, without animation. */
 async function moves(map) {
