@@ -117,23 +117,62 @@ function controlsNamed(tree: DrawnTree, names: readonly string[] | null): Iterab
   return [...wanted].flatMap((n) => tree.controls.get(n) ?? []);
 }
 
-/** Re-evaluates every condition, then redraws the named controls (all when null). */
+/**
+ * What a tree was last drawn from, so that a redraw writes only what changed since: a list row
+ * keeps one, and an unchanged row is not written at all.
+ */
+export interface DrawnFrom {
+  readonly last: Map<string, readonly unknown[]>;
+  /** What a control's redraw reads, or null when it compares for itself (a list, a map). */
+  reads(control: DrawnControl): readonly unknown[] | null;
+}
+
+const sameRead = (a: unknown, b: unknown): boolean =>
+  Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
+
+/** Whether a part is drawn from something else now; remembers what it is drawn from. */
+function changed(from: DrawnFrom | undefined, key: string, now: readonly unknown[]): boolean {
+  if (!from) return true;
+  const was = from.last.get(key);
+  if (was && was.length === now.length && was.every((v, i) => sameRead(v, now[i]))) return false;
+  from.last.set(key, now);
+  return true;
+}
+
+/**
+ * Re-evaluates every condition, then redraws the named controls (all when null); with `from`,
+ * only what changed since the last redraw.
+ */
 export function refreshTree(
   tree: DrawnTree,
   source: FieldSource,
   names: readonly string[] | null,
+  from?: DrawnFrom,
 ): void {
   for (const [name, node] of tree.frames) {
-    node.hidden = !source.isVisible(name);
-    node.classList.toggle('disabled', !source.isEditable(name));
+    const visible = source.isVisible(name);
+    const editable = source.isEditable(name);
+    if (!changed(from, `frame ${name}`, [visible, editable])) continue;
+    node.hidden = !visible;
+    node.classList.toggle('disabled', !editable);
   }
-  for (const [node, field] of tree.bands) paintBand(node, String(source.value(field) ?? ''));
+  let band = 0;
+  for (const [node, field] of tree.bands) {
+    const color = String(source.value(field) ?? '');
+    if (changed(from, `band ${band++}`, [color])) paintBand(node, color);
+  }
   for (const control of tree.controls.values()) {
     const kind = source.field(control.name)?.control;
-    control.root.hidden = kind === 'hidden' || !source.isVisible(control.name);
-    control.setEnabled(source.isEditable(control.name));
+    const shown = kind !== 'hidden' && source.isVisible(control.name);
+    const editable = source.isEditable(control.name);
+    if (!changed(from, `shown ${control.name}`, [shown, editable])) continue;
+    control.root.hidden = !shown;
+    control.setEnabled(editable);
   }
-  for (const control of controlsNamed(tree, names)) control.update();
+  for (const control of controlsNamed(tree, names)) {
+    const reads = from?.reads(control) ?? null;
+    if (reads === null || changed(from, `control ${control.name}`, reads)) control.update();
+  }
 }
 
 /**
