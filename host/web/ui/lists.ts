@@ -9,6 +9,7 @@ import { el } from './dom';
 import { controlReads } from './controlReads';
 import {
   drawFrames,
+  drawnFrom,
   emptyTree,
   refreshTree,
   type ControlBuilder,
@@ -38,10 +39,7 @@ function drawRow(
 ): DrawnRow {
   const tree = emptyTree();
   const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree, build);
-  const from: DrawnFrom = {
-    last: new Map(),
-    reads: (control) => controlReads(row, control.name, ctx),
-  };
+  const from = drawnFrom((control) => controlReads(row, control.name, ctx));
   refreshTree(tree, row, null, from);
   const drawn = { tree, source: row, from };
   if (kind !== 'expandable')
