@@ -206,6 +206,36 @@ describe('the map with clustered markers', () => {
     }
   });
 
+  it('places icons on their points, at a level drawn when shown and at one built ahead', async () => {
+    const page = await openMap();
+    /** How far the centre of the icon named so lies from the map's centre, in screen pixels. */
+    const offCentre = (name: string) =>
+      page.locator('.leaflet-container').evaluate((map, label) => {
+        const box = map.getBoundingClientRect();
+        const icon = map.querySelector(`[aria-label="${label}"]`);
+        if (!icon) return null;
+        const r = icon.getBoundingClientRect();
+        return {
+          x: r.left + r.width / 2 - (box.left + box.width / 2),
+          y: r.top + r.height / 2 - (box.top + box.height / 2),
+        };
+      }, name);
+    // The twins lie on the centre of the view, the second one a metre north of the first.
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    await settled(page);
+    const first = await offCentre('Gemelo 1');
+    const second = await offCentre('Gemelo 2');
+    expect(Math.hypot(first?.x ?? NaN, first?.y ?? NaN)).toBeLessThan(2);
+    expect(Math.abs(second?.x ?? NaN)).toBeLessThan(2);
+    expect(second?.y).toBeLessThan(-5);
+    // One level out, built while the page was idle, they are one cluster between them.
+    await page.waitForTimeout(600);
+    await page.locator('.leaflet-control-zoom-out').click();
+    await settled(page);
+    const pair = await offCentre('Twizy: 2');
+    expect(Math.hypot(pair?.x ?? NaN, pair?.y ?? NaN)).toBeLessThan(5);
+  });
+
   it("takes a tap on an icon as the icon's alone, a tap beside the icons as the map's", async () => {
     const page = await openMap();
     await page.getByRole('button', { name: 'Zoom máximo' }).click();

@@ -46,6 +46,11 @@ export interface IconLevels {
    * True when the icons in the map changed.
    */
   show(zoom: number, entries: readonly IconEntry[]): boolean;
+  /**
+   * Builds a level's icons for these items ahead of its first showing, without putting them in
+   * the page; `origin`: the pixel origin the map will have there.
+   */
+  prepare(zoom: number, entries: readonly IconEntry[], origin: Point): void;
   /** What an element of the map (or what holds it) stands for, when it is an icon. */
   entryOf(target: EventTarget | null): { element: HTMLElement; entry: IconEntry } | null;
   /** Drops every level: the items changed. */
@@ -62,7 +67,7 @@ export function createIconLevels(
   let shown: Level | null = null;
   const entries = new WeakMap<Element, IconEntry>();
 
-  const levelAt = (zoom: number): Level => {
+  const levelAt = (zoom: number, origin = map.getPixelOrigin()): Level => {
     let level = levels.get(zoom);
     if (level) levels.delete(zoom);
     else {
@@ -73,7 +78,7 @@ export function createIconLevels(
       level = {
         zoom,
         box,
-        origin: map.getPixelOrigin(),
+        origin,
         icons: new Map(),
         inBox: new Set(),
         offset: '',
@@ -186,6 +191,11 @@ export function createIconLevels(
         if (target instanceof HTMLElement) target.focus({ preventScroll: true });
       }
       return changed;
+    },
+    prepare(zoom, wanted, origin) {
+      if (shown?.zoom === zoom) return;
+      const level = levelAt(zoom, origin);
+      for (const entry of wanted) drawn(level, entry);
     },
     entryOf(target) {
       const element =

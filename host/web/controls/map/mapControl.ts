@@ -16,6 +16,7 @@ import {
   tileLayer,
   type CircleMarker,
   type Handler,
+  type LatLngBounds,
   type Map as LeafletMap,
 } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -189,36 +190,54 @@ export function createMapControl(
   /** Every icon is to be drawn afresh before the next frame; until then a move draws nothing. */
   let afresh = false;
 
-  /** Draws what the managers return for the viewport at the zoom shown. */
-  const redraw = () => {
-    if (afresh) return;
-    const b = map.getBounds().pad(0.05);
+  /** What the managers hold inside the bounds at a zoom level. */
+  const itemsIn = (b: LatLngBounds, zoom: number): IconEntry[] => {
     const box: [number, number, number, number] = [
       b.getWest(),
       b.getSouth(),
       b.getEast(),
       b.getNorth(),
     ];
-    const zoom = map.getZoom();
     const wanted: IconEntry[] = [];
     for (const manager of managers.values())
       for (const item of manager.viewport(box, zoom)) wanted.push({ manager, item });
+    return wanted;
+  };
+
+  /** Draws what the managers return for the viewport at the zoom shown. */
+  const redraw = () => {
+    if (afresh) return;
     // The Tab stop moves only when the icons changed.
-    if (levels.show(zoom, wanted)) rove();
+    if (levels.show(map.getZoom(), itemsIn(map.getBounds().pad(0.05), map.getZoom()))) rove();
   };
   // A zoom ends with a move end too: one redraw per change of view.
   map.on('moveend', redraw);
 
-  /** The levels a zoom in or out shows next are clustered while the page is idle. */
+  /**
+   * The levels a zoom in or out shows next are clustered, and the icons they show first built,
+   * while the page is idle.
+   */
   let preparing = false;
   const prepareNeighbours = () => {
     if (preparing) return;
     preparing = true;
     whenIdle(() => {
       preparing = false;
+      if (afresh) return;
       const zoom = Math.round(map.getZoom());
-      for (const manager of managers.values())
-        for (const level of [zoom + 1, zoom - 1]) manager.prepare(level);
+      const half = map.getSize().divideBy(2);
+      for (const level of [zoom + 1, zoom - 1]) {
+        if (level < map.getMinZoom() || level > map.getMaxZoom()) continue;
+        for (const manager of managers.values()) manager.prepare(level);
+        // What a zoom about the centre shows there.
+        const centre = map.project(map.getCenter(), level);
+        const topLeft = centre.subtract(half);
+        const bounds = latLngBounds(
+          map.unproject(topLeft, level),
+          map.unproject(centre.add(half), level),
+        ).pad(0.05);
+        levels.prepare(level, itemsIn(bounds, level), topLeft.round());
+      }
     });
   };
   map.on('moveend', prepareNeighbours);
