@@ -44,7 +44,7 @@ const MAIN = `
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { createMapControl } from '@repo/host/web/controls/map/mapControl';
-import { buildClusteredMarker, vehicleDescriptions } from '@repo/app/map/markers';
+import { addClusteredMarkers, vehicleDescriptions } from '@repo/app/map/markers';
 
 const BOUNDS = L.latLngBounds([38.86, -7.02], [38.91, -6.95]);
 import { freshMapBox as fresh, painted } from '@repo/bench/pageTools';
@@ -54,10 +54,18 @@ const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 let answer = [];
 const rows = () => answer;
 
-const markersOf = (list) =>
-  vehicleDescriptions(list, 'android', () => {}, () => {}).map((d) => buildClusteredMarker(d));
+/** The markers the application hands the map control for the rows, caught before any map. */
+const markersOf = (list) => {
+  let caught = [];
+  const catcher = { name: 'MAP', addClusteredMarker: (markers) => (caught = markers) };
+  addClusteredMarkers({}, catcher, vehicleDescriptions(list, 'android', () => {}, () => {}));
+  return caught;
+};
 
-/** 20 pans and 20 zooms; each timed until its work is done, without animation. */
+/**
+ * 20 pans and 20 zooms; each timed until its work is done, without animation. The first zoom
+ * goes to a level not shown before.
+ */
 async function moves(map) {
   const pans = [];
   const zooms = [];
@@ -74,7 +82,7 @@ async function moves(map) {
     zooms.push(performance.now() - t0);
     await painted();
   }
-  return { pan: median(pans), zoom: median(zooms) };
+  return { pan: median(pans), zoom: median(zooms), first: zooms[0] };
 }
 
 async function ours() {
@@ -142,7 +150,14 @@ export default async function mapBench(): Promise<BenchLine[]> {
       (list) => (window as unknown as { bench: Page }).bench.rows(list),
       answer,
     );
-    type Run = { ms: number; sync: number; icons: number; pan: number; zoom: number };
+    type Run = {
+      ms: number;
+      sync: number;
+      icons: number;
+      pan: number;
+      zoom: number;
+      first: number;
+    };
     type Contenders = Record<'ours' | 'plugin', () => Promise<Run>>;
     const measure = (who: 'ours' | 'plugin') =>
       tab.evaluate((w) => (window as unknown as { bench: Contenders }).bench[w](), who);
@@ -152,9 +167,9 @@ export default async function mapBench(): Promise<BenchLine[]> {
       runs.plugin.push(await measure('plugin'));
       runs.ours.push(await measure('ours'));
     }
-    const med = (who: 'ours' | 'plugin', key: 'ms' | 'sync' | 'pan' | 'zoom') =>
-      median(runs[who].map((r) => r[key]));
-    const line = (name: string, key: 'ms' | 'sync' | 'pan' | 'zoom'): BenchLine[] => {
+    type Key = 'ms' | 'sync' | 'pan' | 'zoom' | 'first';
+    const med = (who: 'ours' | 'plugin', key: Key) => median(runs[who].map((r) => r[key]));
+    const line = (name: string, key: Key): BenchLine[] => {
       const ours = med('ours', key);
       const plugin = med('plugin', key);
       return [
@@ -175,6 +190,7 @@ export default async function mapBench(): Promise<BenchLine[]> {
       },
       ...line('a pan over those markers (median of 20 moves)', 'pan'),
       ...line('a zoom over those markers (median of 20 moves)', 'zoom'),
+      ...line(`the first zoom, to a level not shown before (median of ${RUNS})`, 'first'),
       {
         name: 'icons in the DOM: map control / plug-in',
         value: `${runs.ours[0]?.icons} / ${runs.plugin[0]?.icons}`,

@@ -230,3 +230,113 @@ describe('the back key', () => {
     expect(await page.locator('[data-view="WebHome"]').isVisible()).toBe(true);
   });
 });
+
+describe('a list refreshed with the same row objects', () => {
+  interface Change {
+    type: string;
+    /** The row the change is in, by the place it had before; null for the list itself. */
+    row: number | null;
+    field: string | null;
+    /** Rows put in, by the place they had before; null for a row drawn anew. */
+    added: (number | null)[];
+  }
+  interface Seen {
+    changes: Change[];
+    /** The rows now, by the place each had before; null for a row drawn anew. */
+    rows: (number | null)[];
+    titles: string[];
+    prices: string[];
+    /** The row with the focus, by the place it had before. */
+    focused: number | null;
+  }
+
+  /** Tags each row with its place and records every change made inside the list from now on. */
+  const watch = (page: Page) =>
+    field(page, 'MAP_TRIPS').evaluate((root) => {
+      const rows = [...root.querySelectorAll('li.row')];
+      const place = (node: Node | null) => {
+        const row = node instanceof Element ? node.closest('li.row') : null;
+        return row ? rows.indexOf(row) : null;
+      };
+      const changes: unknown[] = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target =
+            record.target instanceof Element ? record.target : record.target.parentElement;
+          changes.push({
+            type: record.type,
+            row: place(target),
+            field: target?.closest('li.row [data-field]')?.getAttribute('data-field') ?? null,
+            added: [...record.addedNodes]
+              .map((node) => place(node))
+              .map((p) => (p === -1 ? null : p)),
+          });
+        }
+      }).observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+      const w = window as unknown as { tripsSeen: () => Seen };
+      w.tripsSeen = () => {
+        const now = [...root.querySelectorAll('li.row')];
+        const text = (row: Element, name: string) =>
+          row.querySelector(`[data-field="${name}"]`)?.textContent ?? '';
+        const focused = document.activeElement?.closest('li.row') ?? null;
+        return {
+          changes: changes as Change[],
+          rows: now.map((row) => (rows.includes(row) ? rows.indexOf(row) : null)),
+          titles: now.map((row) => text(row, 'TITLE')),
+          prices: now.map((row) => text(row, 'PRICE')),
+          focused: focused ? rows.indexOf(focused) : null,
+        };
+      };
+    });
+
+  /** Presses a button without moving the focus, as a node the application runs would. */
+  async function refresh(page: Page, button: string): Promise<Seen> {
+    const before = await field(page, 'MAP_TRIPSDONE').textContent();
+    await page.getByRole('button', { name: button }).dispatchEvent('click');
+    await expect.poll(() => field(page, 'MAP_TRIPSDONE').textContent()).not.toBe(before);
+    return page.evaluate(() => (window as unknown as { tripsSeen: () => Seen }).tripsSeen());
+  }
+
+  const TITLES = ['Badajoz → Mérida', "Calle O'Donnell", '<b>no markup</b>'];
+  const PRICES = ['4,50 €', '1,20 €', '0,00 €'];
+
+  it('writes nothing when no row changed', async () => {
+    const { page } = await app.open();
+    await watch(page);
+    const seen = await refresh(page, 'Repintar viajes');
+    expect(seen.changes).toEqual([]);
+    expect([seen.rows, seen.titles, seen.prices]).toEqual([[0, 1, 2], TITLES, PRICES]);
+  });
+
+  it('writes only the changed field of the one changed row', async () => {
+    const { page } = await app.open();
+    await watch(page);
+    const seen = await refresh(page, 'Subir precio');
+    expect(seen.prices).toEqual(['4,50 €', '1,35 €', '0,00 €']);
+    expect(seen.rows).toEqual([0, 1, 2]);
+    expect(seen.changes.length).toBeGreaterThan(0);
+    expect(seen.changes.filter((c) => c.row !== 1 || c.field !== 'PRICE')).toEqual([]);
+  });
+
+  it('moves rows to their new places without redrawing them, focus staying on its row', async () => {
+    const { page } = await app.open();
+    await watch(page);
+    await field(page, 'MAP_TRIPS').locator('li.row').nth(2).focus();
+    const seen = await refresh(page, 'Invertir viajes');
+    expect([seen.rows, seen.titles]).toEqual([[2, 1, 0], [...TITLES].reverse()]);
+    expect(seen.focused).toBe(2);
+    // Only the list's own order changed: rows taken out and put back, nothing written in them.
+    expect(seen.changes.filter((c) => c.type !== 'childList' || c.row !== null)).toEqual([]);
+    expect(seen.changes.flatMap((c) => c.added).every((p) => p !== null)).toBe(true);
+  });
+
+  it('draws a new row at its place and removes a gone one, the others left as they were', async () => {
+    const { page } = await app.open();
+    await watch(page);
+    const seen = await refresh(page, 'Intercalar viaje');
+    expect(seen.rows).toEqual([0, null, 1]);
+    expect(seen.titles).toEqual([TITLES[0], 'Cáceres → Trujillo', TITLES[1]]);
+    expect(seen.prices[1]).toBe('6,10 €');
+    expect(seen.changes.filter((c) => c.type !== 'childList' || c.row !== null)).toEqual([]);
+  });
+});

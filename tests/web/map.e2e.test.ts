@@ -48,6 +48,62 @@ async function clickNearestToCentre(page: Page, selector: string): Promise<strin
   return target.label;
 }
 
+/** Where each icon is on the screen now, by the probe number it was given (if any). */
+function iconPlaces(page: Page) {
+  return page.locator('.leaflet-marker-pane').evaluate((pane) =>
+    [...pane.querySelectorAll<HTMLElement>('[data-cluster]')].map((icon) => {
+      const r = icon.getBoundingClientRect();
+      return { probe: icon.dataset['probe'] ?? null, x: r.x, y: r.y };
+    }),
+  );
+}
+
+/** The user's position circle: the map library places it, so it shows how far the map moved. */
+const userPlace = (page: Page) =>
+  page.locator('path.map-user').evaluate((path) => {
+    const r = path.getBoundingClientRect();
+    return { x: r.x, y: r.y };
+  });
+
+/**
+ * Waits until the map stands still: no zoom animation and the user's circle in one place for
+ * longer than an animation lasts (one may begin a frame after the tap that asks for it).
+ */
+async function settled(page: Page): Promise<{ x: number; y: number }> {
+  let last = await userPlace(page);
+  let since = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await userPlace(page);
+        const animating = (await page.locator('.leaflet-zoom-anim').count()) > 0;
+        if (animating || now.x !== last.x || now.y !== last.y) since = Date.now();
+        last = now;
+        return Date.now() - since > 400;
+      },
+      { interval: 50 },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** A point of the map with no icon and no control under it. */
+function emptySpot(page: Page): Promise<{ x: number; y: number }> {
+  return page.locator('.leaflet-container').evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    for (let y = box.top + 40; y < box.bottom - 40; y += 30)
+      for (let x = box.left + 40; x < box.right - 40; x += 30) {
+        const hit = document.elementFromPoint(x, y);
+        const near = [...map.querySelectorAll('.leaflet-marker-icon')].some((icon) => {
+          const r = icon.getBoundingClientRect();
+          return x > r.left - 10 && x < r.right + 10 && y > r.top - 10 && y < r.bottom + 10;
+        });
+        if (hit && map.contains(hit) && !near && !hit.closest('.leaflet-control')) return { x, y };
+      }
+    throw new Error('no empty spot on the map');
+  });
+}
+
 async function openMap(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const { page } = await openApp(app.browser, app.url, {
     viewport: { width: 1280, height: 900 },
@@ -110,6 +166,93 @@ describe('the map with clustered markers', () => {
     expect(atMax.clusters).toBe(0);
     const twins = page.locator('.map-marker[aria-label^="Gemelo"]');
     expect(await twins.count()).toBe(2);
+  });
+
+  it('comes back to a zoom level with the icons it drew, each where it belongs after a pan', async () => {
+    const page = await openMap();
+    const startUser = await settled(page);
+    await page
+      .locator('.leaflet-marker-pane')
+      .evaluate((pane) =>
+        pane
+          .querySelectorAll<HTMLElement>('[data-cluster]')
+          .forEach((icon, i) => (icon.dataset['probe'] = String(i))),
+      );
+    const before = new Map((await iconPlaces(page)).map((p) => [p.probe, p]));
+
+    await page.locator('.leaflet-control-zoom-in').click();
+    await settled(page);
+    // A drag that ends still, so the map does not glide on.
+    const { x, y } = await emptySpot(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 90, y + 60, { steps: 8 });
+    await page.waitForTimeout(120);
+    await page.mouse.move(x + 91, y + 60);
+    await page.mouse.up();
+    await page.locator('.leaflet-control-zoom-out').click();
+    const endUser = await settled(page);
+
+    const moved = { x: endUser.x - startUser.x, y: endUser.y - startUser.y };
+    expect(Math.abs(moved.x)).toBeGreaterThan(20);
+    const after = await iconPlaces(page);
+    const kept = after.filter((p) => p.probe !== null);
+    expect(kept.length).toBeGreaterThan(after.length / 2);
+    for (const icon of kept) {
+      const was = before.get(icon.probe);
+      expect(was).toBeDefined();
+      expect(Math.abs(icon.x - (was?.x ?? NaN) - moved.x)).toBeLessThan(1.5);
+      expect(Math.abs(icon.y - (was?.y ?? NaN) - moved.y)).toBeLessThan(1.5);
+    }
+  });
+
+  it('places icons on their points, at a level drawn when shown and at one built ahead', async () => {
+    const page = await openMap();
+    /** How far the centre of the icon named so lies from the map's centre, in screen pixels. */
+    const offCentre = (name: string) =>
+      page.locator('.leaflet-container').evaluate((map, label) => {
+        const box = map.getBoundingClientRect();
+        const icon = map.querySelector(`[aria-label="${label}"]`);
+        if (!icon) return null;
+        const r = icon.getBoundingClientRect();
+        return {
+          x: r.left + r.width / 2 - (box.left + box.width / 2),
+          y: r.top + r.height / 2 - (box.top + box.height / 2),
+        };
+      }, name);
+    // The twins lie on the centre of the view, the second one a metre north of the first.
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    await settled(page);
+    const first = await offCentre('Gemelo 1');
+    const second = await offCentre('Gemelo 2');
+    expect(Math.hypot(first?.x ?? NaN, first?.y ?? NaN)).toBeLessThan(2);
+    expect(Math.abs(second?.x ?? NaN)).toBeLessThan(2);
+    expect(second?.y).toBeLessThan(-5);
+    // One level out, built while the page was idle, they are one cluster between them.
+    await page.waitForTimeout(600);
+    await page.locator('.leaflet-control-zoom-out').click();
+    await settled(page);
+    const pair = await offCentre('Twizy: 2');
+    expect(Math.hypot(pair?.x ?? NaN, pair?.y ?? NaN)).toBeLessThan(5);
+  });
+
+  it("takes a tap on an icon as the icon's alone, a tap beside the icons as the map's", async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    const name = await clickNearestToCentre(page, '.map-marker');
+    await expect.poll(() => tapped(page)).toBe(`Pulsado ${name}`);
+    const spot = await emptySpot(page);
+    await page.mouse.click(spot.x, spot.y);
+    await expect.poll(() => tapped(page)).toBe('Mapa pulsado');
+  });
+
+  it('runs the marker action from the keyboard', async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: 'Zoom máximo' }).click();
+    const marker = page.locator('.map-marker[aria-label="Gemelo 2"]');
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tapped(page)).toBe('Pulsado Gemelo 2');
   });
 
   it('calls the marker action on a tap', async () => {

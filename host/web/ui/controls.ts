@@ -1,35 +1,13 @@
 /** One builder per control kind: the DOM for a field, its redraw and its events. */
-import type { ControlKind, FieldDef, FieldType } from '../../contract';
+import type { ControlKind, FieldDef } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
+import { controlKind } from './controlKinds';
 import { el, setOptional, setText } from './dom';
 import { displayText, inputKind } from './format';
 import { assetUrl, isAsset, isLineIcon } from '../assets/assets';
 import { buildList } from './lists';
 import { accessibleName, applyProperties } from './properties';
 import type { FieldSource } from './source';
-
-const DEFAULT_CONTROL: Readonly<Record<FieldType, ControlKind>> = {
-  T: 'input',
-  TN: 'input',
-  TL: 'label',
-  N: 'input',
-  N2: 'input',
-  N6: 'input',
-  NC: 'check',
-  D: 'input',
-  DT: 'input',
-  X: 'password',
-  B: 'button',
-  IMG: 'image',
-  Z: 'list',
-  WEB: 'web',
-  VD: 'camera',
-  O: 'hidden',
-};
-
-export function controlKind(def: FieldDef): ControlKind {
-  return def.control ?? DEFAULT_CONTROL[def.type];
-}
 
 type Builder = (
   source: FieldSource,

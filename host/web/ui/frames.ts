@@ -128,23 +128,80 @@ function controlsNamed(tree: DrawnTree, names: readonly string[] | null): DrawnC
   return allControls(tree).filter((control) => wanted.has(control.name));
 }
 
-/** Re-evaluates every condition, then redraws the named controls (all when null). */
+/**
+ * What a tree was last drawn from, so that a redraw writes only what changed since: a list row
+ * keeps one, and an unchanged row is not written at all.
+ */
+export interface DrawnFrom {
+  /** Of each frame and control: whether it was shown and enabled. */
+  readonly states: Map<HTMLElement, number>;
+  /** Of each band: its colour. */
+  readonly bands: Map<HTMLElement, string>;
+  /** What each control's redraw read. */
+  readonly reads: Map<DrawnControl, readonly unknown[]>;
+  /** What a control's redraw reads now, or null when it compares for itself (a list, a map). */
+  read(control: DrawnControl): readonly unknown[] | null;
+}
+
+export const drawnFrom = (read: DrawnFrom['read']): DrawnFrom => ({
+  states: new Map(),
+  bands: new Map(),
+  reads: new Map(),
+  read,
+});
+
+const sameRead = (a: unknown, b: unknown): boolean =>
+  Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
+
+/** Whether a part is drawn from something else now; remembers what it is drawn from. */
+function changed<K, V>(last: Map<K, V> | undefined, key: K, now: V, same: (a: V, b: V) => boolean) {
+  if (!last) return true;
+  const was = last.get(key);
+  if (was !== undefined && same(was, now)) return false;
+  last.set(key, now);
+  return true;
+}
+
+const same = <V>(a: V, b: V) => a === b;
+const sameReads = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => sameRead(v, b[i]));
+/** Shown and enabled in one number. */
+const stateOf = (shown: boolean, enabled: boolean) => (shown ? 2 : 0) + (enabled ? 1 : 0);
+
+/**
+ * Re-evaluates every condition, then redraws the named controls (all when null); with `from`,
+ * only what changed since the last redraw.
+ */
 export function refreshTree(
   tree: DrawnTree,
   source: FieldSource,
   names: readonly string[] | null,
+  from?: DrawnFrom,
 ): void {
+  const states = from?.states;
   for (const [name, node] of tree.frames) {
-    node.hidden = !source.isVisible(name);
-    node.classList.toggle('disabled', !source.isEditable(name));
+    const visible = source.isVisible(name);
+    const editable = source.isEditable(name);
+    if (!changed(states, node, stateOf(visible, editable), same)) continue;
+    node.hidden = !visible;
+    node.classList.toggle('disabled', !editable);
   }
-  for (const [node, field] of tree.bands) paintBand(node, String(source.value(field) ?? ''));
+  for (const [node, field] of tree.bands) {
+    const color = String(source.value(field) ?? '');
+    if (changed(from?.bands, node, color, same)) paintBand(node, color);
+  }
   for (const control of allControls(tree)) {
     const kind = source.field(control.name)?.control;
-    control.root.hidden = kind === 'hidden' || !source.isVisible(control.name);
-    control.setEnabled(source.isEditable(control.name));
+    const shown = kind !== 'hidden' && source.isVisible(control.name);
+    const editable = source.isEditable(control.name);
+    if (!changed(states, control.root, stateOf(shown, editable), same)) continue;
+    control.root.hidden = !shown;
+    control.setEnabled(editable);
   }
-  for (const control of controlsNamed(tree, names)) control.update();
+  for (const control of controlsNamed(tree, names)) {
+    const reads = from?.read(control) ?? null;
+    if (reads === null || changed(from?.reads, control, reads, sameReads)) control.update();
+  }
 }
 
 /**

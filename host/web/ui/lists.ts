@@ -6,7 +6,16 @@ import type { DataObject, ListControl } from '../../contract';
 import type { DrawnControl, RenderContext } from './context';
 import type { FieldDef } from '../../contract';
 import { el } from './dom';
-import { drawFrames, emptyTree, refreshTree, type ControlBuilder, type DrawnTree } from './frames';
+import { controlReads } from './controlReads';
+import {
+  drawFrames,
+  drawnFrom,
+  emptyTree,
+  refreshTree,
+  type ControlBuilder,
+  type DrawnFrom,
+  type DrawnTree,
+} from './frames';
 import { accessibleName } from './properties';
 import type { FieldSource } from './source';
 
@@ -18,6 +27,8 @@ interface DrawnRow {
   tree: DrawnTree;
   /** The surface its controls were built on. */
   source: FieldSource;
+  /** What it was last drawn from: a refresh writes only what changed. */
+  from: DrawnFrom;
 }
 
 function drawRow(
@@ -28,9 +39,11 @@ function drawRow(
 ): DrawnRow {
   const tree = emptyTree();
   const frames = drawFrames(row, row.def.def.view?.frames, ctx, tree, build);
-  refreshTree(tree, row, null);
+  const from = drawnFrom((control) => controlReads(row, control.name, ctx));
+  refreshTree(tree, row, null, from);
+  const drawn = { tree, source: row, from };
   if (kind !== 'expandable')
-    return { item: el('li', { class: 'row', tabindex: 0 }, ...frames), tree, source: row };
+    return { item: el('li', { class: 'row', tabindex: 0 }, ...frames), ...drawn };
   const [head, ...body] = frames;
   const details = el(
     'details',
@@ -38,7 +51,7 @@ function drawRow(
     el('summary', {}, head ?? ''),
     el('div', { class: 'row-body' }, ...body),
   );
-  return { item: el('li', { class: 'row' }, details), tree, source: row };
+  return { item: el('li', { class: 'row' }, details), ...drawn };
 }
 
 /** Puts the items in order, moving only those out of place. */
@@ -62,7 +75,7 @@ function pageDots(): { node: HTMLElement; draw(count: number, current: number): 
       if (node.children.length !== count)
         node.replaceChildren(...Array.from({ length: count }, () => el('span')));
       [...node.children].forEach((dot, i) => dot.classList.toggle('current', i === current));
-      node.hidden = count < 2;
+      if (node.hidden !== count < 2) node.hidden = count < 2;
     },
   };
 }
@@ -83,8 +96,9 @@ function centredCard(track: HTMLElement): number {
   return best;
 }
 
-/** Where focus was inside a list's rows: the row, the field and which of its inputs. */
+/** Where focus was inside a list's rows: the row (and its place), the field and which input. */
 interface FocusSpot {
+  item: Element;
   row: number;
   field: string;
   at: number;
@@ -100,15 +114,20 @@ function focusSpot(track: HTMLElement): FocusSpot | null {
   const holder = active.closest<HTMLElement>('[data-field]');
   const inputs = holder ? [...holder.querySelectorAll(FOCUSABLE)] : [];
   return {
+    item,
     row: [...track.children].indexOf(item),
     field: holder?.dataset['field'] ?? '',
     at: Math.max(0, inputs.indexOf(active)),
   };
 }
 
-/** Redrawn rows are new elements: focus goes back to where it was, not to the page. */
+/**
+ * A row moved to another place loses focus, and a redrawn row is a new element: focus goes back
+ * to the same row when it is still listed, else to the row now in its place, not to the page.
+ */
 function restoreFocus(track: HTMLElement, spot: FocusSpot): void {
-  const item = track.children[spot.row] as HTMLElement | undefined;
+  const item = (spot.item.parentElement === track ? spot.item : track.children[spot.row]) as
+    HTMLElement | undefined;
   if (!item) return;
   const holder =
     spot.field === '' ? null : item.querySelector(`[data-field="${CSS.escape(spot.field)}"]`);
@@ -153,8 +172,9 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
       });
     }
     /**
-     * The rows drawn, by their object: a refresh redraws in place the rows still listed (their
-     * elements, and the control just tapped, stay), draws the new ones and drops the rest.
+     * The rows drawn, by their object: a refresh keeps the rows still listed (their elements, and
+     * the control just tapped, stay) and writes in each only what changed, draws the new ones at
+     * their places and drops the rest.
      */
     let drawn: DrawnRow[] = [];
     const update = () => {
@@ -166,7 +186,7 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
       drawn = source.listRows(name).map((row) => {
         const kept = spare.get(row.object)?.shift();
         if (!kept) return drawRow(kind, row, ctx, build);
-        refreshTree(kept.tree, kept.source, null);
+        refreshTree(kept.tree, kept.source, null, kept.from);
         return kept;
       });
       placeInOrder(
@@ -177,7 +197,8 @@ export function buildList(kind: ListKind, build: ControlBuilder) {
       if (spot && !track.contains(document.activeElement)) restoreFocus(track, spot);
       dots?.draw(track.children.length, Math.max(0, centredCard(track)));
       const label = accessibleName(source, name);
-      if (label) track.setAttribute('aria-label', label);
+      if (label && track.getAttribute('aria-label') !== label)
+        track.setAttribute('aria-label', label);
     };
     const focus = () => (track.firstElementChild as HTMLElement | null)?.focus();
     const list: ListControl = {

@@ -7,27 +7,25 @@
 import {
   circleMarker,
   control,
-  divIcon,
   latLng,
   latLngBounds,
   layerGroup,
   map as leafletMap,
-  marker as leafletMarker,
   polygon,
   polyline,
   tileLayer,
   type CircleMarker,
-  type DivIcon,
+  type Handler,
+  type LatLngBounds,
   type Map as LeafletMap,
-  type Marker,
 } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ClusteredMarker, MapArea, MapControl } from '../../../contract';
-import { assetUrl } from '../../assets/assets';
 import { el } from '../../ui/dom';
 import { circleBounds, decodeBounds, type Bounds } from './bounds';
-import { MarkerCluster, type ViewportItem } from './clusterManager';
-import { countColor, kindLook } from './kinds';
+import { MarkerCluster } from './clusterManager';
+import { createIconLevels, type IconEntry } from './iconLevels';
+import { iconElement } from './icons';
 
 export const MAX_ZOOM = 21;
 
@@ -42,13 +40,6 @@ export interface MapEnvironment {
   imageUrl(name: string): string;
 }
 
-/** Marker sizes arrive in device pixels of a dense phone screen; the design frame is coarser. */
-const ICON_SCALE = 0.3;
-/** Every marker takes taps over a 44 CSS px square (88 design px); its picture is smaller. */
-const TARGET_SIZE = 88;
-const MARKER_FACE = 44;
-const CLUSTER_FACE = 40;
-const CLUSTER_LIFT = 10_000;
 /** What a tile that cannot load shows: nothing (a transparent pixel). */
 const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -61,10 +52,11 @@ const whenIdle = (work: () => void): void => {
   else setTimeout(work, 50);
 };
 
-const toLatLngBounds = (b: Bounds) => latLngBounds([b.south, b.west], [b.north, b.east]);
+/** Whether a drag handler has just moved the map (the library's typings leave its `moved` out). */
+const moved = (handler: Handler | undefined): boolean =>
+  (handler as { moved?: () => boolean } | undefined)?.moved?.() === true;
 
-/** A kind's readable name from its cluster id ("TwizyCluster" → "Twizy"). */
-const kindName = (clusterId: string) => kindLook(clusterId).name;
+const toLatLngBounds = (b: Bounds) => latLngBounds([b.south, b.west], [b.north, b.east]);
 
 export interface WebMapControl extends MapControl {
   readonly map: LeafletMap;
@@ -116,72 +108,10 @@ export function createMapControl(
       .addTo(map);
 
   const areas = layerGroup().addTo(map);
-  const markerLayer = layerGroup().addTo(map);
-  const drawn = new Map<string, Marker>();
   const managers = new Map<string, MarkerCluster>();
   let user: CircleMarker | null = null;
 
-  /**
-   * A kind's badge: its colour, its letter, white on the colour, centred in the tap area. The
-   * letter is drawn by the style sheet, so the marker's visible text is its count alone and its
-   * name (the kind and the count) contains it.
-   */
-  const badge = (clusterId: string, size: number, count?: HTMLElement): HTMLElement => {
-    const look = kindLook(clusterId);
-    const face = el('div', { class: `kind-badge kind-${look.shape}`, 'data-letter': look.letter });
-    face.style.backgroundColor = look.color;
-    face.style.fontSize = `${Math.round(size * 0.5)}px`;
-    const picture = el('div', { class: 'marker-face' }, face, ...(count ? [count] : []));
-    picture.style.width = picture.style.height = `${size}px`;
-    return picture;
-  };
-
-  /** A route's point: the picture it names, else its kind's badge. */
-  const faceOf = (marker: ClusteredMarker): HTMLElement => {
-    const url = options.routeLine ? assetUrl(marker.icon) : null;
-    if (!url) return badge(marker.clusterId, MARKER_FACE);
-    const picture = el('div', { class: 'marker-face' }, el('img', { src: url, alt: '' }));
-    picture.style.width = picture.style.height = `${MARKER_FACE}px`;
-    return picture;
-  };
-
-  const icon = (item: ViewportItem): DivIcon => {
-    if (item.kind === 'marker') {
-      const face = faceOf(item.marker);
-      face.style.opacity = String(item.marker.alpha ?? 1);
-      if (item.marker.rotation) face.style.transform = `rotate(${item.marker.rotation}deg)`;
-      // A pin's tip (the bottom of its picture) is on the point; a centred one, its middle.
-      const below = item.marker.anchor === 'center' ? 0 : MARKER_FACE / 2;
-      return divIcon({
-        html: face,
-        className: 'map-marker',
-        iconSize: [TARGET_SIZE, TARGET_SIZE],
-        iconAnchor: [TARGET_SIZE / 2, TARGET_SIZE / 2 + below],
-      });
-    }
-    const m = item.sample;
-    const width = Math.max(CLUSTER_FACE, Math.round((m.clusterIconWidth || 120) * ICON_SCALE));
-    const height = Math.max(CLUSTER_FACE, Math.round((m.clusterIconHeight || 120) * ICON_SCALE));
-    const count = el('span', { class: 'count' }, m.itemCounter === false ? '' : String(item.count));
-    count.style.color = countColor(m.textColor || '#FFFFFF', kindLook(m.clusterId));
-    count.style.fontSize = `${Math.max(11, m.textSize || 13)}px`;
-    const size = Math.max(TARGET_SIZE, width, height);
-    return divIcon({
-      html: badge(m.clusterId, Math.min(width, height), count),
-      className: 'map-cluster',
-      iconSize: [size, size],
-      iconAnchor: [size / 2, size / 2],
-    });
-  };
-
-  const label = (item: ViewportItem): string =>
-    item.kind === 'marker'
-      ? item.marker.title.length > 1
-        ? item.marker.title
-        : kindName(item.marker.clusterId)
-      : `${kindName(item.sample.clusterId)}: ${item.count}`;
-
-  const tap = (manager: MarkerCluster, item: ViewportItem) => {
+  const tap = ({ manager, item }: IconEntry) => {
     if (item.kind === 'marker') {
       item.marker.onClick?.(item.marker);
       return;
@@ -203,9 +133,9 @@ export function createMapControl(
    * The markers are one stop of the Tab key, as a group of options is: the marker last focused
    * (else the first drawn) takes Tab, and the arrow keys move between the drawn markers.
    */
-  const pane = map.getPane('markerPane');
-  const icons = (): HTMLElement[] =>
-    pane ? [...pane.querySelectorAll<HTMLElement>('[role="button"]')] : [];
+  const pane = map.getPane('markerPane') ?? container;
+  const levels = createIconLevels(map, pane, (item) => iconElement(item, !!options.routeLine));
+  const icons = (): HTMLElement[] => [...pane.querySelectorAll<HTMLElement>('[role="button"]')];
   let current: HTMLElement | null = null;
   const rove = (): void => {
     const all = icons();
@@ -215,7 +145,7 @@ export function createMapControl(
       if (icon.tabIndex !== index) icon.tabIndex = index;
     }
   };
-  pane?.addEventListener('focusin', (event) => {
+  pane.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement) || event.target === current) return;
     current = event.target;
     rove();
@@ -226,7 +156,13 @@ export function createMapControl(
     ArrowLeft: -1,
     ArrowUp: -1,
   };
-  pane?.addEventListener('keydown', (event) => {
+  pane.addEventListener('keydown', (event) => {
+    const hit = levels.entryOf(event.target);
+    if (hit && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      tap(hit.entry);
+      return;
+    }
     const step = STEPS[event.key];
     if (!step) return;
     const all = icons();
@@ -238,107 +174,70 @@ export function createMapControl(
     event.stopPropagation();
     next.focus();
   });
+  // A tap on an icon is the icon's, not the map's: the map's own tap and double-tap zoom skip it.
+  pane.addEventListener('click', (event) => {
+    const hit = levels.entryOf(event.target);
+    if (!hit) return;
+    event.stopPropagation();
+    // The end of a drag that began on an icon is no tap.
+    if (moved(map.dragging) || moved(map.boxZoom)) return;
+    tap(hit.entry);
+  });
+  pane.addEventListener('dblclick', (event) => {
+    if (levels.entryOf(event.target)) event.stopPropagation();
+  });
 
   /** Every icon is to be drawn afresh before the next frame; until then a move draws nothing. */
   let afresh = false;
 
-  /** What each drawn icon stands for now: a reused cluster icon changes what it stands for. */
-  const shown = new WeakMap<Marker, { manager: MarkerCluster; item: ViewportItem }>();
-
-  const describe = (marker: Marker, manager: MarkerCluster, item: ViewportItem): void => {
-    shown.set(marker, { manager, item });
-    const element = marker.getElement();
-    if (!element) return;
-    const text = label(item);
-    // A reused icon often keeps its name: writing it again would only cost a style pass.
-    if (element.getAttribute('aria-label') === text && element.title === text) return;
-    element.setAttribute('aria-label', text);
-    element.title = text;
-  };
-
-  const create = (manager: MarkerCluster, item: ViewportItem): Marker => {
-    const marker = leafletMarker([item.latitude, item.longitude], {
-      icon: icon(item),
-      // A cluster's count lies above the single markers around it, whose tap areas reach it.
-      zIndexOffset: item.kind === 'cluster' ? CLUSTER_LIFT : 0,
-      keyboard: true,
-      title: label(item),
-    });
-    marker.on('click', () => {
-      const now = shown.get(marker);
-      if (now) tap(now.manager, now.item);
-    });
-    marker.addTo(markerLayer);
-    marker
-      .getElement()
-      ?.setAttribute(
-        'data-cluster',
-        item.kind === 'marker' ? item.marker.clusterId : item.sample.clusterId,
-      );
-    describe(marker, manager, item);
-    return marker;
-  };
-
-  /** A cluster icon leaving the view takes the place of one coming in: moved, not rebuilt. */
-  const reuse = (marker: Marker, manager: MarkerCluster, item: ViewportItem): Marker => {
-    marker.setLatLng([item.latitude, item.longitude]);
-    const count = marker.getElement()?.querySelector('.count');
-    if (count && item.kind === 'cluster' && item.sample.itemCounter !== false)
-      count.textContent = String(item.count);
-    describe(marker, manager, item);
-    return marker;
-  };
-
-  /** Draws what the managers return for the viewport, keeping icons that stay. */
-  const redraw = () => {
-    if (afresh) return;
-    const b = map.getBounds().pad(0.05);
+  /** What the managers hold inside the bounds at a zoom level. */
+  const itemsIn = (b: LatLngBounds, zoom: number): IconEntry[] => {
     const box: [number, number, number, number] = [
       b.getWest(),
       b.getSouth(),
       b.getEast(),
       b.getNorth(),
     ];
-    const zoom = map.getZoom();
-    const keep = new Set<string>();
-    const coming: [MarkerCluster, ViewportItem][] = [];
+    const wanted: IconEntry[] = [];
     for (const manager of managers.values())
-      for (const item of manager.viewport(box, zoom)) {
-        keep.add(item.key);
-        if (!drawn.has(item.key)) coming.push([manager, item]);
-      }
-    const spare = new Map<MarkerCluster, Marker[]>();
-    let left = 0;
-    for (const [key, marker] of drawn) {
-      if (keep.has(key)) continue;
-      left++;
-      drawn.delete(key);
-      const was = shown.get(marker);
-      if (was?.item.kind === 'cluster')
-        spare.set(was.manager, [...(spare.get(was.manager) ?? []), marker]);
-      else markerLayer.removeLayer(marker);
-    }
-    for (const [manager, item] of coming) {
-      const old = item.kind === 'cluster' ? spare.get(manager)?.pop() : undefined;
-      drawn.set(item.key, old ? reuse(old, manager, item) : create(manager, item));
-    }
-    for (const left of spare.values()) for (const marker of left) markerLayer.removeLayer(marker);
+      for (const item of manager.viewport(box, zoom)) wanted.push({ manager, item });
+    return wanted;
+  };
+
+  /** Draws what the managers return for the viewport at the zoom shown. */
+  const redraw = () => {
+    if (afresh) return;
     // The Tab stop moves only when the icons changed.
-    if (coming.length > 0 || left > 0) rove();
+    if (levels.show(map.getZoom(), itemsIn(map.getBounds().pad(0.05), map.getZoom()))) rove();
   };
   // A zoom ends with a move end too: one redraw per change of view.
   map.on('moveend', redraw);
 
-  /** The levels a zoom in or out shows next are clustered while the page is idle. */
+  /**
+   * The levels a zoom in or out shows next are clustered, and the icons they show first built,
+   * while the page is idle.
+   */
   let preparing = false;
   const prepareNeighbours = () => {
     if (preparing) return;
     preparing = true;
     whenIdle(() => {
       preparing = false;
+      if (afresh) return;
       const zoom = Math.round(map.getZoom());
-      for (const manager of managers.values())
-        for (const level of [zoom + 1, zoom - 1]) manager.prepare(level);
+      const half = map.getSize().divideBy(2);
+      for (const level of [zoom + 1, zoom - 1]) {
+        if (level < map.getMinZoom() || level > map.getMaxZoom()) continue;
+        for (const manager of managers.values()) manager.prepare(level);
+        // What a zoom about the centre shows there.
+        const centre = map.project(map.getCenter(), level);
+        const topLeft = centre.subtract(half);
+        const bounds = latLngBounds(
+          map.unproject(topLeft, level),
+          map.unproject(centre.add(half), level),
+        ).pad(0.05);
+        levels.prepare(level, itemsIn(bounds, level), topLeft.round());
+      }
     });
   };
   map.on('moveend', prepareNeighbours);
@@ -355,8 +254,7 @@ export function createMapControl(
       afresh = false;
       if (route && [...managers.values()].every((manager) => manager.size === 0))
         route.setLatLngs([]);
-      markerLayer.clearLayers();
-      drawn.clear();
+      levels.clear();
       redraw();
       prepareNeighbours();
     });
