@@ -31,6 +31,16 @@ const COMPARING_FOR_THEMSELVES: ReadonlySet<ControlKind> = new Set([
   'capture',
 ]);
 
+/** What the customer changes on screen: always redrawn, so the screen never keeps a refused edit. */
+const TAKING_INPUT: ReadonlySet<ControlKind> = new Set([
+  'input',
+  'password',
+  'check',
+  'radio',
+  'select',
+  'range',
+]);
+
 export function controlReads(
   source: FieldSource,
   name: string,
@@ -39,26 +49,14 @@ export function controlReads(
   const def = source.field(name);
   if (!def) return [];
   const kind = controlKind(def);
-  if (COMPARING_FOR_THEMSELVES.has(kind)) return null;
+  if (COMPARING_FOR_THEMSELVES.has(kind) || TAKING_INPUT.has(kind)) return null;
   const value = source.value(name);
   const reads: unknown[] = [value, ...PROPERTIES.map((p) => source.property(name, p))];
-  switch (kind) {
-    case 'select':
-      for (const choice of source.choices(name)) reads.push(choice.value, choice.text);
-      break;
-    case 'radio':
-      // Its inputs are grouped by the row's place in the list.
-      reads.push(source.object.getObjectIndex());
-      for (const choice of source.choices(name)) reads.push(choice.value, choice.text);
-      break;
-    case 'image':
-      // A stored picture gets its address once it is there.
-      reads.push(
-        ctx.imageUrl(displayText(value, def.type) || (source.property(name, 'background') ?? '')),
-      );
-      break;
-    default:
-      break;
+  if (kind === 'image') {
+    // A stored picture gets its address once it is there.
+    reads.push(
+      ctx.imageUrl(displayText(value, def.type) || (source.property(name, 'background') ?? '')),
+    );
   }
   return reads;
 }
