@@ -28,7 +28,7 @@ const SIDES: readonly SideBoxDef[] = Object.entries(SIDE_HINT).map(([field, hint
 
 const [FRONT, BACK, FRONT_CC, BACK_CC] = SIDES as [SideBoxDef, SideBoxDef, SideBoxDef, SideBoxDef];
 
-/** Hidden on the selfie's groups (its live preview and its review), and off them. */
+/** On the selfie's groups (its live preview and its review), and on every other group. */
 const ON_SELFIE = 'MAP_GROUP = 30 OR MAP_GROUP = 31';
 const OFF_SELFIE = 'MAP_GROUP <> 30 AND MAP_GROUP <> 31';
 

@@ -22,7 +22,7 @@ const LIGHT_INK = '#FFFFFF';
 const BLACK_INK = '#000000';
 
 /** The contrast small text needs on its ground. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 /**
  * The ink that reads on a "#RRGGBB" fill: the theme's dark ink or white, whichever reads
