@@ -1,8 +1,10 @@
 /**
  * Runs every benchmark file (`bench/*.bench.ts`, or those named on the command line) one after
  * another and prints what each measured. A benchmark module exports a default async function
- * that returns its result lines.
+ * that returns its result lines. With more than one file each runs in a process of its own, so
+ * no benchmark pays for the heap, threads or timers an earlier one left behind.
  */
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,7 +25,22 @@ const files = readdirSync(here)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
 
-for (const file of files) {
+if (files.length > 1) {
+  for (const file of files) {
+    const run = spawnSync(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), file],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (run.status !== 0) process.exitCode = 1;
+  }
+} else {
+  for (const file of files) await runOne(file);
+}
+
+async function runOne(file: string): Promise<void> {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { default: Bench };
   const started = performance.now();
   const lines = await mod.default();
