@@ -1,5 +1,12 @@
 /** The automatic-login record, kept in the host's protected storage. */
-import { fieldOf, logFailure, readJson, globals, host } from '../kit';
+import {
+  fieldOf,
+  logFailure,
+  globals,
+  host,
+  readProtectedRecord,
+  writeProtectedRecord,
+} from '../kit';
 
 export interface LastUser {
   username: string;
@@ -18,21 +25,19 @@ async function consoleOnRefusal(what: string, operation: () => Promise<void>): P
 
 export function ZVSetLastUsernameAndPassword(username: string, digest: string): Promise<void> {
   return consoleOnRefusal('write', () =>
-    host().protectedStorage.write(
-      globals.LAST_USER_FILE,
-      JSON.stringify({ username, password: digest } satisfies LastUser),
-    ),
+    writeProtectedRecord(globals.LAST_USER_FILE, {
+      username,
+      password: digest,
+    } satisfies LastUser),
   );
 }
 
 /** The stored record, or null when there is none (or it cannot be read). */
 export async function ZVGetLastUser(): Promise<LastUser | null> {
   try {
-    const text = await host().protectedStorage.read(globals.LAST_USER_FILE);
-    if (text === null) return null;
-    const read = readJson(text);
-    const username = read.ok ? fieldOf(read.value, 'username') : undefined;
-    const password = read.ok ? fieldOf(read.value, 'password') : undefined;
+    const stored = await readProtectedRecord(globals.LAST_USER_FILE);
+    const username = fieldOf(stored, 'username');
+    const password = fieldOf(stored, 'password');
     if (typeof username !== 'string' || typeof password !== 'string') return null;
     return { username, password };
   } catch {

@@ -10,7 +10,6 @@ export {
 export { errorText, fieldOf, recordOf } from './errorText';
 export { type Entorno, globals, type HomeCallbacks, resetGlobals } from './globals';
 export { bindHost, host, isAndroid } from './host';
-export { jsonOrText, readJson } from './json';
 export { appendRows, fillContents, lockList, reloadRows, replaceRows } from './lists';
 export { Empresas, localDataCollections } from './localData';
 export {
@@ -36,6 +35,8 @@ export {
   ZVGetShortDateString,
 } from './dates';
 export { asDocument, asEnvelope, type Envelope, sendRequest, ZVGetApiUrl } from './request';
+export { readProtectedRecord, writeProtectedRecord } from './protectedRecord';
+export { downloadFile, uploadFile } from './transfers';
 export { appSettings, type AppSettings, DEFAULT_SETTINGS } from './settings';
 export { type Language, ZV_IdiomaTextos, ZVObtenerTexto } from './textTable';
 export { actualizarObjetoUser, applyPhotoLocks, clearReservationRecord, user } from './userRecord';

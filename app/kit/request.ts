@@ -48,14 +48,17 @@ function session(): { token: string; email: string } {
   return { token: text('TOKEN'), email: text('EMAIL') };
 }
 
-function headersFor(credentials: Credentials): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (credentials === 'none') return headers;
+/** The session's two headers, sent as they stand even while no token is held. */
+export function sessionHeaders(caller?: string): Record<string, string> {
   const { token, email } = session();
-  if (credentials === 'session' && token === '') return headers;
-  headers['Authorization'] = `Bearer ${token}`;
-  headers['x-request-sid'] = credentials === 'session' ? email : credentials.caller;
-  return headers;
+  return { Authorization: `Bearer ${token}`, 'x-request-sid': caller ?? email };
+}
+
+function headersFor(credentials: Credentials): Record<string, string> {
+  const json = { 'Content-Type': 'application/json' };
+  if (credentials === 'none') return json;
+  if (credentials === 'session' && session().token === '') return json;
+  return { ...json, ...sessionHeaders(credentials === 'session' ? undefined : credentials.caller) };
 }
 
 /** The answer as an envelope; an answer that is not a record is a failure. */

@@ -1,8 +1,7 @@
 /** File transfer: photos up to the server and documents down into the files folder. */
 import type { DataObject, FileManager } from '../../host/contract';
-import { globals, host, user, errorText, fieldOf, jsonOrText } from '../kit';
+import { downloadFile, errorText, globals, host, uploadFile } from '../kit';
 import { ZVGetMessage } from '../texts';
-import { ZVGetApiUrl } from './online';
 
 /** What an error continuation receives: the transport's description and code. */
 export interface TransferFailure {
@@ -24,21 +23,9 @@ export function ZVCheckFileExist(localPath: string): boolean {
   return ZVSafeFileManager().fileExists(localPath) === 0;
 }
 
-/** The two session headers; sent even while no token is held. */
-function sessionHeaders(): Record<string, string> {
-  const u = user();
-  return { Authorization: `Bearer ${u.TOKEN}`, 'x-request-sid': u.EMAIL };
-}
-
-/** The server's own message when a refused transfer's body is its envelope, else the text. */
-function messageOf(description: string): string {
-  const message = fieldOf(jsonOrText(description), 'message');
-  return typeof message === 'string' && message !== '' ? message : description;
-}
-
-const failure = (code: number, description: string): TransferFailure => ({
+const failure = (code: number, message: string): TransferFailure => ({
   hasError: true,
-  message: messageOf(description),
+  message,
   code,
 });
 
@@ -63,17 +50,14 @@ export function ZVSendOnlinePhotosApi(
     return;
   }
   try {
-    ZVSafeFileManager().uploadFile({
-      url: ZVGetApiUrl() + path,
-      source: localPath,
-      file: 'file',
-      headers: sessionHeaders(),
-      parameters,
-      allowUnsafeCertificates: false,
-      // A plain answer is handed on as it came.
-      onSuccess: (result) => onSuccess(objSelf, jsonOrText(result)),
-      onError: (code, description) => onError(objSelf, failure(code, description)),
-    });
+    uploadFile(
+      ZVSafeFileManager(),
+      { path, source: localPath, parameters },
+      {
+        onSuccess: (answer) => onSuccess(objSelf, answer),
+        onError: (code, message) => onError(objSelf, failure(code, message)),
+      },
+    );
   } catch (error) {
     cannotStart(errorText(error));
   }
@@ -95,12 +79,12 @@ export function ZVdownloadOnlineDocumentApi(
   onSuccess: TransferSuccess,
   onError: TransferError,
 ): void {
-  ZVSafeFileManager().download({
-    url: sourceUrl,
-    target: targetPath,
-    headers: { ...sessionHeaders(), 'x-request-type': requestType(entity, type) },
-    allowUnsafeCertificates: false,
-    onSuccess: (result) => onSuccess(objSelf, result),
-    onError: (code, description) => onError(objSelf, failure(code, description)),
-  });
+  downloadFile(
+    ZVSafeFileManager(),
+    { url: sourceUrl, target: targetPath, requestType: requestType(entity, type) },
+    {
+      onSuccess: (result) => onSuccess(objSelf, result),
+      onError: (code, message) => onError(objSelf, failure(code, message)),
+    },
+  );
 }
